@@ -1,0 +1,29 @@
+import type {AuthTexts} from './texts/auth';
+import type {BookingsTexts} from './texts/bookings';
+import type {CommonTexts} from './texts/common';
+import type {NotificationsTexts} from './texts/notifications';
+import type {OwnerOnboardingTexts} from './texts/ownerOnboarding';
+import type {OwnerVehiclesTexts} from './texts/ownerVehicles';
+import type {PrivacyTexts} from './texts/privacy';
+import type {SafetyTexts} from './texts/safety';
+import type {SettingsTexts} from './texts/settings';
+import type {ShellTexts} from './texts/shell';
+import type {VehiclesTexts} from './texts/vehicles';
+
+/**
+ * Every user-visible text of the app, grouped by area. English and Spanish are both typed
+ * against this interface, so a text missing in one language does not compile.
+ */
+export interface AppLocalizations {
+  readonly common: CommonTexts;
+  readonly shell: ShellTexts;
+  readonly auth: AuthTexts;
+  readonly vehicles: VehiclesTexts;
+  readonly bookings: BookingsTexts;
+  readonly notifications: NotificationsTexts;
+  readonly ownerVehicles: OwnerVehiclesTexts;
+  readonly ownerOnboarding: OwnerOnboardingTexts;
+  readonly privacy: PrivacyTexts;
+  readonly safety: SafetyTexts;
+  readonly settings: SettingsTexts;
+}

@@ -1,0 +1,26 @@
+import type {AppLocalizations} from './AppLocalizations';
+import {enAuth} from './texts/auth';
+import {enBookings} from './texts/bookings';
+import {enCommon} from './texts/common';
+import {enNotifications} from './texts/notifications';
+import {enOwnerOnboarding} from './texts/ownerOnboarding';
+import {enOwnerVehicles} from './texts/ownerVehicles';
+import {enPrivacy} from './texts/privacy';
+import {enSafety} from './texts/safety';
+import {enSettings} from './texts/settings';
+import {enShell} from './texts/shell';
+import {enVehicles} from './texts/vehicles';
+
+export const en: AppLocalizations = {
+  common: enCommon,
+  shell: enShell,
+  auth: enAuth,
+  vehicles: enVehicles,
+  bookings: enBookings,
+  notifications: enNotifications,
+  ownerVehicles: enOwnerVehicles,
+  ownerOnboarding: enOwnerOnboarding,
+  privacy: enPrivacy,
+  safety: enSafety,
+  settings: enSettings,
+};

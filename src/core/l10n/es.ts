@@ -1,0 +1,26 @@
+import type {AppLocalizations} from './AppLocalizations';
+import {esAuth} from './texts/auth';
+import {esBookings} from './texts/bookings';
+import {esCommon} from './texts/common';
+import {esNotifications} from './texts/notifications';
+import {esOwnerOnboarding} from './texts/ownerOnboarding';
+import {esOwnerVehicles} from './texts/ownerVehicles';
+import {esPrivacy} from './texts/privacy';
+import {esSafety} from './texts/safety';
+import {esSettings} from './texts/settings';
+import {esShell} from './texts/shell';
+import {esVehicles} from './texts/vehicles';
+
+export const es: AppLocalizations = {
+  common: esCommon,
+  shell: esShell,
+  auth: esAuth,
+  vehicles: esVehicles,
+  bookings: esBookings,
+  notifications: esNotifications,
+  ownerVehicles: esOwnerVehicles,
+  ownerOnboarding: esOwnerOnboarding,
+  privacy: esPrivacy,
+  safety: esSafety,
+  settings: esSettings,
+};

@@ -1,0 +1,7 @@
+export interface CommonTexts {
+  readonly placeholder?: never;
+}
+
+export const enCommon: CommonTexts = {};
+
+export const esCommon: CommonTexts = {};

@@ -1,0 +1,7 @@
+export interface OwnerOnboardingTexts {
+  readonly placeholder?: never;
+}
+
+export const enOwnerOnboarding: OwnerOnboardingTexts = {};
+
+export const esOwnerOnboarding: OwnerOnboardingTexts = {};

@@ -1,0 +1,7 @@
+export interface ShellTexts {
+  readonly placeholder?: never;
+}
+
+export const enShell: ShellTexts = {};
+
+export const esShell: ShellTexts = {};

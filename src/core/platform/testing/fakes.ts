@@ -1,0 +1,133 @@
+import type {
+  AppLifecycle,
+  EncryptedKeyValueStore,
+  ImagePicker,
+  IncomingLinkSource,
+  PreferencesStore,
+  SecureRandom,
+  Unsubscribe,
+  UrlLauncher,
+} from '../types';
+
+/** In-memory stand-in for the encrypted store; `entries` is inspectable by tests. */
+export class InMemoryKeyValueStore implements EncryptedKeyValueStore {
+  readonly entries = new Map<string, string>();
+  writes = 0;
+
+  async read(key: string): Promise<string | null> {
+    return this.entries.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.writes += 1;
+    this.entries.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+}
+
+export class InMemoryPreferences implements PreferencesStore {
+  readonly entries = new Map<string, string>();
+
+  async getItem(key: string): Promise<string | null> {
+    return this.entries.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+  }
+}
+
+/** A link stream the test drives with `emit`; an `initial` link reaches the first listener. */
+export class ControllableLinkSource implements IncomingLinkSource {
+  private readonly listeners = new Set<(uri: string) => void>();
+  private initial: string | undefined;
+
+  constructor(initial?: string) {
+    this.initial = initial;
+  }
+
+  listen(onLink: (uri: string) => void): Unsubscribe {
+    this.listeners.add(onLink);
+    if (this.initial !== undefined) {
+      const uri = this.initial;
+      this.initial = undefined;
+      onLink(uri);
+    }
+    return () => this.listeners.delete(onLink);
+  }
+
+  emit(uri: string): void {
+    for (const listener of [...this.listeners]) listener(uri);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly opened: {url: string; inApp: boolean}[] = [];
+  closeCount = 0;
+  /** What `open*` resolves with. */
+  result = true;
+
+  async openExternal(url: string): Promise<boolean> {
+    this.opened.push({url, inApp: false});
+    return this.result;
+  }
+
+  async openInAppBrowser(url: string): Promise<boolean> {
+    this.opened.push({url, inApp: true});
+    return this.result;
+  }
+
+  async closeInAppBrowser(): Promise<void> {
+    this.closeCount += 1;
+  }
+}
+
+/** Returns the paths it was given, in order, once each. */
+export class ScriptedImagePicker implements ImagePicker {
+  constructor(
+    public single: string | undefined = undefined,
+    public several: string[] = [],
+  ) {}
+
+  async pickImage(): Promise<string | undefined> {
+    return this.single;
+  }
+
+  async pickImages(): Promise<string[]> {
+    return [...this.several];
+  }
+}
+
+/** Deterministic bytes: a counter, so every call differs. Not random; for tests only. */
+export class CountingRandom implements SecureRandom {
+  private next = 1;
+
+  getRandomBytes(count: number): Uint8Array {
+    const bytes = new Uint8Array(count);
+    for (let i = 0; i < count; i += 1) {
+      bytes[i] = this.next & 0xff;
+      this.next += 7;
+    }
+    return bytes;
+  }
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<() => void>();
+
+  onResumed(listener: () => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  resume(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
