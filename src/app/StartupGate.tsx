@@ -1,0 +1,28 @@
+import {useEffect, useState, type ReactElement} from 'react';
+
+/**
+ * Holds the screen blank (the splash stays up) until start-up has finished. A failed start-up
+ * shows no app screen at all: the error is rethrown for the platform's crash reporting.
+ */
+export function StartupGate({start}: {start: Promise<() => ReactElement>}): ReactElement | null {
+  const [render, setRender] = useState<(() => ReactElement) | undefined>(undefined);
+  const [failure, setFailure] = useState<unknown>(undefined);
+
+  useEffect(() => {
+    let active = true;
+    start.then(
+      (next) => {
+        if (active) setRender(() => next);
+      },
+      (error: unknown) => {
+        if (active) setFailure(error ?? new Error('Start-up failed.'));
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [start]);
+
+  if (failure !== undefined) throw failure;
+  return render ? render() : null;
+}
