@@ -1,0 +1,55 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type {EncryptedKeyValueStore} from './types';
+
+/** The one option set for every read, write and delete of the encrypted store. */
+export const secureStoreOptions: SecureStore.SecureStoreOptions = Object.freeze({
+  keychainService: 'kivo_auth',
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+});
+
+/** The parts of expo-secure-store the adapter uses; tests hand in a stand-in. */
+export interface SecureStoreModule {
+  getItemAsync(key: string, options?: SecureStore.SecureStoreOptions): Promise<string | null>;
+  setItemAsync(key: string, value: string, options?: SecureStore.SecureStoreOptions): Promise<void>;
+  deleteItemAsync(key: string, options?: SecureStore.SecureStoreOptions): Promise<void>;
+}
+
+/**
+ * Android reports an entry it can no longer decrypt (a key invalidated by a new lock screen,
+ * a restored backup) as a coded "decrypt" error.
+ */
+function isUndecryptable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as {code?: unknown}).code;
+  return code === 'ERR_DECRYPT' || /could not decrypt/i.test(error.message);
+}
+
+/** Keychain / Android Keystore storage. */
+export class ExpoSecureKeyValueStore implements EncryptedKeyValueStore {
+  constructor(private readonly module: SecureStoreModule = SecureStore) {}
+
+  async read(key: string): Promise<string | null> {
+    try {
+      return await this.module.getItemAsync(key, secureStoreOptions);
+    } catch (error) {
+      // An entry that cannot be decrypted is lost anyway: drop it so the app starts clean.
+      // Other failures (a locked keychain) keep the entry and reach the caller.
+      if (!isUndecryptable(error)) throw error;
+      await this.module.deleteItemAsync(key, secureStoreOptions);
+      return null;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await this.module.setItemAsync(key, value, secureStoreOptions);
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.module.deleteItemAsync(key, secureStoreOptions);
+  }
+}
+
+export function createSecureStore(): EncryptedKeyValueStore {
+  return new ExpoSecureKeyValueStore();
+}
