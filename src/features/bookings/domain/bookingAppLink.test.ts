@@ -1,0 +1,85 @@
+import fc from 'fast-check';
+
+import {bookingAppLinkFromUri, bookingIdFromPaymentReturn} from './bookingAppLink';
+
+const HOST = 'kivo.example';
+const ID = '01HZX3K4M5N6P7Q8R9S0T1V2W3';
+
+describe('bookingAppLinkFromUri', () => {
+  describe('accepts the exact forms', () => {
+    it.each<[string, string, string]>([
+      ['a payment return', `kivoapp://payments/return?booking=${ID}`, 'paymentReturn'],
+      [
+        'a lower-case identifier',
+        `kivoapp://payments/return?booking=${ID.toLowerCase()}`,
+        'paymentReturn',
+      ],
+      [
+        'an identifier with encoded spaces',
+        `kivoapp://payments/return?booking=%20${ID}%20`,
+        'paymentReturn',
+      ],
+      ['scheme and host in any case', `KIVOAPP://PAYMENTS/return?booking=${ID}`, 'paymentReturn'],
+      ['"return" in any case', `kivoapp://payments/RETURN?booking=${ID}`, 'paymentReturn'],
+      [
+        'a port on the payment return',
+        `kivoapp://payments:99/return?booking=${ID}`,
+        'paymentReturn',
+      ],
+      ['a web link', `https://${HOST}/reservas/${ID}`, 'booking'],
+      ['a web link with port 443', `https://${HOST}:443/reservas/${ID}`, 'booking'],
+      [
+        'a web link with the host in capitals',
+        `HTTPS://KIVO.EXAMPLE/reservas/${ID.toLowerCase()}`,
+        'booking',
+      ],
+    ])('%s', (_why, uri, kind) => {
+      expect(bookingAppLinkFromUri(uri, HOST)).toEqual({bookingId: ID, kind});
+    });
+  });
+
+  describe('rejects near misses', () => {
+    it.each<[string, string]>([
+      ['a 25-character identifier', `kivoapp://payments/return?booking=${ID.slice(1)}`],
+      ['a 27-character identifier', `kivoapp://payments/return?booking=${ID}0`],
+      ...['I', 'L', 'O', 'U'].map((letter): [string, string] => [
+        `an identifier with ${letter}`,
+        `https://${HOST}/reservas/${letter}${ID.slice(1)}`,
+      ]),
+      ['a payment return without "booking"', `kivoapp://payments/return?id=${ID}`],
+      ['a payment return with user information', `kivoapp://me@payments/return?booking=${ID}`],
+      ['a payment return on another host', `kivoapp://pay/return?booking=${ID}`],
+      ['a payment return with two segments', `kivoapp://payments/return/x?booking=${ID}`],
+      ['another scheme', `kivo://payments/return?booking=${ID}`],
+      ['a web link in plain HTTP', `http://${HOST}/reservas/${ID}`],
+      ['a web link on another host', `https://evil.example/reservas/${ID}`],
+      ['a web link on a look-alike host', `https://${HOST}.evil.example/reservas/${ID}`],
+      ['a web link on port 8443', `https://${HOST}:8443/reservas/${ID}`],
+      ['a web link with user information', `https://me@${HOST}/reservas/${ID}`],
+      ['a capitalised "Reservas"', `https://${HOST}/Reservas/${ID}`],
+      ['a trailing slash', `https://${HOST}/reservas/${ID}/`],
+      ['a web link with the identifier in the query', `https://${HOST}/reservas?booking=${ID}`],
+      ['not a URI', 'not a link'],
+      ['an empty text', ''],
+    ])('%s', (_why, uri) => {
+      expect(bookingAppLinkFromUri(uri, HOST)).toBeUndefined();
+    });
+  });
+
+  it('never throws, whatever the input', () => {
+    fc.assert(
+      fc.property(fc.string({maxLength: 200}), (text) => {
+        bookingAppLinkFromUri(text, HOST);
+        bookingAppLinkFromUri(`kivoapp://payments/return?booking=${text}`, HOST);
+        bookingAppLinkFromUri(`https://${HOST}/reservas/${text}`, HOST);
+      }),
+      {numRuns: 500},
+    );
+  });
+});
+
+describe('bookingIdFromPaymentReturn', () => {
+  it('does not take a web link for a payment return', () => {
+    expect(bookingIdFromPaymentReturn(`https://${HOST}/reservas/${ID}`)).toBeUndefined();
+  });
+});

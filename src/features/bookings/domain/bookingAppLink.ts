@@ -1,0 +1,80 @@
+export type BookingAppLinkKind = 'booking' | 'paymentReturn';
+
+/** A booking named by a link from outside the app. `bookingId` is 26 upper-case characters. */
+export interface BookingAppLink {
+  readonly bookingId: string;
+  readonly kind: BookingAppLinkKind;
+}
+
+// Crockford base-32 (ULID) alphabet: digits and letters without I, L, O and U.
+const BOOKING_ID = /^[0-9A-HJKMNP-TV-Z]{26}$/i;
+
+function validatedBookingId(text: string | null | undefined): string | undefined {
+  if (text == null) return undefined;
+  const trimmed = text.trim();
+  return BOOKING_ID.test(trimmed) ? trimmed.toUpperCase() : undefined;
+}
+
+function parse(uri: string): URL | undefined {
+  try {
+    return new URL(uri);
+  } catch {
+    return undefined;
+  }
+}
+
+function pathSegments(url: URL): string[] | undefined {
+  const path = url.pathname;
+  if (path === '' || path === '/') return [];
+  const raw = path.startsWith('/') ? path.slice(1) : path;
+  try {
+    return raw.split('/').map((segment) => decodeURIComponent(segment));
+  } catch {
+    return undefined;
+  }
+}
+
+function hasUserInfo(url: URL): boolean {
+  return url.username !== '' || url.password !== '';
+}
+
+/** The booking of a payment return such as kivoapp://payments/return?booking=ID, if it is one. */
+export function bookingIdFromPaymentReturn(uri: string): string | undefined {
+  const url = parse(uri);
+  if (!url) return undefined;
+  if (url.protocol.toLowerCase() !== 'kivoapp:') return undefined;
+  if (url.hostname.toLowerCase() !== 'payments') return undefined;
+  if (hasUserInfo(url)) return undefined;
+  const segments = pathSegments(url);
+  if (segments?.length !== 1 || segments[0]?.toLowerCase() !== 'return') return undefined;
+  return validatedBookingId(url.searchParams.get('booking'));
+}
+
+/**
+ * Reads an incoming URI as a link to a booking: a payment return, or a web link
+ * https://{canonicalWebHost}/reservas/{id}. Anything that does not match exactly gives undefined;
+ * no input makes it throw.
+ */
+export function bookingAppLinkFromUri(
+  uri: string,
+  canonicalWebHost: string,
+): BookingAppLink | undefined {
+  try {
+    const paymentBooking = bookingIdFromPaymentReturn(uri);
+    if (paymentBooking) return {bookingId: paymentBooking, kind: 'paymentReturn'};
+
+    const url = parse(uri);
+    if (!url) return undefined;
+    if (url.protocol.toLowerCase() !== 'https:') return undefined;
+    if (url.hostname.toLowerCase() !== canonicalWebHost.toLowerCase()) return undefined;
+    if (hasUserInfo(url)) return undefined;
+    // URL drops an explicit 443, so any port left is another one.
+    if (url.port !== '') return undefined;
+    const segments = pathSegments(url);
+    if (segments?.length !== 2 || segments[0] !== 'reservas') return undefined;
+    const bookingId = validatedBookingId(segments[1]);
+    return bookingId ? {bookingId, kind: 'booking'} : undefined;
+  } catch {
+    return undefined;
+  }
+}
