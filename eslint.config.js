@@ -46,7 +46,14 @@ module.exports = defineConfig([
             noApp,
             noDeepRelative,
             {
-              group: ['@/core/network/*', '@/core/storage/*', '@/core/ui/*', '@/core/platform/*'],
+              group: [
+                '@/core/network/*',
+                // Controllers catch and keep ApiFailure, the one failure value.
+                '!@/core/network/ApiFailure',
+                '@/core/storage/*',
+                '@/core/ui/*',
+                '@/core/platform/*',
+              ],
               message: 'domain stays free of I/O and UI.',
             },
             {
