@@ -1,0 +1,166 @@
+import {VehicleListController} from './VehicleListController';
+
+import {ApiFailure} from '@/core/network/ApiFailure';
+import {aVehicle, deferred, FakeVehicleRepository} from '@/test/fixtures/vehicles';
+
+function setUp() {
+  const repository = new FakeVehicleRepository();
+  const controller = new VehicleListController(repository);
+  const states: string[] = [];
+  controller.addListener(() => states.push(controller.state));
+  return {repository, controller, states};
+}
+
+const corolla = aVehicle({id: 'a', title: 'Corolla'});
+const yaris = aVehicle({id: 'b', title: 'Yaris'});
+
+describe('VehicleListController', () => {
+  it('starts loading, with no vehicles and no filters', () => {
+    const {controller} = setUp();
+    expect(controller.state).toBe('loading');
+    expect(controller.vehicles).toEqual([]);
+    expect(controller.hasFilters).toBe(false);
+  });
+
+  describe('load', () => {
+    it.each([
+      ['data', [corolla, yaris]],
+      ['empty', []],
+    ])('announces loading, then %s', async (outcome, vehicles) => {
+      const {repository, controller, states} = setUp();
+      repository.onList = () => Promise.resolve(vehicles);
+      await expect(controller.load()).resolves.toBe(true);
+      expect(states).toEqual(['loading', outcome]);
+      expect(controller.vehicles).toEqual(vehicles);
+      expect(repository.listCalls).toEqual([{}]);
+    });
+
+    it('shows error on an ApiFailure', async () => {
+      const {repository, controller, states} = setUp();
+      repository.onList = () => Promise.reject(new ApiFailure('network'));
+      await expect(controller.load()).resolves.toBe(false);
+      expect(states).toEqual(['loading', 'error']);
+    });
+  });
+
+  describe('refresh', () => {
+    it('goes straight to the outcome by default, keeping the list visible', async () => {
+      const {repository, controller, states} = setUp();
+      repository.onList = () => Promise.resolve([corolla]);
+      await controller.load();
+      repository.onList = () => Promise.resolve([corolla, yaris]);
+      await controller.refresh();
+      expect(states).toEqual(['loading', 'data', 'data']);
+      expect(controller.vehicles).toEqual([corolla, yaris]);
+    });
+
+    it('passes through loading when asked to', async () => {
+      const {repository, controller, states} = setUp();
+      repository.onList = () => Promise.resolve([corolla]);
+      await controller.load();
+      await controller.refresh({notifyLoading: true});
+      expect(states).toEqual(['loading', 'data', 'loading', 'data']);
+    });
+
+    it('shows error after a failed refresh but keeps the earlier vehicles', async () => {
+      const {repository, controller} = setUp();
+      repository.onList = () => Promise.resolve([corolla]);
+      await controller.load();
+      repository.onList = () => Promise.reject(new ApiFailure('server', {status: 500}));
+      await controller.refresh();
+      expect(controller.state).toBe('error');
+      expect(controller.vehicles).toEqual([corolla]);
+    });
+
+    it('lets other errors propagate without a notification', async () => {
+      const {repository, controller, states} = setUp();
+      repository.onList = () => Promise.resolve([corolla]);
+      await controller.load();
+      repository.onList = () => Promise.reject(new RangeError('bug'));
+      await expect(controller.refresh()).rejects.toThrow(RangeError);
+      expect(states).toEqual(['loading', 'data']);
+      expect(controller.state).toBe('data');
+    });
+
+    it.each([
+      ['succeeds', () => Promise.resolve([corolla])],
+      ['fails', () => Promise.reject(new ApiFailure('network'))],
+    ])('drops an older answer that %s after a newer one', async (_how, settleOld) => {
+      const {repository, controller, states} = setUp();
+      const old = deferred<readonly (typeof corolla)[]>();
+      repository.onList = () => old.promise;
+      const first = controller.applyFilters({department: 'San Salvador'});
+      repository.onList = () => Promise.resolve([yaris]);
+      await controller.applyFilters({department: 'La Libertad'});
+
+      settleOld().then(old.resolve, old.reject);
+      await expect(first).resolves.toBe(false);
+      expect(controller.vehicles).toEqual([yaris]);
+      expect(controller.state).toBe('data');
+      expect(states).toEqual(['loading', 'loading', 'data']);
+    });
+  });
+
+  describe('applyFilters', () => {
+    it('trims the place texts and requests them with the dates', async () => {
+      const {repository, controller, states} = setUp();
+      const startDate = new Date(2026, 2, 7);
+      const endDate = new Date(2026, 2, 10);
+      await controller.applyFilters({
+        department: '  San Salvador ',
+        municipality: '\tSanta Tecla\n',
+        startDate,
+        endDate,
+      });
+      const expected = {
+        department: 'San Salvador',
+        municipality: 'Santa Tecla',
+        startDate,
+        endDate,
+      };
+      expect(controller.filters).toEqual(expected);
+      expect(repository.listCalls).toEqual([expected]);
+      expect(controller.hasFilters).toBe(true);
+      expect(states).toEqual(['loading', 'empty']);
+    });
+
+    it('stores a department of only spaces as the empty text, which is no filter', async () => {
+      const {repository, controller} = setUp();
+      await controller.applyFilters({department: '   '});
+      expect(controller.department).toBe('');
+      expect(repository.listCalls[0]?.department).toBe('');
+      expect(controller.hasFilters).toBe(false);
+    });
+
+    it('replaces all four filters, so an omitted one is dropped', async () => {
+      const {controller} = setUp();
+      await controller.applyFilters({department: 'Sonsonate', startDate: new Date(2026, 0, 1)});
+      await controller.applyFilters({municipality: 'Izalco'});
+      expect(controller.filters).toEqual({municipality: 'Izalco'});
+    });
+
+    it.each([
+      ['a department', {department: 'Ahuachapán'}],
+      ['a municipality', {municipality: 'Juayúa'}],
+      ['a pickup day alone', {startDate: new Date(2026, 4, 1)}],
+      ['a return day alone', {endDate: new Date(2026, 4, 2)}],
+    ])('counts %s as a filter', async (_name, filters) => {
+      const {controller} = setUp();
+      await controller.applyFilters(filters);
+      expect(controller.hasFilters).toBe(true);
+    });
+  });
+
+  describe('clearFilters', () => {
+    it('sets every filter to none, shows loading and reloads the unfiltered list', async () => {
+      const {repository, controller, states} = setUp();
+      await controller.applyFilters({department: 'San Miguel', endDate: new Date(2026, 5, 1)});
+      repository.onList = () => Promise.resolve([corolla]);
+      await controller.clearFilters();
+      expect(controller.filters).toEqual({});
+      expect(controller.hasFilters).toBe(false);
+      expect(repository.listCalls.at(-1)).toEqual({});
+      expect(states.slice(-2)).toEqual(['loading', 'data']);
+    });
+  });
+});
