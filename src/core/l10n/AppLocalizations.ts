@@ -1,3 +1,4 @@
+import type {LanguageCode} from './languageCode';
 import type {AuthTexts} from './texts/auth';
 import type {BookingsTexts} from './texts/bookings';
 import type {CommonTexts} from './texts/common';
@@ -15,6 +16,8 @@ import type {VehiclesTexts} from './texts/vehicles';
  * against this interface, so a text missing in one language does not compile.
  */
 export interface AppLocalizations {
+  /** The language this catalogue is written in. */
+  readonly localeName: LanguageCode;
   readonly common: CommonTexts;
   readonly shell: ShellTexts;
   readonly auth: AuthTexts;

@@ -12,6 +12,7 @@ import {enShell} from './texts/shell';
 import {enVehicles} from './texts/vehicles';
 
 export const en: AppLocalizations = {
+  localeName: 'en',
   common: enCommon,
   shell: enShell,
   auth: enAuth,

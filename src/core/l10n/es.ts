@@ -12,6 +12,7 @@ import {esShell} from './texts/shell';
 import {esVehicles} from './texts/vehicles';
 
 export const es: AppLocalizations = {
+  localeName: 'es',
   common: esCommon,
   shell: esShell,
   auth: esAuth,

@@ -1,7 +1,48 @@
+/** Texts shared by every screen: failure messages, dialog buttons, accessibility labels. */
 export interface CommonTexts {
-  readonly placeholder?: never;
+  /** The fallback for `server`, `invalidData` and anything unexpected. */
+  readonly genericError: string;
+  readonly networkError: string;
+  readonly throttledError: string;
+  readonly tryAgain: string;
+  readonly close: string;
+  readonly cancel: string;
+  readonly confirm: string;
+  readonly back: string;
+  readonly loading: string;
+  /** Shown in place of a date or value that is not set. */
+  readonly noValue: string;
+  readonly brandName: string;
+  /** "{count}/{max}" under a text field with a length limit. */
+  readonly characterCount: (count: number, max: number) => string;
 }
 
-export const enCommon: CommonTexts = {};
+export const enCommon: CommonTexts = {
+  genericError: 'Something went wrong. Try again.',
+  networkError: 'We could not connect. Check your connection.',
+  throttledError: 'Too many attempts. Wait a moment and try again.',
+  tryAgain: 'Try again',
+  close: 'Close',
+  cancel: 'Cancel',
+  confirm: 'Confirm',
+  back: 'Back',
+  loading: 'Loading',
+  noValue: '—',
+  brandName: 'KIVO',
+  characterCount: (count, max) => `${count}/${max}`,
+};
 
-export const esCommon: CommonTexts = {};
+export const esCommon: CommonTexts = {
+  genericError: 'Ocurrió un problema. Inténtalo de nuevo.',
+  networkError: 'No pudimos conectarnos. Revisa tu conexión.',
+  throttledError: 'Demasiados intentos. Espera un momento y vuelve a intentar.',
+  tryAgain: 'Intentar de nuevo',
+  close: 'Cerrar',
+  cancel: 'Cancelar',
+  confirm: 'Confirmar',
+  back: 'Volver',
+  loading: 'Cargando',
+  noValue: '—',
+  brandName: 'KIVO',
+  characterCount: (count, max) => `${count}/${max}`,
+};

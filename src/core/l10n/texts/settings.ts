@@ -1,7 +1,17 @@
+/** Texts of the language switch. */
 export interface SettingsTexts {
-  readonly placeholder?: never;
+  /** The language switch's label: the language a press switches to ("EN" while Spanish is shown). */
+  readonly languageSwitch: string;
+  /** What the switch says to screen readers. */
+  readonly languageSwitchHint: string;
 }
 
-export const enSettings: SettingsTexts = {};
+export const enSettings: SettingsTexts = {
+  languageSwitch: 'ES',
+  languageSwitchHint: 'Cambiar a español',
+};
 
-export const esSettings: SettingsTexts = {};
+export const esSettings: SettingsTexts = {
+  languageSwitch: 'EN',
+  languageSwitchHint: 'Switch to English',
+};

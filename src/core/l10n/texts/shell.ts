@@ -1,7 +1,23 @@
+/** Texts of the root application. */
 export interface ShellTexts {
-  readonly placeholder?: never;
+  readonly appTitle: string;
+  readonly sessionEnded: string;
+  /** Accessibility label of the page shown while the session is being restored. */
+  readonly restoring: string;
+  /** Accessibility label of the page shown when a reopened address no longer has its page. */
+  readonly pageGone: string;
 }
 
-export const enShell: ShellTexts = {};
+export const enShell: ShellTexts = {
+  appTitle: 'KIVO',
+  sessionEnded: 'Your session ended. Sign in again.',
+  restoring: 'Loading KIVO',
+  pageGone: 'Returning to the start',
+};
 
-export const esShell: ShellTexts = {};
+export const esShell: ShellTexts = {
+  appTitle: 'KIVO',
+  sessionEnded: 'Tu sesión terminó. Ingresa de nuevo.',
+  restoring: 'Cargando KIVO',
+  pageGone: 'Volviendo al inicio',
+};

@@ -1,0 +1,182 @@
+import type {LanguageCode} from './languageCode';
+
+/**
+ * Locale-aware formatting on `Intl`. Every screen formats money, dates and counts through these,
+ * in the current interface language; dates are shown in the device's local time.
+ */
+
+export type MoneyDecimals = 'currency' | 'none';
+
+export interface MoneyOptions {
+  /** 'currency' (default): the currency's usual decimal digits; 'none': whole units (cards). */
+  readonly decimals?: MoneyDecimals;
+}
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function currencyFormat(code: LanguageCode, currency: string, decimals: MoneyDecimals) {
+  const key = `${code}|${currency}|${decimals}`;
+  let format = numberFormats.get(key);
+  if (!format) {
+    const digits = decimals === 'none' ? {minimumFractionDigits: 0, maximumFractionDigits: 0} : {};
+    try {
+      format = new Intl.NumberFormat(code, {
+        style: 'currency',
+        currency,
+        currencyDisplay: 'narrowSymbol',
+        ...digits,
+      });
+    } catch (error) {
+      // Older Intl builds know no narrow symbols; a malformed code is handled by the caller.
+      if (!(error instanceof RangeError)) throw error;
+      format = new Intl.NumberFormat(code, {style: 'currency', currency, ...digits});
+    }
+    numberFormats.set(key, format);
+  }
+  return format;
+}
+
+/**
+ * Integer cents in an ISO 4217 currency, shown as units (cents / 100) in the language's money
+ * pattern with the currency's short symbol: 4550 USD is "$45.50" in English, "45,50 $" in Spanish.
+ * A currency code Intl refuses still shows the amount, followed by the code as it came.
+ */
+export function formatMoney(
+  cents: number,
+  currency: string,
+  code: LanguageCode,
+  options: MoneyOptions = {},
+): string {
+  const decimals = options.decimals ?? 'currency';
+  const units = cents / 100;
+  try {
+    return currencyFormat(code, currency.toUpperCase(), decimals).format(units);
+  } catch (error) {
+    if (!(error instanceof RangeError)) throw error;
+    const digits = decimals === 'none' ? 0 : 2;
+    const amount = new Intl.NumberFormat(code, {
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+    }).format(units);
+    return currency ? `${amount} ${currency}` : amount;
+  }
+}
+
+/** A whole number with the language's grouping: 1234 is "1,234" in English, "1234" in Spanish. */
+export function formatInteger(value: number, code: LanguageCode): string {
+  return new Intl.NumberFormat(code, {maximumFractionDigits: 0}).format(value);
+}
+
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dateFormat(code: LanguageCode, name: string, options: Intl.DateTimeFormatOptions) {
+  const key = `${code}|${name}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(code, options);
+    dateFormats.set(key, format);
+  }
+  return format;
+}
+
+/** Compact numeric date ("yMd"): "3/7/2026" in English, "7/3/2026" in Spanish. */
+export function formatCompactDate(date: Date, code: LanguageCode): string {
+  return dateFormat(code, 'yMd', {year: 'numeric', month: 'numeric', day: 'numeric'}).format(date);
+}
+
+/** Abbreviated date with year ("yMMMd"): "Mar 7, 2026" / "7 mar 2026". */
+export function formatAbbreviatedDate(date: Date, code: LanguageCode): string {
+  return dateFormat(code, 'yMMMd', {year: 'numeric', month: 'short', day: 'numeric'}).format(date);
+}
+
+/** Month and day in the language's order ("MMMd"): "Mar 7" / "7 mar". */
+export function formatMonthDay(date: Date, code: LanguageCode): string {
+  return dateFormat(code, 'MMMd', {month: 'short', day: 'numeric'}).format(date);
+}
+
+/** The literal pattern "d MMM", day first in both languages: "7 Mar" / "7 mar". */
+export function formatDayMonth(date: Date, code: LanguageCode): string {
+  const month = dateFormat(code, 'MMM', {month: 'short'})
+    .formatToParts(date)
+    .find((part) => part.type === 'month')?.value;
+  return `${date.getDate()} ${month ?? date.getMonth() + 1}`;
+}
+
+/** 24-hour time "Hm" ("HH:mm") in local time: "09:05", "14:30". */
+export function formatTime24(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/** "MMMd" followed by "Hm": "Mar 7 09:05" / "7 mar 09:05". */
+export function formatMonthDayTime(date: Date, code: LanguageCode): string {
+  return `${formatMonthDay(date, code)} ${formatTime24(date)}`;
+}
+
+/** Medium date without year (weekday, month, day): "Sat, Mar 7" / "sáb, 7 mar". */
+export function formatMediumDate(date: Date, code: LanguageCode): string {
+  return dateFormat(code, 'MMMEd', {weekday: 'short', month: 'short', day: 'numeric'}).format(date);
+}
+
+export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
+
+/** Texts per plural category; `other` is required and stands in for any missing one. */
+export type PluralForms = {readonly other: string} & Partial<Record<PluralCategory, string>>;
+
+const pluralRules = new Map<LanguageCode, Intl.PluralRules | null>();
+
+function pluralCategory(count: number, code: LanguageCode): PluralCategory {
+  if (!pluralRules.has(code)) {
+    // Some JavaScript engines on phones ship Intl without PluralRules.
+    pluralRules.set(
+      code,
+      typeof Intl.PluralRules === 'function' ? new Intl.PluralRules(code) : null,
+    );
+  }
+  const rules = pluralRules.get(code);
+  if (rules) return rules.select(count);
+  return count === 1 ? 'one' : 'other';
+}
+
+/** Picks the form of `forms` that the language's plural rules give for `count`. */
+export function plural(count: number, code: LanguageCode, forms: PluralForms): string {
+  return forms[pluralCategory(count, code)] ?? forms.other;
+}
+
+/** All of the above bound to one language, as screens use them. */
+export interface Formatters {
+  readonly languageCode: LanguageCode;
+  money(cents: number, currency: string, options?: MoneyOptions): string;
+  integer(value: number): string;
+  compactDate(date: Date): string;
+  abbreviatedDate(date: Date): string;
+  monthDay(date: Date): string;
+  dayMonth(date: Date): string;
+  monthDayTime(date: Date): string;
+  mediumDate(date: Date): string;
+  time24(date: Date): string;
+  plural(count: number, forms: PluralForms): string;
+}
+
+const bound = new Map<LanguageCode, Formatters>();
+
+export function formattersFor(code: LanguageCode): Formatters {
+  let formatters = bound.get(code);
+  if (!formatters) {
+    formatters = {
+      languageCode: code,
+      money: (cents, currency, options) => formatMoney(cents, currency, code, options),
+      integer: (value) => formatInteger(value, code),
+      compactDate: (date) => formatCompactDate(date, code),
+      abbreviatedDate: (date) => formatAbbreviatedDate(date, code),
+      monthDay: (date) => formatMonthDay(date, code),
+      dayMonth: (date) => formatDayMonth(date, code),
+      monthDayTime: (date) => formatMonthDayTime(date, code),
+      mediumDate: (date) => formatMediumDate(date, code),
+      time24: (date) => formatTime24(date),
+      plural: (count, forms) => plural(count, code, forms),
+    };
+    bound.set(code, formatters);
+  }
+  return formatters;
+}

@@ -1,0 +1,202 @@
+import {Hct, MaterialDynamicColors, SchemeTonalSpot} from '@material/material-color-utilities';
+import type {DynamicColor} from '@material/material-color-utilities';
+import {MD3LightTheme} from 'react-native-paper';
+import type {MD3Theme} from 'react-native-paper';
+
+import {archivo} from './fonts';
+import type {FontWeight} from './fonts';
+import {blendArgb, colorText, kivoArgb, kivoColors, kivoSeedArgb} from './palette';
+
+type Typescale = MD3Theme['fonts'];
+type TypescaleKey = Exclude<keyof Typescale, 'default'>;
+type MD3Type = Typescale['bodyLarge'];
+
+/** App-level design tokens beside Paper's own theme fields. */
+export interface KivoExtras {
+  /** Spacing scale in density-independent units. */
+  readonly spacing: {
+    readonly xxs: 2;
+    readonly xs: 4;
+    readonly sm: 8;
+    readonly md: 12;
+    readonly lg: 16;
+    readonly xl: 20;
+    readonly xxl: 24;
+    readonly xxxl: 32;
+  };
+  readonly radii: {readonly button: 6; readonly input: 6; readonly card: 12; readonly sheet: 20};
+  readonly sizes: {
+    readonly toolbarHeight: 64;
+    readonly minButtonWidth: 44;
+    readonly buttonHeight: 48;
+    readonly textButtonHeight: 44;
+    readonly wordmark: 36;
+    readonly inputPadding: 14;
+    readonly hairlineWidth: 1;
+    readonly focusedInputBorder: 2.5;
+  };
+  /** Semantic colours the Material scheme has no role for. */
+  readonly colors: {
+    readonly pageBackground: string;
+    readonly appBar: string;
+    readonly appBarForeground: string;
+    readonly ink: string;
+    readonly mutedText: string;
+    readonly hairline: string;
+    readonly outline: string;
+    readonly focusRing: string;
+    readonly inputFill: string;
+    readonly card: string;
+    readonly priceHighlight: string;
+    readonly accent: string;
+    readonly warning: string;
+    readonly success: string;
+  };
+}
+
+export type AppTheme = MD3Theme & {readonly kivo: KivoExtras};
+
+const extras: KivoExtras = {
+  spacing: {xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32},
+  radii: {button: 6, input: 6, card: 12, sheet: 20},
+  sizes: {
+    toolbarHeight: 64,
+    minButtonWidth: 44,
+    buttonHeight: 48,
+    textButtonHeight: 44,
+    wordmark: 36,
+    inputPadding: 14,
+    hairlineWidth: 1,
+    focusedInputBorder: 2.5,
+  },
+  colors: {
+    pageBackground: kivoColors.pageBackground,
+    appBar: kivoColors.pageBackground,
+    appBarForeground: kivoColors.ink,
+    ink: kivoColors.ink,
+    mutedText: kivoColors.mutedText,
+    hairline: kivoColors.hairline,
+    outline: kivoColors.outline,
+    focusRing: kivoColors.focusRing,
+    inputFill: kivoColors.cream,
+    card: kivoColors.cream,
+    priceHighlight: kivoColors.brandGreen,
+    accent: kivoColors.orange,
+    warning: colorText(0xff7b5714),
+    success: kivoColors.brandGreen,
+  },
+};
+
+function role(scheme: SchemeTonalSpot, color: DynamicColor): string {
+  return colorText(color.getArgb(scheme));
+}
+
+/** The light Material 3 scheme from the seed, with KIVO's fixed roles laid over it. */
+function buildColors(): MD3Theme['colors'] {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(kivoSeedArgb), false, 0);
+  const c = MaterialDynamicColors;
+  const surfaceArgb = kivoArgb.cream;
+  // Paper tints raised surfaces with the primary colour, as Material 3 does.
+  const level = (alpha: number) => colorText(blendArgb(surfaceArgb, kivoArgb.brandGreen, alpha));
+  return {
+    ...MD3LightTheme.colors,
+    primary: kivoColors.brandGreen,
+    onPrimary: kivoColors.cream,
+    primaryContainer: role(scheme, c.primaryContainer),
+    onPrimaryContainer: role(scheme, c.onPrimaryContainer),
+    secondary: kivoColors.orange,
+    onSecondary: kivoColors.onSecondary,
+    secondaryContainer: role(scheme, c.secondaryContainer),
+    onSecondaryContainer: role(scheme, c.onSecondaryContainer),
+    tertiary: role(scheme, c.tertiary),
+    onTertiary: role(scheme, c.onTertiary),
+    tertiaryContainer: role(scheme, c.tertiaryContainer),
+    onTertiaryContainer: role(scheme, c.onTertiaryContainer),
+    error: kivoColors.error,
+    onError: role(scheme, c.onError),
+    errorContainer: role(scheme, c.errorContainer),
+    onErrorContainer: role(scheme, c.onErrorContainer),
+    surface: kivoColors.cream,
+    onSurface: kivoColors.ink,
+    surfaceVariant: role(scheme, c.surfaceVariant),
+    onSurfaceVariant: role(scheme, c.onSurfaceVariant),
+    background: kivoColors.pageBackground,
+    onBackground: kivoColors.ink,
+    // Paper draws outlined buttons and inputs with `outline`, cards and dividers with `outlineVariant`.
+    outline: kivoColors.outline,
+    outlineVariant: kivoColors.hairline,
+    inverseSurface: role(scheme, c.inverseSurface),
+    inverseOnSurface: role(scheme, c.inverseOnSurface),
+    inversePrimary: role(scheme, c.inversePrimary),
+    shadow: role(scheme, c.shadow),
+    scrim: role(scheme, c.scrim),
+    surfaceDisabled: colorText(0x1f12251a),
+    onSurfaceDisabled: colorText(0x6112251a),
+    backdrop: colorText(0x6612251a),
+    elevation: {
+      level0: 'transparent',
+      level1: level(0.05),
+      level2: level(0.08),
+      level3: level(0.11),
+      level4: level(0.12),
+      level5: level(0.14),
+    },
+  };
+}
+
+interface TextSpec {
+  readonly size: number;
+  readonly height: number;
+  readonly weight: FontWeight;
+  readonly spacing?: number;
+}
+
+const textSpecs: Partial<Record<TypescaleKey, TextSpec>> = {
+  headlineMedium: {size: 34, height: 1.06, weight: '800', spacing: -1.15},
+  titleLarge: {size: 22, height: 1.2, weight: '700', spacing: -0.4},
+  titleMedium: {size: 19, height: 1.22, weight: '700', spacing: -0.25},
+  bodyLarge: {size: 16, height: 1.55, weight: '400'},
+  bodyMedium: {size: 14, height: 1.5, weight: '400'},
+  bodySmall: {size: 13, height: 1.45, weight: '400'},
+};
+
+function weightOf(type: MD3Type): FontWeight {
+  const weight = type.fontWeight;
+  if (weight === '500' || weight === '600' || weight === '700' || weight === '800') return weight;
+  if (weight === 'bold' || weight === '900') return '700';
+  return '400';
+}
+
+function buildFonts(): Typescale {
+  const base = MD3LightTheme.fonts;
+  const keys = Object.keys(base).filter((key): key is TypescaleKey => key !== 'default');
+  const scaled = Object.fromEntries(
+    keys.map((key) => {
+      const type = base[key];
+      const spec = textSpecs[key];
+      const styled: MD3Type = spec
+        ? {
+            ...type,
+            ...archivo(spec.weight),
+            fontSize: spec.size,
+            lineHeight: Math.round(spec.size * spec.height * 100) / 100,
+            letterSpacing: spec.spacing ?? type.letterSpacing,
+          }
+        : {...type, ...archivo(weightOf(type))};
+      return [key, styled];
+    }),
+  ) as Record<TypescaleKey, MD3Type>;
+  return {...scaled, default: {...base.default, ...archivo('400')}};
+}
+
+/** The one theme of the app: Material 3, light, from the brand seed, in Archivo. */
+export function buildKivoTheme(): AppTheme {
+  return {
+    ...MD3LightTheme,
+    // Cards are 3 × roundness in Paper's Material 3 components: 12, as the design asks.
+    roundness: 4,
+    colors: buildColors(),
+    fonts: buildFonts(),
+    kivo: extras,
+  };
+}

@@ -1,0 +1,54 @@
+/** KIVO's fixed colours as 32-bit ARGB values. Only core/theme reads these directly. */
+export const kivoArgb = {
+  brandGreen: 0xff203629,
+  cream: 0xfffffdf8,
+  orange: 0xffdf6232,
+  onSecondary: 0xff14271e,
+  ink: 0xff12251a,
+  mutedText: 0xff5d695f,
+  error: 0xffa63226,
+  focusRing: 0xffad3f1e,
+  pageBackground: 0xfff5ebe1,
+  /** Ink at alpha 0x2B: card borders and dividers. */
+  hairline: 0x2b12251a,
+  /** Ink at alpha 0x57: outlined buttons and idle inputs. */
+  outline: 0x5712251a,
+} as const;
+
+export const kivoSeedArgb = kivoArgb.brandGreen;
+
+/** CSS-style text for an ARGB value: `#rrggbb` when opaque, otherwise `rgba(r, g, b, a)`. */
+export function colorText(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) {
+    return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  }
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+/** `top` laid over an opaque `bottom` at `alpha` (0..1), as an opaque ARGB value. */
+export function blendArgb(bottom: number, top: number, alpha: number): number {
+  const channel = (shift: number): number => {
+    const lower = (bottom >>> shift) & 0xff;
+    const upper = (top >>> shift) & 0xff;
+    return Math.round(lower + (upper - lower) * alpha);
+  };
+  return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+export const kivoColors = {
+  brandGreen: colorText(kivoArgb.brandGreen),
+  cream: colorText(kivoArgb.cream),
+  orange: colorText(kivoArgb.orange),
+  onSecondary: colorText(kivoArgb.onSecondary),
+  ink: colorText(kivoArgb.ink),
+  mutedText: colorText(kivoArgb.mutedText),
+  error: colorText(kivoArgb.error),
+  focusRing: colorText(kivoArgb.focusRing),
+  pageBackground: colorText(kivoArgb.pageBackground),
+  hairline: colorText(kivoArgb.hairline),
+  outline: colorText(kivoArgb.outline),
+} as const;

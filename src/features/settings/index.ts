@@ -1,0 +1,2 @@
+export {LocaleController} from './domain/LocaleController';
+export type {LanguageCode, LocaleControllerStore} from './domain/LocaleController';
