@@ -1,0 +1,303 @@
+import {ApiFailure} from '@/core/network/ApiFailure';
+import type {ApiClient, ApiUpload, JsonObject} from '@/core/network/ApiClient';
+import {AvailabilityBlock} from '@/features/bookings/domain/AvailabilityBlock';
+import {
+  Booking,
+  BookingDispute,
+  BookingPayment,
+  BookingRefund,
+  BookingReview,
+} from '@/features/bookings/domain/Booking';
+import {BookingMessage} from '@/features/bookings/domain/BookingMessage';
+import {BookingQuote} from '@/features/bookings/domain/BookingQuote';
+import {calendarDayText} from '@/features/bookings/domain/calendarDates';
+import {FormatError, isJsonObject, type JsonMap} from '@/features/bookings/domain/jsonFields';
+
+const EVIDENCE_FIELD = 'evidence[]';
+
+/** Reader failures become invalidData; anything else (an ApiFailure included) passes. */
+function parsed<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof TypeError || error instanceof FormatError) {
+      throw new ApiFailure('invalidData');
+    }
+    throw error;
+  }
+}
+
+function dataObject(payload: JsonObject): JsonMap {
+  const data = payload.data;
+  if (!isJsonObject(data)) throw new ApiFailure('invalidData');
+  return data;
+}
+
+function dataList<T>(payload: JsonObject, factory: (json: JsonMap) => T): T[] {
+  const data = payload.data;
+  if (!Array.isArray(data)) throw new ApiFailure('invalidData');
+  return parsed(() =>
+    data.map((element: unknown) => {
+      if (!isJsonObject(element)) throw new ApiFailure('invalidData');
+      return factory(element);
+    }),
+  );
+}
+
+function _resource<T>(payload: JsonObject, factory: (json: JsonMap) => T): T {
+  const data = dataObject(payload);
+  return parsed(() => factory(data));
+}
+
+/** Characters a URI path may carry as they are; everything else is percent-encoded. */
+const PATH_UNRESERVED = /[^A-Za-z0-9\-._~!$&'()*+,;=:@/]/gu;
+
+function _path(path: string, query: readonly (readonly [string, string])[]): string {
+  const encodedPath = path.replace(PATH_UNRESERVED, (char) => encodeURIComponent(char));
+  const encodedQuery = query
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+  return encodedQuery === '' ? encodedPath : `${encodedPath}?${encodedQuery}`;
+}
+
+const _date = calendarDayText;
+
+const ABSOLUTE_URI = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+function evidenceUploads(paths: readonly string[]): ApiUpload[] {
+  return paths.map((path) => ({field: EVIDENCE_FIELD, path}));
+}
+
+/**
+ * Every booking endpoint: bookings, quotes, payments, conversation, reviews, refunds, support
+ * cases with evidence and the owner's availability. Holds no state; every failure is an
+ * ApiFailure, and malformed answers are `invalidData`.
+ */
+export class BookingRepository {
+  /**
+   * @param client the app's one API client
+   * @param baseUri the API base the client resolves against; relative image addresses in
+   *   bookings are made absolute against it
+   */
+  constructor(
+    readonly client: ApiClient,
+    readonly baseUri: string,
+  ) {}
+
+  async list(): Promise<Booking[]> {
+    const payload = await this.client.getJson('api/v1/bookings', true);
+    const bookings = dataList(payload, Booking.fromJson);
+    return parsed(() => bookings.map((booking) => this._normalize(booking)));
+  }
+
+  async detail(bookingId: string): Promise<Booking> {
+    return this._bookingFromPayload(
+      await this.client.getJson(`api/v1/bookings/${bookingId}`, true),
+    );
+  }
+
+  /** Not protected: guests may ask for a price. */
+  async quote(vehicleSlug: string, startDate: Date, endDate: Date): Promise<BookingQuote> {
+    const path = _path(`api/v1/vehicles/${vehicleSlug}/quote`, [
+      ['start_date', _date(startDate)],
+      ['end_date', _date(endDate)],
+    ]);
+    return this._parseQuote(await this.client.getJson(path));
+  }
+
+  async create(vehicleId: string, startDate: Date, endDate: Date): Promise<Booking> {
+    const payload = await this.client.postJson(
+      `api/v1/vehicles/${vehicleId}/bookings`,
+      {start_date: _date(startDate), end_date: _date(endDate)},
+      true,
+    );
+    return this._bookingFromPayload(payload);
+  }
+
+  accept(bookingId: string): Promise<Booking> {
+    return this._action(bookingId, 'accept');
+  }
+
+  /** An empty reason is not sent. */
+  decline(bookingId: string, reason: string): Promise<Booking> {
+    return this._action(bookingId, 'decline', {reason});
+  }
+
+  cancel(bookingId: string): Promise<Booking> {
+    return this._action(bookingId, 'cancel');
+  }
+
+  /** A 409 (a payment already under way) carries the current payment and is read like a success. */
+  async startPayment(bookingId: string): Promise<BookingPayment> {
+    const payload = await this.client.postJson(
+      `api/v1/bookings/${bookingId}/payment`,
+      {},
+      true,
+      [409],
+    );
+    return _resource(payload, BookingPayment.fromJson);
+  }
+
+  async confirmDemo(paymentId: string): Promise<Booking> {
+    const payload = await this.client.postJson(
+      `api/v1/payments/${paymentId}/confirm-demo`,
+      {},
+      true,
+    );
+    return this._bookingFromPayload(payload);
+  }
+
+  /** Ordered by sequence, whatever order the server sends. */
+  async messages(bookingId: string): Promise<BookingMessage[]> {
+    const payload = await this.client.getJson(`api/v1/bookings/${bookingId}/messages`, true);
+    return dataList(payload, BookingMessage.fromJson).sort((a, b) => a.sequence - b.sequence);
+  }
+
+  async sendMessage(bookingId: string, body: string): Promise<BookingMessage> {
+    const payload = await this.client.postJson(
+      `api/v1/bookings/${bookingId}/messages`,
+      {body},
+      true,
+    );
+    return _resource(payload, BookingMessage.fromJson);
+  }
+
+  /** Without a sequence the server marks the whole conversation read. */
+  async markMessagesRead(bookingId: string, throughSequence?: number): Promise<void> {
+    const body: JsonObject =
+      throughSequence === undefined ? {} : {through_sequence: throughSequence};
+    await this.client.postJson(`api/v1/bookings/${bookingId}/messages/read`, body, true);
+  }
+
+  async createReview(bookingId: string, rating: number, body: string): Promise<BookingReview> {
+    const payload = await this.client.postJson(
+      `api/v1/bookings/${bookingId}/review`,
+      {rating, body},
+      true,
+    );
+    return _resource(payload, BookingReview.fromJson);
+  }
+
+  async requestRefund(bookingId: string, reason: string): Promise<BookingRefund> {
+    const payload = await this.client.postJson(
+      `api/v1/bookings/${bookingId}/refund`,
+      {reason},
+      true,
+    );
+    return _resource(payload, BookingRefund.fromJson);
+  }
+
+  async openDispute(
+    bookingId: string,
+    category: string,
+    statement: string,
+    evidencePaths: readonly string[],
+  ): Promise<BookingDispute> {
+    const payload = await this.client.postMultipart(
+      `api/v1/bookings/${bookingId}/dispute`,
+      {category, statement},
+      evidenceUploads(evidencePaths),
+    );
+    return this._disputeFromPayload(payload);
+  }
+
+  async addDisputeEvidence(
+    disputeId: string,
+    evidencePaths: readonly string[],
+  ): Promise<BookingDispute> {
+    const payload = await this.client.postMultipart(
+      `api/v1/disputes/${disputeId}/evidence`,
+      {},
+      evidenceUploads(evidencePaths),
+    );
+    return this._disputeFromPayload(payload);
+  }
+
+  /** The client refuses addresses off the API origin, so the token never leaves it. */
+  privateImageBytes(url: string): Promise<Uint8Array> {
+    return this.client.getBytes(url, true);
+  }
+
+  async availability(vehicleId: string): Promise<AvailabilityBlock[]> {
+    const payload = await this.client.getJson(
+      `api/v1/owner/vehicles/${vehicleId}/availability`,
+      true,
+    );
+    return dataList(payload, AvailabilityBlock.fromJson);
+  }
+
+  /** An empty reason is not sent. */
+  async addAvailability(
+    vehicleId: string,
+    startDate: Date,
+    endDate: Date,
+    reason: string,
+  ): Promise<AvailabilityBlock> {
+    const body: JsonObject = {start_date: _date(startDate), end_date: _date(endDate)};
+    if (reason !== '') body.reason = reason;
+    const payload = await this.client.postJson(
+      `api/v1/owner/vehicles/${vehicleId}/availability`,
+      body,
+      true,
+    );
+    return _resource(payload, AvailabilityBlock.fromJson);
+  }
+
+  async removeAvailability(vehicleId: string, blockId: string): Promise<void> {
+    await this.client.deleteJson(`api/v1/owner/vehicles/${vehicleId}/availability/${blockId}`);
+  }
+
+  private async _action(
+    bookingId: string,
+    action: 'accept' | 'decline' | 'cancel',
+    options: {reason?: string} = {},
+  ): Promise<Booking> {
+    const body: JsonObject =
+      options.reason !== undefined && options.reason !== '' ? {reason: options.reason} : {};
+    const payload = await this.client.postJson(
+      `api/v1/bookings/${bookingId}/${action}`,
+      body,
+      true,
+    );
+    return this._bookingFromPayload(payload);
+  }
+
+  private _bookingFromPayload(payload: JsonObject): Booking {
+    const booking = _resource(payload, Booking.fromJson);
+    return parsed(() => this._normalize(booking));
+  }
+
+  private _disputeFromPayload(payload: JsonObject): BookingDispute {
+    const dispute = _resource(payload, BookingDispute.fromJson);
+    return parsed(() => this._normalizeDispute(dispute));
+  }
+
+  private _parseQuote(payload: JsonObject): BookingQuote {
+    return _resource(payload, BookingQuote.fromJson);
+  }
+
+  private _normalize(booking: Booking): Booking {
+    const photo = booking.vehicle.photo;
+    return {
+      ...booking,
+      vehicle:
+        photo === undefined ? booking.vehicle : {...booking.vehicle, photo: this._absolute(photo)},
+      dispute: booking.dispute === undefined ? undefined : this._normalizeDispute(booking.dispute),
+    };
+  }
+
+  private _normalizeDispute(dispute: BookingDispute): BookingDispute {
+    return {
+      ...dispute,
+      evidence: Object.freeze(
+        dispute.evidence.map((item) => ({...item, previewUrl: this._absolute(item.previewUrl)})),
+      ),
+    };
+  }
+
+  /** An address that is already absolute is kept as it came; others resolve against the base. */
+  private _absolute(reference: string): string {
+    if (ABSOLUTE_URI.test(reference)) return reference;
+    return new URL(reference, this.baseUri).href;
+  }
+}

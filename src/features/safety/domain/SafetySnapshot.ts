@@ -1,0 +1,98 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record type has a same-named companion holding its fromJson factory */
+import {
+  FormatError,
+  isJsonObject,
+  type JsonMap,
+  objectList,
+  requireDate,
+  requireInt,
+  requireString,
+} from '@/features/bookings';
+
+// Keys the server sends but the app does not show are still required and type-checked, so a
+// drifting payload is caught at the boundary instead of half-read.
+
+/** One report the user sent. */
+export interface SafetyReport {
+  readonly subjectLabel: string;
+  readonly categoryLabel: string;
+  /** The client recognises "submitted". */
+  readonly status: string;
+  readonly statusLabel: string;
+  readonly createdAt: Date;
+}
+
+export const SafetyReport = {
+  fromJson(json: JsonMap): SafetyReport {
+    const reportedUser = json.reported_user;
+    if (!isJsonObject(reportedUser)) throw new FormatError('Invalid reported user.');
+    requireString(json, 'id');
+    requireString(json, 'subject_type');
+    const subjectLabel = requireString(json, 'subject_label');
+    requireString(json, 'category');
+    const categoryLabel = requireString(json, 'category_label');
+    const status = requireString(json, 'status');
+    const statusLabel = requireString(json, 'status_label');
+    requireString(reportedUser, 'id');
+    requireString(reportedUser, 'name');
+    const createdAt = requireDate(json, 'created_at');
+    return {subjectLabel, categoryLabel, status, statusLabel, createdAt};
+  },
+};
+
+/** One person the user blocked. */
+export interface SafetyBlock {
+  /** The block's own id. */
+  readonly id: string;
+  /** The blocked person's id: unblocking is keyed by it. */
+  readonly userId: string;
+  readonly userName: string;
+}
+
+export const SafetyBlock = {
+  fromJson(json: JsonMap): SafetyBlock {
+    const user = json.user;
+    if (!isJsonObject(user)) throw new FormatError('Invalid blocked user.');
+    const id = requireString(json, 'id');
+    const userId = requireString(user, 'id');
+    const userName = requireString(user, 'name');
+    requireDate(json, 'created_at');
+    return {id, userId, userName};
+  },
+};
+
+/** The signed-in user's safety overview. */
+export interface SafetySnapshot {
+  readonly reports: readonly SafetyReport[];
+  readonly blocks: readonly SafetyBlock[];
+  /** Absolute address of the private support form. */
+  readonly contactUrl: string;
+  /** Hours within which new reports are meant to be reviewed. */
+  readonly reviewTargetHours: number;
+}
+
+function absoluteUri(json: JsonMap, key: string): string {
+  const text = requireString(json, key);
+  try {
+    new URL(text);
+  } catch {
+    throw new FormatError(`"${key}" is not an absolute URI.`);
+  }
+  return text;
+}
+
+export const SafetySnapshot = {
+  fromJson(json: JsonMap): SafetySnapshot {
+    const reports = json.reports;
+    const blocks = json.blocks;
+    if (!Array.isArray(reports) || !Array.isArray(blocks)) {
+      throw new FormatError('Invalid safety snapshot.');
+    }
+    return {
+      reports: objectList(reports, 'reports', SafetyReport.fromJson),
+      blocks: objectList(blocks, 'blocks', SafetyBlock.fromJson),
+      contactUrl: absoluteUri(json, 'contact_url'),
+      reviewTargetHours: requireInt(json, 'review_target_hours'),
+    };
+  },
+};
