@@ -1,3 +1,5 @@
+import {formatMoney} from '../format';
+
 export interface VehiclesTexts {
   /** "Automatic" only for the exact value "automatic"; every other value reads as manual. */
   readonly transmission: (transmission: string) => string;
@@ -20,20 +22,11 @@ export interface VehiclesTexts {
   readonly filtersNoDate: string;
 }
 
-function wholeMoney(languageTag: string, amountCents: number, currency: string): string {
-  return new Intl.NumberFormat(languageTag, {
-    style: 'currency',
-    currency,
-    currencyDisplay: 'narrowSymbol',
-    minimumFractionDigits: 0,
-    maximumFractionDigits: 0,
-  }).format(amountCents / 100);
-}
-
 export const enVehicles: VehiclesTexts = {
   transmission: (transmission) => (transmission === 'automatic' ? 'Automatic' : 'Manual'),
   seats: (seats) => `${seats} seats`,
-  dailyPrice: (amountCents, currency) => wholeMoney('en', amountCents, currency),
+  dailyPrice: (amountCents, currency) =>
+    formatMoney(amountCents, currency, 'en', {decimals: 'none'}),
   perDay: 'per day',
   imageUnavailable: 'Image unavailable',
 
@@ -53,7 +46,8 @@ export const enVehicles: VehiclesTexts = {
 export const esVehicles: VehiclesTexts = {
   transmission: (transmission) => (transmission === 'automatic' ? 'Automático' : 'Manual'),
   seats: (seats) => `${seats} asientos`,
-  dailyPrice: (amountCents, currency) => wholeMoney('es', amountCents, currency),
+  dailyPrice: (amountCents, currency) =>
+    formatMoney(amountCents, currency, 'es', {decimals: 'none'}),
   perDay: 'por día',
   imageUnavailable: 'Imagen no disponible',
 

@@ -1,0 +1,165 @@
+import {
+  sharedAuthenticatedImageCache,
+  type AuthenticatedImageCache,
+} from '@/core/media/AuthenticatedImageCache';
+import type {ApiClient, JsonObject} from '@/core/network/ApiClient';
+import {ApiFailure, isApiFailure} from '@/core/network/ApiFailure';
+import {FormatError} from '@/features/vehicles/domain/FormatError';
+import {Vehicle} from '@/features/vehicles/domain/Vehicle';
+import type {VehicleFilters} from '@/features/vehicles/domain/VehicleFilters';
+
+const utf8 = new TextEncoder();
+
+function isUnreserved(byte: number): boolean {
+  return (
+    (byte >= 0x30 && byte <= 0x39) ||
+    (byte >= 0x41 && byte <= 0x5a) ||
+    (byte >= 0x61 && byte <= 0x7a) ||
+    byte === 0x2d ||
+    byte === 0x2e ||
+    byte === 0x5f ||
+    byte === 0x7e
+  );
+}
+
+/**
+ * Form-style query component: unreserved ASCII stays, a space becomes "+", every other
+ * character is its UTF-8 bytes percent-encoded ("San Salvador" → "San+Salvador").
+ */
+export function encodeQueryComponent(text: string): string {
+  let out = '';
+  for (const byte of utf8.encode(text)) {
+    if (byte === 0x20) out += '+';
+    else if (isUnreserved(byte)) out += String.fromCharCode(byte);
+    else out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/** "YYYY-MM-DD" from the date's own local calendar fields. */
+function _date(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${year}-${month}-${day}`;
+}
+
+/**
+ * One path segment from an id or slug the API gave us. Escaped so that a "/", "?" or "#" in it
+ * cannot reach another endpoint; a dot segment would climb the path, so it is refused.
+ */
+function segment(value: string): string {
+  if (value === '' || value === '.' || value === '..') throw new ApiFailure('invalidData');
+  return encodeURIComponent(value);
+}
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Turns the readers' shape errors into invalidData; everything else passes unchanged. */
+function readPayload<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof TypeError || error instanceof FormatError) {
+      throw new ApiFailure('invalidData');
+    }
+    throw error;
+  }
+}
+
+/**
+ * The catalogue's data access: published vehicles, one vehicle, the signed-in user's
+ * shortlist, and photo bytes through the shared image cache. Fails only with ApiFailure,
+ * apart from errors outside the API exchange.
+ */
+export class VehicleRepository {
+  constructor(
+    readonly client: ApiClient,
+    /** Absolute, ending in "/": relative photo paths resolve against it. */
+    readonly baseUri: string,
+    readonly imageCache: AuthenticatedImageCache = sharedAuthenticatedImageCache,
+  ) {}
+
+  /** Published vehicles for the filters, in the server's order. */
+  async list(filters: VehicleFilters = {}): Promise<readonly Vehicle[]> {
+    const query: [string, string][] = [];
+    if (filters.department) query.push(['department', filters.department]);
+    if (filters.municipality) query.push(['municipality', filters.municipality]);
+    if (filters.startDate) query.push(['start_date', _date(filters.startDate)]);
+    if (filters.endDate) query.push(['end_date', _date(filters.endDate)]);
+    const path =
+      query.length === 0
+        ? 'api/v1/vehicles'
+        : `api/v1/vehicles?${query
+            .map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`)
+            .join('&')}`;
+    return this._vehiclesFromPayload(await this.client.getJson(path));
+  }
+
+  async detail(slug: string): Promise<Vehicle> {
+    const response = await this.client.getJson(`api/v1/vehicles/${segment(slug)}`);
+    return readPayload(() => {
+      const data = response.data;
+      if (!isJsonObject(data)) throw new FormatError('Vehicle detail "data" must be an object.');
+      return this._normalize(Vehicle.fromJson(data));
+    });
+  }
+
+  /** The signed-in user's shortlist, in the server's order. */
+  async saved(): Promise<readonly Vehicle[]> {
+    return this._vehiclesFromPayload(await this.client.getJson('api/v1/saved-vehicles', true));
+  }
+
+  async save(vehicleId: string): Promise<void> {
+    await this.client.postJson(`api/v1/saved-vehicles/${segment(vehicleId)}`, {}, true);
+  }
+
+  async removeSaved(vehicleId: string): Promise<void> {
+    await this.client.deleteJson(`api/v1/saved-vehicles/${segment(vehicleId)}`);
+  }
+
+  /**
+   * Photo bytes, shared through the image cache. Tried with the session first; a refusal for
+   * lack of a session (a guest, or an expired token) is retried once without it, because
+   * published photos are public. Bound, so views can use it as a stable loader.
+   */
+  readonly imageBytes = (url: string): Promise<Uint8Array> =>
+    this.imageCache.get(url, async () => {
+      try {
+        return await this.client.getBytes(url, true);
+      } catch (error) {
+        if (isApiFailure(error) && error.kind === 'unauthorized') {
+          return this.client.getBytes(url);
+        }
+        throw error;
+      }
+    });
+
+  private _vehiclesFromPayload(response: JsonObject): readonly Vehicle[] {
+    return readPayload(() => {
+      const data = response.data;
+      if (!Array.isArray(data)) throw new FormatError('Vehicle list "data" must be a list.');
+      return Object.freeze(
+        data.map((element: unknown) => {
+          if (!isJsonObject(element)) throw new TypeError('Each vehicle must be an object.');
+          return this._normalize(Vehicle.fromJson(element));
+        }),
+      );
+    });
+  }
+
+  /** The photo address made absolute against the API base; anything unparsable stays as it is. */
+  private _normalize(vehicle: Vehicle): Vehicle {
+    const photoUrl = vehicle.photoUrl;
+    if (photoUrl === null || photoUrl === '') return vehicle;
+    let absolute: string;
+    try {
+      absolute = new URL(photoUrl, this.baseUri).toString();
+    } catch {
+      return vehicle;
+    }
+    return Object.freeze({...vehicle, photoUrl: absolute});
+  }
+}
