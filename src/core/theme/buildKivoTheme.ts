@@ -38,6 +38,8 @@ export interface KivoExtras {
   /** Semantic colours the Material scheme has no role for. */
   readonly colors: {
     readonly pageBackground: string;
+    /** Fill behind a vehicle photo that is missing or still loading. */
+    readonly photoPlaceholder: string;
     readonly appBar: string;
     readonly appBarForeground: string;
     readonly ink: string;
@@ -71,6 +73,7 @@ const extras: KivoExtras = {
   },
   colors: {
     pageBackground: kivoColors.pageBackground,
+    photoPlaceholder: kivoColors.photoPlaceholder,
     appBar: kivoColors.pageBackground,
     appBarForeground: kivoColors.ink,
     ink: kivoColors.ink,

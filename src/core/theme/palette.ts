@@ -9,6 +9,8 @@ export const kivoArgb = {
   error: 0xffa63226,
   focusRing: 0xffad3f1e,
   pageBackground: 0xfff5ebe1,
+  /** Behind missing photos and skeleton blocks. */
+  photoPlaceholder: 0xffeaded1,
   /** Ink at alpha 0x2B: card borders and dividers. */
   hairline: 0x2b12251a,
   /** Ink at alpha 0x57: outlined buttons and idle inputs. */
@@ -49,6 +51,7 @@ export const kivoColors = {
   error: colorText(kivoArgb.error),
   focusRing: colorText(kivoArgb.focusRing),
   pageBackground: colorText(kivoArgb.pageBackground),
+  photoPlaceholder: colorText(kivoArgb.photoPlaceholder),
   hairline: colorText(kivoArgb.hairline),
   outline: colorText(kivoArgb.outline),
 } as const;
