@@ -1,4 +1,4 @@
 export {DataRightsRequest} from './domain/DataRightsRequest';
 export {hasActiveDeletion, latestDeletion, withConfirmedRequest} from './domain/deletionRules';
 export {PrivacyRepository} from './data/PrivacyRepository';
-export {PrivacyController, type PrivacyRequestsSource} from './data/PrivacyController';
+export {PrivacyController, type PrivacyRequestsSource} from './domain/PrivacyController';

@@ -1,5 +1,5 @@
 import {ApiFailure} from '@/core/network/ApiFailure';
-import type {DataRightsRequest} from '@/features/privacy/domain/DataRightsRequest';
+import type {DataRightsRequest} from './DataRightsRequest';
 import {aDataRightsRequest} from '@/test/fixtures/privacy';
 import {PrivacyController, type PrivacyRequestsSource} from './PrivacyController';
 

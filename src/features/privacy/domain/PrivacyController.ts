@@ -1,21 +1,16 @@
 import {ChangeNotifier} from '@/core/observable/ChangeNotifier';
 import {generateUuidV4} from '@/core/identifiers/uuidV4';
 import {ApiFailure, type ApiFailureKind} from '@/core/network/ApiFailure';
-import type {DataRightsRequest} from '@/features/privacy/domain/DataRightsRequest';
-import {
-  hasActiveDeletion,
-  latestDeletion,
-  withConfirmedRequest,
-} from '@/features/privacy/domain/deletionRules';
-import type {PrivacyRepository} from './PrivacyRepository';
+import type {DataRightsRequest} from './DataRightsRequest';
+import {hasActiveDeletion, latestDeletion, withConfirmedRequest} from './deletionRules';
 
-/** What the controller needs of the repository; tests hand in a fake of this shape. */
-export type PrivacyRequestsSource = Pick<PrivacyRepository, 'listRequests' | 'requestDeletion'>;
+/** What the controller needs of `PrivacyRepository`; tests hand in a fake of this shape. */
+export interface PrivacyRequestsSource {
+  listRequests(): Promise<readonly DataRightsRequest[]>;
+  requestDeletion(idempotencyKey: string): Promise<DataRightsRequest>;
+}
 
-/**
- * State of one visit of the privacy screen: the user's requests and the deletion request.
- * It lives beside the repository because it tells API failures from other errors.
- */
+/** State of one visit of the privacy screen: the user's requests and the deletion request. */
 export class PrivacyController extends ChangeNotifier {
   private _requests: readonly DataRightsRequest[] = Object.freeze([]);
   private _loading = false;
