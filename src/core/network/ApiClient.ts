@@ -1,6 +1,20 @@
-// Signatures fixed now so repositories can be written against them; the body is filled in next.
 import {ApiFailure} from './ApiFailure';
-import type {HttpClient} from '@/core/platform/types';
+import {BodyFormatError, decodeBodyText} from './bodyText';
+import {
+  effectivePort,
+  encodeUriReference,
+  formatUri,
+  parseAuthority,
+  parseUri,
+  resolveReference,
+} from './uri';
+import type {
+  HttpBody,
+  HttpFilePart,
+  HttpRequest,
+  HttpResponse,
+  HttpClient,
+} from '@/core/platform/types';
 
 /** Reaches the stored access token. */
 export interface TokenStore {
@@ -18,47 +32,342 @@ export interface ApiUpload {
 export type JsonObject = {[key: string]: unknown};
 
 export interface ApiClientOptions {
+  /** Absolute, ending in "/"; every path is resolved against it and must stay on its origin. */
   readonly baseUri: string;
+  /** Sent as X-KIVO-Staging-Access when present. */
   readonly stagingAccess?: string;
+  /** Read on every request; the client only reads and clears it. */
   readonly tokenStore: TokenStore;
+  /** The interface language ("es" or "en") at the moment of each request. */
   readonly languageCode: () => string;
+  /** Called once per expiry when a protected request gets a terminal session response. */
   readonly onSessionExpired: () => void | Promise<void>;
   readonly httpClient: HttpClient;
+  /** Wait for the response head of JSON and byte requests; 15 000 ms unless given (tests). */
+  readonly timeLimitMs?: number;
+  /** Wait for the response head of multipart uploads; 30 000 ms unless given (tests). */
+  readonly multipartTimeLimitMs?: number;
 }
 
+const DEFAULT_TIME_LIMIT_MS = 15_000;
+const DEFAULT_MULTIPART_TIME_LIMIT_MS = 30_000;
+const OCTET_STREAM = 'application/octet-stream';
+
+type Method = HttpRequest['method'];
+
+interface Exchange {
+  readonly method: Method;
+  readonly path: string;
+  readonly authenticated: boolean;
+  /** Adds the JSON content type (JSON calls, including GET and DELETE). */
+  readonly json: boolean;
+  readonly body?: HttpBody;
+  readonly timeLimitMs: number;
+}
+
+interface Answer {
+  readonly status: number;
+  readonly contentType: string | undefined;
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * The one client of the marketplace API. Resolves relative paths against the base and refuses
+ * anything that would leave its origin, adds the standard headers, never follows redirects,
+ * ends the session on terminal responses of protected calls, and turns every outcome into a
+ * JSON object (or bytes) or an ApiFailure.
+ */
 export class ApiClient {
+  private _sessionExpiry: Promise<void> | undefined;
+
   constructor(readonly options: ApiClientOptions) {}
 
-  async getJson(_path: string, _authenticated = false): Promise<JsonObject> {
-    throw new ApiFailure('network');
+  async getJson(path: string, authenticated = false): Promise<JsonObject> {
+    const answer = await this._send({
+      method: 'GET',
+      path,
+      authenticated,
+      json: true,
+      timeLimitMs: this._timeLimit(),
+    });
+    return _decodeJson(answer, []);
   }
 
+  /** `acceptedStatusCodes`: non-2xx statuses whose JSON body is returned instead of failing. */
   async postJson(
-    _path: string,
-    _body: JsonObject = {},
-    _authenticated = false,
-    _acceptedStatusCodes: readonly number[] = [],
+    path: string,
+    body: JsonObject = {},
+    authenticated = false,
+    acceptedStatusCodes: readonly number[] = [],
   ): Promise<JsonObject> {
-    throw new ApiFailure('network');
+    const answer = await this._send({
+      method: 'POST',
+      path,
+      authenticated,
+      json: true,
+      body: {kind: 'text', text: JSON.stringify(body)},
+      timeLimitMs: this._timeLimit(),
+    });
+    return _decodeJson(answer, acceptedStatusCodes);
   }
 
-  async patchJson(_path: string, _body: JsonObject): Promise<JsonObject> {
-    throw new ApiFailure('network');
+  async patchJson(path: string, body: JsonObject): Promise<JsonObject> {
+    const answer = await this._send({
+      method: 'PATCH',
+      path,
+      authenticated: true,
+      json: true,
+      body: {kind: 'text', text: JSON.stringify(body)},
+      timeLimitMs: this._timeLimit(),
+    });
+    return _decodeJson(answer, []);
   }
 
-  async deleteJson(_path: string): Promise<JsonObject> {
-    throw new ApiFailure('network');
+  async deleteJson(path: string): Promise<JsonObject> {
+    const answer = await this._send({
+      method: 'DELETE',
+      path,
+      authenticated: true,
+      json: true,
+      body: {kind: 'text', text: '{}'},
+      timeLimitMs: this._timeLimit(),
+    });
+    return _decodeJson(answer, []);
   }
 
+  /** Protected. Text fields first, then one octet-stream part per upload, named by its path. */
   async postMultipart(
-    _path: string,
-    _fields: Readonly<Record<string, string>>,
-    _uploads: readonly ApiUpload[],
+    path: string,
+    fields: Readonly<Record<string, string>>,
+    uploads: readonly ApiUpload[],
   ): Promise<JsonObject> {
-    throw new ApiFailure('network');
+    const files: HttpFilePart[] = uploads.map((upload) => ({
+      field: upload.field,
+      path: upload.path,
+      filename: upload.path.split('/').pop() ?? upload.path,
+      contentType: OCTET_STREAM,
+    }));
+    const answer = await this._send({
+      method: 'POST',
+      path,
+      authenticated: true,
+      json: false,
+      body: {kind: 'multipart', fields: Object.entries(fields), files},
+      timeLimitMs: this.options.multipartTimeLimitMs ?? DEFAULT_MULTIPART_TIME_LIMIT_MS,
+    });
+    return _decodeJson(answer, []);
   }
 
-  async getBytes(_path: string, _authenticated = false): Promise<Uint8Array> {
-    throw new ApiFailure('network');
+  /** The body bytes of a 2xx answer, unchanged; any other status fails like a JSON call. */
+  async getBytes(path: string, authenticated = false): Promise<Uint8Array> {
+    const answer = await this._send({
+      method: 'GET',
+      path,
+      authenticated,
+      json: false,
+      timeLimitMs: this._timeLimit(),
+    });
+    if (answer.status >= 200 && answer.status <= 299) return answer.bytes;
+    _decodeJson(answer, []);
+    // _decodeJson always fails for a non-2xx status without accepted statuses.
+    throw new ApiFailure('server', {status: answer.status});
   }
+
+  private _timeLimit(): number {
+    return this.options.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
+  }
+
+  private async _send(exchange: Exchange): Promise<Answer> {
+    const url = _resolve(this.options.baseUri, exchange.path);
+    const headers = await this._headers(exchange.authenticated, exchange.json);
+    const request: HttpRequest = {method: exchange.method, url, headers, body: exchange.body};
+    const response = await this._sendWithinLimit(request, exchange.timeLimitMs);
+    let bytes: Uint8Array;
+    try {
+      // Reading the body has no limit of its own.
+      bytes = await response.bytes();
+    } catch {
+      throw new ApiFailure('network');
+    }
+    const answer: Answer = {
+      status: response.status,
+      contentType: response.headers['content-type'],
+      bytes,
+    };
+    await this._expireProtectedSession(answer, exchange.authenticated);
+    return answer;
+  }
+
+  private async _headers(authenticated: boolean, json = true): Promise<[string, string][]> {
+    const headers: [string, string][] = [['accept', 'application/json']];
+    if (json) headers.push(['content-type', 'application/json']);
+    headers.push(['X-Locale', this.options.languageCode()]);
+    const {stagingAccess} = this.options;
+    if (stagingAccess) headers.push(['X-KIVO-Staging-Access', stagingAccess]);
+    // Never cached: a sign-out or expiry elsewhere takes effect on the next request.
+    const token = await this.options.tokenStore.read();
+    if (authenticated && !token) throw new ApiFailure('unauthorized', {status: 401});
+    if (token) headers.push(['authorization', `Bearer ${token}`]);
+    return headers;
+  }
+
+  /** The limit covers the wait for status and headers only. */
+  private async _sendWithinLimit(request: HttpRequest, limitMs: number): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new ApiFailure('network'));
+        controller.abort();
+      }, limitMs);
+    });
+    try {
+      return await Promise.race([
+        this.options.httpClient.send({...request, signal: controller.signal}),
+        expired,
+      ]);
+    } catch (error) {
+      if (error instanceof ApiFailure) throw error;
+      // Socket, DNS, abort or any other failure of the HTTP client.
+      throw new ApiFailure('network');
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async _expireProtectedSession(answer: Answer, authenticated: boolean): Promise<void> {
+    if (!authenticated || !_isTerminalSessionResponse(answer)) return;
+    // Check and assignment run without an await between them, so concurrent terminal
+    // responses share one expiry.
+    let work = this._sessionExpiry;
+    if (work === undefined) {
+      const started = this._runSessionExpiry();
+      const release = () => {
+        if (this._sessionExpiry === started) this._sessionExpiry = undefined;
+      };
+      started.then(release, release);
+      this._sessionExpiry = started;
+      work = started;
+    }
+    await work;
+  }
+
+  private async _runSessionExpiry(): Promise<void> {
+    try {
+      await this.options.tokenStore.clear();
+    } finally {
+      // The session controller must learn of the expiry even if the token could not be deleted.
+      await this.options.onSessionExpired();
+    }
+  }
+}
+
+/** Resolves a relative path against the base; anything off the base's origin is invalidData. */
+function _resolve(baseUri: string, path: string): string {
+  let base;
+  let reference;
+  try {
+    base = parseUri(encodeUriReference(baseUri));
+    reference = parseUri(encodeUriReference(path));
+  } catch {
+    // A lone surrogate cannot be encoded.
+    throw new ApiFailure('invalidData');
+  }
+  if (base?.scheme === undefined || base.authority === undefined || reference === undefined) {
+    throw new ApiFailure('invalidData');
+  }
+  const resolved = resolveReference(base, reference);
+  const baseAuthority = parseAuthority(base.authority);
+  const authority =
+    resolved.authority === undefined ? undefined : parseAuthority(resolved.authority);
+  if (
+    resolved.scheme === undefined ||
+    baseAuthority === undefined ||
+    authority === undefined ||
+    resolved.scheme.toLowerCase() !== base.scheme.toLowerCase() ||
+    authority.host !== baseAuthority.host ||
+    effectivePort(resolved.scheme, authority) !== effectivePort(base.scheme, baseAuthority) ||
+    authority.userInfo !== undefined ||
+    resolved.fragment !== undefined
+  ) {
+    throw new ApiFailure('invalidData');
+  }
+  return formatUri(resolved);
+}
+
+function _decodeText(answer: Answer): string {
+  return decodeBodyText(answer.bytes, answer.contentType);
+}
+
+function _parseObject(text: string): JsonObject {
+  if (text === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new BodyFormatError('The body is not JSON.');
+  }
+  return _isJsonObject(value) ? value : {};
+}
+
+function _isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** 401 always; 403 only with a JSON object body whose "code" is "account_inactive". */
+function _isTerminalSessionResponse(answer: Answer): boolean {
+  if (answer.status === 401) return true;
+  if (answer.status !== 403 || answer.bytes.length === 0) return false;
+  try {
+    const text = _decodeText(answer);
+    if (text === '') return false;
+    return _parseObject(text).code === 'account_inactive';
+  } catch {
+    return false;
+  }
+}
+
+/** The body is decoded before the status is looked at: an unreadable body is invalidData. */
+function _decodeJson(answer: Answer, acceptedStatusCodes: readonly number[]): JsonObject {
+  let object: JsonObject;
+  try {
+    object = _parseObject(_decodeText(answer));
+  } catch (error) {
+    if (error instanceof BodyFormatError) throw new ApiFailure('invalidData');
+    throw error;
+  }
+  const {status} = answer;
+  if (status >= 200 && status <= 299) return object;
+  if (acceptedStatusCodes.includes(status)) return object;
+  if (status === 401) throw new ApiFailure('unauthorized', {status});
+  if (status === 403 && object.code === 'account_inactive') {
+    throw new ApiFailure('unauthorized', {status});
+  }
+  if (status === 422) {
+    throw new ApiFailure('validation', {status, fieldErrors: _fieldErrors(object.errors)});
+  }
+  if (status === 429) throw new ApiFailure('throttled', {status});
+  throw new ApiFailure('server', {status});
+}
+
+/** Field name to one message: the first of a non-empty list, else the value as text. */
+function _fieldErrors(errors: unknown): Record<string, string> {
+  if (!_isJsonObject(errors)) return {};
+  const fieldErrors: Record<string, string> = {};
+  for (const [field, value] of Object.entries(errors)) {
+    fieldErrors[field] = _text(Array.isArray(value) && value.length > 0 ? value[0] : value);
+  }
+  return fieldErrors;
+}
+
+/** Text of a JSON value: numbers in decimal, null as "null", lists as "[a, b]". */
+function _text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(_text).join(', ')}]`;
+  if (typeof value === 'object') {
+    const entries = Object.entries(value).map(([key, item]) => `${key}: ${_text(item)}`);
+    return `{${entries.join(', ')}}`;
+  }
+  return String(value);
 }
