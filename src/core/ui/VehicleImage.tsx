@@ -1,0 +1,132 @@
+import {useEffect, useMemo, useState} from 'react';
+import {Image, StyleSheet, View} from 'react-native';
+import type {StyleProp, ViewStyle} from 'react-native';
+import {Icon} from 'react-native-paper';
+
+import {useL10n} from '@/core/l10n/L10nProvider';
+import {encodeBase64} from '@/core/media/base64';
+import {sniffImageType} from '@/core/media/imageType';
+import {useAppTheme} from '@/core/theme/useAppTheme';
+
+/** Yields the bytes of a photo URL; in this app a repository's `imageBytes`. */
+export type VehicleImageLoader = (url: string) => Promise<Uint8Array>;
+
+export interface VehicleImageProps {
+  /** Absolute photo URL; none or empty shows the placeholder and loads nothing. */
+  readonly url: string | null | undefined;
+  readonly alt: string | null | undefined;
+  /** Keep it stable: a new loader, like a new URL, starts a new load. */
+  readonly loader: VehicleImageLoader;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+type Outcome =
+  | {readonly kind: 'pending'}
+  | {readonly kind: 'failed'}
+  | {readonly kind: 'undecodable'}
+  | {readonly kind: 'image'; readonly uri: string};
+
+const pending: Outcome = {kind: 'pending'};
+const failed: Outcome = {kind: 'failed'};
+const undecodable: Outcome = {kind: 'undecodable'};
+
+// The cache hands every view the same bytes object for a photo, so each is encoded once.
+const dataUris = new WeakMap<Uint8Array, string | null>();
+
+/**
+ * Bytes shown through a data: URI, which every platform's image view decodes. Bytes in no
+ * image format we know are not handed to the decoder at all.
+ */
+function dataUri(bytes: Uint8Array): string | null {
+  let uri = dataUris.get(bytes);
+  if (uri === undefined) {
+    const type = sniffImageType(bytes);
+    uri = type === undefined ? null : `data:${type};base64,${encodeBase64(bytes)}`;
+    dataUris.set(bytes, uri);
+  }
+  return uri;
+}
+
+/** Never rejects: the view only needs to know what to show. */
+function settle(loader: VehicleImageLoader, url: string): Promise<Outcome> {
+  let download: Promise<Uint8Array>;
+  try {
+    download = loader(url);
+  } catch {
+    return Promise.resolve(failed);
+  }
+  return download.then(
+    (bytes): Outcome => {
+      if (bytes.length === 0) return failed;
+      const uri = dataUri(bytes);
+      return uri === null ? undecodable : {kind: 'image', uri};
+    },
+    () => failed,
+  );
+}
+
+/**
+ * One vehicle photo loaded as bytes through `loader`, covering the box its parent gives it.
+ * Shows the placeholder (car icon on the placeholder colour) while loading, without a URL,
+ * after a failure and for bytes that do not decode.
+ */
+export function VehicleImage({url, alt, loader, style}: VehicleImageProps) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const load = useMemo(() => (url ? settle(loader, url) : undefined), [url, loader]);
+  const [settled, setSettled] = useState<{load: Promise<Outcome>; outcome: Outcome}>();
+  const [brokenUri, setBrokenUri] = useState<string>();
+
+  useEffect(() => {
+    if (load === undefined) return undefined;
+    let current = true;
+    void load.then((outcome) => {
+      if (current) setSettled({load, outcome});
+    });
+    return () => {
+      current = false;
+    };
+  }, [load]);
+
+  let outcome: Outcome | undefined;
+  if (load !== undefined) outcome = settled?.load === load ? settled.outcome : pending;
+  if (outcome?.kind === 'image' && outcome.uri === brokenUri) outcome = undecodable;
+
+  const unavailable = l10n.vehicles.imageUnavailable;
+  const bytesArrived = outcome?.kind === 'image' || outcome?.kind === 'undecodable';
+  const label = bytesArrived && alt ? alt : unavailable;
+
+  return (
+    <View
+      style={[styles.box, {backgroundColor: theme.kivo.colors.photoPlaceholder}, style]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+    >
+      {outcome?.kind === 'image' ? (
+        <Image
+          testID="vehicle-image-photo"
+          source={{uri: outcome.uri}}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          accessible={false}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          onError={() => setBrokenUri(outcome.uri)}
+        />
+      ) : (
+        <Icon source="car" size={48} color={theme.kivo.colors.mutedText} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    height: '100%',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
