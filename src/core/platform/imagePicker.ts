@@ -7,7 +7,6 @@ class ExpoImagePickerAdapter implements ImagePicker {
     const result = await ExpoImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: false,
-      quality: 0.85,
     });
     if (result.canceled) return undefined;
     return result.assets[0]?.uri;
@@ -17,7 +16,6 @@ class ExpoImagePickerAdapter implements ImagePicker {
     const result = await ExpoImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: true,
-      quality: 0.85,
     });
     if (result.canceled) return [];
     return result.assets.map((asset) => asset.uri);
