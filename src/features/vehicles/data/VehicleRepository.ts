@@ -4,6 +4,7 @@ import {
 } from '@/core/media/AuthenticatedImageCache';
 import type {ApiClient, JsonObject} from '@/core/network/ApiClient';
 import {ApiFailure, isApiFailure} from '@/core/network/ApiFailure';
+import {formatUri, parseUri, resolveReference} from '@/core/network/uri';
 import {FormatError} from '@/features/vehicles/domain/FormatError';
 import {Vehicle} from '@/features/vehicles/domain/Vehicle';
 import type {VehicleFilters} from '@/features/vehicles/domain/VehicleFilters';
@@ -154,12 +155,9 @@ export class VehicleRepository {
   private _normalize(vehicle: Vehicle): Vehicle {
     const photoUrl = vehicle.photoUrl;
     if (photoUrl === null || photoUrl === '') return vehicle;
-    let absolute: string;
-    try {
-      absolute = new URL(photoUrl, this.baseUri).toString();
-    } catch {
-      return vehicle;
-    }
-    return Object.freeze({...vehicle, photoUrl: absolute});
+    const base = parseUri(this.baseUri);
+    const reference = parseUri(photoUrl);
+    if (base === undefined || reference === undefined) return vehicle;
+    return Object.freeze({...vehicle, photoUrl: formatUri(resolveReference(base, reference))});
   }
 }
