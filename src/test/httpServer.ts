@@ -27,8 +27,14 @@ export interface ScriptedResponse {
   readonly json?: unknown;
   /** Never send the status line and headers (the connection stays open until close()). */
   readonly hang?: boolean;
+  /** Send the status line and headers after this many milliseconds. */
+  readonly headDelayMs?: number;
   /** Send the head at once and the body after this many milliseconds. */
   readonly bodyDelayMs?: number;
+  /** Close the connection without answering. */
+  readonly dropConnection?: boolean;
+  /** Send the head and half the body, then close the connection. */
+  readonly breakBody?: boolean;
 }
 
 export type Responder = (
@@ -77,8 +83,24 @@ export async function startHttpServer(): Promise<TestHttpServer> {
     });
   });
 
+  function later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      action();
+    }, ms);
+    timers.add(timer);
+  }
+
   function answer(outgoing: http.ServerResponse, scripted: ScriptedResponse): void {
     if (scripted.hang) return;
+    if (scripted.dropConnection) {
+      outgoing.socket?.destroy();
+      return;
+    }
+    if (scripted.headDelayMs !== undefined) {
+      later(scripted.headDelayMs, () => answer(outgoing, {...scripted, headDelayMs: undefined}));
+      return;
+    }
     const headers: Record<string, string> = {};
     let body: Uint8Array = new Uint8Array(0);
     if (scripted.json !== undefined) {
@@ -92,16 +114,17 @@ export async function startHttpServer(): Promise<TestHttpServer> {
     Object.assign(headers, scripted.headers);
     headers['content-length'] = String(body.length);
     outgoing.writeHead(scripted.status ?? 200, headers);
+    if (scripted.breakBody) {
+      outgoing.write(body.subarray(0, Math.floor(body.length / 2)));
+      later(20, () => outgoing.socket?.destroy());
+      return;
+    }
     if (scripted.bodyDelayMs === undefined) {
       outgoing.end(body);
       return;
     }
     outgoing.flushHeaders();
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      outgoing.end(body);
-    }, scripted.bodyDelayMs);
-    timers.add(timer);
+    later(scripted.bodyDelayMs, () => outgoing.end(body));
   }
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
