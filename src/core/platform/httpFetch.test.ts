@@ -189,6 +189,7 @@ describe('FetchHttpClient', () => {
     await expect(
       broken.send(aRequest({body: {kind: 'multipart', fields: [], files}})),
     ).rejects.toBeInstanceOf(HttpTransportError);
+    expect(brokenFetches).toBe(0);
   });
 });
 
