@@ -1,0 +1,11 @@
+/** A photo the owner picked on the device. */
+export interface PickedImage {
+  /** Local file path or URI, sent as the "photo" file. */
+  readonly path: string;
+}
+
+/** How the vehicle form picks its one photo. */
+export interface OwnerImagePicker {
+  /** The picked photo, or undefined when the owner cancels. */
+  pickVehicleImage(): Promise<PickedImage | undefined>;
+}
