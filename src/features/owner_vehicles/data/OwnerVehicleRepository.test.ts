@@ -238,6 +238,14 @@ describe('OwnerVehicleRepository', () => {
       expect(server.requests[0]?.path).toBe('/base/api/v1/owner/vehicles/..%2F..%2Fauth%2Flogout');
     });
 
+    it.each(['', '.', '..'])('refuses the id "%s" without sending', async (id) => {
+      await expect(repository.update(id, anOwnerVehicleDraft())).rejects.toMatchObject({
+        kind: 'invalidData',
+      });
+      await expect(repository.submit(id)).rejects.toMatchObject({kind: 'invalidData'});
+      expect(server.requests).toHaveLength(0);
+    });
+
     it('gives the updated vehicle with its photo made absolute', async () => {
       server.enqueue({json: {data: withPhoto('/uploads/new.jpg')}});
 

@@ -28,9 +28,11 @@ function readPayload<T>(read: () => T): T {
 
 /**
  * An id is one path segment: characters that would end it or start a query ("/", "?", "#",
- * "%") are escaped so a strange id cannot reach another endpoint.
+ * "%") are escaped, and an empty or dot segment is refused, so a strange id cannot reach
+ * another endpoint. Ordinary ids are sent unchanged.
  */
 function segment(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new ApiFailure('invalidData');
   return encodeURIComponent(id);
 }
 
