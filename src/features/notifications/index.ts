@@ -1,0 +1,14 @@
+export {NotificationRepository} from './data/NotificationRepository';
+export {InAppNotification} from './domain/InAppNotification';
+export {
+  createBackgroundMessageHandler,
+  kivoFirebaseMessagingBackgroundHandler,
+  registerPushBackgroundHandler,
+} from './push/backgroundHandler';
+export {firebaseOptions} from './push/firebaseOptions';
+export {type ForegroundPush, PushCoordinator, type PushDestination} from './push/PushCoordinator';
+export {
+  PushRegistrationService,
+  type PushRegistrationServiceOptions,
+} from './push/PushRegistrationService';
+export {PushTokenRepository, type PushTokenLocale} from './push/PushTokenRepository';
