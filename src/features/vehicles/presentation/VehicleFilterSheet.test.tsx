@@ -1,0 +1,207 @@
+import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
+
+import {showVehicleFilterSheet, type DatePickRequest} from './VehicleFilterSheet';
+
+import type {VehicleFilters} from '@/features/vehicles/domain/VehicleFilters';
+import {renderWithProviders} from '@/test/renderWithProviders';
+
+// Noon on 10 March 2026: "today" is that day's midnight.
+const now = () => new Date(2026, 2, 10, 12, 0);
+const day = (month: number, date: number, year = 2026) => new Date(year, month - 1, date);
+
+/** Opens the sheet over an empty page; the calendar answers with the queued days in order. */
+async function openSheet(filters: VehicleFilters = {}, languageCode: 'en' | 'es' = 'en') {
+  const {navigator} = renderWithProviders(<></>, {languageCode});
+  const picks: (Date | undefined)[] = [];
+  const requests: DatePickRequest[] = [];
+  const pickDate = (request: DatePickRequest) => {
+    requests.push(request);
+    return Promise.resolve(picks.shift());
+  };
+  let settled = false;
+  let result: VehicleFilters | undefined;
+  await act(async () => {
+    void showVehicleFilterSheet(navigator.overlays, filters, {now, pickDate}).then((value) => {
+      settled = true;
+      result = value;
+    });
+  });
+  const press = async (name: RegExp | string) => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', {name}));
+    });
+  };
+  const pick = async (button: RegExp, date: Date | undefined) => {
+    picks.push(date);
+    await press(button);
+  };
+  return {
+    navigator,
+    requests,
+    press,
+    pickPickup: (date: Date | undefined) => pick(/^Pickup|^Recogida/, date),
+    pickReturn: (date: Date | undefined) => pick(/^Return|^Devolución/, date),
+    outcome: () => ({settled, result}),
+  };
+}
+
+describe('VehicleFilterSheet', () => {
+  it('starts from the given filters', async () => {
+    await openSheet(
+      {
+        department: 'San Salvador',
+        municipality: 'Soyapango',
+        startDate: day(3, 12),
+        endDate: day(3, 15),
+      },
+      'es',
+    );
+    expect(screen.getByDisplayValue('San Salvador')).toBeTruthy();
+    expect(screen.getByDisplayValue('Soyapango')).toBeTruthy();
+    expect(screen.getByRole('button', {name: 'Recogida, 12/3/2026'})).toBeTruthy();
+    expect(screen.getByRole('button', {name: 'Devolución, 15/3/2026'})).toBeTruthy();
+  });
+
+  it('shows "—" for a missing date', async () => {
+    await openSheet();
+    expect(screen.getByRole('button', {name: 'Pickup, —'})).toBeTruthy();
+  });
+
+  describe('applying', () => {
+    it('closes with the trimmed place texts and the chosen days', async () => {
+      const sheet = await openSheet();
+      fireEvent.changeText(screen.getByLabelText('Department'), '  La Libertad ');
+      fireEvent.changeText(screen.getByLabelText('Municipality or district'), ' Santa Tecla');
+      await sheet.pickPickup(day(3, 20));
+      await sheet.pickReturn(day(3, 23));
+      await sheet.press('Apply filters');
+      expect(sheet.outcome()).toEqual({
+        settled: true,
+        result: {
+          department: 'La Libertad',
+          municipality: 'Santa Tecla',
+          startDate: day(3, 20),
+          endDate: day(3, 23),
+        },
+      });
+    });
+
+    it('closes with empty place texts and no dates when nothing was entered', async () => {
+      const sheet = await openSheet();
+      await sheet.press('Apply filters');
+      expect(sheet.outcome().result).toEqual({department: '', municipality: ''});
+    });
+
+    it.each([
+      ['only a pickup day', {startDate: day(3, 20)}, 'Choose both pickup and return dates.'],
+      ['only a return day', {endDate: day(3, 20)}, 'Choose both pickup and return dates.'],
+      [
+        'pickup and return on the same day',
+        {startDate: day(3, 20), endDate: day(3, 20)},
+        'Return must be after pickup.',
+      ],
+      [
+        'a return before the pickup',
+        {startDate: day(3, 20), endDate: day(3, 18)},
+        'Return must be after pickup.',
+      ],
+    ])('refuses %s and stays open, keeping what was typed', async (_why, filters, message) => {
+      const sheet = await openSheet({department: 'Usulután', ...filters});
+      await sheet.press('Apply filters');
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(sheet.outcome().settled).toBe(false);
+      expect(screen.getByDisplayValue('Usulután')).toBeTruthy();
+    });
+
+    it('refuses a return picked earlier than the pickup', async () => {
+      const sheet = await openSheet();
+      await sheet.pickPickup(day(3, 20));
+      await sheet.pickReturn(day(3, 14));
+      await sheet.press('Apply filters');
+      expect(screen.getByText('Return must be after pickup.')).toBeTruthy();
+      expect(sheet.outcome().settled).toBe(false);
+    });
+
+    it('shows the messages in Spanish', async () => {
+      const sheet = await openSheet({startDate: day(3, 20)}, 'es');
+      await sheet.press('Aplicar filtros');
+      expect(screen.getByText('Elige la fecha de recogida y devolución.')).toBeTruthy();
+    });
+
+    it('clears the message when a day is picked', async () => {
+      const sheet = await openSheet({startDate: day(3, 20)});
+      await sheet.press('Apply filters');
+      await sheet.pickReturn(day(3, 22));
+      expect(screen.queryByText('Choose both pickup and return dates.')).toBeNull();
+      await sheet.press('Apply filters');
+      expect(sheet.outcome().result).toMatchObject({startDate: day(3, 20), endDate: day(3, 22)});
+    });
+  });
+
+  describe('picking days', () => {
+    it.each([
+      ['on the return day', day(3, 15)],
+      ['after the return day', day(3, 16)],
+    ])('clears the return day when the pickup is %s', async (_when, pickup) => {
+      const sheet = await openSheet({startDate: day(3, 11), endDate: day(3, 15)});
+      await sheet.pickPickup(pickup);
+      expect(screen.getByRole('button', {name: 'Return, —'})).toBeTruthy();
+    });
+
+    it('keeps the return day when the pickup is before it', async () => {
+      const sheet = await openSheet({startDate: day(3, 11), endDate: day(3, 15)});
+      await sheet.pickPickup(day(3, 14));
+      expect(screen.getByRole('button', {name: 'Return, 3/15/2026'})).toBeTruthy();
+    });
+
+    it('changes nothing when the calendar is cancelled', async () => {
+      const sheet = await openSheet({startDate: day(3, 11), endDate: day(3, 15)});
+      await sheet.pickPickup(undefined);
+      await sheet.pickReturn(undefined);
+      await sheet.press('Apply filters');
+      expect(sheet.outcome().result).toMatchObject({startDate: day(3, 11), endDate: day(3, 15)});
+    });
+
+    it.each([
+      ['pickup without a day opens on today', 'pickup', {}, day(3, 10)],
+      ['return without a day opens on tomorrow', 'return', {}, day(3, 11)],
+      ['a stored pickup in the past opens on today', 'pickup', {startDate: day(2, 1)}, day(3, 10)],
+      ['a stored return opens on that day', 'return', {endDate: day(4, 2)}, day(4, 2)],
+    ] as const)(
+      '%s, limited to today … today + 365 days',
+      async (_name, button, filters, initial) => {
+        const sheet = await openSheet(filters);
+        await (button === 'pickup' ? sheet.pickPickup(undefined) : sheet.pickReturn(undefined));
+        expect(sheet.requests).toEqual([
+          {firstDate: day(3, 10), lastDate: day(3, 10, 2027), initialDate: initial},
+        ]);
+      },
+    );
+  });
+
+  describe('closing', () => {
+    it('closes with all four filters absent on "Clear filters"', async () => {
+      const sheet = await openSheet({
+        department: 'San Miguel',
+        startDate: day(3, 11),
+        endDate: day(3, 12),
+      });
+      await sheet.press('Clear filters');
+      expect(sheet.outcome()).toEqual({settled: true, result: {}});
+    });
+
+    it('closes without a value from the close button', async () => {
+      const sheet = await openSheet({department: 'San Miguel'});
+      await sheet.press('Close');
+      expect(sheet.outcome()).toEqual({settled: true, result: undefined});
+    });
+
+    it('closes without a value when the backdrop is tapped', async () => {
+      const sheet = await openSheet({department: 'San Miguel'});
+      fireEvent.changeText(screen.getByLabelText('Department'), 'Morazán');
+      fireEvent.press(screen.getByTestId('modal-backdrop'));
+      await waitFor(() => expect(sheet.outcome()).toEqual({settled: true, result: undefined}));
+      await waitFor(() => expect(screen.queryByText('Filters')).toBeNull());
+    });
+  });
+});
