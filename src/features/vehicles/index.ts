@@ -1,0 +1,14 @@
+export {FormatError} from './domain/FormatError';
+export {Vehicle} from './domain/Vehicle';
+export type {SavedVehiclesSource, VehicleCatalogue, VehicleFilters} from './domain/VehicleFilters';
+export {VehicleListController} from './domain/VehicleListController';
+export type {VehicleListState} from './domain/VehicleListController';
+export {SavedVehiclesController} from './domain/SavedVehiclesController';
+export type {SavedVehiclesState} from './domain/SavedVehiclesController';
+export {VehicleRepository, encodeQueryComponent} from './data/VehicleRepository';
+export {showVehicleFilterSheet, VehicleFilterSheet} from './presentation/VehicleFilterSheet';
+export type {
+  DatePickRequest,
+  PickDate,
+  VehicleFilterSheetProps,
+} from './presentation/VehicleFilterSheet';
