@@ -1,0 +1,65 @@
+import type {ReactElement, ReactNode} from 'react';
+import {StyleSheet, View} from 'react-native';
+import {PaperProvider} from 'react-native-paper';
+import {SafeAreaProvider, initialWindowMetrics} from 'react-native-safe-area-context';
+import type {Metrics} from 'react-native-safe-area-context';
+
+import {AppNavigationHost} from './navigation/AppNavigationHost';
+import type {AppNavigator} from './navigation/AppNavigator';
+import {OverlayHost} from './overlay/OverlayHost';
+import {ShellContext} from './ShellContext';
+import type {Shell} from './ShellContext';
+import type {SnackBarController} from './snackbar/SnackBarController';
+import {SnackBarHost} from './snackbar/SnackBarHost';
+import {L10nProvider} from '@/core/l10n/L10nProvider';
+import type {LanguageSource} from '@/core/l10n/L10nProvider';
+import type {AppTheme} from '@/core/theme/buildKivoTheme';
+import {useMemo} from 'react';
+
+export interface AppShellProps {
+  readonly theme: AppTheme;
+  readonly localeController: LanguageSource;
+  readonly navigator: AppNavigator;
+  readonly snackBar: SnackBarController;
+  /**
+   * The first page of the stack. Without it the children are drawn as they are, with no
+   * navigation container (screen tests of a single view).
+   */
+  readonly home?: ReactElement;
+  readonly children?: ReactNode;
+  /** Fixed safe-area metrics for tests; the device's own otherwise. */
+  readonly safeAreaMetrics?: Metrics;
+}
+
+/**
+ * Everything every screen relies on, in order: language, theme, safe area, the shell's
+ * navigator and snack-bar host, the stack, then the sheets, dialogs and snack bars above it.
+ */
+export function AppShell({
+  theme,
+  localeController,
+  navigator,
+  snackBar,
+  home,
+  children,
+  safeAreaMetrics,
+}: AppShellProps) {
+  const shell = useMemo<Shell>(() => ({navigator, snackBar}), [navigator, snackBar]);
+  return (
+    <L10nProvider localeController={localeController}>
+      <PaperProvider theme={theme}>
+        <SafeAreaProvider initialMetrics={safeAreaMetrics ?? initialWindowMetrics}>
+          <ShellContext.Provider value={shell}>
+            <View style={[styles.root, {backgroundColor: theme.colors.background}]}>
+              {home ? <AppNavigationHost home={home} /> : children}
+              <OverlayHost controller={navigator.overlays} />
+              <SnackBarHost controller={snackBar} />
+            </View>
+          </ShellContext.Provider>
+        </SafeAreaProvider>
+      </PaperProvider>
+    </L10nProvider>
+  );
+}
+
+const styles = StyleSheet.create({root: {flex: 1}});

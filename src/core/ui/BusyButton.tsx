@@ -1,0 +1,105 @@
+import {useCallback, useRef, useState} from 'react';
+import type {ReactNode} from 'react';
+import {StyleSheet} from 'react-native';
+import {ActivityIndicator, Button} from 'react-native-paper';
+import type {ButtonProps} from 'react-native-paper';
+
+import {archivo} from '@/core/theme/fonts';
+import {useAppTheme} from '@/core/theme/useAppTheme';
+
+export type BusyButtonMode = 'contained' | 'outlined' | 'text' | 'contained-tonal';
+
+export interface BusyButtonProps {
+  readonly children: ReactNode;
+  /**
+   * Runs on press. When it returns a promise the button counts as busy until it settles, so a
+   * second tap before the screen re-renders cannot start the action twice.
+   */
+  readonly onPress?: () => unknown;
+  /** The page's or controller's busy flag: disabled, with a small progress ring for the label. */
+  readonly busy?: boolean;
+  readonly disabled?: boolean;
+  readonly mode?: BusyButtonMode;
+  readonly icon?: ButtonProps['icon'];
+  readonly accessibilityLabel?: string;
+  readonly testID?: string;
+  readonly style?: ButtonProps['style'];
+  readonly textColor?: string;
+  readonly buttonColor?: string;
+  readonly compact?: boolean;
+}
+
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as {then?: unknown}).then === 'function'
+  );
+}
+
+/** The app's action button, styled as the theme asks, and the guard against double submission. */
+export function BusyButton({
+  children,
+  onPress,
+  busy = false,
+  disabled = false,
+  mode = 'contained',
+  icon,
+  accessibilityLabel,
+  testID,
+  style,
+  textColor,
+  buttonColor,
+  compact,
+}: BusyButtonProps) {
+  const theme = useAppTheme();
+  const running = useRef(false);
+  const [pending, setPending] = useState(false);
+  const showBusy = busy || pending;
+
+  const handlePress = useCallback(() => {
+    if (running.current || busy || disabled || !onPress) return;
+    const outcome = onPress();
+    if (!isPromiseLike(outcome)) return;
+    running.current = true;
+    setPending(true);
+    const done = () => {
+      running.current = false;
+      setPending(false);
+    };
+    // The caller owns the failure; the button only needs to know it is over.
+    outcome.then(done, done);
+  }, [busy, disabled, onPress]);
+
+  const isText = mode === 'text';
+  const ringColor =
+    mode === 'contained' ? theme.colors.onPrimary : (textColor ?? theme.colors.primary);
+  const {sizes, radii} = theme.kivo;
+  return (
+    <Button
+      mode={mode}
+      onPress={handlePress}
+      disabled={disabled || showBusy}
+      icon={showBusy ? undefined : icon}
+      // The label stays announced while the ring stands in for it.
+      accessibilityLabel={
+        accessibilityLabel ?? (typeof children === 'string' ? children : undefined)
+      }
+      testID={testID}
+      compact={compact}
+      textColor={textColor ?? (mode === 'outlined' ? theme.kivo.colors.ink : undefined)}
+      buttonColor={buttonColor}
+      style={[{borderRadius: radii.button, minWidth: sizes.minButtonWidth}, style]}
+      contentStyle={{minHeight: isText ? sizes.textButtonHeight : sizes.buttonHeight}}
+      labelStyle={isText ? undefined : archivo('700')}
+    >
+      {showBusy ? (
+        <ActivityIndicator size={16} color={ringColor} style={styles.ring} accessibilityLabel="" />
+      ) : (
+        children
+      )}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({ring: {marginVertical: 2}});

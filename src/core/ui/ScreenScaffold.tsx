@@ -1,0 +1,125 @@
+import type {ReactNode} from 'react';
+import {RefreshControl, ScrollView, StyleSheet, View} from 'react-native';
+import {Appbar} from 'react-native-paper';
+import {useSafeAreaInsets} from 'react-native-safe-area-context';
+
+import {useIsPushedPage, useNavigator} from './ShellContext';
+import {useL10n} from '@/core/l10n/L10nProvider';
+import {archivo} from '@/core/theme/fonts';
+import {useAppTheme} from '@/core/theme/useAppTheme';
+
+export interface ScreenScaffoldProps {
+  /** App bar title: a text, or a node such as `<KivoWordmark />`. */
+  readonly title?: ReactNode;
+  /** App bar actions at its end (`Appbar.Action`, text buttons). */
+  readonly actions?: ReactNode;
+  /**
+   * Back button. Shown by default on pushed pages, where it pops with no result; pass `onBack` to
+   * do something else, or `showBack={false}` to hide it.
+   */
+  readonly showBack?: boolean;
+  readonly onBack?: () => void;
+  /** 'scroll' (default) wraps the body in a scroll view; 'fixed' leaves layout to the body (lists). */
+  readonly body?: 'scroll' | 'fixed';
+  /** Pull-to-refresh for the scrolling body. */
+  readonly refreshing?: boolean;
+  readonly onRefresh?: () => void;
+  /** Pinned under the body, above the safe area (a submit bar). */
+  readonly footer?: ReactNode;
+  readonly padded?: boolean;
+  readonly children?: ReactNode;
+  readonly testID?: string;
+}
+
+/** The frame of every page: the themed app bar, the page background, a body and a footer. */
+export function ScreenScaffold({
+  title,
+  actions,
+  showBack,
+  onBack,
+  body = 'scroll',
+  refreshing = false,
+  onRefresh,
+  footer,
+  padded = true,
+  children,
+  testID,
+}: ScreenScaffoldProps) {
+  const theme = useAppTheme();
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const pushed = useIsPushedPage();
+  const insets = useSafeAreaInsets();
+  const back = showBack ?? pushed;
+  const {colors, sizes, spacing} = theme.kivo;
+  const padding = padded ? {padding: spacing.lg} : undefined;
+
+  return (
+    <View style={[styles.root, {backgroundColor: colors.pageBackground}]} testID={testID}>
+      <Appbar.Header
+        mode="small"
+        elevated={false}
+        statusBarHeight={insets.top}
+        style={{backgroundColor: colors.appBar, height: sizes.toolbarHeight}}
+      >
+        {back ? (
+          <Appbar.BackAction
+            color={colors.appBarForeground}
+            accessibilityLabel={l10n.common.back}
+            onPress={onBack ?? (() => navigator.pop())}
+          />
+        ) : null}
+        {typeof title === 'string' ? (
+          <Appbar.Content
+            title={title}
+            color={colors.appBarForeground}
+            titleStyle={[theme.fonts.titleLarge, archivo('700')]}
+          />
+        ) : (
+          <View style={[styles.titleNode, !back && {paddingStart: spacing.sm}]}>{title}</View>
+        )}
+        {actions}
+      </Appbar.Header>
+      {body === 'scroll' ? (
+        <ScrollView
+          style={styles.root}
+          contentContainerStyle={[
+            padding,
+            {paddingBottom: footer ? spacing.lg : insets.bottom + spacing.lg},
+          ]}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[theme.colors.primary]}
+                tintColor={theme.colors.primary}
+              />
+            ) : undefined
+          }
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[styles.root, padding]}>{children}</View>
+      )}
+      {footer ? (
+        <View
+          style={{
+            paddingHorizontal: spacing.lg,
+            paddingTop: spacing.sm,
+            paddingBottom: insets.bottom + spacing.sm,
+          }}
+        >
+          {footer}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {flex: 1},
+  titleNode: {flex: 1, flexDirection: 'row', alignItems: 'center'},
+});

@@ -1,0 +1,75 @@
+import {createContext, useContext, useMemo} from 'react';
+
+import type {AppNavigator, Navigator} from './navigation/AppNavigator';
+import type {OverlayController} from './overlay/OverlayController';
+import type {SnackBarController} from './snackbar/SnackBarController';
+import type {AppLocalizations} from '@/core/l10n/AppLocalizations';
+import {useL10n} from '@/core/l10n/L10nProvider';
+
+export interface Shell {
+  readonly navigator: AppNavigator;
+  readonly snackBar: SnackBarController;
+}
+
+export const ShellContext = createContext<Shell | null>(null);
+
+/** The id of the page route a component is rendered in; absent on the home page. */
+export const PageIdContext = createContext<string | undefined>(undefined);
+
+function useShell(): Shell {
+  const shell = useContext(ShellContext);
+  if (!shell) throw new Error('The app shell hooks need <AppShell> (or renderWithProviders).');
+  return shell;
+}
+
+/**
+ * The navigator as the calling screen should use it: inside a pushed page, `pop` and `replace`
+ * act on that page only while it is on top, so a late or repeated call cannot close another page.
+ */
+export function useNavigator(): Navigator {
+  const {navigator} = useShell();
+  const pageId = useContext(PageIdContext);
+  return useMemo<Navigator>(() => {
+    if (pageId === undefined) return navigator;
+    return {
+      push: (element) => navigator.push(element),
+      pop: (result) => navigator.popPage(pageId, result),
+      replace: (element) => navigator.replacePage(pageId, element),
+      popToFirst: () => navigator.popToFirst(),
+      canPop: () => navigator.canPop(),
+    };
+  }, [navigator, pageId]);
+}
+
+/** Whether the calling component is in a pushed page (so it offers a back button). */
+export function useIsPushedPage(): boolean {
+  return useContext(PageIdContext) !== undefined;
+}
+
+export function useSnackBar(): SnackBarController {
+  return useShell().snackBar;
+}
+
+/** Where modal bottom sheets and dialogs open; pass it to `showModalSheet`, `showDialog`, `confirm`. */
+export function useOverlay(): OverlayController {
+  return useShell().navigator.overlays;
+}
+
+/** Everything a shared action started from a page needs (the page's "context"). */
+export interface UiContext {
+  readonly navigator: Navigator;
+  readonly overlay: OverlayController;
+  readonly snackBar: SnackBarController;
+  readonly l10n: AppLocalizations;
+}
+
+export function useUiContext(): UiContext {
+  const navigator = useNavigator();
+  const overlay = useOverlay();
+  const snackBar = useSnackBar();
+  const l10n = useL10n();
+  return useMemo(
+    () => ({navigator, overlay, snackBar, l10n}),
+    [navigator, overlay, snackBar, l10n],
+  );
+}

@@ -1,0 +1,136 @@
+import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
+import {useState} from 'react';
+import {Button, Dialog, Text, TextInput} from 'react-native-paper';
+
+import {confirm, showDialog, showModalSheet} from './showOverlay';
+import {renderWithProviders} from '@/test/renderWithProviders';
+
+function NameSheet({onClose}: {onClose: (value?: string) => void}) {
+  const [name, setName] = useState('');
+  return (
+    <>
+      <TextInput label="Name" accessibilityLabel="Name" value={name} onChangeText={setName} />
+      <Button onPress={() => onClose(name.trim())}>Save</Button>
+      <Button onPress={() => onClose()}>Close</Button>
+    </>
+  );
+}
+
+/** The overlay controller a page reaches with `useOverlay()`. */
+function setUp() {
+  return renderWithProviders(<Text>page</Text>).navigator.overlays;
+}
+
+function open<T>(start: () => Promise<T>): Promise<T> {
+  let pending!: Promise<T>;
+  act(() => {
+    pending = start();
+  });
+  return pending;
+}
+
+describe('showModalSheet', () => {
+  it('resolves with the value the sheet closes with, and removes the sheet', async () => {
+    const overlay = setUp();
+    const result = open(() =>
+      showModalSheet<string>(overlay, (close) => <NameSheet onClose={close} />),
+    );
+
+    fireEvent.changeText(screen.getByLabelText('Name'), '  Ana ');
+    fireEvent.press(screen.getByText('Save'));
+
+    await expect(result).resolves.toBe('Ana');
+    expect(screen.queryByText('Save')).toBeNull();
+  });
+
+  it('resolves undefined when closed without a value', async () => {
+    const overlay = setUp();
+    const result = open(() =>
+      showModalSheet<string>(overlay, (close) => <NameSheet onClose={close} />),
+    );
+
+    fireEvent.press(screen.getByText('Close'));
+
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('resolves undefined when dismissed from outside, and ignores a later close', async () => {
+    const overlay = setUp();
+    let closeLater: ((value?: string) => void) | undefined;
+    const result = open(() =>
+      showModalSheet<string>(overlay, (close) => {
+        closeLater = close;
+        return <Text>sheet</Text>;
+      }),
+    );
+
+    act(() => {
+      overlay.dismissTop();
+    });
+    act(() => closeLater?.('too late'));
+
+    await expect(result).resolves.toBeUndefined();
+    expect(overlay.entries).toHaveLength(0);
+  });
+
+  it('keeps what was typed while the page behind re-renders', async () => {
+    const overlay = setUp();
+    const result = open(() =>
+      showModalSheet<string>(overlay, (close) => <NameSheet onClose={close} />),
+    );
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Luis');
+
+    // Another sheet opening and closing on top must not reset this one.
+    const other = open(() => showModalSheet(overlay, () => <Text>on top</Text>));
+    act(() => {
+      overlay.dismissTop();
+    });
+    await other;
+    fireEvent.press(screen.getByText('Save'));
+
+    await expect(result).resolves.toBe('Luis');
+  });
+});
+
+describe('showDialog', () => {
+  it('resolves with the chosen value', async () => {
+    const overlay = setUp();
+    const result = open(() =>
+      showDialog<number>(overlay, (close) => (
+        <Dialog.Actions>
+          <Button onPress={() => close(3)}>Three</Button>
+        </Dialog.Actions>
+      )),
+    );
+
+    fireEvent.press(screen.getByText('Three'));
+
+    await expect(result).resolves.toBe(3);
+  });
+});
+
+describe('confirm', () => {
+  const options = {
+    title: 'Block this person?',
+    message: 'They will not be able to book with you.',
+    confirmLabel: 'Block',
+    cancelLabel: 'Cancel',
+    destructive: true,
+  };
+
+  it.each<[string, string | null, boolean]>([
+    ['the confirm button', 'Block', true],
+    ['the cancel button', 'Cancel', false],
+    ['a dismissal', null, false],
+  ])('answers after %s', async (_why, button, expected) => {
+    const overlay = setUp();
+    const answer = open(() => confirm(overlay, options));
+    expect(await screen.findByText('They will not be able to book with you.')).toBeOnTheScreen();
+
+    if (button) fireEvent.press(screen.getByText(button));
+    else act(() => void overlay.dismissTop());
+
+    await expect(answer).resolves.toBe(expected);
+    await waitFor(() => expect(screen.queryByText('Block this person?')).toBeNull());
+  });
+});
