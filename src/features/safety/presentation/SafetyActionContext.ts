@@ -1,0 +1,19 @@
+import type {AppLocalizations} from '@/core/l10n/AppLocalizations';
+import type {OverlayController, SnackBarController} from '@/core/ui';
+
+/**
+ * What a safety action needs from the page that starts it: where to open sheets and dialogs,
+ * where to show snack bars, the page's texts and whether the page is still shown. A page passes
+ * `{...useUiContext(), isShown: useIsMounted()}`.
+ */
+export interface SafetyActionContext {
+  readonly overlay: OverlayController;
+  readonly snackBar: SnackBarController;
+  readonly l10n: AppLocalizations;
+  /** Whether the page that started the action is still shown; taken as shown when absent. */
+  readonly isShown?: () => boolean;
+}
+
+export function isStillShown(context: SafetyActionContext): boolean {
+  return context.isShown?.() ?? true;
+}
