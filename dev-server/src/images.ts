@@ -1,0 +1,310 @@
+// Image helpers for the stand-in server: a tiny PNG encoder for generated photos, format sniffing
+// for uploads, and metadata stripping so uploaded evidence keeps no camera or location data.
+import {deflateSync} from 'node:zlib';
+
+export interface ImageInfo {
+  readonly contentType: 'image/png' | 'image/jpeg';
+  readonly width: number;
+  readonly height: number;
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const typeAndData = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typeAndData));
+  return Buffer.concat([length, typeAndData, crc]);
+}
+
+/** An RGB canvas with the few drawing operations the generated photos need. */
+export class Canvas {
+  readonly pixels: Buffer;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.pixels = Buffer.alloc(width * height * 3);
+  }
+
+  set(x: number, y: number, [r, g, b]: Rgb): void {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    const i = (Math.floor(y) * this.width + Math.floor(x)) * 3;
+    this.pixels[i] = r;
+    this.pixels[i + 1] = g;
+    this.pixels[i + 2] = b;
+  }
+
+  verticalGradient(y0: number, y1: number, top: Rgb, bottom: Rgb): void {
+    for (let y = y0; y < y1; y++) {
+      const t = (y - y0) / Math.max(1, y1 - y0 - 1);
+      const colour = mix(top, bottom, t);
+      for (let x = 0; x < this.width; x++) this.set(x, y, colour);
+    }
+  }
+
+  rect(x0: number, y0: number, w: number, h: number, colour: Rgb, radius = 0): void {
+    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.height, y0 + h); y++) {
+      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, x0 + w); x++) {
+        if (radius > 0 && !insideRounded(x - x0, y - y0, w, h, radius)) continue;
+        this.set(x, y, colour);
+      }
+    }
+  }
+
+  circle(cx: number, cy: number, r: number, colour: Rgb): void {
+    for (let y = Math.floor(cy - r); y <= cy + r; y++) {
+      for (let x = Math.floor(cx - r); x <= cx + r; x++) {
+        if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) this.set(x, y, colour);
+      }
+    }
+  }
+
+  /** A quadrilateral with horizontal top and bottom edges (car cabins, windows). */
+  trapezoid(
+    yTop: number,
+    yBottom: number,
+    topX: [number, number],
+    bottomX: [number, number],
+    colour: Rgb,
+  ): void {
+    for (let y = Math.floor(yTop); y < yBottom; y++) {
+      const t = (y - yTop) / Math.max(1, yBottom - yTop);
+      const left = topX[0] + (bottomX[0] - topX[0]) * t;
+      const right = topX[1] + (bottomX[1] - topX[1]) * t;
+      for (let x = Math.floor(left); x < right; x++) this.set(x, y, colour);
+    }
+  }
+
+  line(x0: number, y0: number, x1: number, y1: number, thickness: number, colour: Rgb): void {
+    const steps = Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0), 1);
+    for (let s = 0; s <= steps; s++) {
+      const t = s / steps;
+      this.circle(x0 + (x1 - x0) * t, y0 + (y1 - y0) * t, thickness / 2, colour);
+    }
+  }
+
+  toPng(): Buffer {
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(this.width, 0);
+    header.writeUInt32BE(this.height, 4);
+    header[8] = 8; // bit depth
+    header[9] = 2; // truecolour RGB
+    const stride = this.width * 3;
+    const raw = Buffer.alloc((stride + 1) * this.height);
+    for (let y = 0; y < this.height; y++) {
+      raw[y * (stride + 1)] = 0; // filter: none
+      this.pixels.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
+    }
+    return Buffer.concat([
+      PNG_SIGNATURE,
+      chunk('IHDR', header),
+      chunk('IDAT', deflateSync(raw, {level: 6})),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  }
+}
+
+export type Rgb = readonly [number, number, number];
+
+function mix(a: Rgb, b: Rgb, t: number): Rgb {
+  return [
+    Math.round(a[0] + (b[0] - a[0]) * t),
+    Math.round(a[1] + (b[1] - a[1]) * t),
+    Math.round(a[2] + (b[2] - a[2]) * t),
+  ];
+}
+
+function shade(colour: Rgb, factor: number): Rgb {
+  return [
+    Math.min(255, Math.round(colour[0] * factor)),
+    Math.min(255, Math.round(colour[1] * factor)),
+    Math.min(255, Math.round(colour[2] * factor)),
+  ];
+}
+
+function insideRounded(x: number, y: number, w: number, h: number, r: number): boolean {
+  const cx = x < r ? r : x > w - r ? w - r : x;
+  const cy = y < r ? r : y > h - r ? h - r : y;
+  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+}
+
+export type BodyShape = 'sedan' | 'suv' | 'pickup' | 'hatchback' | 'van';
+
+export interface CarPhotoSpec {
+  readonly body: BodyShape;
+  readonly paint: Rgb;
+  /** 0..1, moves the sun and changes the sky so photos of one model still differ. */
+  readonly variant: number;
+}
+
+export const PHOTO_WIDTH = 480;
+export const PHOTO_HEIGHT = 300;
+
+/** Draws a side view of a car on a road under a sky. */
+export function carPhoto({body, paint, variant}: CarPhotoSpec): Buffer {
+  const c = new Canvas(PHOTO_WIDTH, PHOTO_HEIGHT);
+  const horizon = 190;
+  const skyTop: Rgb = variant < 0.5 ? [120, 170, 220] : [240, 170, 120];
+  c.verticalGradient(0, horizon, skyTop, [235, 230, 215]);
+  c.circle(60 + variant * 360, 60, 22, [255, 236, 170]);
+  // Volcano silhouette on the horizon.
+  c.trapezoid(120, horizon, [300 + variant * 40, 330 + variant * 40], [200, 460], [110, 130, 110]);
+  c.verticalGradient(horizon, PHOTO_HEIGHT, [90, 90, 95], [60, 60, 66]);
+  for (let x = 10; x < PHOTO_WIDTH; x += 70) c.rect(x, 262, 40, 5, [230, 225, 200]);
+
+  const dark = shade(paint, 0.7);
+  const glass: Rgb = [170, 205, 225];
+  const wheelY = 236;
+  const tall = body === 'suv' || body === 'van' ? 18 : 0;
+  const bodyTop = 182 - tall;
+  if (body === 'van') {
+    c.rect(70, 118, 330, 108, paint, 18);
+    c.rect(96, 132, 70, 40, glass, 6);
+    c.rect(178, 132, 70, 40, glass, 6);
+    c.rect(260, 132, 70, 40, glass, 6);
+    c.trapezoid(132, 172, [342, 360], [342, 392], glass);
+  } else {
+    c.rect(60, bodyTop, 360, 52 + tall / 2, paint, 16);
+    const cabinRight = body === 'pickup' ? 290 : body === 'hatchback' ? 360 : 330;
+    const cabinTop = bodyTop - 50 - tall / 2;
+    c.trapezoid(cabinTop, bodyTop, [150, cabinRight - 30], [110, cabinRight + 10], paint);
+    c.trapezoid(cabinTop + 8, bodyTop - 4, [158, 238], [124, 238], glass);
+    c.trapezoid(cabinTop + 8, bodyTop - 4, [248, cabinRight - 36], [248, cabinRight], glass);
+    if (body === 'pickup') c.rect(300, bodyTop - 14, 118, 16, dark, 4);
+  }
+  c.rect(60, 212 - tall / 3, 360, 6, dark);
+  c.rect(404, bodyTop + 10, 14, 10, [255, 240, 190], 3);
+  c.rect(62, bodyTop + 10, 10, 10, [200, 40, 40], 3);
+  for (const x of [130, 350]) {
+    c.circle(x, wheelY, 30, [30, 30, 32]);
+    c.circle(x, wheelY, 14, [170, 170, 175]);
+  }
+  return c.toPng();
+}
+
+/** A close-up "damage" photo used as seeded case evidence. */
+export function evidencePhoto(variant: number): Buffer {
+  const c = new Canvas(360, 270);
+  c.verticalGradient(0, 270, [150, 40, 45], [110, 28, 32]);
+  c.line(40 + variant * 20, 60, 300, 200 - variant * 30, 6, [225, 225, 225]);
+  c.line(60, 180, 250 + variant * 30, 90, 3, [200, 200, 200]);
+  c.circle(200, 140, 18, [80, 20, 24]);
+  return c.toPng();
+}
+
+// Generated photos are deterministic, so one copy serves every reset and every server.
+const photoCache = new Map<string, Buffer>();
+
+export function cachedCarPhoto(key: string, spec: CarPhotoSpec): Buffer {
+  let bytes = photoCache.get(key);
+  if (!bytes) {
+    bytes = carPhoto(spec);
+    photoCache.set(key, bytes);
+  }
+  return bytes;
+}
+
+/** Recognises PNG and JPEG by their bytes and reads the pixel size; anything else is undefined. */
+export function sniffImage(bytes: Buffer): ImageInfo | undefined {
+  if (bytes.length >= 24 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) {
+    if (bytes.toString('ascii', 12, 16) !== 'IHDR') return undefined;
+    return {
+      contentType: 'image/png',
+      width: bytes.readUInt32BE(16),
+      height: bytes.readUInt32BE(20),
+    };
+  }
+  if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8) {
+    let offset = 2;
+    while (offset + 4 <= bytes.length) {
+      if (bytes[offset] !== 0xff) return undefined;
+      const marker = bytes[offset + 1] ?? 0;
+      if (marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
+        offset += 2;
+        continue;
+      }
+      const length = bytes.readUInt16BE(offset + 2);
+      const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+      if (isFrame && offset + 9 <= bytes.length) {
+        return {
+          contentType: 'image/jpeg',
+          height: bytes.readUInt16BE(offset + 5),
+          width: bytes.readUInt16BE(offset + 7),
+        };
+      }
+      offset += 2 + length;
+    }
+  }
+  return undefined;
+}
+
+const PNG_KEPT_CHUNKS = new Set([
+  'IHDR',
+  'PLTE',
+  'IDAT',
+  'IEND',
+  'tRNS',
+  'gAMA',
+  'sRGB',
+  'cHRM',
+  'sBIT',
+  'pHYs',
+]);
+
+/**
+ * Returns the image without metadata: PNG text/EXIF chunks and JPEG APP1-APP15 and comment
+ * segments (where cameras put GPS positions and serial numbers) are dropped.
+ */
+export function stripMetadata(bytes: Buffer, info: ImageInfo): Buffer {
+  if (info.contentType === 'image/png') {
+    const parts: Buffer[] = [PNG_SIGNATURE];
+    let offset = 8;
+    while (offset + 12 <= bytes.length) {
+      const length = bytes.readUInt32BE(offset);
+      const type = bytes.toString('ascii', offset + 4, offset + 8);
+      const end = offset + 12 + length;
+      if (end > bytes.length) break;
+      if (PNG_KEPT_CHUNKS.has(type)) parts.push(bytes.subarray(offset, end));
+      offset = end;
+      if (type === 'IEND') break;
+    }
+    return Buffer.concat(parts);
+  }
+  const parts: Buffer[] = [bytes.subarray(0, 2)];
+  let offset = 2;
+  while (offset + 4 <= bytes.length && bytes[offset] === 0xff) {
+    const marker = bytes[offset + 1] ?? 0;
+    if (marker === 0xda) {
+      // Start of scan: the rest is image data.
+      parts.push(bytes.subarray(offset));
+      return Buffer.concat(parts);
+    }
+    const length = bytes.readUInt16BE(offset + 2);
+    const segment = bytes.subarray(offset, offset + 2 + length);
+    const isMetadata = (marker >= 0xe1 && marker <= 0xef) || marker === 0xfe;
+    if (!isMetadata) parts.push(segment);
+    offset += 2 + length;
+  }
+  parts.push(bytes.subarray(offset));
+  return Buffer.concat(parts);
+}

@@ -1,0 +1,85 @@
+// Starts the stand-in API for tests: test mode, 127.0.0.1, a free port, closed by the caller.
+import type {FaultSettings} from './faults';
+import {SEED_ACCOUNTS, type SeedAccount, type SeedIndex} from './seed';
+import {TERMS_VERSION} from './serialize';
+import {buildServer, demoPasswordFromEnv, type ServerOptions} from './server';
+import type {OutboxMail} from './store';
+
+export type {FaultSettings} from './faults';
+export {SEED_ACCOUNTS, type SeedAccount, type SeedIndex} from './seed';
+
+export interface TestFaults {
+  /** Adds a fault (several may be active; the first that matches a request applies). */
+  set(settings: FaultSettings): void;
+  /** Removes every fault. */
+  clear(): void;
+}
+
+export interface TestServer {
+  /** "http://127.0.0.1:PORT/" — the API base the app's client is configured with. */
+  readonly baseUrl: string;
+  /** The password of every seeded account. */
+  readonly password: string;
+  readonly accounts: readonly SeedAccount[];
+  /** Ids of seeded records by the situation they show; renewed by `reset`. */
+  readonly seed: SeedIndex;
+  readonly faults: TestFaults;
+  /** Back to the seeded data; clears faults, sessions and sign-in throttling. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+  /** Signs in a seeded (or registered) account and returns its bearer token. */
+  tokenFor(email: string, password?: string): Promise<string>;
+  /** E-mails the server "sent" (verification links), oldest first. */
+  outbox(): readonly OutboxMail[];
+}
+
+export async function startTestServer(
+  options: Omit<ServerOptions, 'testMode'> = {},
+): Promise<TestServer> {
+  const app = await buildServer({...options, testMode: true});
+  await app.listen({host: '127.0.0.1', port: 0});
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no TCP address');
+  const baseUrl = `http://127.0.0.1:${address.port}/`;
+  const context = app.kivo.context;
+  const seededPassword = options.demoPassword ?? demoPasswordFromEnv();
+
+  return {
+    baseUrl,
+    password: seededPassword,
+    accounts: SEED_ACCOUNTS,
+    get seed() {
+      return context.index;
+    },
+    faults: {
+      set: (settings) => context.faults.set(settings),
+      clear: () => context.faults.clear(),
+    },
+    async reset() {
+      app.kivo.reset();
+    },
+    async close() {
+      await app.close();
+    },
+    async tokenFor(email, pass = seededPassword) {
+      const response = await fetch(`${baseUrl}api/v1/auth/login`, {
+        method: 'POST',
+        headers: {'content-type': 'application/json', accept: 'application/json'},
+        body: JSON.stringify({
+          email,
+          password: pass,
+          device_name: 'test',
+          terms_acknowledged: true,
+          terms_version: TERMS_VERSION,
+        }),
+      });
+      const body = (await response.json()) as {data?: {token?: string}};
+      const token = body.data?.token;
+      if (!response.ok || typeof token !== 'string') {
+        throw new Error(`sign-in of ${email} failed with ${response.status}`);
+      }
+      return token;
+    },
+    outbox: () => [...context.store.outbox],
+  };
+}
