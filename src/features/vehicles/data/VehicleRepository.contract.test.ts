@@ -1,0 +1,120 @@
+/** @jest-environment node */
+// eslint-disable-next-line no-restricted-imports -- the stand-in API lives outside src, beyond the @/ alias
+import {TERMS_VERSION} from '../../../../dev-server/src/serialize';
+// eslint-disable-next-line no-restricted-imports -- the stand-in API lives outside src, beyond the @/ alias
+import {startTestServer, type TestServer} from '../../../../dev-server/src/testing';
+import {VehicleRepository} from './VehicleRepository';
+
+import {AuthenticatedImageCache} from '@/core/media/AuthenticatedImageCache';
+import {sniffImageType} from '@/core/media/imageType';
+import {ApiClient} from '@/core/network/ApiClient';
+import {ApiFailure} from '@/core/network/ApiFailure';
+import {createNodeHttpClient} from '@/core/platform/testing/nodeHttp';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await server.reset();
+});
+
+function clientWith(token?: string) {
+  let stored = token;
+  return new ApiClient({
+    baseUri: server.baseUrl,
+    tokenStore: {
+      read: async () => stored,
+      write: async (value) => {
+        stored = value;
+      },
+      clear: async () => {
+        stored = undefined;
+      },
+    },
+    languageCode: () => 'es',
+    onSessionExpired: () => {},
+    httpClient: createNodeHttpClient(),
+  });
+}
+
+function repository(token?: string) {
+  return new VehicleRepository(clientWith(token), server.baseUrl, new AuthenticatedImageCache());
+}
+
+// Signed in through the app's own client: the global fetch is a stub under the Expo preset.
+async function tokenOf(key: string): Promise<string> {
+  const account = server.accounts.find((candidate) => candidate.key === key);
+  if (!account) throw new Error(`no seeded account ${key}`);
+  const response = await clientWith().postJson('api/v1/auth/login', {
+    email: account.email,
+    password: server.password,
+    device_name: 'test',
+    terms_acknowledged: true,
+    terms_version: TERMS_VERSION,
+  });
+  const token = (response.data as {token?: unknown} | undefined)?.token;
+  if (typeof token !== 'string') throw new Error(`sign-in of ${account.email} gave no token`);
+  return token;
+}
+
+describe('VehicleRepository against the stand-in API', () => {
+  it('reads the published catalogue in order, with photo addresses on the API origin', async () => {
+    const vehicles = await repository().list();
+    expect(vehicles.map((vehicle) => vehicle.slug)).toEqual(server.seed.vehicles.publishedSlugs);
+    for (const vehicle of vehicles) {
+      if (vehicle.photoUrl !== null) expect(vehicle.photoUrl.startsWith(server.baseUrl)).toBe(true);
+    }
+  });
+
+  it('sends place filters the server understands', async () => {
+    const all = await repository().list();
+    const department = all[0]!.department;
+    const filtered = await repository().list({department});
+    expect(filtered.length).toBeGreaterThan(0);
+    expect(filtered.every((vehicle) => vehicle.department === department)).toBe(true);
+  });
+
+  it('sends a date range the server accepts', async () => {
+    const start = new Date();
+    start.setDate(start.getDate() + 200);
+    const end = new Date(start);
+    end.setDate(end.getDate() + 2);
+    await expect(repository().list({startDate: start, endDate: end})).resolves.toBeDefined();
+  });
+
+  it('reads one vehicle by its slug like the list does', async () => {
+    const [first] = await repository().list();
+    await expect(repository().detail(first!.slug)).resolves.toEqual(first);
+  });
+
+  it('fails with server 404 for an unknown slug', async () => {
+    const error = await repository()
+      .detail('no-such-car')
+      .catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(ApiFailure);
+    expect(error).toMatchObject({kind: 'server', status: 404});
+  });
+
+  it('saves to and removes from the shortlist of a signed-in renter', async () => {
+    const signedIn = repository(await tokenOf('ana'));
+    const [first] = await signedIn.list();
+    await signedIn.save(first!.id);
+    expect((await signedIn.saved()).map((vehicle) => vehicle.id)).toContain(first!.id);
+    await signedIn.removeSaved(first!.id);
+    expect((await signedIn.saved()).map((vehicle) => vehicle.id)).not.toContain(first!.id);
+  });
+
+  it('loads a published photo for a guest', async () => {
+    const guest = repository();
+    const withPhoto = (await guest.list()).find((vehicle) => vehicle.photoUrl !== null);
+    const bytes = await guest.imageBytes(withPhoto!.photoUrl!);
+    expect(sniffImageType(bytes)).toBeDefined();
+  });
+});
