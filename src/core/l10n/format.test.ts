@@ -1,0 +1,77 @@
+import {
+  formatAbbreviatedDate,
+  formatCompactDate,
+  formatDayMonth,
+  formatMediumDate,
+  formatMoney,
+  formatMonthDayTime,
+  formatTime24,
+  plural,
+} from './format';
+import type {LanguageCode} from './languageCode';
+
+// Built from local fields, so the table holds in every time zone the tests run in.
+const saturday = new Date(2026, 2, 7, 9, 5);
+
+describe('formatMoney', () => {
+  it.each<[string, number, string, LanguageCode, 'currency' | 'none', string]>([
+    ['usual decimals in English', 4550, 'USD', 'en', 'currency', '$45.50'],
+    ['usual decimals in Spanish', 4550, 'USD', 'es', 'currency', '45,50 $'],
+    ['no decimals in English (cards)', 4550, 'USD', 'en', 'none', '$46'],
+    ['no decimals in Spanish (cards)', 4550, 'USD', 'es', 'none', '46 $'],
+    ['grouping in English', 1234567, 'USD', 'en', 'currency', '$12,345.67'],
+    ['grouping in Spanish', 1234567, 'USD', 'es', 'currency', '12.345,67 $'],
+    ['zero', 0, 'USD', 'en', 'currency', '$0.00'],
+    ['a lower-case code', 4550, 'usd', 'en', 'currency', '$45.50'],
+    ['a currency without minor digits', 4550, 'JPY', 'en', 'currency', '¥46'],
+  ])('%s', (_why, cents, currency, code, decimals, expected) => {
+    expect(formatMoney(cents, currency, code, {decimals}).replace(/\u00a0/g, ' ')).toBe(expected);
+  });
+
+  it.each([
+    ['an empty code', '', '45.50'],
+    ['a malformed code', 'US$', '45.50 US$'],
+  ])('still shows the amount for %s', (_why, currency, expected) => {
+    expect(formatMoney(4550, currency, 'en')).toBe(expected);
+  });
+});
+
+describe('date forms', () => {
+  it.each<[string, (date: Date, code: LanguageCode) => string, string, string]>([
+    ['compact date', formatCompactDate, '3/7/2026', '7/3/2026'],
+    ['yMMMd', formatAbbreviatedDate, 'Mar 7, 2026', '7 mar 2026'],
+    ['d MMM', formatDayMonth, '7 Mar', '7 mar'],
+    ['MMMd + Hm', formatMonthDayTime, 'Mar 7 09:05', '7 mar 09:05'],
+    ['medium date', formatMediumDate, 'Sat, Mar 7', 'sáb, 7 mar'],
+  ])('%s in English and Spanish', (_form, format, english, spanish) => {
+    expect(format(saturday, 'en')).toBe(english);
+    expect(format(saturday, 'es')).toBe(spanish);
+  });
+
+  it.each([
+    [new Date(2026, 0, 1, 0, 0), '00:00'],
+    [new Date(2026, 0, 1, 23, 59), '23:59'],
+    [new Date(2026, 0, 1, 12, 7), '12:07'],
+  ])('writes %s as 24-hour time %s', (date, expected) => {
+    expect(formatTime24(date)).toBe(expected);
+  });
+});
+
+describe('plural', () => {
+  const newMessages = (count: number, code: LanguageCode) =>
+    code === 'en'
+      ? plural(count, code, {one: '1 new message', other: `${count} new messages`})
+      : plural(count, code, {one: '1 mensaje nuevo', other: `${count} mensajes nuevos`});
+
+  it.each<[number, LanguageCode, string]>([
+    [1, 'en', '1 new message'],
+    [3, 'en', '3 new messages'],
+    [0, 'en', '0 new messages'],
+    [1, 'es', '1 mensaje nuevo'],
+    [3, 'es', '3 mensajes nuevos'],
+    // Spanish has a "many" form for millions; without it the "other" form stands in.
+    [1000000, 'es', '1000000 mensajes nuevos'],
+  ])('%s in "%s" reads "%s"', (count, code, expected) => {
+    expect(newMessages(count, code)).toBe(expected);
+  });
+});
