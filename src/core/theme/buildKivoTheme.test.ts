@@ -32,7 +32,7 @@ describe('buildKivoTheme', () => {
     expect(g).toBeGreaterThan(b);
   });
 
-  it.each<[keyof typeof theme.fonts, number, number, number, string]>([
+  it.each<[string, number, number, number, string]>([
     ['headlineMedium', 34, 36.04, -1.15, 'Archivo_800ExtraBold'],
     ['titleLarge', 22, 26.4, -0.4, 'Archivo_700Bold'],
     ['titleMedium', 19, 23.18, -0.25, 'Archivo_700Bold'],
@@ -42,15 +42,11 @@ describe('buildKivoTheme', () => {
   ])(
     'sets %s in Archivo at the designed size and height',
     (key, size, lineHeight, spacing, family) => {
-      const font = theme.fonts[key] as {
-        fontSize: number;
-        lineHeight: number;
-        letterSpacing: number;
-        fontFamily: string;
-      };
+      const fonts = theme.fonts as unknown as Record<string, Record<string, unknown>>;
+      const font = fonts[key] ?? {};
 
       expect(font).toMatchObject({fontSize: size, lineHeight, fontFamily: family});
-      expect(font.letterSpacing).toBeCloseTo(spacing);
+      expect(font.letterSpacing as number).toBeCloseTo(spacing);
     },
   );
 
