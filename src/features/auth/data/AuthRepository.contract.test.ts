@@ -1,6 +1,5 @@
 /** @jest-environment node */
-// eslint-disable-next-line no-restricted-imports -- the stand-in API lives outside src, beyond the @/ alias
-import {startTestServer, type TestServer} from '../../../../dev-server/src/testing';
+import {startTestServer, type TestServer} from '@dev-server/testing';
 import {AuthRepository} from './AuthRepository';
 
 import {ApiClient} from '@/core/network/ApiClient';
