@@ -204,4 +204,15 @@ describe('VehicleFilterSheet', () => {
       await waitFor(() => expect(screen.queryByText('Filters')).toBeNull());
     });
   });
+
+  it('opens the calendar in the current language when no picker is given', async () => {
+    const {navigator} = renderWithProviders(<></>, {languageCode: 'es'});
+    await act(async () => {
+      void showVehicleFilterSheet(navigator.overlays, {}, {now});
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', {name: 'Recogida, —'}));
+    });
+    expect(await screen.findByText('Seleccionar fecha')).toBeTruthy();
+  });
 });
