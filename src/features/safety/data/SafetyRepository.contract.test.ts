@@ -1,0 +1,115 @@
+/** @jest-environment node */
+// eslint-disable-next-line no-restricted-imports -- the stand-in API lives outside src, beyond the @/ alias
+import {TERMS_VERSION} from '../../../../dev-server/src/serialize';
+// eslint-disable-next-line no-restricted-imports -- the stand-in API lives outside src, beyond the @/ alias
+import {startTestServer, type TestServer} from '../../../../dev-server/src/testing';
+import {SafetyRepository} from './SafetyRepository';
+
+import {generateUuidV4} from '@/core/identifiers/uuidV4';
+import {ApiClient} from '@/core/network/ApiClient';
+import {createNodeHttpClient} from '@/core/platform/testing/nodeHttp';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await server.reset();
+});
+
+function clientWith(token?: string) {
+  let stored = token;
+  return new ApiClient({
+    baseUri: server.baseUrl,
+    tokenStore: {
+      read: async () => stored,
+      write: async (value) => {
+        stored = value;
+      },
+      clear: async () => {
+        stored = undefined;
+      },
+    },
+    languageCode: () => 'en',
+    onSessionExpired: () => {},
+    httpClient: createNodeHttpClient(),
+  });
+}
+
+async function as(key: string): Promise<SafetyRepository> {
+  const account = server.accounts.find((candidate) => candidate.key === key);
+  if (!account) throw new Error(`no seeded account ${key}`);
+  const response = await clientWith().postJson('api/v1/auth/login', {
+    email: account.email,
+    password: server.password,
+    device_name: 'test',
+    terms_acknowledged: true,
+    terms_version: TERMS_VERSION,
+  });
+  const token = (response.data as {token?: unknown} | undefined)?.token;
+  if (typeof token !== 'string') throw new Error(`sign-in of ${account.email} gave no token`);
+  return new SafetyRepository(clientWith(token));
+}
+
+describe('SafetyRepository against the stand-in API', () => {
+  it("reads the signed-in user's safety overview", async () => {
+    const snapshot = await (await as('ana')).snapshot();
+    expect(snapshot.contactUrl).toMatch(/^https?:\/\//);
+    expect(snapshot.reviewTargetHours).toBeGreaterThan(0);
+  });
+
+  it('sends a report once per idempotency key and shows it in the overview', async () => {
+    const ana = await as('ana');
+    const request = {
+      category: 'harassment',
+      details: '  Me escribió de forma ofensiva.  ',
+      idempotencyKey: generateUuidV4(),
+      subjectId: server.seed.users.carlos,
+      subjectType: 'user' as const,
+    };
+
+    const first = await ana.report(request);
+    await ana.report(request);
+
+    expect(first).toMatchObject({status: 'submitted', subjectLabel: 'Carlos Méndez'});
+    const reports = (await ana.snapshot()).reports;
+    expect(reports.filter((report) => report.subjectLabel === 'Carlos Méndez')).toHaveLength(1);
+  });
+
+  it('answers a report with an unknown category as a validation failure', async () => {
+    const ana = await as('ana');
+    await expect(
+      ana.report({
+        category: 'rudeness',
+        details: '',
+        idempotencyKey: generateUuidV4(),
+        subjectId: server.seed.users.carlos,
+        subjectType: 'user',
+      }),
+    ).rejects.toMatchObject({kind: 'validation'});
+  });
+
+  it('blocks and unblocks a person by user id', async () => {
+    const ana = await as('ana');
+    const carlos = server.seed.users.carlos;
+
+    const block = await ana.block(carlos);
+    expect(block).toMatchObject({userId: carlos, userName: 'Carlos Méndez'});
+    expect((await ana.snapshot()).blocks.map((entry) => entry.userId)).toContain(carlos);
+
+    await ana.unblock(carlos);
+    expect((await ana.snapshot()).blocks.map((entry) => entry.userId)).not.toContain(carlos);
+  });
+
+  it('refuses every call without a session', async () => {
+    await expect(new SafetyRepository(clientWith()).snapshot()).rejects.toMatchObject({
+      kind: 'unauthorized',
+    });
+  });
+});
