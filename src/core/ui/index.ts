@@ -21,3 +21,5 @@ export {AppText} from './AppText';
 export {KivoWordmark} from './KivoWordmark';
 export {useIsMounted} from './useIsMounted';
 export {useListenable} from './useListenable';
+export {AppTextField} from './AppTextField';
+export type {AppTextFieldProps} from './AppTextField';

@@ -1,0 +1,39 @@
+import {fireEvent, screen} from '@testing-library/react-native';
+import {useState} from 'react';
+
+import {AppTextField} from './AppTextField';
+import {renderWithProviders} from '@/test/renderWithProviders';
+
+function Field({errorText}: {errorText?: string}) {
+  const [text, setText] = useState('');
+  return (
+    <AppTextField
+      label="Optional reason"
+      value={text}
+      onChangeText={setText}
+      maxLength={500}
+      showCounter
+      errorText={errorText}
+    />
+  );
+}
+
+describe('AppTextField', () => {
+  it('counts what was typed against the limit', () => {
+    renderWithProviders(<Field />);
+
+    fireEvent.changeText(screen.getByLabelText('Optional reason'), 'Llanta baja');
+
+    expect(screen.getByText('11/500')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Llanta baja')).toBeOnTheScreen();
+  });
+
+  it('shows the validation message and keeps the typed text', () => {
+    renderWithProviders(<Field errorText="Escribe un motivo." />);
+
+    fireEvent.changeText(screen.getByLabelText('Optional reason'), 'x');
+
+    expect(screen.getByText('Escribe un motivo.')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('x')).toBeOnTheScreen();
+  });
+});
