@@ -1,5 +1,6 @@
 import {ApiFailure} from '@/core/network/ApiFailure';
 import type {ApiClient, ApiUpload, JsonObject} from '@/core/network/ApiClient';
+import {formatUri, parseUri, resolveReference} from '@/core/network/uri';
 import {AvailabilityBlock} from '@/features/bookings/domain/AvailabilityBlock';
 import {
   Booking,
@@ -295,9 +296,17 @@ export class BookingRepository {
     };
   }
 
-  /** An address that is already absolute is kept as it came; others resolve against the base. */
+  /**
+   * An address that is already absolute is kept as it came; others resolve against the base by
+   * standard reference resolution (so "/x" lands on the base's origin, replacing its path).
+   */
   private _absolute(reference: string): string {
     if (ABSOLUTE_URI.test(reference)) return reference;
-    return new URL(reference, this.baseUri).href;
+    const base = parseUri(this.baseUri);
+    const parsedReference = parseUri(reference);
+    if (base === undefined || parsedReference === undefined) {
+      throw new FormatError('Invalid image address.');
+    }
+    return formatUri(resolveReference(base, parsedReference));
   }
 }

@@ -51,6 +51,8 @@ describe('SafetySnapshot.fromJson', () => {
     ],
     ['a block with an unparsable "created_at"', {blocks: [aSafetyBlockJson({created_at: 'ayer'})]}],
     ['a contact address that is not a URI', {contact_url: 'soporte contacto'}],
+    ['a relative contact address', {contact_url: '/soporte'}],
+    ['a contact address with a space', {contact_url: 'https://kivo.sv/sopor te'}],
   ])('refuses %s with a FormatError', (_why, patch) => {
     expect(() => SafetySnapshot.fromJson(aSafetySnapshotJson(patch))).toThrow(FormatError);
   });

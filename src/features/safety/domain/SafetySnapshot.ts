@@ -71,13 +71,12 @@ export interface SafetySnapshot {
   readonly reviewTargetHours: number;
 }
 
+// scheme "://" authority, then anything without white space: a web address the app can open.
+const ABSOLUTE_WEB_URI = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^\s/?#]+[^\s]*$/;
+
 function absoluteUri(json: JsonMap, key: string): string {
   const text = requireString(json, key);
-  try {
-    new URL(text);
-  } catch {
-    throw new FormatError(`"${key}" is not an absolute URI.`);
-  }
+  if (!ABSOLUTE_WEB_URI.test(text)) throw new FormatError(`"${key}" is not an absolute URI.`);
   return text;
 }
 
