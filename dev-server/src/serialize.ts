@@ -97,7 +97,11 @@ export function paymentJson(payment: Payment, hostedUrl: string | null): Record<
     id: payment.id,
     status: payment.status,
     provider: payment.provider,
-    hosted_url: payment.isLocalDemo || payment.status !== 'pending' ? null : hostedUrl,
+    // No checkout link once settled, for a demo payment, or while the outcome awaits reconciliation.
+    hosted_url:
+      payment.isLocalDemo || payment.status !== 'pending' || payment.requiresReconciliation
+        ? null
+        : hostedUrl,
     amount_cents: payment.amountCents,
     currency: payment.currency,
     is_local_demo: payment.isLocalDemo,

@@ -1,5 +1,6 @@
 // Starts the stand-in API for tests: test mode, 127.0.0.1, a free port, closed by the caller.
 import type {FaultSettings} from './faults';
+import {nodeRequest} from './nodeRequest';
 import {SEED_ACCOUNTS, type SeedAccount, type SeedIndex} from './seed';
 import {TERMS_VERSION} from './serialize';
 import {buildServer, demoPasswordFromEnv, type ServerOptions} from './server';
@@ -62,7 +63,7 @@ export async function startTestServer(
       await app.close();
     },
     async tokenFor(email, pass = seededPassword) {
-      const response = await fetch(`${baseUrl}api/v1/auth/login`, {
+      const response = await nodeRequest(`${baseUrl}api/v1/auth/login`, {
         method: 'POST',
         headers: {'content-type': 'application/json', accept: 'application/json'},
         body: JSON.stringify({
@@ -73,9 +74,8 @@ export async function startTestServer(
           terms_version: TERMS_VERSION,
         }),
       });
-      const body = (await response.json()) as {data?: {token?: string}};
-      const token = body.data?.token;
-      if (!response.ok || typeof token !== 'string') {
+      const token = response.json<{data?: {token?: string}}>().data?.token;
+      if (response.status !== 200 || typeof token !== 'string') {
         throw new Error(`sign-in of ${email} failed with ${response.status}`);
       }
       return token;
