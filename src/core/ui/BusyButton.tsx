@@ -72,8 +72,8 @@ export function BusyButton({
   }, [busy, disabled, onPress]);
 
   const isText = mode === 'text';
-  const ringColor =
-    mode === 'contained' ? theme.colors.onPrimary : (textColor ?? theme.colors.primary);
+  // A busy button is also disabled, so its ring sits on the light disabled fill.
+  const ringColor = textColor ?? theme.colors.primary;
   const {sizes, radii} = theme.kivo;
   return (
     <Button
