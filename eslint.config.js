@@ -28,6 +28,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['index.ts', 'src/app/**'],
+    rules: {'no-restricted-imports': ['error', {patterns: [noDeepRelative]}]},
+  },
+  {
     files: ['src/core/**'],
     rules: {'no-restricted-imports': ['error', {patterns: [noFeatures, noDeepRelative]}]},
   },

@@ -1,5 +1,19 @@
 import {registerRootComponent} from 'expo';
 import {createElement} from 'react';
-import {Text} from 'react-native';
 
-registerRootComponent(() => createElement(Text, null, 'KIVO'));
+import {AppBootstrap} from '@/app/AppBootstrap';
+import {StartupGate} from '@/app/StartupGate';
+import {readBuildEnvironment} from '@/core/config/buildEnvironment';
+import {createDevicePlatform} from '@/core/platform/devicePlatform';
+import {registerPushBackgroundHandler} from '@/features/notifications';
+
+// The background handler must be registered before anything else, outside the UI tree.
+const environment = readBuildEnvironment();
+const platform = createDevicePlatform(environment.debug);
+registerPushBackgroundHandler(platform.push);
+
+const start = AppBootstrap.create(platform, environment).then(
+  (bootstrap) => () => bootstrap.buildApp(),
+);
+
+registerRootComponent(() => createElement(StartupGate, {start}));

@@ -1,3 +1,5 @@
+import type {PushMessaging} from './pushTypes';
+
 /**
  * The device capabilities the app uses, each as a small interface. Phones get the Expo/Firebase
  * adapters (`*.ts`), the web build gets `*.web.ts`, tests get the fakes in `./testing`.
@@ -108,4 +110,5 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly random: SecureRandom;
   readonly lifecycle: AppLifecycle;
+  readonly push: PushMessaging;
 }

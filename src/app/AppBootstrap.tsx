@@ -1,0 +1,194 @@
+import type {ReactElement} from 'react';
+
+import {KivoApp, type KivoAppProps} from './KivoApp';
+import {AppConfig} from '@/core/config/AppConfig';
+import type {BuildEnvironment} from '@/core/config/buildEnvironment';
+import {generateUuidV4} from '@/core/identifiers/uuidV4';
+import {sharedAuthenticatedImageCache} from '@/core/media/AuthenticatedImageCache';
+import {ApiClient} from '@/core/network/ApiClient';
+import type {IncomingLinkSource, Platform} from '@/core/platform/types';
+import {SecureInstallationIdStore} from '@/core/storage/InstallationIdStore';
+import {PreferencesLocaleStore} from '@/core/storage/LocaleStore';
+import {SecureTokenStore} from '@/core/storage/SecureTokenStore';
+import {AuthController, AuthRepository, type AuthUser} from '@/features/auth';
+import {BookingRepository} from '@/features/bookings';
+import {
+  NotificationRepository,
+  PushCoordinator,
+  PushRegistrationService,
+  PushTokenRepository,
+} from '@/features/notifications';
+import {OwnerOnboardingRepository} from '@/features/owner_onboarding';
+import {OwnerVehicleRepository} from '@/features/owner_vehicles';
+import {PrivacyRepository} from '@/features/privacy';
+import {SafetyRepository} from '@/features/safety';
+import {LocaleController} from '@/features/settings';
+import {
+  SavedVehiclesController,
+  VehicleListController,
+  VehicleRepository,
+} from '@/features/vehicles';
+
+/** Guests browse the catalogue at start only in the public channels. */
+export function shouldLoadGuestVehicles(
+  authenticatedAndVerified: boolean,
+  config: Pick<AppConfig, 'requiresInvitedAccount'>,
+): boolean {
+  return !authenticatedAndVerified && !config.requiresInvitedAccount;
+}
+
+/** Every long-lived object of the app, built once at start-up in a fixed order. */
+export class AppBootstrap {
+  private constructor(
+    readonly config: AppConfig,
+    readonly localeController: LocaleController,
+    readonly authController: AuthController,
+    readonly vehicleListController: VehicleListController,
+    readonly savedVehiclesController: SavedVehiclesController,
+    readonly vehicleRepository: VehicleRepository,
+    readonly bookingRepository: BookingRepository,
+    readonly notificationRepository: NotificationRepository,
+    readonly ownerVehicleRepository: OwnerVehicleRepository,
+    readonly ownerOnboardingRepository: OwnerOnboardingRepository,
+    readonly privacyRepository: PrivacyRepository,
+    readonly safetyRepository: SafetyRepository,
+    readonly pushCoordinator: PushCoordinator,
+    readonly incomingLinks: IncomingLinkSource,
+    /** The device bundle, for the few platform services screens use directly. */
+    readonly platform: Platform,
+  ) {}
+
+  /**
+   * Validates the build configuration, composes the app and restores the stored session. Resolves
+   * only when no screen would show stale state: the session is restored, a restored verified
+   * session has run its after-sign-in work, and guests of public channels have a catalogue.
+   */
+  static async create(platform: Platform, environment?: BuildEnvironment): Promise<AppBootstrap> {
+    const linkSource = platform.links;
+    const config = AppConfig.fromEnvironment(environment);
+    const tokenStore = new SecureTokenStore(platform.secureStore);
+
+    const localeController = new LocaleController(
+      new PreferencesLocaleStore(platform.preferences),
+      'es',
+    );
+    await localeController.initialize();
+
+    const httpClient = platform.http;
+    const languageCode = () => localeController.languageCode;
+    // The session controller exists from step 16 on; the client only calls this after a response.
+    let authController: AuthController | undefined;
+    const apiClient = new ApiClient({
+      baseUri: config.apiBaseUri,
+      stagingAccess: config.stagingAccess,
+      tokenStore,
+      languageCode,
+      onSessionExpired: () => authController?.expireSession(),
+      httpClient,
+    });
+
+    const pushCoordinator = new PushCoordinator();
+    const vehicleRepository = new VehicleRepository(
+      apiClient,
+      config.apiBaseUri,
+      sharedAuthenticatedImageCache,
+    );
+    const vehicleListController = new VehicleListController(vehicleRepository);
+    const savedVehiclesController = new SavedVehiclesController(vehicleRepository);
+    const privacyRepository = new PrivacyRepository(apiClient);
+    const safetyRepository = new SafetyRepository(apiClient);
+    const installationIds = new SecureInstallationIdStore(platform.secureStore, () =>
+      generateUuidV4((count) => platform.random.getRandomBytes(count)),
+    );
+    const pushTokenRepository = new PushTokenRepository(apiClient, installationIds, {
+      appVersion: config.appVersion,
+      platform: platform.push.devicePlatform,
+    });
+    const pushRegistration = new PushRegistrationService({
+      config,
+      tokenRepository: pushTokenRepository,
+      coordinator: pushCoordinator,
+      currentLanguageCode: languageCode,
+      push: platform.push,
+    });
+    const authRepository = new AuthRepository(apiClient, tokenStore, config.apiBaseUri);
+    const passwordRecoveryUri = new URL('recuperar-contrasena', config.apiBaseUri).href;
+
+    const afterLogin = async (user: AuthUser | undefined) => {
+      if (user) await localeController.setLanguage(user.locale);
+      await Promise.all([
+        vehicleListController.load(),
+        savedVehiclesController.load(),
+        pushRegistration.synchronize(),
+      ]);
+    };
+    const afterLogout = async () => {
+      savedVehiclesController.clear();
+      await pushRegistration.teardownAfterLogout();
+    };
+    const auth = new AuthController({
+      repository: authRepository,
+      privacyRepository,
+      passwordRecoveryUri,
+      afterLogin,
+      afterLogout,
+      onSessionCleared: () => sharedAuthenticatedImageCache.clear(),
+    });
+    authController = auth;
+
+    const bookingRepository = new BookingRepository(apiClient, config.apiBaseUri);
+    const notificationRepository = new NotificationRepository(apiClient);
+    const ownerVehicleRepository = new OwnerVehicleRepository(
+      apiClient,
+      config.apiBaseUri,
+      sharedAuthenticatedImageCache,
+    );
+    const ownerOnboardingRepository = new OwnerOnboardingRepository(apiClient);
+
+    await auth.initialize();
+    if (shouldLoadGuestVehicles(auth.hasVerifiedSession, config)) {
+      await vehicleListController.load();
+    }
+
+    return new AppBootstrap(
+      config,
+      localeController,
+      auth,
+      vehicleListController,
+      savedVehiclesController,
+      vehicleRepository,
+      bookingRepository,
+      notificationRepository,
+      ownerVehicleRepository,
+      ownerOnboardingRepository,
+      privacyRepository,
+      safetyRepository,
+      pushCoordinator,
+      linkSource,
+      platform,
+    );
+  }
+
+  /** The root component with the fourteen members, in order. */
+  buildApp(): ReactElement<KivoAppProps> {
+    return (
+      <KivoApp
+        config={this.config}
+        localeController={this.localeController}
+        authController={this.authController}
+        vehicleListController={this.vehicleListController}
+        savedVehiclesController={this.savedVehiclesController}
+        vehicleRepository={this.vehicleRepository}
+        bookingRepository={this.bookingRepository}
+        notificationRepository={this.notificationRepository}
+        ownerVehicleRepository={this.ownerVehicleRepository}
+        ownerOnboardingRepository={this.ownerOnboardingRepository}
+        privacyRepository={this.privacyRepository}
+        safetyRepository={this.safetyRepository}
+        pushCoordinator={this.pushCoordinator}
+        incomingLinks={this.incomingLinks}
+        platform={this.platform}
+      />
+    );
+  }
+}
