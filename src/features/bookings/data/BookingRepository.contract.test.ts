@@ -3,10 +3,8 @@ import {mkdtemp, rm, writeFile} from 'node:fs/promises';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
 
-// eslint-disable-next-line no-restricted-imports -- the stand-in API lives outside src, beyond the @/ alias
-import {TERMS_VERSION} from '../../../../dev-server/src/serialize';
-// eslint-disable-next-line no-restricted-imports -- the stand-in API lives outside src, beyond the @/ alias
-import {startTestServer, type TestServer} from '../../../../dev-server/src/testing';
+import {TERMS_VERSION} from '@dev-server/serialize';
+import {startTestServer, type TestServer} from '@dev-server/testing';
 import {BookingRepository} from './BookingRepository';
 
 import {ApiClient} from '@/core/network/ApiClient';

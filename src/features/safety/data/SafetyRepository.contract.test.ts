@@ -1,8 +1,6 @@
 /** @jest-environment node */
-// eslint-disable-next-line no-restricted-imports -- the stand-in API lives outside src, beyond the @/ alias
-import {TERMS_VERSION} from '../../../../dev-server/src/serialize';
-// eslint-disable-next-line no-restricted-imports -- the stand-in API lives outside src, beyond the @/ alias
-import {startTestServer, type TestServer} from '../../../../dev-server/src/testing';
+import {TERMS_VERSION} from '@dev-server/serialize';
+import {startTestServer, type TestServer} from '@dev-server/testing';
 import {SafetyRepository} from './SafetyRepository';
 
 import {generateUuidV4} from '@/core/identifiers/uuidV4';
