@@ -9,7 +9,7 @@ import {
   type JsonMap,
 } from '@/features/owner_vehicles/domain/OwnerVehicle';
 import type {OwnerVehicleDraft} from '@/features/owner_vehicles/domain/OwnerVehicleDraft';
-import {FormatError} from '@/features/vehicles/domain/FormatError';
+import {FormatError} from '@/features/vehicles';
 
 const OWNER_VEHICLES_PATH = 'api/v1/owner/vehicles';
 const PHOTO_FIELD = 'photo';

@@ -1,5 +1,4 @@
-import {FormatError} from '@/features/vehicles/domain/FormatError';
-import {Vehicle} from '@/features/vehicles/domain/Vehicle';
+import {FormatError, Vehicle} from '@/features/vehicles';
 
 export type JsonMap = {readonly [key: string]: unknown};
 
