@@ -18,7 +18,7 @@ import {type ReportCategoryCode, reportCategoryCodes} from '@/core/l10n/texts/sa
 import {isApiFailure} from '@/core/network/ApiFailure';
 import type {ApiFailure} from '@/core/network/ApiFailure';
 import {useAppTheme} from '@/core/theme';
-import {AppText, type CloseOverlay, showModalSheet, useIsMounted} from '@/core/ui';
+import {AppText, AppTextField, type CloseOverlay, showModalSheet, useIsMounted} from '@/core/ui';
 import type {SafetyRepository, SafetySubjectType} from '@/features/safety/data/SafetyRepository';
 import type {SafetyActionContext} from './SafetyActionContext';
 
@@ -122,10 +122,8 @@ function ReportContentSheet({
       />
 
       <View>
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label={texts.reportDetailsLabel}
-          accessibilityLabel={texts.reportDetailsLabel}
           value={details}
           onChangeText={setDetails}
           multiline
@@ -201,8 +199,7 @@ function CategoryField({
         accessibilityState={{disabled, expanded}}
       >
         <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
+          <AppTextField
             label={label}
             value={labels[value]}
             editable={false}
