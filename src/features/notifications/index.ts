@@ -1,5 +1,6 @@
 export {NotificationRepository} from './data/NotificationRepository';
 export {InAppNotification} from './domain/InAppNotification';
+export {NotificationScreen, type NotificationScreenProps} from './presentation/NotificationScreen';
 export {
   createBackgroundMessageHandler,
   kivoFirebaseMessagingBackgroundHandler,
