@@ -26,15 +26,16 @@ function useNavigatorFromShell(): AppNavigator {
   return shell.navigator;
 }
 
-function PageRoute({route}: NativeStackScreenProps<StackParams, 'Page'>) {
+function PageRoute({route, navigation}: NativeStackScreenProps<StackParams, 'Page'>) {
   const navigator = useNavigatorFromShell();
   const id = route.params.id;
   // Held from the first render: the route keeps drawing it while its closing animation runs.
   const [element] = useState(() => navigator.elementFor(id));
   useEffect(() => {
     // A reloaded or revisited web address whose page no longer exists goes back home.
-    if (!element) navigator.resetToHome();
-  }, [element, navigator]);
+    // The route's own handle works before the container reports ready (a page opened by address).
+    if (!element) navigation.reset({index: 0, routes: [{name: homeRouteName}]});
+  }, [element, navigation]);
   if (!element) return null;
   return <PageIdContext.Provider value={id}>{element}</PageIdContext.Provider>;
 }

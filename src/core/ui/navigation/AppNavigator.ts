@@ -1,8 +1,8 @@
-import {CommonActions, StackActions, createNavigationContainerRef} from '@react-navigation/native';
+import {StackActions, createNavigationContainerRef} from '@react-navigation/native';
 import type {NavigationContainerRef, NavigationState, PartialState} from '@react-navigation/native';
 import type {ReactElement} from 'react';
 
-import {homeRouteName, pageRouteName} from './routes';
+import {pageRouteName} from './routes';
 import type {StackParams} from './routes';
 import {OverlayController} from '../overlay/OverlayController';
 
@@ -127,12 +127,6 @@ export class AppNavigator implements Navigator {
   /** The element pushed as page `id`, or undefined when it is gone (a reloaded web address). */
   elementFor(id: string): ReactElement | undefined {
     return this.pages.get(id)?.element;
-  }
-
-  /** Back to the home page alone; used when a page's element is gone. */
-  resetToHome(): void {
-    if (!this.isReady()) return;
-    this.container.dispatch(CommonActions.reset({index: 0, routes: [{name: homeRouteName}]}));
   }
 
   /** The host calls this on every stack change: pages that left settle with their result. */
