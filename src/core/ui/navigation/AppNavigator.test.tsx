@@ -145,6 +145,7 @@ describe('AppNavigator', () => {
       act(() => navigator.pop('ignored'));
 
       expect(screen.getByText('home')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Volver')).toBeNull();
       expect(navigator.canPop()).toBe(false);
     });
   });
