@@ -19,6 +19,9 @@ interface FirebaseModules {
 }
 
 let modules: FirebaseModules | undefined;
+// The native service is one per process, so is what is known about it, whichever adapter asks.
+let settingUp: Promise<void> | undefined;
+let pendingBackgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
 /**
  * Loaded on first use, not at import: the native modules throw when they are loaded where they
@@ -67,11 +70,17 @@ async function reported<T>(operation: string, run: () => Promise<T>): Promise<T>
   }
 }
 
+function installBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
+  pendingBackgroundHandler = undefined;
+  const {messaging} = firebase();
+  messaging.setBackgroundMessageHandler(messaging.getMessaging(), (message) =>
+    handler(toPushMessage(message)),
+  );
+}
+
 /** Firebase Cloud Messaging through @react-native-firebase. */
 class FirebasePushMessaging implements PushMessaging {
   readonly devicePlatform = Platform.OS === 'ios' ? ('ios' as const) : ('android' as const);
-  private settingUp: Promise<void> | undefined;
-  private pendingBackgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
   isSetUp(): boolean {
     return firebase().app.getApps().length > 0;
@@ -79,7 +88,7 @@ class FirebasePushMessaging implements PushMessaging {
 
   setUp(options: PushClientOptions): Promise<void> {
     // One set-up per process even when the background handler and a sign-in race for it.
-    this.settingUp ??= reported('set-up', async () => {
+    settingUp ??= reported('set-up', async () => {
       if (!this.isSetUp()) {
         await firebase().app.initializeApp({
           apiKey: options.apiKey,
@@ -89,13 +98,12 @@ class FirebasePushMessaging implements PushMessaging {
           ...(options.iosBundleId === undefined ? {} : {iosBundleId: options.iosBundleId}),
         });
       }
-      if (this.pendingBackgroundHandler)
-        this.installBackgroundHandler(this.pendingBackgroundHandler);
+      if (pendingBackgroundHandler) installBackgroundHandler(pendingBackgroundHandler);
     }).catch((error: unknown) => {
-      this.settingUp = undefined;
+      settingUp = undefined;
       throw error;
     });
-    return this.settingUp;
+    return settingUp;
   }
 
   requestPermission(): Promise<PushAuthorizationStatus> {
@@ -157,16 +165,8 @@ class FirebasePushMessaging implements PushMessaging {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
     // The handler is registered before the app exists; without natively configured options
     // there is no Firebase app yet, so it is installed once the service is set up.
-    if (this.isSetUp()) this.installBackgroundHandler(handler);
-    else this.pendingBackgroundHandler = handler;
-  }
-
-  private installBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
-    this.pendingBackgroundHandler = undefined;
-    const {messaging} = firebase();
-    messaging.setBackgroundMessageHandler(messaging.getMessaging(), (message) =>
-      handler(toPushMessage(message)),
-    );
+    if (this.isSetUp()) installBackgroundHandler(handler);
+    else pendingBackgroundHandler = handler;
   }
 }
 
