@@ -1,3 +1,4 @@
+import type {FirebaseClientConfig} from '@/core/config/FirebaseClientConfig';
 import {ApiFailure} from '@/core/network/ApiFailure';
 import type {PushAuthorizationStatus} from '@/core/platform/pushTypes';
 import {type PushStep, ScriptablePushMessaging} from '@/core/platform/testing/push';
@@ -18,13 +19,15 @@ class FakePushTokenRepository {
   }
 }
 
-function setUp(options: {language?: string; pushSetUp?: boolean} = {}) {
+function setUp(
+  options: {language?: string; pushSetUp?: boolean; firebase?: FirebaseClientConfig} = {},
+) {
   const push = new ScriptablePushMessaging({setUp: options.pushSetUp});
   const tokens = new FakePushTokenRepository();
   const coordinator = new PushCoordinator();
   let language = options.language ?? 'es';
   const service = new PushRegistrationService({
-    config: {firebase: aFirebaseClientConfig()},
+    config: {firebase: options.firebase ?? aFirebaseClientConfig()},
     tokenRepository: tokens,
     coordinator,
     currentLanguageCode: () => language,
@@ -74,8 +77,8 @@ describe('PushRegistrationService', () => {
     });
 
     it('passes the iOS bundle id when the configuration has one', async () => {
-      const {push, service} = setUp();
-      Object.assign(service.config, {
+      // The build reader leaves it absent; a deployment may still carry one.
+      const {push, service} = setUp({
         firebase: {...aFirebaseClientConfig(), iosBundleId: 'sv.kivo.app'},
       });
 
