@@ -1,11 +1,22 @@
-import {useMemo} from 'react';
+import {useEffect, useMemo, useRef, type ReactElement} from 'react';
 
+import {ComingSoonPage} from './ComingSoonPage';
+import {KivoRoot, type RootPages} from './KivoRoot';
 import type {AppConfig} from '@/core/config/AppConfig';
+import {localizationsFor, useL10n} from '@/core/l10n';
 import type {IncomingLinkSource, Platform} from '@/core/platform/types';
 import {buildKivoTheme} from '@/core/theme/buildKivoTheme';
-import {AppShell, AppNavigator, KivoWordmark, ScreenScaffold, SnackBarController} from '@/core/ui';
+import {useKivoFonts} from '@/core/theme/fonts';
+import {
+  AppNavigator,
+  AppShell,
+  CenteredProgress,
+  ScreenScaffold,
+  SnackBarController,
+  useListenable,
+} from '@/core/ui';
 import type {AuthController} from '@/features/auth';
-import type {BookingRepository} from '@/features/bookings';
+import type {Booking, BookingRepository} from '@/features/bookings';
 import type {NotificationRepository, PushCoordinator} from '@/features/notifications';
 import type {OwnerOnboardingRepository} from '@/features/owner_onboarding';
 import type {OwnerVehicleRepository} from '@/features/owner_vehicles';
@@ -34,20 +45,124 @@ export interface KivoAppProps {
   readonly pushCoordinator: PushCoordinator;
   readonly incomingLinks: IncomingLinkSource;
   readonly platform: Platform;
+  /** Replaces the app's pages; screen tests of the root pass simple stand-ins. */
+  readonly pages?: Partial<AppPages>;
+  /** Runs a callback at the end of the next frame; tests make it immediate. */
+  readonly scheduleFrame?: (callback: () => void) => void;
+}
+
+/** Every page the root decides on: the homes and the pages it pushes itself. */
+export interface AppPages {
+  browse(app: KivoAppProps): ReactElement;
+  login(app: KivoAppProps): ReactElement;
+  emailVerification(app: KivoAppProps): ReactElement;
+  authAccess(app: KivoAppProps): ReactElement;
+  bookingDetail(
+    app: KivoAppProps,
+    booking: Booking,
+    currentUserId: string,
+    openedFromPaymentReturn: boolean,
+  ): ReactElement;
+}
+
+export const defaultPages: AppPages = {
+  browse: () => <ComingSoonPage />,
+  login: () => <ComingSoonPage />,
+  emailVerification: () => <ComingSoonPage />,
+  authAccess: () => <ComingSoonPage />,
+  bookingDetail: () => <ComingSoonPage />,
+};
+
+function RestoringPage() {
+  const l10n = useL10n();
+  return (
+    <ScreenScaffold body="fixed" showBack={false} testID="app.restoring">
+      <CenteredProgress accessibilityLabel={l10n.shell.restoring} />
+    </ScreenScaffold>
+  );
+}
+
+/** In invited-account channels the home follows the session. */
+function InvitedAccountHome({app, pages}: {app: KivoAppProps; pages: AppPages}) {
+  const auth = useListenable(app.authController);
+  switch (auth.state) {
+    case 'restoring':
+      return <RestoringPage />;
+    case 'verificationRequired':
+      return pages.emailVerification(app);
+    case 'authenticated':
+      return pages.browse(app);
+    case 'guest':
+    case 'error':
+      return pages.login(app);
+  }
 }
 
 /** The root of the interface: theme, language, the one navigator and snack-bar host. */
-export function KivoApp({localeController}: KivoAppProps) {
+export function KivoApp(props: KivoAppProps) {
+  const {config, localeController, authController, platform, scheduleFrame} = props;
+  const {pushCoordinator, bookingRepository, incomingLinks} = props;
+  const pages = useMemo(() => ({...defaultPages, ...props.pages}), [props.pages]);
   const theme = useMemo(() => buildKivoTheme(), []);
   const navigator = useMemo(() => new AppNavigator(), []);
   const snackBar = useMemo(() => new SnackBarController(), []);
+  // Pages opened later read the latest props; the members themselves live for the whole run.
+  const appRef = useRef(props);
+  useEffect(() => {
+    appRef.current = props;
+  });
+
+  useEffect(() => {
+    const rootPages: RootPages = {
+      authAccess: () => pages.authAccess(appRef.current),
+      bookingDetail: (booking, userId, fromPaymentReturn) =>
+        pages.bookingDetail(appRef.current, booking, userId, fromPaymentReturn),
+    };
+    const root = new KivoRoot({
+      config,
+      authController,
+      pushCoordinator,
+      bookingRepository,
+      incomingLinks,
+      launcher: platform.launcher,
+      navigator,
+      snackBar,
+      texts: () => localizationsFor(localeController.languageCode),
+      pages: rootPages,
+      scheduleFrame,
+    });
+    root.mount();
+    return () => root.dispose();
+  }, [
+    authController,
+    bookingRepository,
+    incomingLinks,
+    pushCoordinator,
+    config,
+    localeController,
+    navigator,
+    pages,
+    platform,
+    scheduleFrame,
+    snackBar,
+  ]);
+
+  // The splash stays up until Archivo is ready (or failed), so text never reflows.
+  const fontsReady = useKivoFonts();
+  if (!fontsReady) return null;
+
+  const home = config.requiresInvitedAccount ? (
+    <InvitedAccountHome app={props} pages={pages} />
+  ) : (
+    pages.browse(props)
+  );
   return (
     <AppShell
       theme={theme}
       localeController={localeController}
       navigator={navigator}
       snackBar={snackBar}
-      home={<ScreenScaffold title={<KivoWordmark />} testID="app.home" />}
+      home={home}
     />
   );
 }

@@ -6,6 +6,9 @@ export interface ShellTexts {
   readonly restoring: string;
   /** Accessibility label of the page shown when a reopened address no longer has its page. */
   readonly pageGone: string;
+  /** A page of the app that this build does not have yet. */
+  readonly comingSoonTitle: string;
+  readonly comingSoon: string;
 }
 
 export const enShell: ShellTexts = {
@@ -13,6 +16,8 @@ export const enShell: ShellTexts = {
   sessionEnded: 'Your session ended. Sign in again.',
   restoring: 'Loading KIVO',
   pageGone: 'Returning to the start',
+  comingSoonTitle: 'Coming soon',
+  comingSoon: 'This page is coming soon.',
 };
 
 export const esShell: ShellTexts = {
@@ -20,4 +25,6 @@ export const esShell: ShellTexts = {
   sessionEnded: 'Tu sesión terminó. Ingresa de nuevo.',
   restoring: 'Cargando KIVO',
   pageGone: 'Volviendo al inicio',
+  comingSoonTitle: 'Muy pronto',
+  comingSoon: 'Esta página llegará pronto.',
 };

@@ -1,0 +1,341 @@
+import {act, fireEvent, screen, waitFor, render} from '@testing-library/react-native';
+import {Text} from 'react-native';
+import {Button} from 'react-native-paper';
+
+import {KivoApp, type AppPages, type KivoAppProps} from './KivoApp';
+import {AppConfig} from '@/core/config/AppConfig';
+import type {BuildEnvironment} from '@/core/config/buildEnvironment';
+import {ApiClient} from '@/core/network/ApiClient';
+import {ApiFailure} from '@/core/network/ApiFailure';
+import {
+  ControllableLinkSource,
+  CountingRandom,
+  FakeLifecycle,
+  InMemoryKeyValueStore,
+  InMemoryPreferences,
+  RecordingUrlLauncher,
+  ScriptedImagePicker,
+} from '@/core/platform/testing/fakes';
+import {ScriptablePushMessaging} from '@/core/platform/testing/push';
+import {HttpTransportError, type Platform} from '@/core/platform/types';
+import {PreferencesLocaleStore} from '@/core/storage/LocaleStore';
+import {useNavigator} from '@/core/ui';
+import {AuthController} from '@/features/auth';
+import type {BookingRepository} from '@/features/bookings';
+import {Booking} from '@/features/bookings';
+import {NotificationRepository, PushCoordinator} from '@/features/notifications';
+import {OwnerOnboardingRepository} from '@/features/owner_onboarding';
+import {OwnerVehicleRepository} from '@/features/owner_vehicles';
+import {PrivacyRepository} from '@/features/privacy';
+import {SafetyRepository} from '@/features/safety';
+import {LocaleController} from '@/features/settings';
+import {
+  SavedVehiclesController,
+  VehicleListController,
+  VehicleRepository,
+} from '@/features/vehicles';
+import {FakeAuthRepository} from '@/test/FakeAuthRepository';
+import {anAuthUser} from '@/test/fixtures/auth';
+import {aBookingJson} from '@/test/fixtures/bookings';
+
+const HOST = '127.0.0.1';
+const FIRST = '01HZX3K4M5N6P7Q8R9S0T1V2W3';
+const SECOND = '01HZX3K4M5N6P7Q8R9S0T1V2W4';
+const webLink = (id: string) => `https://${HOST}/reservas/${id}`;
+const paymentReturn = (id: string) => `kivoapp://payments/return?booking=${id}`;
+
+/** Answers `detail` from a script; records every id asked for. */
+class FakeBookings {
+  readonly asked: string[] = [];
+  reply: (id: string) => Promise<Booking> = async (id) => Booking.fromJson(aBookingJson({id}));
+
+  detail(id: string): Promise<Booking> {
+    this.asked.push(id);
+    return this.reply(id);
+  }
+}
+
+function FakeAuthAccess({auth}: {auth: AuthController}) {
+  const navigator = useNavigator();
+  return (
+    <Button
+      onPress={async () => {
+        await auth.loadPrivacyNotice();
+        const ok = await auth.login('ana@example.sv', 'secret-123');
+        navigator.pop(ok);
+      }}
+    >
+      fake sign-in
+    </Button>
+  );
+}
+
+function BookingPage({booking, fromPaymentReturn}: {booking: Booking; fromPaymentReturn: boolean}) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <Text>{`booking ${booking.id} ${fromPaymentReturn ? 'payment-return' : 'plain'}`}</Text>
+      <Button onPress={() => navigator.pop()}>close booking</Button>
+    </>
+  );
+}
+
+const pages: AppPages = {
+  browse: () => <Text>browse home</Text>,
+  login: () => <Text>login home</Text>,
+  emailVerification: () => <Text>verification home</Text>,
+  authAccess: (app) => <FakeAuthAccess auth={app.authController} />,
+  bookingDetail: (_app, booking, _userId, fromPaymentReturn) => (
+    <BookingPage booking={booking} fromPaymentReturn={fromPaymentReturn} />
+  ),
+};
+
+function anEnvironment(channel: string): BuildEnvironment {
+  return {
+    apiBaseUrl: `https://${HOST}/`,
+    releaseChannel: channel,
+    stagingAccess: '',
+    firebaseApiKey: 'k',
+    firebaseAppId: 'a',
+    firebaseMessagingSenderId: 's',
+    firebaseProjectId: 'p',
+    appVersion: '1.0.0+14',
+    canonicalApiHost: HOST,
+    debug: true,
+  };
+}
+
+async function renderApp({
+  channel = 'production',
+  signedIn = false,
+}: {channel?: string; signedIn?: boolean} = {}) {
+  const config = AppConfig.fromEnvironment(anEnvironment(channel));
+  // Repositories the root never calls still need a client; this one can reach nothing.
+  const client = new ApiClient({
+    baseUri: config.apiBaseUri,
+    tokenStore: {read: async () => null, write: async () => {}, clear: async () => {}},
+    languageCode: () => 'es',
+    onSessionExpired: () => {},
+    httpClient: {
+      send: async () => {
+        throw new HttpTransportError('offline');
+      },
+    },
+  });
+  const authRepository = new FakeAuthRepository();
+  if (signedIn) authRepository.restoreReply = async () => anAuthUser({id: 'usr_1'});
+  const privacyRepository = new PrivacyRepository(client);
+  const auth = new AuthController({
+    repository: authRepository,
+    privacyRepository,
+    passwordRecoveryUri: `https://${HOST}/recuperar-contrasena`,
+    afterLogin: async () => {},
+    afterLogout: async () => {},
+  });
+  await auth.initialize();
+  const links = new ControllableLinkSource();
+  const launcher = new RecordingUrlLauncher();
+  const platform: Platform = {
+    secureStore: new InMemoryKeyValueStore(),
+    preferences: new InMemoryPreferences(),
+    http: {send: async () => Promise.reject(new HttpTransportError('offline'))},
+    links,
+    launcher,
+    imagePicker: new ScriptedImagePicker(),
+    random: new CountingRandom(),
+    lifecycle: new FakeLifecycle(),
+    push: new ScriptablePushMessaging(),
+  };
+  const vehicleRepository = new VehicleRepository(client, config.apiBaseUri);
+  const bookings = new FakeBookings();
+  const pushCoordinator = new PushCoordinator();
+  const props: KivoAppProps = {
+    config,
+    localeController: new LocaleController(new PreferencesLocaleStore(platform.preferences)),
+    authController: auth,
+    vehicleListController: new VehicleListController(vehicleRepository),
+    savedVehiclesController: new SavedVehiclesController(vehicleRepository),
+    vehicleRepository,
+    // The root only asks for booking details; the fake answers them.
+    bookingRepository: bookings as unknown as BookingRepository,
+    notificationRepository: new NotificationRepository(client),
+    ownerVehicleRepository: new OwnerVehicleRepository(client, config.apiBaseUri),
+    ownerOnboardingRepository: new OwnerOnboardingRepository(client),
+    privacyRepository,
+    safetyRepository: new SafetyRepository(client),
+    pushCoordinator,
+    incomingLinks: links,
+    platform,
+    pages,
+    scheduleFrame: (callback) => setTimeout(callback, 0),
+  };
+  render(<KivoApp {...props} />);
+  await screen.findByText(/home/);
+  return {auth, authRepository, links, launcher, bookings, pushCoordinator};
+}
+
+describe('KivoApp', () => {
+  describe('home', () => {
+    it.each<[string, string, boolean, string]>([
+      ['a public channel, guest', 'production', false, 'browse home'],
+      ['a public channel, signed in', 'staging', true, 'browse home'],
+      ['an invited channel, guest', 'beta', false, 'login home'],
+      ['an invited channel, signed in', 'internal', true, 'browse home'],
+    ])('is right for %s', async (_why, channel, signedIn, home) => {
+      await renderApp({channel, signedIn});
+      expect(screen.getByText(home)).toBeTruthy();
+    });
+
+    it('is the verification page for an unverified account in an invited channel', async () => {
+      const {auth, authRepository} = await renderApp({channel: 'beta'});
+      authRepository.loginReply = async () => anAuthUser({emailVerified: false});
+      await act(async () => {
+        await auth.loadPrivacyNotice();
+        await auth.login('ana@example.sv', 'secret-123');
+      });
+      expect(await screen.findByText('verification home')).toBeTruthy();
+    });
+  });
+
+  describe('booking links', () => {
+    it('asks a guest to sign in once, then opens the booking on a stack reset to home', async () => {
+      const {links, bookings} = await renderApp();
+      act(() => links.emit(webLink(FIRST)));
+      await screen.findByText('fake sign-in');
+      act(() => links.emit(webLink(FIRST)));
+      expect(screen.getAllByText('fake sign-in')).toHaveLength(1);
+
+      fireEvent.press(screen.getByText('fake sign-in'));
+
+      expect(await screen.findByText(`booking ${FIRST} plain`)).toBeTruthy();
+      expect(screen.queryByText('fake sign-in')).toBeNull();
+      expect(bookings.asked).toEqual([FIRST]);
+      fireEvent.press(screen.getByText('close booking'));
+      expect(await screen.findByText('browse home')).toBeTruthy();
+    });
+
+    it('waits silently on the sign-in home of an invited channel', async () => {
+      const {links, auth, bookings} = await renderApp({channel: 'beta'});
+      act(() => links.emit(webLink(FIRST)));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(screen.queryByText('fake sign-in')).toBeNull();
+      expect(bookings.asked).toEqual([]);
+
+      await act(async () => {
+        await auth.loadPrivacyNotice();
+        await auth.login('ana@example.sv', 'secret-123');
+      });
+
+      expect(await screen.findByText(`booking ${FIRST} plain`)).toBeTruthy();
+    });
+
+    it('opens only the newer of two links that arrive together', async () => {
+      const {links, bookings} = await renderApp({signedIn: true});
+      act(() => {
+        links.emit(webLink(FIRST));
+        links.emit(webLink(SECOND));
+      });
+      expect(await screen.findByText(`booking ${SECOND} plain`)).toBeTruthy();
+      expect(bookings.asked).toEqual([SECOND]);
+    });
+
+    it('closes the checkout view before opening a payment return', async () => {
+      const {links, launcher} = await renderApp({signedIn: true});
+      act(() => links.emit(paymentReturn(FIRST)));
+      expect(await screen.findByText(`booking ${FIRST} payment-return`)).toBeTruthy();
+      expect(launcher.closeCount).toBe(1);
+    });
+
+    it.each<[string, string]>([
+      ['a link to another host', `https://elsewhere.example/reservas/${FIRST}`],
+      ['not a link at all', 'hello'],
+    ])('ignores %s', async (_why, uri) => {
+      const {links, bookings} = await renderApp({signedIn: true});
+      act(() => links.emit(uri));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(bookings.asked).toEqual([]);
+    });
+
+    it('shows the generic message once when the booking cannot be fetched', async () => {
+      const {links, bookings} = await renderApp({signedIn: true});
+      bookings.reply = async () => Promise.reject(new ApiFailure('network'));
+      act(() => links.emit(webLink(FIRST)));
+      expect(await screen.findByText('Ocurrió un problema. Inténtalo de nuevo.')).toBeTruthy();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(bookings.asked).toEqual([FIRST]);
+    });
+
+    it('does not show a booking fetched for a session that has since ended', async () => {
+      const {links, bookings, auth} = await renderApp({signedIn: true});
+      let answer: (booking: Booking) => void = () => {};
+      bookings.reply = () => new Promise((resolve) => (answer = resolve));
+      act(() => links.emit(webLink(FIRST)));
+      await waitFor(() => expect(bookings.asked).toEqual([FIRST]));
+      act(() => auth.expireSession());
+      await act(async () => answer(Booking.fromJson(aBookingJson({id: FIRST}))));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(screen.queryByText(/booking 01/)).toBeNull();
+    });
+  });
+
+  describe('session expiry', () => {
+    it('pops to home, clears waiting pushes and says the session ended', async () => {
+      const {links, auth, pushCoordinator} = await renderApp({signedIn: true});
+      act(() => links.emit(webLink(FIRST)));
+      await screen.findByText(`booking ${FIRST} plain`);
+
+      act(() => {
+        pushCoordinator.showForeground('Nuevo mensaje', 'Hola');
+        auth.expireSession();
+      });
+
+      expect(await screen.findByText('Tu sesión terminó. Ingresa de nuevo.')).toBeTruthy();
+      expect(screen.getByText('browse home')).toBeTruthy();
+      expect(screen.queryByText(`booking ${FIRST} plain`)).toBeNull();
+      expect(pushCoordinator.pendingForeground).toBeUndefined();
+    });
+
+    it('says nothing for a sign-out the user asked for', async () => {
+      const {auth} = await renderApp({signedIn: true});
+      await act(async () => {
+        await auth.logout();
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(screen.queryByText('Tu sesión terminó. Ingresa de nuevo.')).toBeNull();
+    });
+  });
+
+  describe('push messages', () => {
+    it('discards a destination that arrives while signed out, even after a sign-in', async () => {
+      const {pushCoordinator, auth, bookings} = await renderApp();
+      act(() => pushCoordinator.openBooking(FIRST));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      await act(async () => {
+        await auth.loadPrivacyNotice();
+        await auth.login('ana@example.sv', 'secret-123');
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(bookings.asked).toEqual([]);
+    });
+
+    it('opens the second destination only after the first booking page is closed', async () => {
+      const {pushCoordinator, bookings} = await renderApp({signedIn: true});
+      act(() => pushCoordinator.openBooking(FIRST));
+      await screen.findByText(`booking ${FIRST} plain`);
+      act(() => pushCoordinator.openBooking(SECOND));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(bookings.asked).toEqual([FIRST]);
+
+      fireEvent.press(screen.getByText('close booking'));
+
+      expect(await screen.findByText(`booking ${SECOND} plain`)).toBeTruthy();
+      expect(bookings.asked).toEqual([FIRST, SECOND]);
+    });
+
+    it('shows a foreground notice as title and body', async () => {
+      const {pushCoordinator} = await renderApp({signedIn: true});
+      act(() => pushCoordinator.showForeground('Reserva aceptada', 'Tu viaje está listo'));
+      expect(await screen.findByText('Reserva aceptada\nTu viaje está listo')).toBeTruthy();
+    });
+  });
+});
