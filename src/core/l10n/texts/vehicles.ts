@@ -20,6 +20,35 @@ export interface VehiclesTexts {
   readonly filtersBothDates: string;
   readonly filtersReturnAfterPickup: string;
   readonly filtersNoDate: string;
+
+  readonly browseLanguageSwitch: string;
+  readonly browseShortlist: string;
+  readonly browseBookings: string;
+  readonly browseNotifications: string;
+  readonly browseAccount: string;
+  readonly browseLoading: string;
+  /** Shown upper-cased. */
+  readonly browseEyebrow: string;
+  readonly browseTitleFiltered: string;
+  readonly browseTitle: string;
+  readonly browseSubtitle: string;
+  readonly browseFilters: string;
+  readonly browseClearFilters: string;
+  readonly browseSummarySeparator: string;
+  readonly browseDateRangeSeparator: string;
+  readonly browseEmptyTitle: string;
+  readonly browseEmptyMessage: string;
+  readonly browseEmptyButton: string;
+  readonly browseErrorTitle: string;
+  readonly browseErrorMessage: string;
+  readonly browseErrorButton: string;
+  readonly saveCar: string;
+  readonly removeFromShortlist: string;
+  readonly savedToShortlist: string;
+  readonly removedFromShortlist: string;
+  readonly saveFailed: string;
+  /** The card's accessible name: title, daily price and the per-day word. */
+  readonly cardLabel: (title: string, price: string) => string;
 }
 
 export const enVehicles: VehiclesTexts = {
@@ -41,6 +70,33 @@ export const enVehicles: VehiclesTexts = {
   filtersBothDates: 'Choose both pickup and return dates.',
   filtersReturnAfterPickup: 'Return must be after pickup.',
   filtersNoDate: '—',
+
+  browseLanguageSwitch: 'ES',
+  browseShortlist: 'My shortlist',
+  browseBookings: 'Bookings',
+  browseNotifications: 'Notifications',
+  browseAccount: 'Account',
+  browseLoading: 'Loading vehicles',
+  browseEyebrow: 'Explore',
+  browseTitleFiltered: 'Cars for your trip',
+  browseTitle: 'Available cars',
+  browseSubtitle: 'Owner-listed vehicles reviewed by KIVO.',
+  browseFilters: 'Filters',
+  browseClearFilters: 'Clear filters',
+  browseSummarySeparator: ' · ',
+  browseDateRangeSeparator: ' – ',
+  browseEmptyTitle: 'No vehicles are published yet.',
+  browseEmptyMessage: 'Pull to refresh or check back soon.',
+  browseEmptyButton: 'Refresh',
+  browseErrorTitle: 'We could not load the vehicles.',
+  browseErrorMessage: 'We could not connect. Check your connection.',
+  browseErrorButton: 'Try again',
+  saveCar: 'Save car',
+  removeFromShortlist: 'Remove from shortlist',
+  savedToShortlist: 'Saved to your shortlist.',
+  removedFromShortlist: 'Removed from your shortlist.',
+  saveFailed: 'Something went wrong. Try again.',
+  cardLabel: (title, price) => `${title}, ${price} per day`,
 };
 
 export const esVehicles: VehiclesTexts = {
@@ -62,4 +118,31 @@ export const esVehicles: VehiclesTexts = {
   filtersBothDates: 'Elige la fecha de recogida y devolución.',
   filtersReturnAfterPickup: 'La devolución debe ser posterior a la recogida.',
   filtersNoDate: '—',
+
+  browseLanguageSwitch: 'EN',
+  browseShortlist: 'Mi lista',
+  browseBookings: 'Reservas',
+  browseNotifications: 'Notificaciones',
+  browseAccount: 'Cuenta',
+  browseLoading: 'Cargando vehículos',
+  browseEyebrow: 'Explorar',
+  browseTitleFiltered: 'Carros para tu viaje',
+  browseTitle: 'Carros disponibles',
+  browseSubtitle: 'Vehículos publicados por propietarios y revisados por KIVO.',
+  browseFilters: 'Filtros',
+  browseClearFilters: 'Limpiar filtros',
+  browseSummarySeparator: ' · ',
+  browseDateRangeSeparator: ' – ',
+  browseEmptyTitle: 'Todavía no hay vehículos publicados.',
+  browseEmptyMessage: 'Desliza para actualizar o vuelve pronto.',
+  browseEmptyButton: 'Actualizar',
+  browseErrorTitle: 'No pudimos cargar los vehículos.',
+  browseErrorMessage: 'No pudimos conectarnos. Revisa tu conexión.',
+  browseErrorButton: 'Intentar de nuevo',
+  saveCar: 'Guardar carro',
+  removeFromShortlist: 'Quitar de mi lista',
+  savedToShortlist: 'Guardamos el carro en tu lista.',
+  removedFromShortlist: 'Quitamos el carro de tu lista.',
+  saveFailed: 'Ocurrió un problema. Inténtalo de nuevo.',
+  cardLabel: (title, price) => `${title}, ${price} por día`,
 };

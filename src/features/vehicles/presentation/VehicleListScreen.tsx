@@ -1,0 +1,489 @@
+import {useCallback, useMemo, useRef, useState, useSyncExternalStore} from 'react';
+import type {ReactElement} from 'react';
+import {FlatList, RefreshControl, ScrollView, StyleSheet, View} from 'react-native';
+import type {ListRenderItem} from 'react-native';
+import {Appbar, Button, Icon, Tooltip} from 'react-native-paper';
+
+import {BrowseHeader} from './components/BrowseHeader';
+import {VehicleCard} from './components/VehicleCard';
+import {VehicleLoadingList} from './components/VehicleLoadingList';
+import {showVehicleFilterSheet} from './VehicleFilterSheet';
+
+import type {AppLocalizations} from '@/core/l10n/AppLocalizations';
+import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
+import type {Formatters} from '@/core/l10n/format';
+import {archivo} from '@/core/theme/fonts';
+import {useAppTheme} from '@/core/theme/useAppTheme';
+import {AppText} from '@/core/ui/AppText';
+import {KivoWordmark} from '@/core/ui/KivoWordmark';
+import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
+import {useNavigator, useOverlay, useSnackBar} from '@/core/ui/ShellContext';
+import {useIsMounted} from '@/core/ui/useIsMounted';
+import {useListenable} from '@/core/ui/useListenable';
+import type {AuthController} from '@/features/auth';
+import type {LocaleController} from '@/features/settings';
+import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
+import type {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
+import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
+import type {VehicleListController} from '@/features/vehicles/domain/VehicleListController';
+
+/**
+ * The pages the browse screen opens, built by the root, which holds every repository they need.
+ * Each returns the element to push; the screen pushes it and waits until it is closed.
+ */
+export interface VehicleListRoutes {
+  /**
+   * The sign-in access page for a guest (with `authController`). After it closes the screen
+   * continues only if a verified session now exists.
+   */
+  readonly signIn: () => ReactElement;
+  /**
+   * The vehicle's page, given `vehicleRepository`, `bookingRepository`, `authController`,
+   * `safetyRepository` and `savedVehiclesController`. Nothing is reloaded on return.
+   */
+  readonly vehicleDetail: (vehicle: Vehicle) => ReactElement;
+  /**
+   * The shortlist, given `savedVehiclesController`, `vehicleRepository`, `bookingRepository`,
+   * `authController` and `safetyRepository`. Opened only with a verified session.
+   */
+  readonly shortlist: () => ReactElement;
+  /** The booking list (`bookingRepository`, `authController`, `safetyRepository`); guests too. */
+  readonly bookings: () => ReactElement;
+  /**
+   * The notification list (`notificationRepository`, `bookingRepository`, `authController`,
+   * `safetyRepository`); guests too.
+   */
+  readonly notifications: () => ReactElement;
+  /**
+   * The account page (`authController`, `localeController`, `ownerVehicleRepository`,
+   * `ownerOnboardingRepository`, `ownerOnboardingUrl`, `privacyRepository`,
+   * `safetyRepository`). Opened only with a verified session; guests get `signIn` instead.
+   */
+  readonly account: () => ReactElement;
+}
+
+export interface VehicleListScreenProps {
+  /** Current language and the language switch. */
+  readonly localeController: LocaleController;
+  /** Verified-session checks before saving, the shortlist and the account. */
+  readonly authController: Pick<AuthController, 'hasVerifiedSession'>;
+  /** List state and filters. */
+  readonly vehicleListController: VehicleListController;
+  /** Saved marks and toggling. */
+  readonly savedVehiclesController: SavedVehiclesController;
+  /** Photo loading for the cards. */
+  readonly vehicleRepository: Pick<VehicleRepository, 'imageBytes'>;
+  /** The pages this screen opens. Keep the object stable (memoise it) so cards do not redraw. */
+  readonly routes: VehicleListRoutes;
+}
+
+function filterSummary(
+  controller: VehicleListController,
+  texts: AppLocalizations['vehicles'],
+  format: Formatters,
+): string {
+  const parts: string[] = [];
+  const {department, municipality, startDate, endDate} = controller;
+  if (department) parts.push(department);
+  if (municipality) parts.push(municipality);
+  if (startDate !== undefined && endDate !== undefined) {
+    parts.push(
+      `${format.compactDate(startDate)}${texts.browseDateRangeSeparator}${format.compactDate(endDate)}`,
+    );
+  }
+  return parts.join(texts.browseSummarySeparator);
+}
+
+/**
+ * The catalogue's home: the app bar with the language switch and the shortcuts, and below it the
+ * published vehicles for the current filters. Guests browse freely; saving and the shortlist ask
+ * them to sign in first.
+ */
+export function VehicleListScreen({
+  localeController,
+  authController,
+  vehicleListController,
+  savedVehiclesController,
+  vehicleRepository,
+  routes,
+}: VehicleListScreenProps) {
+  const l10n = useL10n();
+  const texts = l10n.vehicles;
+  const format = useFormat();
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const overlay = useOverlay();
+  const snackBar = useSnackBar();
+  const isMounted = useIsMounted();
+  useListenable(vehicleListController);
+
+  const [refreshing, setRefreshing] = useState(false);
+  // A page or sheet opened from here is on its way: a second tap must not open another.
+  const opening = useRef(false);
+  // Vehicles whose save runs here, sign-in included: a second tap is ignored, not a failure.
+  const toggling = useRef(new Set<string>());
+
+  const openPage = useCallback(
+    async (page: () => ReactElement): Promise<void> => {
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        await navigator.push(page());
+      } finally {
+        opening.current = false;
+      }
+    },
+    [navigator],
+  );
+
+  /** Pushes the sign-in page; whether a verified session exists once it has closed. */
+  const signIn = useCallback(async (): Promise<boolean> => {
+    await navigator.push(routes.signIn());
+    return isMounted() && authController.hasVerifiedSession;
+  }, [navigator, routes, isMounted, authController]);
+
+  const switchLanguage = useCallback(async () => {
+    await localeController.toggle();
+    await vehicleListController.refresh({notifyLoading: true});
+  }, [localeController, vehicleListController]);
+
+  const openShortlist = useCallback(async () => {
+    if (authController.hasVerifiedSession) {
+      await openPage(routes.shortlist);
+      return;
+    }
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      if (!(await signIn())) return;
+      await navigator.push(routes.shortlist());
+    } finally {
+      opening.current = false;
+    }
+  }, [authController, openPage, routes, signIn, navigator]);
+
+  const openAccount = useCallback(
+    () => openPage(authController.hasVerifiedSession ? routes.account : routes.signIn),
+    [authController, openPage, routes],
+  );
+
+  const openFilters = useCallback(async () => {
+    if (opening.current) return;
+    opening.current = true;
+    let chosen;
+    try {
+      chosen = await showVehicleFilterSheet(overlay, vehicleListController.filters);
+    } finally {
+      opening.current = false;
+    }
+    if (chosen !== undefined) await vehicleListController.applyFilters(chosen);
+  }, [overlay, vehicleListController]);
+
+  const clearFilters = useCallback(
+    () => void vehicleListController.clearFilters(),
+    [vehicleListController],
+  );
+
+  const retry = useCallback(
+    () => void vehicleListController.refresh({notifyLoading: true}),
+    [vehicleListController],
+  );
+
+  const pullToRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await vehicleListController.refresh();
+    } finally {
+      if (isMounted()) setRefreshing(false);
+    }
+  }, [vehicleListController, isMounted]);
+
+  const openVehicle = useCallback(
+    (vehicle: Vehicle) => void openPage(() => routes.vehicleDetail(vehicle)),
+    [openPage, routes],
+  );
+
+  const toggleSaved = useCallback(
+    async (vehicle: Vehicle) => {
+      const id = vehicle.id;
+      if (toggling.current.has(id) || savedVehiclesController.isPending(id)) return;
+      toggling.current.add(id);
+      try {
+        if (!authController.hasVerifiedSession) {
+          if (opening.current) return;
+          opening.current = true;
+          let verified: boolean;
+          try {
+            verified = await signIn();
+          } finally {
+            opening.current = false;
+          }
+          if (!verified) return;
+          // Signing in loads the account's shortlist. A guest's tap always meant "save": when
+          // the car is already on it, toggling now would remove it.
+          if (savedVehiclesController.isSaved(id)) {
+            snackBar.show(texts.savedToShortlist);
+            return;
+          }
+        }
+        const wasSaved = savedVehiclesController.isSaved(id);
+        const done = await savedVehiclesController.toggle(vehicle);
+        if (!isMounted()) return;
+        if (!done) {
+          snackBar.show(texts.saveFailed);
+        } else {
+          snackBar.show(wasSaved ? texts.removedFromShortlist : texts.savedToShortlist);
+        }
+      } finally {
+        toggling.current.delete(id);
+      }
+    },
+    [authController, savedVehiclesController, signIn, snackBar, texts, isMounted],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Vehicle>>(
+    ({item}) => (
+      <SavedAwareCard
+        vehicle={item}
+        savedVehiclesController={savedVehiclesController}
+        vehicleRepository={vehicleRepository}
+        onTap={openVehicle}
+        onToggleSaved={toggleSaved}
+      />
+    ),
+    [savedVehiclesController, vehicleRepository, openVehicle, toggleSaved],
+  );
+
+  const hasFilters = vehicleListController.hasFilters;
+  const summary = hasFilters ? filterSummary(vehicleListController, texts, format) : undefined;
+  const header = useMemo(
+    () => (
+      <BrowseHeader
+        eyebrow={texts.browseEyebrow}
+        title={hasFilters ? texts.browseTitleFiltered : texts.browseTitle}
+        subtitle={texts.browseSubtitle}
+        filtersTooltip={texts.browseFilters}
+        onFilters={() => void openFilters()}
+        filterSummary={summary}
+        clearLabel={texts.browseClearFilters}
+        onClear={clearFilters}
+      />
+    ),
+    [texts, hasFilters, summary, openFilters, clearFilters],
+  );
+
+  const foreground = theme.kivo.colors.appBarForeground;
+  const actions = (
+    <>
+      <Button
+        mode="text"
+        compact
+        textColor={foreground}
+        labelStyle={archivo('800')}
+        onPress={() => void switchLanguage()}
+      >
+        {texts.browseLanguageSwitch}
+      </Button>
+      <AppBarAction
+        icon="bookmark-outline"
+        label={texts.browseShortlist}
+        onPress={() => void openShortlist()}
+      />
+      <AppBarAction
+        icon="calendar-text-outline"
+        label={texts.browseBookings}
+        onPress={() => void openPage(routes.bookings)}
+      />
+      <AppBarAction
+        icon="bell-outline"
+        label={texts.browseNotifications}
+        onPress={() => void openPage(routes.notifications)}
+      />
+      <AppBarAction
+        icon="account-circle-outline"
+        label={texts.browseAccount}
+        onPress={() => void openAccount()}
+      />
+    </>
+  );
+
+  let body: ReactElement;
+  switch (vehicleListController.state) {
+    case 'loading':
+      body = <VehicleLoadingList semanticsLabel={texts.browseLoading} />;
+      break;
+    case 'empty':
+      body = (
+        <StateList
+          icon="car"
+          title={texts.browseEmptyTitle}
+          message={texts.browseEmptyMessage}
+          actionLabel={texts.browseEmptyButton}
+          onAction={retry}
+        />
+      );
+      break;
+    case 'error':
+      body = (
+        <StateList
+          icon="cloud-off-outline"
+          title={texts.browseErrorTitle}
+          // The controller keeps no failure kind: every failure reads as a connection problem.
+          message={texts.browseErrorMessage}
+          actionLabel={texts.browseErrorButton}
+          onAction={retry}
+        />
+      );
+      break;
+    case 'data':
+      body = (
+        <FlatList
+          data={vehicleListController.vehicles}
+          keyExtractor={vehicleKey}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ItemSeparatorComponent={CardGap}
+          contentContainerStyle={{padding: theme.kivo.spacing.lg}}
+          // Cards are tall (a 3:2 photo each): a few per batch keeps the first frame quick.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={7}
+          removeClippedSubviews
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void pullToRefresh()}
+              colors={[theme.colors.primary]}
+              tintColor={theme.colors.primary}
+            />
+          }
+          testID="vehicle-list"
+        />
+      );
+      break;
+  }
+
+  return (
+    <ScreenScaffold
+      title={<KivoWordmark />}
+      actions={actions}
+      body="fixed"
+      padded={false}
+      testID="vehicle-list-screen"
+    >
+      {body}
+    </ScreenScaffold>
+  );
+}
+
+function vehicleKey(vehicle: Vehicle): string {
+  return vehicle.id;
+}
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
+}
+
+function AppBarAction({icon, label, onPress}: {icon: string; label: string; onPress: () => void}) {
+  const theme = useAppTheme();
+  return (
+    <Tooltip title={label}>
+      <Appbar.Action
+        icon={icon}
+        color={theme.kivo.colors.appBarForeground}
+        accessibilityLabel={label}
+        onPress={onPress}
+      />
+    </Tooltip>
+  );
+}
+
+interface SavedAwareCardProps {
+  readonly vehicle: Vehicle;
+  readonly savedVehiclesController: SavedVehiclesController;
+  readonly vehicleRepository: Pick<VehicleRepository, 'imageBytes'>;
+  readonly onTap: (vehicle: Vehicle) => void;
+  readonly onToggleSaved: (vehicle: Vehicle) => void;
+}
+
+// Saved and pending packed in one number, so a shortlist change redraws only the cards it touches.
+const savedBit = 1;
+const pendingBit = 2;
+
+function SavedAwareCard({
+  vehicle,
+  savedVehiclesController,
+  vehicleRepository,
+  onTap,
+  onToggleSaved,
+}: SavedAwareCardProps) {
+  const id = vehicle.id;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      savedVehiclesController.addListener(onChange);
+      return () => savedVehiclesController.removeListener(onChange);
+    },
+    [savedVehiclesController],
+  );
+  const mark = () =>
+    (savedVehiclesController.isSaved(id) ? savedBit : 0) |
+    (savedVehiclesController.isPending(id) ? pendingBit : 0);
+  const marks = useSyncExternalStore(subscribe, mark, mark);
+  return (
+    <VehicleCard
+      vehicle={vehicle}
+      vehicleRepository={vehicleRepository}
+      saved={(marks & savedBit) !== 0}
+      pending={(marks & pendingBit) !== 0}
+      onTap={onTap}
+      onToggleSaved={onToggleSaved}
+    />
+  );
+}
+
+interface StateListProps {
+  readonly icon: string;
+  readonly title: string;
+  readonly message: string;
+  readonly actionLabel: string;
+  readonly onAction: () => void;
+}
+
+const stateListTopGap = 100;
+
+/** The empty and failure views: an always-scrollable list with a centred button. */
+function StateList({icon, title, message, actionLabel, onAction}: StateListProps) {
+  const theme = useAppTheme();
+  const {spacing} = theme.kivo;
+  return (
+    <ScrollView
+      alwaysBounceVertical
+      contentContainerStyle={[
+        styles.stateList,
+        {
+          paddingTop: stateListTopGap,
+          paddingHorizontal: spacing.xxl,
+          paddingBottom: spacing.xxl,
+          gap: spacing.md,
+        },
+      ]}
+    >
+      <Icon source={icon} size={48} color={theme.colors.primary} />
+      <AppText variant="titleLarge" style={styles.centred} accessibilityRole="header">
+        {title}
+      </AppText>
+      <AppText variant="bodyMedium" style={styles.centred}>
+        {message}
+      </AppText>
+      <Button mode="outlined" onPress={onAction}>
+        {actionLabel}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  cardGap: {height: 16},
+  stateList: {alignItems: 'center'},
+  centred: {textAlign: 'center'},
+});

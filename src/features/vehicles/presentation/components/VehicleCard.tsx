@@ -1,0 +1,137 @@
+import {memo} from 'react';
+import {StyleSheet, View} from 'react-native';
+import {ActivityIndicator, Divider, IconButton, Tooltip, TouchableRipple} from 'react-native-paper';
+
+import {useL10n} from '@/core/l10n/L10nProvider';
+import {archivo} from '@/core/theme/fonts';
+import {useAppTheme} from '@/core/theme/useAppTheme';
+import {AppText} from '@/core/ui/AppText';
+import {VehicleImage} from '@/core/ui/VehicleImage';
+import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
+import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
+
+export interface VehicleCardProps {
+  readonly vehicle: Vehicle;
+  /** Gets the card's vehicle, so one stable callback serves every card of a list. */
+  readonly onTap: (vehicle: Vehicle) => void;
+  /** Photo loading: `imageBytes` is the image view's loader. */
+  readonly vehicleRepository: Pick<VehicleRepository, 'imageBytes'>;
+  readonly saved: boolean;
+  /** A save or removal for this vehicle is running: spinner, no taps. */
+  readonly pending: boolean;
+  readonly onToggleSaved: (vehicle: Vehicle) => void;
+}
+
+const photoAspectRatio = 1.5;
+const saveButtonInset = 10;
+const spinnerSize = 20;
+
+/**
+ * One catalogue vehicle: the whole card is one button that opens it, except the round save
+ * button over the photo. Memoised: in a long list only the cards whose props change redraw.
+ */
+export const VehicleCard = memo(function VehicleCard({
+  vehicle,
+  onTap,
+  vehicleRepository,
+  saved,
+  pending,
+  onToggleSaved,
+}: VehicleCardProps) {
+  const theme = useAppTheme();
+  const texts = useL10n().vehicles;
+  const {colors, spacing, radii, sizes} = theme.kivo;
+  const price = texts.dailyPrice(vehicle.amountCents, vehicle.currency);
+  const saveLabel = saved ? texts.removeFromShortlist : texts.saveCar;
+
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: colors.card,
+          borderColor: colors.hairline,
+          borderRadius: radii.card,
+          borderWidth: sizes.hairlineWidth,
+        },
+      ]}
+      testID={`vehicle-card-${vehicle.id}`}
+    >
+      <TouchableRipple
+        onPress={() => onTap(vehicle)}
+        accessibilityRole="button"
+        accessibilityLabel={texts.cardLabel(vehicle.title, price)}
+      >
+        <View>
+          <View style={styles.photo}>
+            <VehicleImage
+              url={vehicle.photoUrl}
+              alt={vehicle.photoAlt}
+              loader={vehicleRepository.imageBytes}
+            />
+          </View>
+          <View style={{padding: spacing.lg, gap: spacing.xs}}>
+            <AppText variant="titleMedium">{vehicle.title}</AppText>
+            <AppText variant="bodySmall">{vehicle.locationLabel}</AppText>
+            <AppText variant="bodySmall">
+              {`${texts.transmission(vehicle.transmission)} · ${texts.seats(vehicle.seats)}`}
+            </AppText>
+            <Divider style={{marginVertical: spacing.sm}} />
+            <View style={[styles.priceRow, {gap: spacing.xs}]}>
+              <AppText variant="titleLarge" style={styles.price}>
+                {price}
+              </AppText>
+              <AppText variant="bodySmall">{texts.perDay}</AppText>
+            </View>
+          </View>
+        </View>
+      </TouchableRipple>
+      <View
+        style={[
+          styles.saveButton,
+          {
+            top: saveButtonInset,
+            right: saveButtonInset,
+            backgroundColor: colors.card,
+            borderColor: colors.hairline,
+            borderWidth: sizes.hairlineWidth,
+          },
+        ]}
+      >
+        {pending ? (
+          <View
+            style={[styles.spinnerBox, {width: sizes.minButtonWidth, height: sizes.minButtonWidth}]}
+            accessible
+            accessibilityRole="button"
+            accessibilityLabel={saveLabel}
+            accessibilityState={{disabled: true, busy: true}}
+          >
+            <ActivityIndicator size={spinnerSize} testID={`vehicle-card-${vehicle.id}-pending`} />
+          </View>
+        ) : (
+          <Tooltip title={saveLabel}>
+            <IconButton
+              icon={saved ? 'bookmark' : 'bookmark-outline'}
+              iconColor={theme.colors.primary}
+              accessibilityLabel={saveLabel}
+              accessibilityState={{selected: saved}}
+              style={styles.iconButton}
+              onPress={() => onToggleSaved(vehicle)}
+            />
+          </Tooltip>
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {overflow: 'hidden'},
+  photo: {width: '100%', aspectRatio: photoAspectRatio},
+  priceRow: {flexDirection: 'row', alignItems: 'baseline'},
+  // Extra bold, tight: the price is the card's anchor.
+  price: {...archivo('800'), letterSpacing: -0.4},
+  saveButton: {position: 'absolute', borderRadius: 999, overflow: 'hidden'},
+  spinnerBox: {alignItems: 'center', justifyContent: 'center'},
+  iconButton: {margin: 0},
+});
