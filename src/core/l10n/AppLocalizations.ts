@@ -1,5 +1,10 @@
 import type {LanguageCode} from './languageCode';
 import type {AuthTexts} from './texts/auth';
+import type {AvailabilityTexts} from './texts/availability';
+import type {ShortlistTexts} from './texts/shortlist';
+import type {VehicleDetailTexts} from './texts/vehicleDetail';
+import type {SignupTexts} from './texts/signup';
+import type {AccountTexts} from './texts/account';
 import type {BookingsTexts} from './texts/bookings';
 import type {CommonTexts} from './texts/common';
 import type {NotificationsTexts} from './texts/notifications';
@@ -29,4 +34,9 @@ export interface AppLocalizations {
   readonly privacy: PrivacyTexts;
   readonly safety: SafetyTexts;
   readonly settings: SettingsTexts;
+  readonly availability: AvailabilityTexts;
+  readonly shortlist: ShortlistTexts;
+  readonly vehicleDetail: VehicleDetailTexts;
+  readonly signup: SignupTexts;
+  readonly account: AccountTexts;
 }

@@ -1,5 +1,10 @@
 import type {AppLocalizations} from './AppLocalizations';
 import {enAuth} from './texts/auth';
+import {enAvailability} from './texts/availability';
+import {enShortlist} from './texts/shortlist';
+import {enVehicleDetail} from './texts/vehicleDetail';
+import {enSignup} from './texts/signup';
+import {enAccount} from './texts/account';
 import {enBookings} from './texts/bookings';
 import {enCommon} from './texts/common';
 import {enNotifications} from './texts/notifications';
@@ -24,4 +29,9 @@ export const en: AppLocalizations = {
   privacy: enPrivacy,
   safety: enSafety,
   settings: enSettings,
+  availability: enAvailability,
+  shortlist: enShortlist,
+  vehicleDetail: enVehicleDetail,
+  signup: enSignup,
+  account: enAccount,
 };

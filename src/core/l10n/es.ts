@@ -1,5 +1,10 @@
 import type {AppLocalizations} from './AppLocalizations';
 import {esAuth} from './texts/auth';
+import {esAvailability} from './texts/availability';
+import {esShortlist} from './texts/shortlist';
+import {esVehicleDetail} from './texts/vehicleDetail';
+import {esSignup} from './texts/signup';
+import {esAccount} from './texts/account';
 import {esBookings} from './texts/bookings';
 import {esCommon} from './texts/common';
 import {esNotifications} from './texts/notifications';
@@ -24,4 +29,9 @@ export const es: AppLocalizations = {
   privacy: esPrivacy,
   safety: esSafety,
   settings: esSettings,
+  availability: esAvailability,
+  shortlist: esShortlist,
+  vehicleDetail: esVehicleDetail,
+  signup: esSignup,
+  account: esAccount,
 };

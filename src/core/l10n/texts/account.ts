@@ -1,0 +1,7 @@
+export interface AccountTexts {
+  readonly placeholder?: never;
+}
+
+export const enAccount: AccountTexts = {};
+
+export const esAccount: AccountTexts = {};
