@@ -1,7 +1,95 @@
+/** Texts of the sign-in screen, the terms panel and the terms sheet. */
 export interface AuthTexts {
-  readonly placeholder?: never;
+  readonly signInHeading: string;
+  readonly signInSecureSession: string;
+  readonly emailLabel: string;
+  readonly emailRequired: string;
+  readonly passwordLabel: string;
+  readonly passwordRequired: string;
+  readonly showPassword: string;
+  readonly hidePassword: string;
+  readonly forgotPassword: string;
+  readonly signIn: string;
+  readonly createAccount: string;
+  readonly credentialsMismatch: string;
+  readonly passwordRecoveryFailed: string;
+  /** Title of the stand-in page while e-mail verification is not in this build. */
+  readonly verifyEmailTitle: string;
+
+  readonly termsLoading: string;
+  readonly termsLoadFailed: string;
+  readonly termsReviewTitle: string;
+  readonly termsNoTolerance: string;
+  readonly readTerms: string;
+  readonly termsRequired: string;
+  /** The built-in terms of use, one entry per paragraph. */
+  readonly termsOfUse: readonly string[];
 }
 
-export const enAuth: AuthTexts = {};
+export const enAuth: AuthTexts = {
+  signInHeading: 'Sign in to KIVO',
+  signInSecureSession: 'Your session is stored securely on this device.',
+  emailLabel: 'Email address',
+  emailRequired: 'Enter your email address.',
+  passwordLabel: 'Password',
+  passwordRequired: 'Enter your password.',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  forgotPassword: 'Forgot password?',
+  signIn: 'Sign in',
+  createAccount: 'Create account',
+  credentialsMismatch: 'The email and password do not match.',
+  passwordRecoveryFailed: 'We could not open password recovery. Try again.',
+  verifyEmailTitle: 'Verify your email',
 
-export const esAuth: AuthTexts = {};
+  termsLoading: 'Loading the Terms of Use…',
+  termsLoadFailed: 'We could not load the Terms of Use. Try again.',
+  termsReviewTitle: 'Review the Terms before you continue',
+  termsNoTolerance:
+    'KIVO has no tolerance for objectionable content or abusive users. Reports are reviewed privately and accounts can be restricted or suspended.',
+  readTerms: 'Read Terms of Use',
+  termsRequired: 'Accept the Terms of Use to continue.',
+  termsOfUse: [
+    'KIVO is a peer-to-peer vehicle rental marketplace. It connects people who list their own cars with people who want to rent one for a few days in El Salvador. By creating an account or signing in you agree to use KIVO safely, honestly and respectfully: give true information about yourself and your vehicle, keep your account to yourself and treat every other member, their property and their time with care.',
+    'Objectionable content is not allowed anywhere in KIVO: not in listings, photos, messages, reviews, profiles or support cases. This includes threats, harassment or bullying, hate speech or discrimination, sexual content or sexual exploitation of anyone, scams, fraud or attempts to take payments outside KIVO, content that promotes or arranges illegal activity, spam and unwanted advertising, private information about another person shared without their permission, and any content that puts people or vehicles at risk.',
+    'KIVO has no tolerance for abusive users. When we find objectionable content or abusive behaviour we may remove the content, restrict who a member can message, cancel their access to current or future bookings, and suspend or permanently remove the account. We act on what we find, whether or not the affected member reported it, and we may refuse a new account to someone whose account was removed.',
+    'You can report a listing, a message, a review or a person from the app, or write to KIVO support. Reports are reviewed privately: the member you report is not told who reported them. You can also block another member at any time; a block stops messages and new contact between you, while booking, payment, refund and case records are preserved so that trips already arranged can be settled and reviewed fairly.',
+    'Owners must list only vehicles they may lawfully rent out, describe them accurately, keep them roadworthy, insured and clean, honour the bookings they accept and hand over the vehicle at the agreed time and place. Renters must hold a valid driving licence, drive lawfully and carefully, use the vehicle only as agreed, return it on time, in the same condition and with the agreed fuel, and report any damage or incident at once.',
+    'Payments, deposits, refunds and cancellations follow the checkout terms shown for each trip before you pay and the rules of the market where the trip takes place. Payments are made only through KIVO’s payment provider; owner payouts are released after the trip under those same terms. Any protection option offered for a trip applies only as described in its checkout terms.',
+    'KIVO may update these terms to reflect changes in the service, the law or our safety rules. We will tell you about material updates in the app before they take effect, and a material update may require you to accept the terms again before you can keep using KIVO. The version you accepted is recorded with your account.',
+  ],
+};
+
+export const esAuth: AuthTexts = {
+  signInHeading: 'Ingresa a KIVO',
+  signInSecureSession: 'Guarda tu sesión de forma segura en este dispositivo.',
+  emailLabel: 'Correo electrónico',
+  emailRequired: 'Escribe tu correo electrónico.',
+  passwordLabel: 'Contraseña',
+  passwordRequired: 'Escribe tu contraseña.',
+  showPassword: 'Mostrar contraseña',
+  hidePassword: 'Ocultar contraseña',
+  forgotPassword: '¿Olvidaste tu contraseña?',
+  signIn: 'Ingresar',
+  createAccount: 'Crear cuenta',
+  credentialsMismatch: 'El correo o la contraseña no coinciden.',
+  passwordRecoveryFailed: 'No pudimos abrir la recuperación de contraseña. Inténtalo de nuevo.',
+  verifyEmailTitle: 'Verifica tu correo',
+
+  termsLoading: 'Cargando los Términos de uso…',
+  termsLoadFailed: 'No pudimos cargar los Términos de uso. Inténtalo de nuevo.',
+  termsReviewTitle: 'Revisa los términos antes de continuar',
+  termsNoTolerance:
+    'KIVO no tolera contenido objetable ni usuarios abusivos. Los reportes se revisan de forma privada y las cuentas pueden limitarse o suspenderse.',
+  readTerms: 'Leer Términos de uso',
+  termsRequired: 'Acepta los Términos de uso para continuar.',
+  termsOfUse: [
+    'KIVO es una plataforma de alquiler de vehículos entre personas. Conecta a quienes publican sus propios carros con quienes quieren alquilar uno por unos días en El Salvador. Al crear una cuenta o ingresar aceptas usar KIVO de forma segura, honesta y respetuosa: da información verdadera sobre ti y tu vehículo, no compartas tu cuenta y trata con cuidado a cada miembro, sus bienes y su tiempo.',
+    'No se permite contenido objetable en ninguna parte de KIVO: ni en publicaciones, fotos, mensajes, reseñas, perfiles o casos de soporte. Esto incluye amenazas, acoso o intimidación, discurso de odio o discriminación, contenido sexual o explotación sexual de cualquier persona, estafas, fraudes o intentos de cobrar fuera de KIVO, contenido que promueva u organice actividades ilegales, spam y publicidad no deseada, información privada de otra persona compartida sin su permiso y cualquier contenido que ponga en riesgo a personas o vehículos.',
+    'KIVO no tolera a los usuarios abusivos. Cuando encontramos contenido objetable o conductas abusivas podemos eliminar el contenido, limitar a quién puede escribir un miembro, cancelar su acceso a reservas actuales o futuras y suspender o eliminar la cuenta de forma definitiva. Actuamos sobre lo que encontramos, lo haya reportado o no el miembro afectado, y podemos negar una cuenta nueva a quien ya tuvo una cuenta eliminada.',
+    'Puedes reportar una publicación, un mensaje, una reseña o a una persona desde la app, o escribir al soporte de KIVO. Los reportes se revisan de forma privada: el miembro reportado no sabe quién lo reportó. También puedes bloquear a otro miembro en cualquier momento; el bloqueo detiene los mensajes y el contacto nuevo entre ustedes, mientras que los registros de reservas, pagos, reembolsos y casos se conservan para que los viajes ya acordados puedan cerrarse y revisarse con justicia.',
+    'Los propietarios deben publicar solo vehículos que puedan alquilar legalmente, describirlos con exactitud, mantenerlos en buen estado, asegurados y limpios, cumplir las reservas que aceptan y entregar el vehículo en el lugar y la hora acordados. Los arrendatarios deben tener una licencia de conducir vigente, manejar de forma legal y prudente, usar el vehículo solo como se acordó, devolverlo a tiempo, en el mismo estado y con el combustible acordado, y reportar de inmediato cualquier daño o incidente.',
+    'Los pagos, depósitos, reembolsos y cancelaciones siguen las condiciones de pago que se muestran para cada viaje antes de pagar y las reglas del mercado donde ocurre el viaje. Los pagos se hacen solo a través del proveedor de pagos de KIVO; los pagos a propietarios se liberan después del viaje según esas mismas condiciones. Cualquier opción de protección ofrecida para un viaje aplica solo como se describe en sus condiciones de pago.',
+    'KIVO puede actualizar estos términos para reflejar cambios en el servicio, la ley o nuestras reglas de seguridad. Te avisaremos en la app de los cambios importantes antes de que entren en vigor, y un cambio importante puede requerir que aceptes los términos de nuevo para seguir usando KIVO. La versión que aceptaste queda registrada en tu cuenta.',
+  ],
+};
