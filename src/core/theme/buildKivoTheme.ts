@@ -53,6 +53,8 @@ export interface KivoExtras {
     readonly accent: string;
     readonly warning: string;
     readonly success: string;
+    /** Booking status chips of confirmed, running and completed bookings. */
+    readonly statusSuccess: string;
   };
 }
 
@@ -87,6 +89,7 @@ const extras: KivoExtras = {
     accent: kivoColors.orange,
     warning: colorText(0xff7b5714),
     success: kivoColors.brandGreen,
+    statusSuccess: colorText(0xff176a3c),
   },
 };
 

@@ -1,7 +1,164 @@
+/** The booking page: lifecycle actions, hosted payment, safety and the after-trip sections. */
 export interface BookingsTexts {
-  readonly placeholder?: never;
+  readonly detailTitle: string;
+  readonly pickupArea: string;
+  readonly people: string;
+  readonly renterLine: (name: string) => string;
+  readonly ownerLine: (name: string) => string;
+  readonly priceSummary: string;
+  /** The same word for every count. */
+  readonly subtotalDays: (days: number) => string;
+  readonly serviceFee: string;
+  readonly total: string;
+  readonly bookingIdLine: (reference: string) => string;
+  readonly acceptRequest: string;
+  readonly declineRequest: string;
+  readonly declineReasonLabel: string;
+  readonly cancelBooking: string;
+  readonly saved: string;
+
+  readonly safetyTitle: string;
+  readonly safetyBlocked: string;
+  readonly safetyIntro: (name: string) => string;
+  readonly reportPerson: string;
+  readonly blockUser: string;
+  readonly reportSent: string;
+  readonly reportMessage: string;
+  readonly reportReview: string;
+
+  readonly paymentUncertain: string;
+  readonly paymentExplanation: string;
+  readonly continueToPayment: string;
+  readonly demoPaymentTitle: string;
+  readonly demoPaymentText: string;
+  readonly demoPaymentConfirm: string;
+  readonly paymentReturnPending: string;
+
+  readonly conversationTitle: string;
+  readonly conversationExplanation: string;
+  readonly noMessages: string;
+  readonly reviewTitle: string;
+  readonly reviewExplanation: string;
+  readonly reviewRecordTitle: (rating: number, statusLabel: string) => string;
+  readonly refundTitle: string;
+  readonly refundExplanation: string;
+  readonly refundRecordTitle: (statusLabel: string, amount: string) => string;
+  readonly disputeTitle: string;
+  readonly disputeExplanation: string;
+  readonly disputeRecordTitle: (statusLabel: string, categoryLabel: string) => string;
+  readonly disputeResolution: (resolution: string) => string;
+  readonly disputeNote: string;
+  /** Where a form of the after-trip sections will be offered. */
+  readonly sectionComingSoon: string;
 }
 
-export const enBookings: BookingsTexts = {};
+export const enBookings: BookingsTexts = {
+  detailTitle: 'Booking',
+  pickupArea: 'Pickup area',
+  people: 'People',
+  renterLine: (name) => `Renter: ${name}`,
+  ownerLine: (name) => `Owner: ${name}`,
+  priceSummary: 'Price summary',
+  subtotalDays: (days) => `Subtotal · ${days} days`,
+  serviceFee: 'KIVO service fee',
+  total: 'Total',
+  bookingIdLine: (reference) => `Booking ID: ${reference}`,
+  acceptRequest: 'Accept request',
+  declineRequest: 'Decline request',
+  declineReasonLabel: 'Optional reason',
+  cancelBooking: 'Cancel booking',
+  saved: 'Saved',
 
-export const esBookings: BookingsTexts = {};
+  safetyTitle: 'Safety & support',
+  safetyBlocked: 'Interactions with this person are blocked.',
+  safetyIntro: (name) => `Report a concern or stop new interactions with ${name}.`,
+  reportPerson: 'Report person',
+  blockUser: 'Block user',
+  reportSent: 'Report sent. KIVO will review it privately.',
+  reportMessage: 'Report message',
+  reportReview: 'Report review',
+
+  paymentUncertain:
+    'Wompi may have received the request, but we could not confirm the result. To prevent a duplicate charge, we will not create another link until the booking is reviewed.',
+  paymentExplanation:
+    "Card details stay in the payment provider's secure window inside KIVO. Your booking is confirmed only after KIVO verifies the provider's response.",
+  continueToPayment: 'Continue to payment',
+  demoPaymentTitle: 'Local demo payment',
+  demoPaymentText:
+    'Confirm the local state change. No card data will be sent and no real charge will be made.',
+  demoPaymentConfirm: 'Confirm demo',
+  paymentReturnPending:
+    'You returned from the provider. The booking stays pending until the verified webhook arrives.',
+
+  conversationTitle: 'Trip conversation',
+  conversationExplanation: 'Coordinate pickup with the other person on this booking.',
+  noMessages: 'No messages yet.',
+  reviewTitle: 'Trip review',
+  reviewExplanation: 'Share a useful review after the trip is complete.',
+  reviewRecordTitle: (rating, statusLabel) => `${rating} / 5 · ${statusLabel}`,
+  refundTitle: 'Refund',
+  refundExplanation: 'Request payment review. Approval does not confirm that money was returned.',
+  refundRecordTitle: (statusLabel, amount) => `${statusLabel} · ${amount}`,
+  disputeTitle: 'Support case',
+  disputeExplanation: 'Open a case tied to this booking.',
+  disputeRecordTitle: (statusLabel, categoryLabel) => `${statusLabel} · ${categoryLabel}`,
+  disputeResolution: (resolution) => `Documented resolution: ${resolution}`,
+  disputeNote: 'Resolving a case does not move money. Every refund requires its own ledger record.',
+  sectionComingSoon: 'This part of the booking is coming soon.',
+};
+
+export const esBookings: BookingsTexts = {
+  detailTitle: 'Reserva',
+  pickupArea: 'Punto de entrega',
+  people: 'Personas',
+  renterLine: (name) => `Conductor: ${name}`,
+  ownerLine: (name) => `Propietario: ${name}`,
+  priceSummary: 'Resumen del precio',
+  subtotalDays: (days) => `Subtotal · ${days} días`,
+  serviceFee: 'Tarifa de servicio de KIVO',
+  total: 'Total',
+  bookingIdLine: (reference) => `ID de reserva: ${reference}`,
+  acceptRequest: 'Aceptar solicitud',
+  declineRequest: 'Rechazar solicitud',
+  declineReasonLabel: 'Motivo opcional',
+  cancelBooking: 'Cancelar reserva',
+  saved: 'Guardado',
+
+  safetyTitle: 'Seguridad y soporte',
+  safetyBlocked: 'Las interacciones con esta persona están bloqueadas.',
+  safetyIntro: (name) => `Reporta un problema o detén nuevas interacciones con ${name}.`,
+  reportPerson: 'Reportar persona',
+  blockUser: 'Bloquear persona',
+  reportSent: 'Reporte enviado. KIVO lo revisará de forma privada.',
+  reportMessage: 'Reportar mensaje',
+  reportReview: 'Reportar reseña',
+
+  paymentUncertain:
+    'Wompi pudo haber recibido la solicitud, pero no pudimos confirmar el resultado. Para evitar un cobro duplicado no crearemos otro enlace hasta revisar la reserva.',
+  paymentExplanation:
+    'Los datos de tu tarjeta permanecen en la ventana segura del proveedor dentro de KIVO. La reserva se confirma solo después de que KIVO verifica la respuesta del proveedor.',
+  continueToPayment: 'Continuar al pago',
+  demoPaymentTitle: 'Pago local de demostración',
+  demoPaymentText:
+    'Confirma el cambio de estado local. No se enviarán datos de tarjeta ni se realizará un cobro real.',
+  demoPaymentConfirm: 'Confirmar demostración',
+  paymentReturnPending:
+    'Regresaste del proveedor. La reserva seguirá pendiente hasta recibir el webhook verificado.',
+
+  conversationTitle: 'Conversación del viaje',
+  conversationExplanation: 'Coordina la entrega con la otra persona de esta reserva.',
+  noMessages: 'Todavía no hay mensajes.',
+  reviewTitle: 'Reseña del viaje',
+  reviewExplanation: 'Comparte una reseña útil después de completar el viaje.',
+  reviewRecordTitle: (rating, statusLabel) => `${rating} / 5 · ${statusLabel}`,
+  refundTitle: 'Reembolso',
+  refundExplanation:
+    'Solicita revisión del pago. La aprobación no confirma que el dinero haya sido devuelto.',
+  refundRecordTitle: (statusLabel, amount) => `${statusLabel} · ${amount}`,
+  disputeTitle: 'Caso de soporte',
+  disputeExplanation: 'Abre un caso vinculado a esta reserva.',
+  disputeRecordTitle: (statusLabel, categoryLabel) => `${statusLabel} · ${categoryLabel}`,
+  disputeResolution: (resolution) => `Resolución documentada: ${resolution}`,
+  disputeNote: 'Resolver un caso no mueve dinero. Todo reembolso requiere su propio registro.',
+  sectionComingSoon: 'Esta parte de la reserva llegará pronto.',
+};

@@ -1,0 +1,457 @@
+import {useCallback, useEffect, useRef, useState} from 'react';
+import {StyleSheet, View} from 'react-native';
+import {Button, Dialog, Divider} from 'react-native-paper';
+
+import {useFormat, useL10n} from '@/core/l10n';
+import type {BookingsTexts} from '@/core/l10n/texts/bookings';
+import type {AppLifecycle, UrlLauncher} from '@/core/platform/types';
+import {archivo, useAppTheme} from '@/core/theme';
+import {
+  AppText,
+  AppTextField,
+  BusyButton,
+  ScreenScaffold,
+  showDialog,
+  useIsMounted,
+  useListenable,
+  useUiContext,
+} from '@/core/ui';
+import type {Booking} from '@/features/bookings/domain/Booking';
+import {confirmAndBlockUser, showReportContentSheet} from '@/features/safety';
+import type {SafetyActionContext, SafetyRepository} from '@/features/safety';
+import {BookingDetailState, type BookingDetailRepository} from './BookingDetailState';
+import {
+  ConversationSection,
+  RefundSection,
+  ReviewSection,
+  Section,
+  SupportCaseSection,
+} from './BookingSections';
+import {bookingStatusColor, withOpacity} from './bookingStatusColor';
+
+export interface BookingDetailScreenProps {
+  /** The booking as the caller last read it; shown at once. */
+  readonly booking: Booking;
+  readonly bookingRepository: BookingDetailRepository;
+  /** For reporting and blocking the other person. */
+  readonly safetyRepository: Pick<SafetyRepository, 'report' | 'block'>;
+  /** The signed-in user's id. */
+  readonly currentUserId: string;
+  /** True only when the page is opened for a payment-return link. */
+  readonly openedFromPaymentReturn?: boolean;
+  /** Opens the hosted checkout in the in-app browser view. */
+  readonly launcher: Pick<UrlLauncher, 'openInAppBrowser'>;
+  /** "Resumed" events: coming back from the checkout re-checks the payment. */
+  readonly lifecycle: AppLifecycle;
+  /** Waits before each post-payment read, in milliseconds (0, 2000 and 5000 unless given). */
+  readonly paymentRecheckDelays?: readonly number[];
+}
+
+const DECLINE_REASON_MAX_LENGTH = 500;
+
+/** The reference users quote to support: the id's last 8 characters, in upper case. */
+function customerReference(id: string): string {
+  return (id.length > 8 ? id.slice(-8) : id).toUpperCase();
+}
+
+/** The page of one booking, for either party; what it offers comes from the server's actions. */
+export function BookingDetailScreen({
+  booking: initialBooking,
+  bookingRepository,
+  safetyRepository,
+  currentUserId,
+  openedFromPaymentReturn = false,
+  launcher,
+  lifecycle,
+  paymentRecheckDelays,
+}: BookingDetailScreenProps) {
+  const l10n = useL10n();
+  const texts = l10n.bookings;
+  const format = useFormat();
+  const theme = useAppTheme();
+  const ui = useUiContext();
+  const isMounted = useIsMounted();
+
+  const [state] = useState(
+    () =>
+      new BookingDetailState({
+        booking: initialBooking,
+        repository: bookingRepository,
+        launcher,
+        openedFromPaymentReturn,
+        recheckDelays: paymentRecheckDelays,
+      }),
+  );
+  useListenable(state);
+
+  useEffect(
+    () =>
+      state.attach({
+        isShown: isMounted,
+        texts: () => ui.l10n.bookings,
+        showMessage: (text) => ui.snackBar.show(text),
+        showError: () => ui.snackBar.show(ui.l10n.common.genericError),
+        confirmDemoPayment: async () =>
+          (await showDialog<boolean>(ui.overlay, (close) => (
+            <DemoPaymentDialog
+              texts={ui.l10n.bookings}
+              closeLabel={ui.l10n.common.close}
+              onAnswer={close}
+            />
+          ))) === true,
+      }),
+    [state, ui, isMounted],
+  );
+
+  useEffect(() => lifecycle.onResumed(() => state.handleResumed()), [lifecycle, state]);
+
+  useEffect(() => {
+    void state.refresh();
+    // Effects run once the first frame is on screen: a page opened from a payment return
+    // starts its re-check from there, without waiting for a lifecycle event.
+    if (state.awaitingHostedPaymentReturn) void state.refreshAfterHostedPayment();
+  }, [state]);
+
+  const [refreshing, setRefreshing] = useState(false);
+  const pullToRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await state.refresh();
+    } finally {
+      if (isMounted()) setRefreshing(false);
+    }
+  }, [state, isMounted]);
+
+  const booking = state.booking;
+  const busy = state.busy;
+  const actions = booking.actions;
+  const viewerIsRenter = currentUserId === booking.renterId;
+  const otherUserId = viewerIsRenter ? booking.ownerId : booking.renterId;
+  const otherUserName = viewerIsRenter ? booking.ownerName : booking.renterName;
+
+  const safetyContext: SafetyActionContext = {...ui, isShown: isMounted};
+  // One safety flow at a time: a second tap while a sheet or dialog is open does nothing.
+  const safetyRunning = useRef(false);
+  const guarded = (flow: () => Promise<void>) => async () => {
+    if (safetyRunning.current) return;
+    safetyRunning.current = true;
+    try {
+      await flow();
+    } finally {
+      safetyRunning.current = false;
+    }
+  };
+
+  const reportUser = guarded(async () => {
+    const sent = await showReportContentSheet(safetyContext, {
+      repository: safetyRepository,
+      subjectId: otherUserId,
+      subjectLabel: otherUserName,
+      subjectType: 'user',
+    });
+    if (sent && isMounted()) ui.snackBar.show(texts.reportSent);
+  });
+
+  const blockUser = guarded(async () => {
+    const blocked = await confirmAndBlockUser(safetyContext, {
+      repository: safetyRepository,
+      userId: otherUserId,
+      userLabel: otherUserName,
+    });
+    // The server's new actions (blocked, no messaging) take over the page.
+    if (blocked) await state.refresh();
+  });
+
+  const decline = async () => {
+    const reason = await showDialog<string>(ui.overlay, (close) => (
+      <DeclineDialog texts={texts} closeLabel={l10n.common.close} onClose={close} />
+    ));
+    if (reason !== undefined) await state.decline(reason);
+  };
+
+  const {spacing} = theme.kivo;
+  const price = booking.price;
+  const hasOwnerActions = actions.canAccept || actions.canDecline;
+
+  return (
+    <ScreenScaffold
+      title={texts.detailTitle}
+      refreshing={refreshing}
+      onRefresh={() => void pullToRefresh()}
+    >
+      <View style={{gap: spacing.sm}}>
+        <AppText variant="headlineMedium" accessibilityRole="header">
+          {booking.vehicle.title}
+        </AppText>
+        <AppText variant="bodyLarge">
+          {`${format.abbreviatedDate(booking.startDate)} – ${format.abbreviatedDate(booking.endDate)}`}
+        </AppText>
+        <StatusChip status={booking.status} label={booking.statusLabel} />
+      </View>
+
+      <Section title={texts.pickupArea}>
+        <AppText variant="bodyMedium">{booking.pickupLabel}</AppText>
+      </Section>
+
+      <Section title={texts.people}>
+        <AppText variant="bodyMedium">{texts.renterLine(booking.renterName)}</AppText>
+        <AppText variant="bodyMedium">{texts.ownerLine(booking.ownerName)}</AppText>
+      </Section>
+
+      <BookingSafetyActions
+        texts={texts}
+        isBlocked={actions.isBlocked}
+        otherUserName={otherUserName}
+        onReport={reportUser}
+        onBlock={blockUser}
+      />
+
+      <Section title={texts.priceSummary}>
+        <PriceLine
+          label={texts.subtotalDays(booking.rentalDays)}
+          amount={format.money(price.subtotalCents, price.currency)}
+        />
+        <PriceLine
+          label={texts.serviceFee}
+          amount={format.money(price.serviceFeeCents, price.currency)}
+        />
+        <Divider />
+        <PriceLine
+          label={texts.total}
+          amount={format.money(price.totalCents, price.currency)}
+          emphasised
+        />
+      </Section>
+
+      <View style={{gap: spacing.md, paddingVertical: spacing.md}}>
+        {hasOwnerActions ? (
+          <View style={[styles.row, {gap: spacing.sm}]} testID="booking.ownerActions">
+            <BusyButton style={styles.flex} busy={busy} onPress={() => state.accept()}>
+              {texts.acceptRequest}
+            </BusyButton>
+            <BusyButton style={styles.flex} mode="outlined" busy={busy} onPress={decline}>
+              {texts.declineRequest}
+            </BusyButton>
+          </View>
+        ) : null}
+        {booking.payment?.requiresReconciliation ? (
+          <PaymentUncertainNotice text={texts.paymentUncertain} />
+        ) : null}
+        {actions.canPay ? (
+          <PaymentAction
+            texts={texts}
+            onPay={() => {
+              // Not tied to the busy flag: a second start is answered with the running payment.
+              void state.pay();
+            }}
+          />
+        ) : null}
+        {actions.canCancel ? (
+          <BusyButton mode="outlined" busy={busy} onPress={() => state.cancel()}>
+            {texts.cancelBooking}
+          </BusyButton>
+        ) : null}
+      </View>
+
+      {state.messages !== undefined || actions.canMessage ? (
+        <ConversationSection messages={state.messages} canMessage={actions.canMessage} />
+      ) : null}
+      {booking.review || actions.canReview ? <ReviewSection review={booking.review} /> : null}
+      {booking.refund || actions.canRequestRefund ? (
+        <RefundSection refund={booking.refund} currency={price.currency} />
+      ) : null}
+      {booking.dispute || actions.canOpenDispute ? (
+        <SupportCaseSection dispute={booking.dispute} />
+      ) : null}
+
+      <AppText variant="bodySmall" selectable style={{paddingTop: spacing.md}}>
+        {texts.bookingIdLine(customerReference(booking.id))}
+      </AppText>
+    </ScreenScaffold>
+  );
+}
+
+function StatusChip({status, label}: {status: string; label: string}) {
+  const theme = useAppTheme();
+  const color = bookingStatusColor(theme, status);
+  const {spacing, radii, sizes} = theme.kivo;
+  return (
+    <View
+      testID="booking.status"
+      style={[
+        styles.chip,
+        {
+          borderColor: withOpacity(color, 0.45),
+          borderWidth: sizes.hairlineWidth,
+          borderRadius: radii.card,
+          paddingHorizontal: spacing.md,
+          paddingVertical: spacing.xs,
+        },
+      ]}
+    >
+      <AppText variant="labelLarge" style={[archivo('700'), {color}]}>
+        {label}
+      </AppText>
+    </View>
+  );
+}
+
+function PriceLine({
+  label,
+  amount,
+  emphasised = false,
+}: {
+  label: string;
+  amount: string;
+  emphasised?: boolean;
+}) {
+  return (
+    <View style={styles.priceLine}>
+      <AppText variant="bodyMedium" style={styles.flex}>
+        {label}
+      </AppText>
+      <AppText variant="bodyMedium" style={emphasised ? archivo('800') : undefined}>
+        {amount}
+      </AppText>
+    </View>
+  );
+}
+
+function BookingSafetyActions({
+  texts,
+  isBlocked,
+  otherUserName,
+  onReport,
+  onBlock,
+}: {
+  texts: BookingsTexts;
+  isBlocked: boolean;
+  otherUserName: string;
+  onReport: () => void;
+  onBlock: () => void;
+}) {
+  const theme = useAppTheme();
+  const {spacing, sizes} = theme.kivo;
+  return (
+    <Section title={texts.safetyTitle}>
+      <AppText variant="bodyMedium">
+        {isBlocked ? texts.safetyBlocked : texts.safetyIntro(otherUserName)}
+      </AppText>
+      <View style={[styles.row, styles.wrap, {gap: spacing.sm}]}>
+        <Button
+          mode="outlined"
+          icon="flag-outline"
+          textColor={theme.kivo.colors.ink}
+          onPress={onReport}
+        >
+          {texts.reportPerson}
+        </Button>
+        {isBlocked ? null : (
+          <Button
+            mode="text"
+            icon="block-helper"
+            textColor={theme.colors.error}
+            contentStyle={{minHeight: sizes.buttonHeight}}
+            onPress={onBlock}
+          >
+            {texts.blockUser}
+          </Button>
+        )}
+      </View>
+    </Section>
+  );
+}
+
+function PaymentUncertainNotice({text}: {text: string}) {
+  const theme = useAppTheme();
+  const amber = theme.kivo.colors.warning;
+  const {spacing, radii, sizes} = theme.kivo;
+  return (
+    <View
+      testID="booking.paymentUncertain"
+      style={{
+        backgroundColor: withOpacity(amber, 0.08),
+        borderColor: withOpacity(amber, 0.42),
+        borderWidth: sizes.hairlineWidth,
+        borderRadius: radii.card,
+        padding: spacing.md,
+      }}
+    >
+      <AppText variant="bodyMedium">{text}</AppText>
+    </View>
+  );
+}
+
+function PaymentAction({texts, onPay}: {texts: BookingsTexts; onPay: () => void}) {
+  const theme = useAppTheme();
+  return (
+    <View style={{gap: theme.kivo.spacing.sm}}>
+      <AppText variant="bodySmall">{texts.paymentExplanation}</AppText>
+      <BusyButton onPress={onPay}>{texts.continueToPayment}</BusyButton>
+    </View>
+  );
+}
+
+/** Closes with the typed reason for "Decline request", or nothing for "Close". */
+function DeclineDialog({
+  texts,
+  closeLabel,
+  onClose,
+}: {
+  texts: BookingsTexts;
+  closeLabel: string;
+  onClose: (reason?: string) => void;
+}) {
+  const [reason, setReason] = useState('');
+  return (
+    <>
+      <Dialog.Title accessibilityRole="header">{texts.declineRequest}</Dialog.Title>
+      <Dialog.Content>
+        <AppTextField
+          label={texts.declineReasonLabel}
+          value={reason}
+          onChangeText={setReason}
+          multiline
+          numberOfLines={3}
+          maxLength={DECLINE_REASON_MAX_LENGTH}
+          showCounter
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose(undefined)}>{closeLabel}</Button>
+        <Button onPress={() => onClose(reason)}>{texts.declineRequest}</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function DemoPaymentDialog({
+  texts,
+  closeLabel,
+  onAnswer,
+}: {
+  texts: BookingsTexts;
+  closeLabel: string;
+  onAnswer: (confirmed: boolean) => void;
+}) {
+  return (
+    <>
+      <Dialog.Title accessibilityRole="header">{texts.demoPaymentTitle}</Dialog.Title>
+      <Dialog.Content>
+        <AppText variant="bodyMedium">{texts.demoPaymentText}</AppText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onAnswer(false)}>{closeLabel}</Button>
+        <Button onPress={() => onAnswer(true)}>{texts.demoPaymentConfirm}</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {flexDirection: 'row', alignItems: 'center'},
+  wrap: {flexWrap: 'wrap'},
+  flex: {flex: 1},
+  chip: {alignSelf: 'flex-start'},
+  priceLine: {flexDirection: 'row', alignItems: 'baseline'},
+});

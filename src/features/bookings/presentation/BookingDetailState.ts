@@ -1,0 +1,292 @@
+import type {BookingsTexts} from '@/core/l10n/texts/bookings';
+import {isApiFailure} from '@/core/network/ApiFailure';
+import {parseUri} from '@/core/network/uri';
+import {ChangeNotifier} from '@/core/observable/ChangeNotifier';
+import type {UrlLauncher} from '@/core/platform/types';
+import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
+import type {Booking} from '@/features/bookings/domain/Booking';
+import type {BookingMessage} from '@/features/bookings/domain/BookingMessage';
+
+/** Every booking request the booking page makes. */
+export type BookingDetailRepository = Pick<
+  BookingRepository,
+  | 'detail'
+  | 'messages'
+  | 'markMessagesRead'
+  | 'accept'
+  | 'decline'
+  | 'cancel'
+  | 'startPayment'
+  | 'confirmDemo'
+  | 'sendMessage'
+  | 'createReview'
+  | 'requestRefund'
+  | 'openDispute'
+  | 'addDisputeEvidence'
+  | 'privateImageBytes'
+>;
+
+/** Waits before each post-payment read: the booking is re-read about 0, 2 and 7 s after a return. */
+export const hostedPaymentRecheckDelays: readonly number[] = [0, 2000, 5000];
+
+/** What the page's state needs from the page that draws it. */
+export interface BookingDetailView {
+  /** Whether the page is still shown; checked after every await. */
+  isShown(): boolean;
+  texts(): BookingsTexts;
+  showMessage(text: string): void;
+  /** The generic failure message. */
+  showError(): void;
+  /** Asks to confirm a local demo payment; true only for "Confirm demo". */
+  confirmDemoPayment(): Promise<boolean>;
+}
+
+export interface BookingDetailStateOptions {
+  readonly booking: Booking;
+  readonly repository: BookingDetailRepository;
+  readonly launcher: Pick<UrlLauncher, 'openInAppBrowser'>;
+  readonly openedFromPaymentReturn: boolean;
+  readonly recheckDelays?: readonly number[];
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The hosted checkout address when it is a usable https URI; anything else is refused. */
+export function hostedCheckoutUri(hostedUrl: string | undefined): string | undefined {
+  const parts = parseUri(hostedUrl ?? '');
+  if (parts?.scheme?.toLowerCase() !== 'https' || !parts.authority) return undefined;
+  return hostedUrl;
+}
+
+const detachedView: BookingDetailView = {
+  isShown: () => false,
+  texts: () => {
+    throw new Error('The booking page is not shown.');
+  },
+  showMessage: () => undefined,
+  showError: () => undefined,
+  confirmDemoPayment: async () => false,
+};
+
+function isSettled(booking: Booking): boolean {
+  const payment = booking.payment;
+  if (payment && (payment.status === 'paid' || payment.requiresReconciliation)) return true;
+  return !booking.actions.canPay;
+}
+
+/**
+ * The booking page's state: the booking shown, its conversation, the busy flag and the hosted
+ * payment flow. Every booking comes from the server; the page never decides a payment is paid.
+ */
+export class BookingDetailState extends ChangeNotifier {
+  private _booking: Booking;
+  private _messages: readonly BookingMessage[] | undefined;
+  private _busy = false;
+  private _awaitingHostedPaymentReturn: boolean;
+  private _checkingHostedPayment = false;
+  // Reads overlap (start-up, pull, re-checks, actions). A result is shown only when nothing that
+  // was asked for later has been shown already, so a slow old read cannot undo a newer answer.
+  private requestCounter = 0;
+  private shownRequest = 0;
+  private readonly repository: BookingDetailRepository;
+  private readonly launcher: Pick<UrlLauncher, 'openInAppBrowser'>;
+  // Set while the page is shown; without it nothing is changed or said after an await.
+  private attachedView: BookingDetailView | undefined;
+  private readonly recheckDelays: readonly number[];
+  private readonly wait: (ms: number) => Promise<void>;
+
+  constructor(options: BookingDetailStateOptions) {
+    super();
+    this._booking = options.booking;
+    this.repository = options.repository;
+    this.launcher = options.launcher;
+    this._awaitingHostedPaymentReturn = options.openedFromPaymentReturn;
+    this.recheckDelays = options.recheckDelays ?? hostedPaymentRecheckDelays;
+    this.wait = options.wait ?? defaultWait;
+  }
+
+  /** Connects the page that draws this state; the returned function disconnects it. */
+  attach(view: BookingDetailView): () => void {
+    this.attachedView = view;
+    return () => {
+      if (this.attachedView === view) this.attachedView = undefined;
+    };
+  }
+
+  private get view(): BookingDetailView {
+    return this.attachedView ?? detachedView;
+  }
+
+  get booking(): Booking {
+    return this._booking;
+  }
+
+  /** Undefined until the first refresh succeeds. */
+  get messages(): readonly BookingMessage[] | undefined {
+    return this._messages;
+  }
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  get awaitingHostedPaymentReturn(): boolean {
+    return this._awaitingHostedPaymentReturn;
+  }
+
+  get checkingHostedPayment(): boolean {
+    return this._checkingHostedPayment;
+  }
+
+  private setBusy(busy: boolean): void {
+    this._busy = busy;
+    this.notifyListeners();
+  }
+
+  private show(booking: Booking, messages?: readonly BookingMessage[]): void {
+    this._booking = booking;
+    if (messages) this._messages = messages;
+    this.notifyListeners();
+  }
+
+  /** An action's answer is the server's state when it arrives: newer than any read still out. */
+  private showActionResult(booking: Booking): void {
+    this.shownRequest = ++this.requestCounter;
+    this.show(booking);
+  }
+
+  /** Reloads the booking and its conversation and marks it read; a failure changes nothing. */
+  async refresh(): Promise<void> {
+    const request = ++this.requestCounter;
+    try {
+      const booking = await this.repository.detail(this._booking.id);
+      const messages = await this.repository.messages(booking.id);
+      const last = messages[messages.length - 1];
+      await this.repository.markMessagesRead(booking.id, last?.sequence);
+      if (!this.view.isShown() || request < this.shownRequest) return;
+      this.shownRequest = request;
+      this.show(booking, messages);
+    } catch (error) {
+      if (!isApiFailure(error)) throw error;
+    }
+  }
+
+  /** Runs accept, decline or cancel; one at a time. */
+  async run(action: () => Promise<Booking>): Promise<void> {
+    if (this._busy) return;
+    this.setBusy(true);
+    try {
+      const updated = await action();
+      if (this.view.isShown()) this.showActionResult(updated);
+      await this.refresh();
+    } catch (error) {
+      if (!isApiFailure(error)) throw error;
+      if (this.view.isShown()) this.view.showError();
+    } finally {
+      if (this.view.isShown()) this.setBusy(false);
+    }
+  }
+
+  /** Runs a request whose answer is not used (review, refund, case, evidence) and says "Saved". */
+  async submitLifecycle(action: () => Promise<unknown>): Promise<void> {
+    if (this._busy) return;
+    this.setBusy(true);
+    try {
+      await action();
+      await this.refresh();
+      if (this.view.isShown()) this.view.showMessage(this.view.texts().saved);
+    } catch (error) {
+      if (!isApiFailure(error)) throw error;
+      if (this.view.isShown()) this.view.showError();
+    } finally {
+      if (this.view.isShown()) this.setBusy(false);
+    }
+  }
+
+  accept(): Promise<void> {
+    return this.run(() => this.repository.accept(this._booking.id));
+  }
+
+  /** The reason is trimmed; an empty one is not sent. */
+  decline(reason: string): Promise<void> {
+    return this.run(() => this.repository.decline(this._booking.id, reason.trim()));
+  }
+
+  cancel(): Promise<void> {
+    return this.run(() => this.repository.cancel(this._booking.id));
+  }
+
+  /**
+   * "Continue to payment". Not guarded by the busy flag: a second start is answered with the
+   * payment already under way (409), never with a second charge.
+   */
+  async pay(): Promise<void> {
+    this.setBusy(true);
+    try {
+      const payment = await this.repository.startPayment(this._booking.id);
+      if (payment.requiresReconciliation) {
+        // The provider may already hold a request: no new link until the server has reviewed it.
+        await this.refresh();
+        if (this.view.isShown()) this.view.showMessage(this.view.texts().paymentUncertain);
+        return;
+      }
+      if (!payment.isLocalDemo) {
+        const uri = hostedCheckoutUri(payment.hostedUrl);
+        if (uri === undefined) {
+          if (this.view.isShown()) this.view.showError();
+          return;
+        }
+        // Set before opening, so coming back re-checks even when the launcher reports nothing.
+        this._awaitingHostedPaymentReturn = true;
+        const opened = await this.launcher.openInAppBrowser(uri);
+        if (!opened) {
+          if (this.view.isShown()) this.view.showError();
+          return;
+        }
+        await this.refresh();
+        return;
+      }
+      if (!this.view.isShown()) return;
+      if (await this.view.confirmDemoPayment()) {
+        const updated = await this.repository.confirmDemo(payment.id);
+        if (this.view.isShown()) this.showActionResult(updated);
+      }
+      await this.refresh();
+    } catch (error) {
+      if (!isApiFailure(error)) throw error;
+      if (this.view.isShown()) this.view.showError();
+    } finally {
+      if (this.view.isShown()) this.setBusy(false);
+    }
+  }
+
+  /** The app came back to the foreground. */
+  handleResumed(): void {
+    if (this._awaitingHostedPaymentReturn) void this.refreshAfterHostedPayment();
+  }
+
+  /**
+   * Re-reads the booking after a return from the hosted checkout until the server reports the
+   * payment settled, at most once per delay; then says once that the booking stays pending.
+   */
+  async refreshAfterHostedPayment(): Promise<void> {
+    if (this._checkingHostedPayment || !this._awaitingHostedPaymentReturn) return;
+    this._checkingHostedPayment = true;
+    try {
+      for (const delay of this.recheckDelays) {
+        if (delay > 0) await this.wait(delay);
+        if (!this.view.isShown() || !this._awaitingHostedPaymentReturn) return;
+        await this.refresh();
+        if (isSettled(this._booking)) {
+          this._awaitingHostedPaymentReturn = false;
+          return;
+        }
+      }
+      this._awaitingHostedPaymentReturn = false;
+      if (this.view.isShown()) this.view.showMessage(this.view.texts().paymentReturnPending);
+    } finally {
+      this._checkingHostedPayment = false;
+    }
+  }
+}

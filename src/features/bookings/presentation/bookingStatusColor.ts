@@ -1,0 +1,24 @@
+import type {AppTheme} from '@/core/theme';
+import {bookingStatusGroup} from '@/features/bookings/domain/bookingStatus';
+
+/** The colour a booking status is drawn in: green, red or amber by its group. */
+export function bookingStatusColor(theme: AppTheme, status: string): string {
+  switch (bookingStatusGroup(status)) {
+    case 'success':
+      return theme.kivo.colors.statusSuccess;
+    case 'error':
+      return theme.colors.error;
+    case 'pending':
+      return theme.kivo.colors.warning;
+  }
+}
+
+const OPAQUE = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;
+
+/** A theme colour ("#rrggbb") at `opacity` (0..1); other notations come back unchanged. */
+export function withOpacity(color: string, opacity: number): string {
+  const match = OPAQUE.exec(color);
+  if (!match) return color;
+  const [r, g, b] = match.slice(1).map((hex) => parseInt(hex, 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
