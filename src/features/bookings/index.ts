@@ -13,7 +13,7 @@ export {
 export {BookingMessage} from './domain/BookingMessage';
 export {BookingQuote} from './domain/BookingQuote';
 export {type BookingStatusGroup, bookingStatusGroup} from './domain/bookingStatus';
-export {calendarDayText, optionalDate, parseIsoDate, requireDate} from './domain/calendarDates';
+export {calendarDayText, optionalDate, parseIsoDate, requireDate} from '@/core/json/isoDates';
 export {
   FormatError,
   isJsonObject,
@@ -25,7 +25,7 @@ export {
   requireInt,
   requireObject,
   requireString,
-} from './domain/jsonFields';
+} from '@/core/json/jsonFields';
 export {BookingRepository} from './data/BookingRepository';
 export {
   type BookingAppLink,
@@ -33,3 +33,8 @@ export {
   bookingAppLinkFromUri,
   bookingIdFromPaymentReturn,
 } from './domain/bookingAppLink';
+export {
+  BookingDetailScreen,
+  type BookingDetailScreenProps,
+} from './presentation/BookingDetailScreen';
+export type {BookingDetailRepository} from './presentation/BookingDetailState';

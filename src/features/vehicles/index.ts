@@ -1,4 +1,4 @@
-export {FormatError} from './domain/FormatError';
+export {FormatError} from '@/core/json/jsonFields';
 export {Vehicle} from './domain/Vehicle';
 export type {SavedVehiclesSource, VehicleCatalogue, VehicleFilters} from './domain/VehicleFilters';
 export {VehicleListController} from './domain/VehicleListController';

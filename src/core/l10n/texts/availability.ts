@@ -1,7 +1,76 @@
+/** The owner's availability page: blocking and unblocking ranges of days for one car. */
 export interface AvailabilityTexts {
-  readonly placeholder?: never;
+  readonly title: string;
+  readonly explanation: string;
+  readonly blockHeading: string;
+  readonly pickupLabel: string;
+  readonly returnLabel: string;
+  /** Shown in a date button with no day chosen. */
+  readonly noDate: string;
+  readonly reasonLabel: string;
+  /** A range refused by the server, or a return day not after the pickup day. */
+  readonly datesUnavailable: string;
+  readonly otherFailure: string;
+  readonly blockButton: string;
+  readonly blockedHeading: string;
+  readonly noBlocks: string;
+  /** A block's days: "{start} – {end}". */
+  readonly blockRange: (start: string, end: string) => string;
+  readonly removeTooltip: string;
+  readonly removeConfirmTitle: string;
+  /** "{range}" is the block's days as the row shows them. */
+  readonly removeConfirmMessage: (range: string) => string;
+  readonly removeConfirm: string;
+  readonly removeCancel: string;
+  readonly loadingBlocks: string;
+  /** Accessibility label of a date button: "{label}, {date}". */
+  readonly dateButtonLabel: (label: string, date: string) => string;
 }
 
-export const enAvailability: AvailabilityTexts = {};
+export const enAvailability: AvailabilityTexts = {
+  title: 'Availability',
+  explanation:
+    'Block dates when your car cannot receive requests. The return date is not counted as a rental day.',
+  blockHeading: 'Block dates',
+  pickupLabel: 'Pickup',
+  returnLabel: 'Return',
+  noDate: '—',
+  reasonLabel: 'Optional reason',
+  datesUnavailable: 'Those dates are no longer available.',
+  otherFailure: 'Something went wrong. Try again.',
+  blockButton: 'Block dates',
+  blockedHeading: 'Blocked dates',
+  noBlocks: 'You have no blocked dates.',
+  blockRange: (start, end) => `${start} – ${end}`,
+  removeTooltip: 'Remove',
+  removeConfirmTitle: 'Remove these blocked dates?',
+  removeConfirmMessage: (range) => `${range} will be open for booking requests again.`,
+  removeConfirm: 'Remove',
+  removeCancel: 'Cancel',
+  loadingBlocks: 'Loading blocked dates',
+  dateButtonLabel: (label, date) => `${label}, ${date}`,
+};
 
-export const esAvailability: AvailabilityTexts = {};
+export const esAvailability: AvailabilityTexts = {
+  title: 'Disponibilidad',
+  explanation:
+    'Bloquea las fechas en que tu carro no puede recibir solicitudes. La devolución no se cuenta como día de alquiler.',
+  blockHeading: 'Bloquear fechas',
+  pickupLabel: 'Recogida',
+  returnLabel: 'Devolución',
+  noDate: '—',
+  reasonLabel: 'Motivo opcional',
+  datesUnavailable: 'Esas fechas ya no están disponibles.',
+  otherFailure: 'Ocurrió un problema. Inténtalo de nuevo.',
+  blockButton: 'Bloquear fechas',
+  blockedHeading: 'Fechas bloqueadas',
+  noBlocks: 'No tienes fechas bloqueadas.',
+  blockRange: (start, end) => `${start} – ${end}`,
+  removeTooltip: 'Eliminar',
+  removeConfirmTitle: '¿Eliminar estas fechas bloqueadas?',
+  removeConfirmMessage: (range) => `${range} volverá a recibir solicitudes de reserva.`,
+  removeConfirm: 'Eliminar',
+  removeCancel: 'Cancelar',
+  loadingBlocks: 'Cargando fechas bloqueadas',
+  dateButtonLabel: (label, date) => `${label}, ${date}`,
+};

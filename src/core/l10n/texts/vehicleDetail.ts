@@ -1,7 +1,91 @@
+/** The vehicle page: facts, the booking box, the owner's shortcut and the safety section. */
 export interface VehicleDetailTexts {
-  readonly placeholder?: never;
+  readonly descriptionHeading: string;
+  readonly bookingBoxHeading: string;
+  readonly pickupLabel: string;
+  readonly returnLabel: string;
+  /** Shown in a date control with no day chosen. */
+  readonly noDate: string;
+  /** A quote or request refused by the server for the chosen days (validation). */
+  readonly datesUnavailable: string;
+  readonly otherFailure: string;
+  /** "{days} days": the rental days as digits; the same word for one day. */
+  readonly rentalDays: (days: string) => string;
+  readonly serviceFeeLine: string;
+  readonly totalLine: string;
+  readonly paymentNote: string;
+  readonly requestBooking: string;
+  readonly signInToBook: string;
+  readonly availabilityHeading: string;
+  readonly availabilityExplanation: string;
+  readonly manageAvailability: string;
+  readonly safetyHeading: string;
+  readonly safetyLineBlocked: string;
+  readonly safetyLine: (counterpartLabel: string) => string;
+  readonly ownerLabel: string;
+  readonly reportListing: string;
+  readonly blockUser: string;
+  readonly reportSent: string;
+  /** Accessibility label of a date control: "{label}, {date}". */
+  readonly dateControlLabel: (label: string, date: string) => string;
 }
 
-export const enVehicleDetail: VehicleDetailTexts = {};
+export const enVehicleDetail: VehicleDetailTexts = {
+  descriptionHeading: 'Description',
+  bookingBoxHeading: 'Choose dates',
+  pickupLabel: 'Pickup',
+  returnLabel: 'Return',
+  noDate: '—',
+  datesUnavailable: 'Those dates are no longer available.',
+  otherFailure: 'Something went wrong. Try again.',
+  rentalDays: (days) => `${days} days`,
+  serviceFeeLine: 'KIVO service fee',
+  totalLine: 'Total',
+  paymentNote:
+    'The owner will review the request before payment. You will not be charged at this step.',
+  requestBooking: 'Request booking',
+  signInToBook: 'Sign in to book',
+  availabilityHeading: 'Availability',
+  availabilityExplanation:
+    'Block dates when your car cannot receive requests. The return date is not counted as a rental day.',
+  manageAvailability: 'Manage availability',
+  safetyHeading: 'Safety & support',
+  safetyLineBlocked: 'Interactions with this person are blocked.',
+  safetyLine: (counterpartLabel) =>
+    `Report a concern or stop new interactions with ${counterpartLabel}.`,
+  ownerLabel: 'Owner',
+  reportListing: 'Report listing',
+  blockUser: 'Block user',
+  reportSent: 'Report sent. KIVO will review it privately.',
+  dateControlLabel: (label, date) => `${label}, ${date}`,
+};
 
-export const esVehicleDetail: VehicleDetailTexts = {};
+export const esVehicleDetail: VehicleDetailTexts = {
+  descriptionHeading: 'Descripción',
+  bookingBoxHeading: 'Elige las fechas',
+  pickupLabel: 'Recogida',
+  returnLabel: 'Devolución',
+  noDate: '—',
+  datesUnavailable: 'Esas fechas ya no están disponibles.',
+  otherFailure: 'Ocurrió un problema. Inténtalo de nuevo.',
+  rentalDays: (days) => `${days} días`,
+  serviceFeeLine: 'Tarifa de servicio de KIVO',
+  totalLine: 'Total',
+  paymentNote:
+    'El propietario revisará la solicitud antes del pago. No se cobrará nada en este paso.',
+  requestBooking: 'Solicitar reserva',
+  signInToBook: 'Ingresa para reservar',
+  availabilityHeading: 'Disponibilidad',
+  availabilityExplanation:
+    'Bloquea las fechas en que tu carro no puede recibir solicitudes. La devolución no se cuenta como día de alquiler.',
+  manageAvailability: 'Administrar disponibilidad',
+  safetyHeading: 'Seguridad y soporte',
+  safetyLineBlocked: 'Las interacciones con esta persona están bloqueadas.',
+  safetyLine: (counterpartLabel) =>
+    `Reporta un problema o detén nuevas interacciones con ${counterpartLabel}.`,
+  ownerLabel: 'Propietario',
+  reportListing: 'Reportar publicación',
+  blockUser: 'Bloquear persona',
+  reportSent: 'Reporte enviado. KIVO lo revisará de forma privada.',
+  dateControlLabel: (label, date) => `${label}, ${date}`,
+};

@@ -5,7 +5,7 @@ import type {
   AuthSessionRepository,
 } from '@/features/auth/domain/AuthSessionRepository';
 import {AuthUser} from '@/features/auth/domain/AuthUser';
-import {FormatError, isJsonObject, type JsonMap} from '@/features/auth/domain/FormatError';
+import {FormatError, isJsonObject, type JsonMap} from '@/core/json/jsonFields';
 import type {LogoutOutcome} from '@/features/auth/domain/LogoutOutcome';
 import {PrivacyNotice} from '@/features/auth/domain/PrivacyNotice';
 

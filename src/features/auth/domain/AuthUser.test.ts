@@ -1,5 +1,5 @@
 import {AuthUser} from './AuthUser';
-import {FormatError} from './FormatError';
+import {FormatError} from '@/core/json/jsonFields';
 import {aUserJson} from '@/test/fixtures/auth';
 
 describe('AuthUser.fromJson', () => {

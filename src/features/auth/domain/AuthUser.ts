@@ -1,4 +1,4 @@
-import {FormatError, type JsonMap} from './FormatError';
+import {FormatError, type JsonMap} from '@/core/json/jsonFields';
 
 /** The signed-in account as the app sees it. */
 export interface AuthUser {

@@ -1,4 +1,4 @@
-import {FormatError} from './FormatError';
+import {FormatError} from '@/core/json/jsonFields';
 import {PrivacyNotice} from './PrivacyNotice';
 import {CANONICAL_HOST, aPrivacyNoticeJson} from '@/test/fixtures/auth';
 

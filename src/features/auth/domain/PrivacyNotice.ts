@@ -1,4 +1,4 @@
-import {FormatError, type JsonMap} from './FormatError';
+import {FormatError, type JsonMap} from '@/core/json/jsonFields';
 
 /** The privacy notice and terms a user accepts when signing in or registering. */
 export interface PrivacyNotice {

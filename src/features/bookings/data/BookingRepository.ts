@@ -11,8 +11,8 @@ import {
 } from '@/features/bookings/domain/Booking';
 import {BookingMessage} from '@/features/bookings/domain/BookingMessage';
 import {BookingQuote} from '@/features/bookings/domain/BookingQuote';
-import {calendarDayText} from '@/features/bookings/domain/calendarDates';
-import {FormatError, isJsonObject, type JsonMap} from '@/features/bookings/domain/jsonFields';
+import {calendarDayText} from '@/core/json/isoDates';
+import {FormatError, isJsonObject, type JsonMap} from '@/core/json/jsonFields';
 
 const EVIDENCE_FIELD = 'evidence[]';
 

@@ -1,6 +1,6 @@
 import {anAvailabilityBlockJson, without} from '@/test/fixtures/bookings';
 import {AvailabilityBlock} from './AvailabilityBlock';
-import {FormatError} from './jsonFields';
+import {FormatError} from '@/core/json/jsonFields';
 
 describe('AvailabilityBlock.fromJson', () => {
   it('reads a block with its days as local midnight', () => {

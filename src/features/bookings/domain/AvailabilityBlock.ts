@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type has a same-named companion holding its fromJson factory */
-import {requireDate} from './calendarDates';
-import {type JsonMap, optionalString, requireString} from './jsonFields';
+import {requireDate} from '@/core/json/isoDates';
+import {type JsonMap, optionalString, requireString} from '@/core/json/jsonFields';
 
 /** A range of days on which the owner's car cannot be requested. */
 export interface AvailabilityBlock {

@@ -11,7 +11,7 @@ import {
   without,
 } from '@/test/fixtures/bookings';
 import {Booking} from './Booking';
-import {FormatError} from './jsonFields';
+import {FormatError} from '@/core/json/jsonFields';
 
 type Json = Record<string, unknown>;
 

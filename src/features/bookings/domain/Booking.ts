@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type has a same-named companion holding its fromJson factory */
-import {optionalDate, requireDate} from './calendarDates';
+import {optionalDate, requireDate} from '@/core/json/isoDates';
 import {
   FormatError,
   isJsonObject,
@@ -11,7 +11,7 @@ import {
   requireInt,
   requireObject,
   requireString,
-} from './jsonFields';
+} from '@/core/json/jsonFields';
 
 // Each record is an immutable value (interface) with a companion holding its `fromJson`
 // factory. Factories throw TypeError for a missing or mistyped key and FormatError for text

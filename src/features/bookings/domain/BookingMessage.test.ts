@@ -1,6 +1,6 @@
 import {aBookingMessageJson, without} from '@/test/fixtures/bookings';
 import {BookingMessage} from './BookingMessage';
-import {FormatError} from './jsonFields';
+import {FormatError} from '@/core/json/jsonFields';
 
 type Json = Record<string, unknown>;
 

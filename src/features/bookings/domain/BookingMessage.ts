@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type has a same-named companion holding its fromJson factory */
-import {requireDate} from './calendarDates';
+import {requireDate} from '@/core/json/isoDates';
 import {
   FormatError,
   isJsonObject,
@@ -8,7 +8,7 @@ import {
   optionalString,
   requireInt,
   requireString,
-} from './jsonFields';
+} from '@/core/json/jsonFields';
 
 /** One message of a booking conversation. */
 export interface BookingMessage {

@@ -1,6 +1,6 @@
 import {aBookingQuoteJson, without} from '@/test/fixtures/bookings';
 import {BookingQuote} from './BookingQuote';
-import {FormatError} from './jsonFields';
+import {FormatError} from '@/core/json/jsonFields';
 
 describe('BookingQuote.fromJson', () => {
   it('reads a quote with its days as local midnight', () => {

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type has a same-named companion holding its fromJson factory */
-import {requireDate} from './calendarDates';
-import {type JsonMap, requireInt, requireString} from './jsonFields';
+import {requireDate} from '@/core/json/isoDates';
+import {type JsonMap, requireInt, requireString} from '@/core/json/jsonFields';
 
 /** The price of a range of days for one vehicle, in integer cents of `currency`. */
 export interface BookingQuote {

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import {assert, property, string} from 'fast-check';
 
 import {bookingAppLinkFromUri, bookingIdFromPaymentReturn} from './bookingAppLink';
 
@@ -67,8 +67,8 @@ describe('bookingAppLinkFromUri', () => {
   });
 
   it('never throws, whatever the input', () => {
-    fc.assert(
-      fc.property(fc.string({maxLength: 200}), (text) => {
+    assert(
+      property(string({maxLength: 200}), (text) => {
         bookingAppLinkFromUri(text, HOST);
         bookingAppLinkFromUri(`kivoapp://payments/return?booking=${text}`, HOST);
         bookingAppLinkFromUri(`https://${HOST}/reservas/${text}`, HOST);

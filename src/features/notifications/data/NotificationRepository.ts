@@ -1,5 +1,5 @@
 import {InAppNotification} from '../domain/InAppNotification';
-import {FormatError, isJsonObject} from '../domain/jsonFields';
+import {FormatError, isJsonObject} from '@/core/json/jsonFields';
 
 import type {ApiClient, JsonObject} from '@/core/network/ApiClient';
 import {ApiFailure} from '@/core/network/ApiFailure';

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- the record type has a same-named companion holding its fromJson factory */
-import {isJsonObject, type JsonMap, parseIsoDateTime, requireString} from './jsonFields';
+import {parseIsoDate} from '@/core/json/isoDates';
+import {isJsonObject, type JsonMap, requireString} from '@/core/json/jsonFields';
 
 /** One entry of the account's notification list. */
 export interface InAppNotification {
@@ -30,7 +31,7 @@ export const InAppNotification = {
       body: requireString(json, 'body'),
       data,
       isRead: isRead ?? false,
-      createdAt: parseIsoDateTime(requireString(json, 'created_at')),
+      createdAt: parseIsoDate(requireString(json, 'created_at')),
       // An empty id names no booking; opening it could only fail.
       bookingId: typeof bookingId === 'string' && bookingId !== '' ? bookingId : undefined,
     };

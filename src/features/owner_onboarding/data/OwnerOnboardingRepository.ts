@@ -1,10 +1,7 @@
 import {ApiFailure} from '@/core/network/ApiFailure';
 import type {ApiClient} from '@/core/network/ApiClient';
-import {
-  FormatError,
-  isJsonObject,
-  OwnerOnboardingSnapshot,
-} from '@/features/owner_onboarding/domain/OwnerOnboardingSnapshot';
+import {FormatError, isJsonObject} from '@/core/json/jsonFields';
+import {OwnerOnboardingSnapshot} from '@/features/owner_onboarding/domain/OwnerOnboardingSnapshot';
 
 /** The owner's onboarding progress, read-only; the steps themselves happen in the web portal. */
 export class OwnerOnboardingRepository {

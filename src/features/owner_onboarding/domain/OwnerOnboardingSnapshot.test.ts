@@ -1,4 +1,5 @@
-import {FormatError, OwnerOnboardingSnapshot} from './OwnerOnboardingSnapshot';
+import {OwnerOnboardingSnapshot} from './OwnerOnboardingSnapshot';
+import {FormatError} from '@/core/json/jsonFields';
 import {anOnboardingSnapshot, anOnboardingSnapshotJson} from '@/test/fixtures/owner';
 
 describe('OwnerOnboardingSnapshot.fromJson', () => {

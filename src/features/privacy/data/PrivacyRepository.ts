@@ -1,7 +1,7 @@
 import {ApiFailure} from '@/core/network/ApiFailure';
 import type {ApiClient, JsonObject} from '@/core/network/ApiClient';
 import {DataRightsRequest} from '@/features/privacy/domain/DataRightsRequest';
-import {FormatError, isJsonObject, type JsonMap} from '@/features/privacy/domain/FormatError';
+import {FormatError, isJsonObject, type JsonMap} from '@/core/json/jsonFields';
 
 const REQUESTS_PATH = 'api/v1/privacy/requests';
 

@@ -1,5 +1,5 @@
 import {DataRightsRequest} from './DataRightsRequest';
-import {FormatError} from './FormatError';
+import {FormatError} from '@/core/json/jsonFields';
 import {aDataRightsRequest, aDataRightsRequestJson} from '@/test/fixtures/privacy';
 
 describe('DataRightsRequest.fromJson', () => {

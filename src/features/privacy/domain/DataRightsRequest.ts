@@ -1,5 +1,5 @@
-import {FormatError, type JsonMap} from './FormatError';
-import {parseIsoDateTime} from './isoDateTime';
+import {FormatError, type JsonMap} from '@/core/json/jsonFields';
+import {parseIsoDate} from '@/core/json/isoDates';
 
 /** One data-rights request of the signed-in user, as the API reports it. Immutable. */
 export interface DataRightsRequest {
@@ -25,9 +25,7 @@ function requiredText(json: JsonMap, key: string): string {
 }
 
 function dateTime(json: JsonMap, key: string): Date {
-  const parsed = parseIsoDateTime(requiredText(json, key));
-  if (parsed === undefined) throw new FormatError(`Invalid data-rights request "${key}".`);
-  return parsed;
+  return parseIsoDate(requiredText(json, key));
 }
 
 function retentionReasons(json: JsonMap): readonly string[] {

@@ -1,6 +1,6 @@
 import type {ApiClient, JsonObject} from '@/core/network/ApiClient';
 import {ApiFailure} from '@/core/network/ApiFailure';
-import {FormatError, isJsonObject, type JsonMap} from '@/features/bookings';
+import {FormatError, isJsonObject, type JsonMap} from '@/core/json/jsonFields';
 import {SafetyBlock, SafetyReport, SafetySnapshot} from '@/features/safety/domain/SafetySnapshot';
 
 /** What a report is about. */

@@ -1,4 +1,4 @@
-import {FormatError} from '@/features/bookings';
+import {FormatError} from '@/core/json/jsonFields';
 import {without} from '@/test/fixtures/bookings';
 import {aSafetyBlockJson, aSafetyReportJson, aSafetySnapshotJson} from '@/test/fixtures/safety';
 import {SafetyBlock, SafetyReport, SafetySnapshot} from './SafetySnapshot';

@@ -1,13 +1,13 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type has a same-named companion holding its fromJson factory */
+import {requireDate} from '@/core/json/isoDates';
 import {
   FormatError,
   isJsonObject,
   type JsonMap,
   objectList,
-  requireDate,
   requireInt,
   requireString,
-} from '@/features/bookings';
+} from '@/core/json/jsonFields';
 
 // Keys the server sends but the app does not show are still required and type-checked, so a
 // drifting payload is caught at the boundary instead of half-read.

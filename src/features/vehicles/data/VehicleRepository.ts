@@ -5,7 +5,7 @@ import {
 import type {ApiClient, JsonObject} from '@/core/network/ApiClient';
 import {ApiFailure, isApiFailure} from '@/core/network/ApiFailure';
 import {formatUri, parseUri, resolveReference} from '@/core/network/uri';
-import {FormatError} from '@/features/vehicles/domain/FormatError';
+import {FormatError} from '@/core/json/jsonFields';
 import {Vehicle} from '@/features/vehicles/domain/Vehicle';
 import type {VehicleFilters} from '@/features/vehicles/domain/VehicleFilters';
 

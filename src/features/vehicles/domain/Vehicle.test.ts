@@ -1,4 +1,4 @@
-import {FormatError} from './FormatError';
+import {FormatError} from '@/core/json/jsonFields';
 import {Vehicle} from './Vehicle';
 
 import {aVehicleJson} from '@/test/fixtures/vehicles';

@@ -1,4 +1,4 @@
-import {FormatError} from './FormatError';
+import {FormatError} from '@/core/json/jsonFields';
 
 /** One published car as the catalogue API describes it. Immutable. */
 export interface Vehicle {

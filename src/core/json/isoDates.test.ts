@@ -1,5 +1,5 @@
-import {calendarDayText, parseIsoDate} from './calendarDates';
-import {FormatError} from './jsonFields';
+import {calendarDayText, parseIsoDate} from '@/core/json/isoDates';
+import {FormatError} from '@/core/json/jsonFields';
 
 describe('parseIsoDate', () => {
   it('reads a plain calendar day as local midnight of that day', () => {

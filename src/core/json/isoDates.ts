@@ -1,4 +1,4 @@
-import {FormatError, type JsonMap, requireString} from './jsonFields';
+import {FormatError, type JsonMap, requireString} from '@/core/json/jsonFields';
 
 // ISO-8601 calendar date, optionally followed by a time and a zone: 2025-03-01,
 // 2025-03-01T10:30, 2025-03-01T10:30:00.123Z, 2025-03-01 10:30:00+06:00.
