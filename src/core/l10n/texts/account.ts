@@ -1,7 +1,73 @@
+/** The account page: who is signed in, roles, communication language, sign-out. */
 export interface AccountTexts {
-  readonly placeholder?: never;
+  readonly title: string;
+  readonly noUser: string;
+  readonly avatarLabel: string;
+  readonly rolesHeading: string;
+  /** Known role codes; any other role is shown as it arrives. */
+  readonly roleNames: Readonly<Record<'renter' | 'owner', string>>;
+  readonly roleSeparator: string;
+  readonly ownerOnboardingButton: string;
+  readonly ownerVehiclesButton: string;
+  readonly languageTitle: string;
+  readonly languageSubtitle: string;
+  /** The entry names are the same in both languages. */
+  readonly languageNames: Readonly<Record<'es' | 'en', string>>;
+  readonly privacyTitle: string;
+  readonly privacySubtitle: string;
+  readonly safetyTitle: string;
+  readonly safetySubtitle: string;
+  readonly failure: string;
+  readonly signOut: string;
+  readonly languageUpdated: string;
+  readonly languageNotUpdated: string;
+  readonly signOutUnconfirmed: string;
 }
 
-export const enAccount: AccountTexts = {};
+const languageNames = {es: 'Español', en: 'English'} as const;
 
-export const esAccount: AccountTexts = {};
+export const enAccount: AccountTexts = {
+  title: 'Account',
+  noUser: 'Your session ended. Sign in again.',
+  avatarLabel: 'Profile picture',
+  rolesHeading: 'Roles',
+  roleNames: {renter: 'Renter', owner: 'Owner'},
+  roleSeparator: ' · ',
+  ownerOnboardingButton: 'Owner verification',
+  ownerVehiclesButton: 'My vehicles',
+  languageTitle: 'Communication language',
+  languageSubtitle: 'For texts, email, and notifications',
+  languageNames,
+  privacyTitle: 'Privacy & data',
+  privacySubtitle: 'Requests and account deletion',
+  safetyTitle: 'Safety & support',
+  safetySubtitle: 'Reports and blocked users',
+  failure: 'Something went wrong. Try again.',
+  signOut: 'Sign out',
+  languageUpdated: 'Your communication language has been updated.',
+  languageNotUpdated: 'We could not update your language. Try again.',
+  signOutUnconfirmed: 'Signed out on this device; we could not confirm remote sign-out.',
+};
+
+export const esAccount: AccountTexts = {
+  title: 'Cuenta',
+  noUser: 'Tu sesión terminó. Ingresa de nuevo.',
+  avatarLabel: 'Foto de perfil',
+  rolesHeading: 'Funciones',
+  roleNames: {renter: 'Conductor', owner: 'Propietario'},
+  roleSeparator: ' · ',
+  ownerOnboardingButton: 'Verificación de propietario',
+  ownerVehiclesButton: 'Mis vehículos',
+  languageTitle: 'Idioma de comunicación',
+  languageSubtitle: 'Para mensajes, correos y notificaciones',
+  languageNames,
+  privacyTitle: 'Privacidad y datos',
+  privacySubtitle: 'Solicitudes y eliminación de cuenta',
+  safetyTitle: 'Seguridad y soporte',
+  safetySubtitle: 'Reportes y personas bloqueadas',
+  failure: 'Ocurrió un problema. Inténtalo de nuevo.',
+  signOut: 'Cerrar sesión',
+  languageUpdated: 'Actualizamos tu idioma de comunicación.',
+  languageNotUpdated: 'No pudimos actualizar tu idioma. Inténtalo de nuevo.',
+  signOutUnconfirmed: 'Sesión cerrada en este dispositivo; no pudimos confirmar el cierre remoto.',
+};

@@ -28,6 +28,9 @@ export interface SafetyTexts {
   readonly blockDialogConfirm: string;
   readonly userBlocked: string;
   readonly blockFailure: string;
+
+  // The safety centre page.
+  readonly centre: SafetyCentreTexts;
 }
 
 export const enSafety: SafetyTexts = {
@@ -55,6 +58,34 @@ export const enSafety: SafetyTexts = {
   blockDialogConfirm: 'Block user',
   userBlocked: 'User blocked.',
   blockFailure: 'Something went wrong. Try again.',
+
+  // The safety centre page.
+  centre: {
+    title: 'Safety & support',
+    leadHeading: 'Your safety matters',
+    leadText: 'Report a listing, message, review, or person. KIVO handles each report privately.',
+    reviewTarget: (hours) => `KIVO aims to review new reports within ${hours} hours.`,
+    reportsHeading: 'Your reports',
+    noReports: 'You have not sent a report.',
+    reportLineSeparator: ' · ',
+    blocksHeading: 'Blocked users',
+    blocksText:
+      'Blocking stops new booking interactions and messages between you. You can reverse it here.',
+    noBlocks: 'You have not blocked anyone.',
+    unblockButton: 'Unblock',
+    unblockDialogTitle: (userName) => `Unblock ${userName}?`,
+    unblockDialogText:
+      'You will be able to message each other and start new booking interactions again. You can block this person again later.',
+    unblockDialogCancel: 'Cancel',
+    unblockDialogConfirm: 'Unblock',
+    contactTitle: 'Contact KIVO privately',
+    contactSubtitle: (webHost) => `Open the secure support form on ${webHost}.`,
+    loadFailure: 'Something went wrong. Try again.',
+    retryButton: 'Try again',
+    unblocked: 'User unblocked.',
+    unblockFailure: 'Something went wrong. Try again.',
+    contactFailure: 'We could not open support. Try again.',
+  },
 };
 
 export const esSafety: SafetyTexts = {
@@ -84,4 +115,62 @@ export const esSafety: SafetyTexts = {
   blockDialogConfirm: 'Bloquear persona',
   userBlocked: 'Persona bloqueada.',
   blockFailure: 'Ocurrió un problema. Inténtalo de nuevo.',
+
+  // The safety centre page.
+  centre: {
+    title: 'Seguridad y soporte',
+    leadHeading: 'Tu seguridad importa',
+    leadText:
+      'Reporta una publicación, mensaje, reseña o persona. KIVO maneja cada reporte de forma privada.',
+    reviewTarget: (hours) =>
+      `KIVO procura revisar los reportes nuevos en un plazo de ${hours} horas.`,
+    reportsHeading: 'Tus reportes',
+    noReports: 'Todavía no has enviado reportes.',
+    reportLineSeparator: ' · ',
+    blocksHeading: 'Personas bloqueadas',
+    blocksText:
+      'El bloqueo detiene nuevas reservas y mensajes entre ambos. Puedes revertirlo aquí.',
+    noBlocks: 'No has bloqueado a nadie.',
+    unblockButton: 'Desbloquear',
+    unblockDialogTitle: (userName) => `¿Desbloquear a ${userName}?`,
+    unblockDialogText:
+      'Podrán volver a enviarse mensajes e iniciar nuevas reservas entre ustedes. Puedes volver a bloquear a esta persona después.',
+    unblockDialogCancel: 'Cancelar',
+    unblockDialogConfirm: 'Desbloquear',
+    contactTitle: 'Contactar a KIVO de forma privada',
+    contactSubtitle: (webHost) => `Abre el formulario seguro de soporte en ${webHost}.`,
+    loadFailure: 'Ocurrió un problema. Inténtalo de nuevo.',
+    retryButton: 'Intentar de nuevo',
+    unblocked: 'Persona desbloqueada.',
+    unblockFailure: 'Ocurrió un problema. Inténtalo de nuevo.',
+    contactFailure: 'No pudimos abrir el soporte. Inténtalo de nuevo.',
+  },
 };
+
+// ---- Safety centre ----------------------------------------------------------------------------
+
+/** The safety centre page: the user's reports, the people they blocked, private support. */
+export interface SafetyCentreTexts {
+  readonly title: string;
+  readonly leadHeading: string;
+  readonly leadText: string;
+  readonly reviewTarget: (hours: number) => string;
+  readonly reportsHeading: string;
+  readonly noReports: string;
+  readonly reportLineSeparator: string;
+  readonly blocksHeading: string;
+  readonly blocksText: string;
+  readonly noBlocks: string;
+  readonly unblockButton: string;
+  readonly unblockDialogTitle: (userName: string) => string;
+  readonly unblockDialogText: string;
+  readonly unblockDialogCancel: string;
+  readonly unblockDialogConfirm: string;
+  readonly contactTitle: string;
+  readonly contactSubtitle: (webHost: string) => string;
+  readonly loadFailure: string;
+  readonly retryButton: string;
+  readonly unblocked: string;
+  readonly unblockFailure: string;
+  readonly contactFailure: string;
+}
