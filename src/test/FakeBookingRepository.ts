@@ -1,0 +1,177 @@
+import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
+import {Booking, BookingPayment} from '@/features/bookings/domain/Booking';
+import type {
+  BookingDispute,
+  BookingRefund,
+  BookingReview,
+} from '@/features/bookings/domain/Booking';
+import type {AvailabilityBlock} from '@/features/bookings/domain/AvailabilityBlock';
+import type {BookingMessage} from '@/features/bookings/domain/BookingMessage';
+import type {BookingQuote} from '@/features/bookings/domain/BookingQuote';
+import {aBookingJson, aBookingPaymentJson} from '@/test/fixtures/bookings';
+
+/** The operations of BookingRepository (its public shape without the client it wraps). */
+export type BookingRepositoryShape = Omit<
+  {[K in keyof BookingRepository]: BookingRepository[K]},
+  'client' | 'baseUri'
+>;
+
+type Operation = keyof BookingRepositoryShape;
+
+export interface RecordedCall {
+  readonly operation: Operation;
+  readonly args: readonly unknown[];
+}
+
+export function aBooking(overrides: Record<string, unknown> = {}): Booking {
+  return Booking.fromJson(aBookingJson(overrides));
+}
+
+/**
+ * A stand-in for BookingRepository that records every call. `server` is what `detail` and the
+ * actions answer; `messageList` is the conversation. Any operation's answer can be replaced
+ * through `replies` (a rejected promise for a failure, a deferred one to hold it).
+ */
+export class FakeBookingRepository implements BookingRepositoryShape {
+  readonly calls: RecordedCall[] = [];
+  server: Booking;
+  messageList: BookingMessage[] = [];
+  payment: BookingPayment = BookingPayment.fromJson(aBookingPaymentJson());
+  replies: Partial<BookingRepositoryShape> = {};
+
+  constructor(server: Booking = aBooking()) {
+    this.server = server;
+  }
+
+  /** The calls of one operation, as their argument lists. */
+  callsOf(operation: Operation): (readonly unknown[])[] {
+    return this.calls.filter((call) => call.operation === operation).map((call) => call.args);
+  }
+
+  private record(operation: Operation, args: readonly unknown[]): void {
+    this.calls.push({operation, args});
+  }
+
+  list(): Promise<Booking[]> {
+    this.record('list', []);
+    return this.replies.list?.() ?? Promise.resolve([this.server]);
+  }
+
+  detail(bookingId: string): Promise<Booking> {
+    this.record('detail', [bookingId]);
+    return this.replies.detail?.(bookingId) ?? Promise.resolve(this.server);
+  }
+
+  quote(vehicleSlug: string, startDate: Date, endDate: Date): Promise<BookingQuote> {
+    this.record('quote', [vehicleSlug, startDate, endDate]);
+    return this.replies.quote?.(vehicleSlug, startDate, endDate) ?? unscripted('quote');
+  }
+
+  create(vehicleId: string, startDate: Date, endDate: Date): Promise<Booking> {
+    this.record('create', [vehicleId, startDate, endDate]);
+    return this.replies.create?.(vehicleId, startDate, endDate) ?? Promise.resolve(this.server);
+  }
+
+  accept(bookingId: string): Promise<Booking> {
+    this.record('accept', [bookingId]);
+    return this.replies.accept?.(bookingId) ?? Promise.resolve(this.server);
+  }
+
+  decline(bookingId: string, reason: string): Promise<Booking> {
+    this.record('decline', [bookingId, reason]);
+    return this.replies.decline?.(bookingId, reason) ?? Promise.resolve(this.server);
+  }
+
+  cancel(bookingId: string): Promise<Booking> {
+    this.record('cancel', [bookingId]);
+    return this.replies.cancel?.(bookingId) ?? Promise.resolve(this.server);
+  }
+
+  startPayment(bookingId: string): Promise<BookingPayment> {
+    this.record('startPayment', [bookingId]);
+    return this.replies.startPayment?.(bookingId) ?? Promise.resolve(this.payment);
+  }
+
+  confirmDemo(paymentId: string): Promise<Booking> {
+    this.record('confirmDemo', [paymentId]);
+    return this.replies.confirmDemo?.(paymentId) ?? Promise.resolve(this.server);
+  }
+
+  messages(bookingId: string): Promise<BookingMessage[]> {
+    this.record('messages', [bookingId]);
+    return this.replies.messages?.(bookingId) ?? Promise.resolve([...this.messageList]);
+  }
+
+  sendMessage(bookingId: string, body: string): Promise<BookingMessage> {
+    this.record('sendMessage', [bookingId, body]);
+    return this.replies.sendMessage?.(bookingId, body) ?? unscripted('sendMessage');
+  }
+
+  markMessagesRead(bookingId: string, throughSequence?: number): Promise<void> {
+    this.record('markMessagesRead', [bookingId, throughSequence]);
+    return this.replies.markMessagesRead?.(bookingId, throughSequence) ?? Promise.resolve();
+  }
+
+  createReview(bookingId: string, rating: number, body: string): Promise<BookingReview> {
+    this.record('createReview', [bookingId, rating, body]);
+    return this.replies.createReview?.(bookingId, rating, body) ?? unscripted('createReview');
+  }
+
+  requestRefund(bookingId: string, reason: string): Promise<BookingRefund> {
+    this.record('requestRefund', [bookingId, reason]);
+    return this.replies.requestRefund?.(bookingId, reason) ?? unscripted('requestRefund');
+  }
+
+  openDispute(
+    bookingId: string,
+    category: string,
+    statement: string,
+    evidencePaths: readonly string[],
+  ): Promise<BookingDispute> {
+    this.record('openDispute', [bookingId, category, statement, evidencePaths]);
+    return (
+      this.replies.openDispute?.(bookingId, category, statement, evidencePaths) ??
+      unscripted('openDispute')
+    );
+  }
+
+  addDisputeEvidence(disputeId: string, evidencePaths: readonly string[]): Promise<BookingDispute> {
+    this.record('addDisputeEvidence', [disputeId, evidencePaths]);
+    return (
+      this.replies.addDisputeEvidence?.(disputeId, evidencePaths) ??
+      unscripted('addDisputeEvidence')
+    );
+  }
+
+  privateImageBytes(url: string): Promise<Uint8Array> {
+    this.record('privateImageBytes', [url]);
+    return this.replies.privateImageBytes?.(url) ?? Promise.resolve(new Uint8Array());
+  }
+
+  availability(vehicleId: string): Promise<AvailabilityBlock[]> {
+    this.record('availability', [vehicleId]);
+    return this.replies.availability?.(vehicleId) ?? Promise.resolve([]);
+  }
+
+  addAvailability(
+    vehicleId: string,
+    startDate: Date,
+    endDate: Date,
+    reason: string,
+  ): Promise<AvailabilityBlock> {
+    this.record('addAvailability', [vehicleId, startDate, endDate, reason]);
+    return (
+      this.replies.addAvailability?.(vehicleId, startDate, endDate, reason) ??
+      unscripted('addAvailability')
+    );
+  }
+
+  removeAvailability(vehicleId: string, blockId: string): Promise<void> {
+    this.record('removeAvailability', [vehicleId, blockId]);
+    return this.replies.removeAvailability?.(vehicleId, blockId) ?? Promise.resolve();
+  }
+}
+
+function unscripted(operation: Operation): Promise<never> {
+  return Promise.reject(new Error(`FakeBookingRepository.${operation} has no scripted answer.`));
+}
