@@ -165,6 +165,17 @@ describe('BookingRepository', () => {
       answer({message: 'nope'}, 404);
       await expect(repository().detail('B1')).rejects.toMatchObject({kind: 'server', status: 404});
     });
+
+    it('keeps an id from a push message inside one path segment', async () => {
+      answer({data: aBookingJson()});
+      await repository().detail('x/../../auth/me');
+      expect(only().path).toBe('/base/api/v1/bookings/x%2F..%2F..%2Fauth%2Fme');
+    });
+
+    it('refuses a dot segment as an id without sending anything', async () => {
+      await expect(repository().detail('..')).rejects.toMatchObject({kind: 'invalidData'});
+      expect(server.requests).toHaveLength(0);
+    });
   });
 
   describe('quotes and requests', () => {

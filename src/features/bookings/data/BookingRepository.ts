@@ -1,4 +1,5 @@
 import {ApiFailure} from '@/core/network/ApiFailure';
+import {pathSegment} from '@/core/network/pathSegment';
 import type {ApiClient, ApiUpload, JsonObject} from '@/core/network/ApiClient';
 import {formatUri, parseUri, resolveReference} from '@/core/network/uri';
 import {AvailabilityBlock} from '@/features/bookings/domain/AvailabilityBlock';
@@ -50,11 +51,9 @@ function _resource<T>(payload: JsonObject, factory: (json: JsonMap) => T): T {
   return parsed(() => factory(data));
 }
 
-/** Characters a URI path may carry as they are; everything else is percent-encoded. */
-const PATH_UNRESERVED = /[^A-Za-z0-9\-._~!$&'()*+,;=:@/]/gu;
-
 function _path(path: string, query: readonly (readonly [string, string])[]): string {
-  const encodedPath = path.replace(PATH_UNRESERVED, (char) => encodeURIComponent(char));
+  // Variable parts of the path are already single, escaped segments (pathSegment).
+  const encodedPath = path;
   const encodedQuery = query
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
     .join('&');
@@ -93,13 +92,13 @@ export class BookingRepository {
 
   async detail(bookingId: string): Promise<Booking> {
     return this._bookingFromPayload(
-      await this.client.getJson(`api/v1/bookings/${bookingId}`, true),
+      await this.client.getJson(`api/v1/bookings/${pathSegment(bookingId)}`, true),
     );
   }
 
   /** Not protected: guests may ask for a price. */
   async quote(vehicleSlug: string, startDate: Date, endDate: Date): Promise<BookingQuote> {
-    const path = _path(`api/v1/vehicles/${vehicleSlug}/quote`, [
+    const path = _path(`api/v1/vehicles/${pathSegment(vehicleSlug)}/quote`, [
       ['start_date', _date(startDate)],
       ['end_date', _date(endDate)],
     ]);
@@ -108,7 +107,7 @@ export class BookingRepository {
 
   async create(vehicleId: string, startDate: Date, endDate: Date): Promise<Booking> {
     const payload = await this.client.postJson(
-      `api/v1/vehicles/${vehicleId}/bookings`,
+      `api/v1/vehicles/${pathSegment(vehicleId)}/bookings`,
       {start_date: _date(startDate), end_date: _date(endDate)},
       true,
     );
@@ -131,7 +130,7 @@ export class BookingRepository {
   /** A 409 (a payment already under way) carries the current payment and is read like a success. */
   async startPayment(bookingId: string): Promise<BookingPayment> {
     const payload = await this.client.postJson(
-      `api/v1/bookings/${bookingId}/payment`,
+      `api/v1/bookings/${pathSegment(bookingId)}/payment`,
       {},
       true,
       [409],
@@ -141,7 +140,7 @@ export class BookingRepository {
 
   async confirmDemo(paymentId: string): Promise<Booking> {
     const payload = await this.client.postJson(
-      `api/v1/payments/${paymentId}/confirm-demo`,
+      `api/v1/payments/${pathSegment(paymentId)}/confirm-demo`,
       {},
       true,
     );
@@ -150,13 +149,16 @@ export class BookingRepository {
 
   /** Ordered by sequence, whatever order the server sends. */
   async messages(bookingId: string): Promise<BookingMessage[]> {
-    const payload = await this.client.getJson(`api/v1/bookings/${bookingId}/messages`, true);
+    const payload = await this.client.getJson(
+      `api/v1/bookings/${pathSegment(bookingId)}/messages`,
+      true,
+    );
     return dataList(payload, BookingMessage.fromJson).sort((a, b) => a.sequence - b.sequence);
   }
 
   async sendMessage(bookingId: string, body: string): Promise<BookingMessage> {
     const payload = await this.client.postJson(
-      `api/v1/bookings/${bookingId}/messages`,
+      `api/v1/bookings/${pathSegment(bookingId)}/messages`,
       {body},
       true,
     );
@@ -167,12 +169,16 @@ export class BookingRepository {
   async markMessagesRead(bookingId: string, throughSequence?: number): Promise<void> {
     const body: JsonObject =
       throughSequence === undefined ? {} : {through_sequence: throughSequence};
-    await this.client.postJson(`api/v1/bookings/${bookingId}/messages/read`, body, true);
+    await this.client.postJson(
+      `api/v1/bookings/${pathSegment(bookingId)}/messages/read`,
+      body,
+      true,
+    );
   }
 
   async createReview(bookingId: string, rating: number, body: string): Promise<BookingReview> {
     const payload = await this.client.postJson(
-      `api/v1/bookings/${bookingId}/review`,
+      `api/v1/bookings/${pathSegment(bookingId)}/review`,
       {rating, body},
       true,
     );
@@ -181,7 +187,7 @@ export class BookingRepository {
 
   async requestRefund(bookingId: string, reason: string): Promise<BookingRefund> {
     const payload = await this.client.postJson(
-      `api/v1/bookings/${bookingId}/refund`,
+      `api/v1/bookings/${pathSegment(bookingId)}/refund`,
       {reason},
       true,
     );
@@ -195,7 +201,7 @@ export class BookingRepository {
     evidencePaths: readonly string[],
   ): Promise<BookingDispute> {
     const payload = await this.client.postMultipart(
-      `api/v1/bookings/${bookingId}/dispute`,
+      `api/v1/bookings/${pathSegment(bookingId)}/dispute`,
       {category, statement},
       evidenceUploads(evidencePaths),
     );
@@ -207,7 +213,7 @@ export class BookingRepository {
     evidencePaths: readonly string[],
   ): Promise<BookingDispute> {
     const payload = await this.client.postMultipart(
-      `api/v1/disputes/${disputeId}/evidence`,
+      `api/v1/disputes/${pathSegment(disputeId)}/evidence`,
       {},
       evidenceUploads(evidencePaths),
     );
@@ -221,7 +227,7 @@ export class BookingRepository {
 
   async availability(vehicleId: string): Promise<AvailabilityBlock[]> {
     const payload = await this.client.getJson(
-      `api/v1/owner/vehicles/${vehicleId}/availability`,
+      `api/v1/owner/vehicles/${pathSegment(vehicleId)}/availability`,
       true,
     );
     return dataList(payload, AvailabilityBlock.fromJson);
@@ -237,7 +243,7 @@ export class BookingRepository {
     const body: JsonObject = {start_date: _date(startDate), end_date: _date(endDate)};
     if (reason !== '') body.reason = reason;
     const payload = await this.client.postJson(
-      `api/v1/owner/vehicles/${vehicleId}/availability`,
+      `api/v1/owner/vehicles/${pathSegment(vehicleId)}/availability`,
       body,
       true,
     );
@@ -245,7 +251,9 @@ export class BookingRepository {
   }
 
   async removeAvailability(vehicleId: string, blockId: string): Promise<void> {
-    await this.client.deleteJson(`api/v1/owner/vehicles/${vehicleId}/availability/${blockId}`);
+    await this.client.deleteJson(
+      `api/v1/owner/vehicles/${pathSegment(vehicleId)}/availability/${pathSegment(blockId)}`,
+    );
   }
 
   private async _action(
@@ -256,7 +264,7 @@ export class BookingRepository {
     const body: JsonObject =
       options.reason !== undefined && options.reason !== '' ? {reason: options.reason} : {};
     const payload = await this.client.postJson(
-      `api/v1/bookings/${bookingId}/${action}`,
+      `api/v1/bookings/${pathSegment(bookingId)}/${action}`,
       body,
       true,
     );

@@ -3,6 +3,7 @@ import {FormatError, isJsonObject} from '@/core/json/jsonFields';
 
 import type {ApiClient, JsonObject} from '@/core/network/ApiClient';
 import {ApiFailure} from '@/core/network/ApiFailure';
+import {pathSegment} from '@/core/network/pathSegment';
 
 /** Parse and shape errors become invalidData; the client's own ApiFailure passes unchanged. */
 function read<T>(answer: JsonObject, parse: (data: unknown) => T): T {
@@ -21,15 +22,6 @@ function notificationFrom(value: unknown): InAppNotification {
   return InAppNotification.fromJson(value);
 }
 
-/**
- * The id as one path segment, so that it can only ever name a notification and never reach
- * another endpoint (an id with "/", "?" or "#", or a dot segment).
- */
-function idSegment(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw new ApiFailure('invalidData');
-  return encodeURIComponent(id);
-}
-
 /** The account's in-app notifications. */
 export class NotificationRepository {
   constructor(readonly client: ApiClient) {}
@@ -45,7 +37,7 @@ export class NotificationRepository {
 
   /** The updated notification. */
   async markRead(id: string): Promise<InAppNotification> {
-    const path = `api/v1/notifications/${idSegment(id)}/read`;
+    const path = `api/v1/notifications/${pathSegment(id)}/read`;
     const answer = await this.client.postJson(path, {}, true);
     return read(answer, notificationFrom);
   }

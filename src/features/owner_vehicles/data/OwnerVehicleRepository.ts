@@ -1,4 +1,5 @@
 import {ApiFailure} from '@/core/network/ApiFailure';
+import {pathSegment} from '@/core/network/pathSegment';
 import type {ApiClient, ApiUpload, JsonObject} from '@/core/network/ApiClient';
 import {formatUri, parseUri, resolveReference} from '@/core/network/uri';
 import type {AuthenticatedImageCache} from '@/core/media/AuthenticatedImageCache';
@@ -24,16 +25,6 @@ function readPayload<T>(read: () => T): T {
     }
     throw error;
   }
-}
-
-/**
- * An id is one path segment: characters that would end it or start a query ("/", "?", "#",
- * "%") are escaped, and an empty or dot segment is refused, so a strange id cannot reach
- * another endpoint. Ordinary ids are sent unchanged.
- */
-function segment(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw new ApiFailure('invalidData');
-  return encodeURIComponent(id);
 }
 
 /**
@@ -81,7 +72,7 @@ export class OwnerVehicleRepository {
         : [{field: PHOTO_FIELD, path: draft.photoPath}];
     return this._fromPayload(
       await this.client.postMultipart(
-        `${OWNER_VEHICLES_PATH}/${segment(id)}`,
+        `${OWNER_VEHICLES_PATH}/${pathSegment(id)}`,
         draft.toFields(),
         uploads,
       ),
@@ -91,7 +82,7 @@ export class OwnerVehicleRepository {
   /** Sends the vehicle to the reviewers. */
   async submit(id: string): Promise<OwnerVehicle> {
     return this._fromPayload(
-      await this.client.postJson(`${OWNER_VEHICLES_PATH}/${segment(id)}/submit`, {}, true),
+      await this.client.postJson(`${OWNER_VEHICLES_PATH}/${pathSegment(id)}/submit`, {}, true),
     );
   }
 

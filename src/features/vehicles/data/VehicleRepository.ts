@@ -4,6 +4,7 @@ import {
 } from '@/core/media/AuthenticatedImageCache';
 import type {ApiClient, JsonObject} from '@/core/network/ApiClient';
 import {ApiFailure, isApiFailure} from '@/core/network/ApiFailure';
+import {pathSegment} from '@/core/network/pathSegment';
 import {formatUri, parseUri, resolveReference} from '@/core/network/uri';
 import {FormatError} from '@/core/json/jsonFields';
 import {Vehicle} from '@/features/vehicles/domain/Vehicle';
@@ -43,15 +44,6 @@ function _date(date: Date): string {
   const month = String(date.getMonth() + 1).padStart(2, '0');
   const day = String(date.getDate()).padStart(2, '0');
   return `${year}-${month}-${day}`;
-}
-
-/**
- * One path segment from an id or slug the API gave us. Escaped so that a "/", "?" or "#" in it
- * cannot reach another endpoint; a dot segment would climb the path, so it is refused.
- */
-function segment(value: string): string {
-  if (value === '' || value === '.' || value === '..') throw new ApiFailure('invalidData');
-  return encodeURIComponent(value);
 }
 
 function isJsonObject(value: unknown): value is JsonObject {
@@ -100,7 +92,7 @@ export class VehicleRepository {
   }
 
   async detail(slug: string): Promise<Vehicle> {
-    const response = await this.client.getJson(`api/v1/vehicles/${segment(slug)}`);
+    const response = await this.client.getJson(`api/v1/vehicles/${pathSegment(slug)}`);
     return readPayload(() => {
       const data = response.data;
       if (!isJsonObject(data)) throw new FormatError('Vehicle detail "data" must be an object.');
@@ -114,11 +106,11 @@ export class VehicleRepository {
   }
 
   async save(vehicleId: string): Promise<void> {
-    await this.client.postJson(`api/v1/saved-vehicles/${segment(vehicleId)}`, {}, true);
+    await this.client.postJson(`api/v1/saved-vehicles/${pathSegment(vehicleId)}`, {}, true);
   }
 
   async removeSaved(vehicleId: string): Promise<void> {
-    await this.client.deleteJson(`api/v1/saved-vehicles/${segment(vehicleId)}`);
+    await this.client.deleteJson(`api/v1/saved-vehicles/${pathSegment(vehicleId)}`);
   }
 
   /**
