@@ -1,0 +1,567 @@
+import {act, fireEvent, screen, waitFor, within} from '@testing-library/react-native';
+import type {ReactElement} from 'react';
+import {Button, Text} from 'react-native-paper';
+
+import {VehicleListScreen} from './VehicleListScreen';
+import type {VehicleListRoutes} from './VehicleListScreen';
+
+import {ApiFailure} from '@/core/network/ApiFailure';
+import {useNavigator} from '@/core/ui/ShellContext';
+import {AuthController} from '@/features/auth';
+import type {PrivacyRepository} from '@/features/privacy';
+import type {LanguageCode} from '@/features/settings';
+import {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
+import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
+import {VehicleListController} from '@/features/vehicles/domain/VehicleListController';
+import {deferred} from '@/test/deferred';
+import {FakeAuthRepository} from '@/test/FakeAuthRepository';
+import {anAuthUser} from '@/test/fixtures/auth';
+import {FakeVehicleRepository, aVehicle} from '@/test/fixtures/vehicles';
+import {aLocaleController, renderWithProviders} from '@/test/renderWithProviders';
+
+// Intl puts a no-break space between some amounts and symbols ("45 $").
+const plain = (text: string) => text.replace(/\s/g, ' ');
+
+const corolla = aVehicle();
+const sentra = aVehicle({
+  id: 'veh_2',
+  slug: 'nissan-sentra-2019',
+  title: 'Sentra 2019',
+  transmission: 'manual',
+  seats: 4,
+  locationLabel: 'Santa Tecla',
+  amountCents: 3800,
+  photoUrl: null,
+  photoAlt: null,
+});
+
+/** Stands in for a pushed page: shows its name and closes on request. */
+function FakePage({name}: {name: string}) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <Text>{`page ${name}`}</Text>
+      <Button onPress={() => navigator.pop()}>{`close ${name}`}</Button>
+    </>
+  );
+}
+
+/** Stands in for the sign-in access page: signs in with a verified account and closes. */
+function FakeSignInPage({controller}: {controller: AuthController}) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <Text>page sign-in</Text>
+      <Button
+        onPress={async () => {
+          await controller.loadPrivacyNotice();
+          await controller.login('ana@example.sv', 'secret-password');
+          navigator.pop();
+        }}
+      >
+        finish sign-in
+      </Button>
+      <Button onPress={() => navigator.pop()}>close sign-in</Button>
+    </>
+  );
+}
+
+interface SetUpOptions {
+  readonly vehicles?: readonly Vehicle[];
+  /** The catalogue's answer, when not simply `vehicles`. */
+  readonly list?: () => Promise<readonly Vehicle[]>;
+  readonly verified?: boolean;
+  readonly languageCode?: LanguageCode;
+  /** Leave the catalogue in its first `loading` state. */
+  readonly skipLoad?: boolean;
+  /** Vehicles on the account's shortlist once signed in. */
+  readonly saved?: readonly Vehicle[];
+}
+
+async function setUp(options: SetUpOptions = {}) {
+  const repository = new FakeVehicleRepository();
+  repository.onList = options.list ?? (async () => options.vehicles ?? [corolla, sentra]);
+  repository.onSaved = async () => options.saved ?? [];
+  const vehicleListController = new VehicleListController(repository);
+  const savedVehiclesController = new SavedVehiclesController(repository);
+
+  const auth = new FakeAuthRepository();
+  const verified = options.verified ?? true;
+  auth.restoreReply = async () => (verified ? anAuthUser() : undefined);
+  const authController = new AuthController({
+    repository: auth,
+    // Only handed through to screens; never called here.
+    privacyRepository: {} as PrivacyRepository,
+    passwordRecoveryUri: 'https://api.kivo.test/recuperar-contrasena',
+    // As at start-up: a verified session loads the shortlist.
+    afterLogin: async () => {
+      await savedVehiclesController.load();
+    },
+    afterLogout: () => savedVehiclesController.clear(),
+  });
+  await authController.initialize();
+  if (!options.skipLoad) await vehicleListController.load();
+
+  const {controller: localeController} = aLocaleController(options.languageCode ?? 'es');
+  const opened: string[] = [];
+  const detailFor: Vehicle[] = [];
+  const page = (name: string) =>
+    function openPage() {
+      opened.push(name);
+      return <FakePage name={name} />;
+    };
+  const routes: VehicleListRoutes = {
+    signIn: () => {
+      opened.push('sign-in');
+      return <FakeSignInPage controller={authController} />;
+    },
+    vehicleDetail: (vehicle) => {
+      detailFor.push(vehicle);
+      return page('detail')();
+    },
+    shortlist: page('shortlist'),
+    bookings: page('bookings'),
+    notifications: page('notifications'),
+    account: page('account'),
+  };
+  const ui: ReactElement = (
+    <VehicleListScreen
+      localeController={localeController}
+      authController={authController}
+      vehicleListController={vehicleListController}
+      savedVehiclesController={savedVehiclesController}
+      vehicleRepository={repository}
+      routes={routes}
+    />
+  );
+  const rendered = renderWithProviders(ui, {navigation: true, localeController});
+  await act(async () => {});
+  return {
+    ...rendered,
+    repository,
+    vehicleListController,
+    savedVehiclesController,
+    authController,
+    opened,
+    detailFor,
+  };
+}
+
+const card = (id: string) => screen.getByTestId(`vehicle-card-${id}`);
+
+async function press(name: string | RegExp) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', {name}));
+  });
+}
+
+// The list draws further cards on timers of its own; fake timers keep those inside the test's
+// control instead of firing between assertions.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('VehicleListScreen', () => {
+  describe('while the catalogue loads', () => {
+    it('shows three skeleton cards under one "loading" announcement', async () => {
+      await setUp({skipLoad: true});
+      expect(screen.getByLabelText('Cargando vehículos')).toBeOnTheScreen();
+      expect(
+        screen.getAllByTestId('vehicle-skeleton-card', {includeHiddenElements: true}),
+      ).toHaveLength(3);
+      expect(screen.queryByTestId('vehicle-list')).toBeNull();
+    });
+  });
+
+  describe.each<[string, () => Promise<readonly Vehicle[]>, string, string, string]>([
+    [
+      'empty',
+      async () => [],
+      'Todavía no hay vehículos publicados.',
+      'Desliza para actualizar o vuelve pronto.',
+      'Actualizar',
+    ],
+    [
+      'error',
+      async () => {
+        throw new ApiFailure('server', {status: 500});
+      },
+      'No pudimos cargar los vehículos.',
+      'No pudimos conectarnos. Revisa tu conexión.',
+      'Intentar de nuevo',
+    ],
+  ])('in the %s state', (_state, answer, title, message, button) => {
+    it('says so and reloads through its button, showing the skeletons meanwhile', async () => {
+      const {repository} = await setUp({list: answer});
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.queryByTestId('vehicle-list')).toBeNull();
+
+      const next = deferred<readonly Vehicle[]>();
+      repository.onList = () => next.promise;
+      await press(button);
+      expect(repository.listCalls).toHaveLength(2);
+      expect(screen.getByLabelText('Cargando vehículos')).toBeOnTheScreen();
+
+      await act(async () => next.resolve([corolla]));
+      expect(card('veh_1')).toBeOnTheScreen();
+    });
+  });
+
+  it('shows the same empty text with filters on, and "Refresh" keeps them', async () => {
+    const {repository, vehicleListController} = await setUp({vehicles: []});
+    await act(() => vehicleListController.applyFilters({department: 'Chalatenango'}));
+    expect(screen.getByText('Todavía no hay vehículos publicados.')).toBeOnTheScreen();
+    await press('Actualizar');
+    expect(repository.listCalls.at(-1)).toMatchObject({department: 'Chalatenango'});
+  });
+
+  describe('cards', () => {
+    it.each<[LanguageCode, RegExp, string, string, string, string]>([
+      [
+        'es',
+        /^Corolla 2020, 45\s\$ por día$/,
+        '45 $',
+        'por día',
+        'Automático · 5 asientos',
+        'Manual · 4 asientos',
+      ],
+      [
+        'en',
+        /^Corolla 2020, \$45 per day$/,
+        '$45',
+        'per day',
+        'Automatic · 5 seats',
+        'Manual · 4 seats',
+      ],
+    ])(
+      'in %s show title, price, place and specification, as one button each',
+      async (languageCode, label, price, perDay, automatic, manual) => {
+        await setUp({languageCode});
+        expect(screen.getByRole('button', {name: label})).toBeOnTheScreen();
+        const first = within(card('veh_1'));
+        expect(first.getByText('Corolla 2020')).toBeOnTheScreen();
+        expect(first.getByText('San Salvador centro')).toBeOnTheScreen();
+        expect(first.getByText(automatic)).toBeOnTheScreen();
+        expect(first.getByText(price, {normalizer: plain})).toBeOnTheScreen();
+        expect(first.getByText(perDay)).toBeOnTheScreen();
+        const second = within(card('veh_2'));
+        expect(second.getByText('Santa Tecla')).toBeOnTheScreen();
+        expect(second.getByText(manual)).toBeOnTheScreen();
+      },
+    );
+
+    it('keep the server order', async () => {
+      await setUp({vehicles: [sentra, corolla]});
+      expect(screen.getAllByTestId(/^vehicle-card-veh_\d$/).map((c) => c.props.testID)).toEqual([
+        'vehicle-card-veh_2',
+        'vehicle-card-veh_1',
+      ]);
+    });
+
+    it('open the detail page with the tapped vehicle, and nothing reloads on return', async () => {
+      const {detailFor, repository} = await setUp();
+      await press(/^Sentra 2019/);
+      expect(await screen.findByText('page detail')).toBeOnTheScreen();
+      expect(detailFor).toEqual([sentra]);
+
+      await press('close detail');
+      expect(screen.queryByText('page detail')).toBeNull();
+      expect(repository.listCalls).toHaveLength(1);
+    });
+
+    it('open one detail page for a quick double tap', async () => {
+      const {detailFor} = await setUp();
+      const button = screen.getByRole('button', {name: /^Sentra 2019/});
+      await act(async () => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      expect(detailFor).toHaveLength(1);
+    });
+  });
+
+  describe('the save button', () => {
+    it('saves with a spinner meanwhile that ignores taps, then says so', async () => {
+      const {repository} = await setUp();
+      const answer = deferred<void>();
+      repository.onSave = () => answer.promise;
+
+      const save = within(card('veh_1')).getByRole('button', {name: 'Guardar carro'});
+      // Both taps land before the card redraws with its spinner.
+      await act(async () => {
+        fireEvent.press(save);
+        fireEvent.press(save);
+      });
+      expect(within(card('veh_1')).getByTestId('vehicle-card-veh_1-pending')).toBeOnTheScreen();
+      await act(async () => {
+        fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'}));
+      });
+      expect(repository.saveCalls).toEqual(['veh_1']);
+
+      await act(async () => answer.resolve());
+      expect(await screen.findByText('Guardamos el carro en tu lista.')).toBeOnTheScreen();
+      expect(screen.queryByText('Ocurrió un problema. Inténtalo de nuevo.')).toBeNull();
+      expect(
+        within(card('veh_1')).getByRole('button', {name: 'Quitar de mi lista'}),
+      ).toBeOnTheScreen();
+      expect(within(card('veh_2')).getByRole('button', {name: 'Guardar carro'})).toBeOnTheScreen();
+    });
+
+    it('removes a saved car and says so', async () => {
+      const {repository, savedVehiclesController} = await setUp({saved: [corolla]});
+      await act(() => savedVehiclesController.load());
+      await press('Quitar de mi lista');
+      expect(repository.removeCalls).toEqual(['veh_1']);
+      expect(await screen.findByText('Quitamos el carro de tu lista.')).toBeOnTheScreen();
+      expect(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'})).toBeOnTheScreen();
+    });
+
+    it('keeps the mark and says something went wrong when the save fails', async () => {
+      const {repository} = await setUp();
+      repository.onSave = async () => {
+        throw new ApiFailure('network');
+      };
+      await act(async () => {
+        fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'}));
+      });
+      expect(await screen.findByText('Ocurrió un problema. Inténtalo de nuevo.')).toBeOnTheScreen();
+      expect(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'})).toBeOnTheScreen();
+    });
+
+    describe('for a guest', () => {
+      it('asks to sign in first, then saves and says so', async () => {
+        const {repository, opened} = await setUp({verified: false});
+        await act(async () => {
+          fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'}));
+        });
+        expect(await screen.findByText('page sign-in')).toBeOnTheScreen();
+        expect(repository.saveCalls).toEqual([]);
+
+        await press('finish sign-in');
+        await waitFor(() => expect(repository.saveCalls).toEqual(['veh_1']));
+        expect(await screen.findByText('Guardamos el carro en tu lista.')).toBeOnTheScreen();
+        expect(opened).toEqual(['sign-in']);
+      });
+
+      it('saves nothing when the sign-in page closes without a session', async () => {
+        const {repository} = await setUp({verified: false});
+        await act(async () => {
+          fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'}));
+        });
+        await press('close sign-in');
+        expect(screen.queryByText('page sign-in')).toBeNull();
+        expect(repository.saveCalls).toEqual([]);
+        expect(screen.queryByText('Ocurrió un problema. Inténtalo de nuevo.')).toBeNull();
+      });
+
+      it('does not remove a car the account had already saved', async () => {
+        const {repository} = await setUp({verified: false, saved: [corolla]});
+        await act(async () => {
+          fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'}));
+        });
+        await press('finish sign-in');
+        expect(await screen.findByText('Guardamos el carro en tu lista.')).toBeOnTheScreen();
+        expect(repository.removeCalls).toEqual([]);
+        expect(
+          within(card('veh_1')).getByRole('button', {name: 'Quitar de mi lista'}),
+        ).toBeOnTheScreen();
+      });
+
+      it('opens one sign-in page for a double tap', async () => {
+        const {opened} = await setUp({verified: false});
+        const save = within(card('veh_1')).getByRole('button', {name: 'Guardar carro'});
+        await act(async () => {
+          fireEvent.press(save);
+          fireEvent.press(save);
+        });
+        expect(opened).toEqual(['sign-in']);
+      });
+    });
+  });
+
+  describe('filters', () => {
+    it.each<[LanguageCode, string, string, string]>([
+      [
+        'es',
+        'Carros para tu viaje',
+        'San Salvador · Santa Tecla · 7/3/2026 – 10/3/2026',
+        'Limpiar filtros',
+      ],
+      [
+        'en',
+        'Cars for your trip',
+        'San Salvador · Santa Tecla · 3/7/2026 – 3/10/2026',
+        'Clear filters',
+      ],
+    ])('in %s sum up the active filters', async (languageCode, title, summary, clear) => {
+      const {vehicleListController} = await setUp({languageCode});
+      await act(() =>
+        vehicleListController.applyFilters({
+          department: 'San Salvador',
+          municipality: 'Santa Tecla',
+          startDate: new Date(2026, 2, 7),
+          endDate: new Date(2026, 2, 10),
+        }),
+      );
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByTestId('browse-filter-summary')).toHaveTextContent(summary);
+      expect(screen.getByRole('button', {name: clear})).toBeOnTheScreen();
+    });
+
+    it('leave out empty place texts from the summary', async () => {
+      const {vehicleListController} = await setUp();
+      await act(() => vehicleListController.applyFilters({department: '', municipality: 'Apopa'}));
+      expect(screen.getByTestId('browse-filter-summary')).toHaveTextContent('Apopa', {exact: true});
+    });
+
+    it('show no summary without filters, and clearing brings the plain title back', async () => {
+      const {vehicleListController, repository} = await setUp();
+      expect(screen.getByText('Carros disponibles')).toBeOnTheScreen();
+      expect(screen.queryByTestId('browse-filter-summary')).toBeNull();
+
+      await act(() => vehicleListController.applyFilters({department: 'La Libertad'}));
+      await press('Limpiar filtros');
+
+      expect(screen.getByText('Carros disponibles')).toBeOnTheScreen();
+      expect(screen.queryByTestId('browse-filter-summary')).toBeNull();
+      expect(screen.queryByRole('button', {name: 'Limpiar filtros'})).toBeNull();
+      expect(repository.listCalls.at(-1)).toEqual({
+        department: undefined,
+        municipality: undefined,
+        startDate: undefined,
+        endDate: undefined,
+      });
+    });
+
+    it('open the sheet with the current filters and apply what it returns', async () => {
+      const {vehicleListController, repository} = await setUp();
+      await act(() => vehicleListController.applyFilters({department: 'Sonsonate'}));
+      await press('Filtros');
+      expect(screen.getByDisplayValue('Sonsonate')).toBeOnTheScreen();
+
+      fireEvent.changeText(screen.getByLabelText('Municipio o distrito'), ' Izalco ');
+      await press('Aplicar filtros');
+
+      expect(repository.listCalls.at(-1)).toMatchObject({
+        department: 'Sonsonate',
+        municipality: 'Izalco',
+      });
+      expect(screen.getByTestId('browse-filter-summary')).toHaveTextContent('Sonsonate · Izalco');
+    });
+
+    it('change nothing when the sheet closes without a value', async () => {
+      const {repository} = await setUp();
+      await press('Filtros');
+      await press('Cerrar');
+      expect(screen.queryByText('Aplicar filtros')).toBeNull();
+      expect(repository.listCalls).toHaveLength(1);
+    });
+  });
+
+  describe('the language switch', () => {
+    it('switches to English, reloads the catalogue once showing the skeletons, and offers "ES"', async () => {
+      const {repository, localeController} = await setUp();
+      const answer = deferred<readonly Vehicle[]>();
+      repository.onList = () => answer.promise;
+
+      await press('EN');
+      expect(localeController.languageCode).toBe('en');
+      expect(repository.listCalls).toHaveLength(2);
+      expect(screen.getByLabelText('Loading vehicles')).toBeOnTheScreen();
+
+      await act(async () => answer.resolve([corolla]));
+      expect(screen.getByText('Available cars')).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: /^Corolla 2020, \$45 per day$/})).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: 'ES'})).toBeOnTheScreen();
+      expect(repository.listCalls).toHaveLength(2);
+    });
+  });
+
+  describe('pull to refresh', () => {
+    it('keeps the list on screen while it reloads, then shows the new answer', async () => {
+      const {repository} = await setUp();
+      const answer = deferred<readonly Vehicle[]>();
+      repository.onList = () => answer.promise;
+      const list = () => screen.getByTestId('vehicle-list');
+
+      await act(async () => {
+        list().props.refreshControl.props.onRefresh();
+      });
+      expect(repository.listCalls).toHaveLength(2);
+      expect(list().props.refreshControl.props.refreshing).toBe(true);
+      expect(card('veh_1')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Cargando vehículos')).toBeNull();
+
+      await act(async () => answer.resolve([sentra]));
+      expect(list().props.refreshControl.props.refreshing).toBe(false);
+      expect(screen.queryByTestId('vehicle-card-veh_1')).toBeNull();
+      expect(card('veh_2')).toBeOnTheScreen();
+    });
+  });
+
+  it('draws only a window of a long catalogue', async () => {
+    const many = Array.from({length: 1000}, (_, index) =>
+      aVehicle({id: `veh_${index}`, title: `Carro ${index}`}),
+    );
+    await setUp({vehicles: many});
+    // Give the list every chance to draw more batches.
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    const drawn = screen.getAllByTestId(/^vehicle-card-veh_\d+$/);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(50);
+    expect(drawn[0]).toHaveProp('testID', 'vehicle-card-veh_0');
+  });
+
+  describe('app bar', () => {
+    it.each([
+      ['Reservas', 'bookings'],
+      ['Notificaciones', 'notifications'],
+    ])('opens "%s" for a guest directly', async (label, page) => {
+      const {opened} = await setUp({verified: false});
+      await press(label);
+      expect(await screen.findByText(`page ${page}`)).toBeOnTheScreen();
+      expect(opened).toEqual([page]);
+    });
+
+    it.each([
+      ['Mi lista', 'shortlist'],
+      ['Cuenta', 'account'],
+    ])('opens "%s" with a verified session', async (label, page) => {
+      const {opened} = await setUp();
+      await press(label);
+      expect(await screen.findByText(`page ${page}`)).toBeOnTheScreen();
+      expect(opened).toEqual([page]);
+    });
+
+    it('asks a guest to sign in for the account and opens nothing after it', async () => {
+      const {opened} = await setUp({verified: false});
+      await press('Cuenta');
+      await press('finish sign-in');
+      await waitFor(() => expect(screen.queryByText('page sign-in')).toBeNull());
+      expect(opened).toEqual(['sign-in']);
+    });
+
+    it('opens the shortlist for a guest once signed in', async () => {
+      const {opened} = await setUp({verified: false});
+      await press('Mi lista');
+      await press('finish sign-in');
+      expect(await screen.findByText('page shortlist')).toBeOnTheScreen();
+      expect(opened).toEqual(['sign-in', 'shortlist']);
+    });
+
+    it('opens no shortlist when the guest closes the sign-in page', async () => {
+      const {opened} = await setUp({verified: false});
+      await press('Mi lista');
+      await press('close sign-in');
+      await waitFor(() => expect(screen.queryByText('page sign-in')).toBeNull());
+      expect(opened).toEqual(['sign-in']);
+    });
+  });
+});
