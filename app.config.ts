@@ -8,6 +8,15 @@ function setting(name: string, fallback = ''): string {
   return env[name] ?? fallback;
 }
 
+// The native push configuration files are per deployment and never committed; phone builds
+// that ship push messaging point these settings at them.
+const googleServicesJson = setting('KIVO_FIREBASE_ANDROID_CONFIG_FILE');
+const googleServiceInfoPlist = setting('KIVO_FIREBASE_IOS_CONFIG_FILE');
+const firebasePlugins: ExpoConfig['plugins'] =
+  googleServicesJson || googleServiceInfoPlist
+    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+    : [];
+
 export default ({config}: ConfigContext): ExpoConfig => {
   const appVersion = setting('KIVO_APP_VERSION', '1.0.0+14');
   const [version = '1.0.0', build = '14'] = appVersion.split('+');
@@ -19,10 +28,20 @@ export default ({config}: ConfigContext): ExpoConfig => {
     version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    ios: {bundleIdentifier: 'sv.kivo.app', buildNumber: build, supportsTablet: true},
-    android: {package: 'sv.kivo.app', versionCode: Number(build) || 1},
+    ios: {
+      bundleIdentifier: 'sv.kivo.app',
+      buildNumber: build,
+      supportsTablet: true,
+      ...(googleServiceInfoPlist ? {googleServicesFile: googleServiceInfoPlist} : {}),
+    },
+    android: {
+      package: 'sv.kivo.app',
+      versionCode: Number(build) || 1,
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      ...(googleServicesJson ? {googleServicesFile: googleServicesJson} : {}),
+    },
     web: {bundler: 'metro', output: 'single', name: 'KIVO'},
-    plugins: ['expo-secure-store', 'expo-web-browser', 'expo-font'],
+    plugins: ['expo-secure-store', 'expo-web-browser', 'expo-font', ...firebasePlugins],
     extra: {
       kivo: {
         apiBaseUrl: setting('KIVO_API_BASE_URL'),
