@@ -1,0 +1,390 @@
+import {useCallback, useEffect, useRef, useState} from 'react';
+import {StyleSheet, View} from 'react-native';
+import {
+  ActivityIndicator,
+  Divider,
+  IconButton,
+  Text,
+  Tooltip,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import {dayPickRequest, type PickDay, useDayPicker} from './dayPicker';
+import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
+import {calendarDaysBetween} from '@/core/l10n/calendarDay';
+import {ApiFailure, isApiFailure} from '@/core/network/ApiFailure';
+import {useAppTheme} from '@/core/theme/useAppTheme';
+import {AppText} from '@/core/ui/AppText';
+import {AppTextField} from '@/core/ui/AppTextField';
+import {BusyButton} from '@/core/ui/BusyButton';
+import {confirm} from '@/core/ui/overlay/showOverlay';
+import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
+import {useOverlay} from '@/core/ui/ShellContext';
+import {useIsMounted} from '@/core/ui/useIsMounted';
+import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
+import type {AvailabilityBlock} from '@/features/bookings/domain/AvailabilityBlock';
+
+/** The server's limit for a block's reason. */
+const reasonMaxLength = 180;
+const rowSpinnerSize = 20;
+
+export interface OwnerAvailabilityScreenProps {
+  /** The car whose blocked days are edited. */
+  readonly vehicleId: string;
+  /** Shown as the page's heading. */
+  readonly vehicleTitle: string;
+  /** The availability endpoints. */
+  readonly bookingRepository: Pick<
+    BookingRepository,
+    'availability' | 'addAvailability' | 'removeAvailability'
+  >;
+  /** The current time; tests pin it. */
+  readonly now?: () => Date;
+  /** Replaces the calendar (tests). */
+  readonly pickDay?: PickDay;
+}
+
+function byStartDate(a: AvailabilityBlock, b: AvailabilityBlock): number {
+  return a.startDate.getTime() - b.startDate.getTime();
+}
+
+/**
+ * The owner's calendar for one car: blocks ranges of days on which it cannot be requested and
+ * removes them. The server decides whether a range is acceptable; the page only makes sure the
+ * return comes after the pickup, within the next year.
+ */
+export function OwnerAvailabilityScreen({
+  vehicleId,
+  vehicleTitle,
+  bookingRepository,
+  now,
+  pickDay,
+}: OwnerAvailabilityScreenProps) {
+  const texts = useL10n().availability;
+  const format = useFormat();
+  const theme = useAppTheme();
+  const overlay = useOverlay();
+  const isMounted = useIsMounted();
+  const calendar = useDayPicker(format.languageCode);
+  const pick = pickDay ?? calendar.pickDay;
+  const {spacing} = theme.kivo;
+
+  const [blocks, setBlocks] = useState<readonly AvailabilityBlock[]>();
+  const [startDate, setStartDate] = useState<Date>();
+  const [endDate, setEndDate] = useState<Date>();
+  const [reason, setReason] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [removingId, setRemovingId] = useState<string>();
+  const [failure, setFailure] = useState<ApiFailure>();
+  const [refreshing, setRefreshing] = useState(false);
+  // Guards against a second add or remove before the busy flag has been drawn.
+  const running = useRef(false);
+  // A load answer is applied only if it is the latest load and no add or remove finished after
+  // it started: an older list must not drop a block added meanwhile.
+  const loadSeq = useRef(0);
+  const changeSeq = useRef(0);
+
+  const load = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    const changesAtStart = changeSeq.current;
+    try {
+      const loaded = await bookingRepository.availability(vehicleId);
+      if (!isMounted() || seq !== loadSeq.current || changesAtStart !== changeSeq.current) return;
+      setBlocks(loaded);
+    } catch (error) {
+      if (!isApiFailure(error)) throw error;
+      if (isMounted()) setFailure(error);
+    }
+  }, [bookingRepository, vehicleId, isMounted]);
+
+  // Loaded once when the page opens; pulling down loads again.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load();
+  }, [load]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (isMounted()) setRefreshing(false);
+    }
+  };
+
+  const pickDate = async (isStart: boolean) => {
+    const picked = await pick(dayPickRequest(now?.() ?? new Date(), isStart, startDate, endDate));
+    if (picked === undefined || !isMounted()) return;
+    if (isStart) {
+      setStartDate(picked);
+      if (endDate !== undefined && calendarDaysBetween(picked, endDate) <= 0) {
+        setEndDate(undefined);
+      }
+    } else if (startDate !== undefined && calendarDaysBetween(startDate, picked) <= 0) {
+      // A return on or before the pickup is refused here, without asking the server.
+      setFailure(new ApiFailure('validation'));
+    } else {
+      setEndDate(picked);
+    }
+  };
+
+  const add = async () => {
+    if (running.current || startDate === undefined || endDate === undefined) return;
+    running.current = true;
+    setBusy(true);
+    setFailure(undefined);
+    try {
+      const block = await bookingRepository.addAvailability(
+        vehicleId,
+        startDate,
+        endDate,
+        reason.trim(),
+      );
+      changeSeq.current += 1;
+      if (!isMounted()) return;
+      setBlocks((previous) => [...(previous ?? []), block].sort(byStartDate));
+      setStartDate(undefined);
+      setEndDate(undefined);
+      setReason('');
+    } catch (error) {
+      if (!isApiFailure(error)) throw error;
+      if (isMounted()) setFailure(error);
+    } finally {
+      running.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const remove = async (block: AvailabilityBlock) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const range = texts.blockRange(
+        format.abbreviatedDate(block.startDate),
+        format.abbreviatedDate(block.endDate),
+      );
+      const yes = await confirm(overlay, {
+        title: texts.removeConfirmTitle,
+        message: texts.removeConfirmMessage(range),
+        confirmLabel: texts.removeConfirm,
+        cancelLabel: texts.removeCancel,
+        destructive: true,
+      });
+      if (!yes || !isMounted()) return;
+      setBusy(true);
+      setRemovingId(block.id);
+      try {
+        await bookingRepository.removeAvailability(vehicleId, block.id);
+        changeSeq.current += 1;
+        if (isMounted()) {
+          setBlocks((previous) => previous?.filter((shown) => shown.id !== block.id));
+        }
+      } catch (error) {
+        if (!isApiFailure(error)) throw error;
+        if (isMounted()) setFailure(error);
+      } finally {
+        if (isMounted()) {
+          setBusy(false);
+          setRemovingId(undefined);
+        }
+      }
+    } finally {
+      running.current = false;
+    }
+  };
+
+  let blockList;
+  if (blocks === undefined) {
+    blockList = (
+      <ActivityIndicator
+        style={{paddingVertical: spacing.xl}}
+        accessibilityLabel={texts.loadingBlocks}
+      />
+    );
+  } else if (blocks.length === 0) {
+    blockList = <AppText variant="bodySmall">{texts.noBlocks}</AppText>;
+  } else {
+    blockList = blocks.map((block, index) => (
+      <BlockRow
+        key={block.id}
+        block={block}
+        first={index === 0}
+        disabled={busy}
+        removing={removingId === block.id}
+        onRemove={() => void remove(block)}
+      />
+    ));
+  }
+
+  return (
+    <ScreenScaffold
+      title={texts.title}
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      testID="owner-availability-screen"
+    >
+      <View style={{gap: spacing.md}}>
+        <Text variant="headlineSmall" accessibilityRole="header">
+          {vehicleTitle}
+        </Text>
+        <AppText variant="bodyMedium">{texts.explanation}</AppText>
+        <Text variant="titleMedium" accessibilityRole="header" style={{marginTop: spacing.sm}}>
+          {texts.blockHeading}
+        </Text>
+        <View style={[styles.dateRow, {gap: spacing.md}]}>
+          <DateButton
+            label={texts.pickupLabel}
+            date={startDate}
+            onPressed={() => void pickDate(true)}
+          />
+          <DateButton
+            label={texts.returnLabel}
+            date={endDate}
+            onPressed={() => void pickDate(false)}
+          />
+        </View>
+        <AppTextField
+          label={texts.reasonLabel}
+          value={reason}
+          onChangeText={setReason}
+          maxLength={reasonMaxLength}
+          showCounter
+          returnKeyType="done"
+        />
+        {failure !== undefined ? (
+          <Text
+            variant="bodyMedium"
+            style={{color: theme.colors.error}}
+            accessibilityLiveRegion="polite"
+          >
+            {failure.kind === 'validation' ? texts.datesUnavailable : texts.otherFailure}
+          </Text>
+        ) : null}
+        <BusyButton
+          onPress={add}
+          busy={busy && removingId === undefined}
+          disabled={startDate === undefined || endDate === undefined || busy}
+          accessibilityLabel={texts.blockButton}
+        >
+          {texts.blockButton}
+        </BusyButton>
+        <Divider style={{marginVertical: spacing.sm}} />
+        <Text variant="titleMedium" accessibilityRole="header">
+          {texts.blockedHeading}
+        </Text>
+        <View>{blockList}</View>
+      </View>
+      {pickDay === undefined ? calendar.element : null}
+    </ScreenScaffold>
+  );
+}
+
+function DateButton({
+  label,
+  date,
+  onPressed,
+}: {
+  label: string;
+  date: Date | undefined;
+  onPressed: () => void;
+}) {
+  const theme = useAppTheme();
+  const format = useFormat();
+  const texts = useL10n().availability;
+  const shown = date === undefined ? texts.noDate : format.compactDate(date);
+  return (
+    <TouchableRipple
+      onPress={onPressed}
+      accessibilityRole="button"
+      accessibilityLabel={texts.dateButtonLabel(label, shown)}
+      borderless
+      style={[
+        styles.dateButton,
+        {
+          borderColor: theme.kivo.colors.outline,
+          borderRadius: theme.kivo.radii.button,
+          paddingHorizontal: theme.kivo.spacing.lg,
+          paddingVertical: theme.kivo.spacing.sm,
+          minHeight: theme.kivo.sizes.buttonHeight,
+        },
+      ]}
+    >
+      <View>
+        <AppText variant="bodySmall">{label}</AppText>
+        <Text variant="bodyLarge">{shown}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function BlockRow({
+  block,
+  first,
+  disabled,
+  removing,
+  onRemove,
+}: {
+  block: AvailabilityBlock;
+  first: boolean;
+  disabled: boolean;
+  removing: boolean;
+  onRemove: () => void;
+}) {
+  const theme = useAppTheme();
+  const format = useFormat();
+  const texts = useL10n().availability;
+  const {spacing, colors, sizes} = theme.kivo;
+  const range = texts.blockRange(
+    format.abbreviatedDate(block.startDate),
+    format.abbreviatedDate(block.endDate),
+  );
+  const reason = block.reason?.trim();
+  return (
+    <View
+      style={[
+        styles.row,
+        {
+          paddingVertical: spacing.sm,
+          borderTopWidth: first ? 0 : sizes.hairlineWidth,
+          borderTopColor: colors.hairline,
+        },
+      ]}
+      testID={`availability-block-${block.id}`}
+    >
+      <View style={styles.rowText}>
+        <Text variant="bodyLarge">{range}</Text>
+        {reason ? <AppText variant="bodySmall">{block.reason}</AppText> : null}
+      </View>
+      {removing ? (
+        <View
+          style={[styles.rowSpinner, {width: sizes.minButtonWidth, height: sizes.minButtonWidth}]}
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={texts.removeTooltip}
+          accessibilityState={{disabled: true, busy: true}}
+        >
+          <ActivityIndicator size={rowSpinnerSize} />
+        </View>
+      ) : (
+        <Tooltip title={texts.removeTooltip}>
+          <IconButton
+            icon="delete-outline"
+            accessibilityLabel={texts.removeTooltip}
+            disabled={disabled}
+            onPress={onRemove}
+          />
+        </Tooltip>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dateRow: {flexDirection: 'row'},
+  dateButton: {flex: 1, borderWidth: 1, justifyContent: 'center', alignItems: 'flex-start'},
+  row: {flexDirection: 'row', alignItems: 'center'},
+  rowText: {flex: 1},
+  rowSpinner: {alignItems: 'center', justifyContent: 'center'},
+});
