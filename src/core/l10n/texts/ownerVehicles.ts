@@ -1,7 +1,172 @@
+/** The owner's "My vehicles" list and the vehicle form. */
 export interface OwnerVehiclesTexts {
-  readonly placeholder?: never;
+  readonly listTitle: string;
+  readonly listLead: string;
+  readonly listCreate: string;
+  readonly listErrorTitle: string;
+  readonly listErrorMessage: string;
+  readonly listErrorButton: string;
+  readonly listEmptyTitle: string;
+  readonly listEmptyMessage: string;
+  readonly editVehicle: string;
+  readonly submitForReview: string;
+  readonly statusDraft: string;
+  readonly statusPendingReview: string;
+  readonly statusPublished: string;
+  readonly statusRejected: string;
+  readonly submitDialogTitle: string;
+  readonly submitDialogMessage: string;
+  readonly submitDialogClose: string;
+  readonly submitFailed: string;
+
+  readonly formTitleNew: string;
+  readonly formTitleEdit: string;
+  readonly sectionDetails: string;
+  readonly sectionLocation: string;
+  readonly sectionPhoto: string;
+  readonly make: string;
+  readonly model: string;
+  readonly year: string;
+  readonly seats: string;
+  readonly bodyType: string;
+  /** Label of a body type the form offers; any other value is shown as it is. */
+  readonly bodyTypeLabel: (bodyType: string) => string;
+  readonly transmission: string;
+  /** Label of a transmission the form offers; any other value is shown as it is. */
+  readonly transmissionLabel: (transmission: string) => string;
+  readonly description: string;
+  readonly department: string;
+  readonly municipality: string;
+  readonly dailyPrice: string;
+  readonly required: string;
+  readonly yearInvalid: string;
+  readonly descriptionTooShort: string;
+  readonly priceOutOfRange: string;
+  readonly photoHint: string;
+  readonly photoMissing: string;
+  readonly choosePhoto: string;
+  readonly replacePhoto: string;
+  readonly photoBroken: string;
+  readonly formFailed: string;
+  readonly saveDraft: string;
 }
 
-export const enOwnerVehicles: OwnerVehiclesTexts = {};
+const sharedBodyTypes: Readonly<Record<string, string>> = {
+  suv: 'SUV',
+  pickup: 'Pickup',
+  hatchback: 'Hatchback',
+  van: 'Van',
+};
 
-export const esOwnerVehicles: OwnerVehiclesTexts = {};
+const enBodyTypes: Readonly<Record<string, string>> = {sedan: 'Sedan', ...sharedBodyTypes};
+const esBodyTypes: Readonly<Record<string, string>> = {sedan: 'Sedán', ...sharedBodyTypes};
+const enTransmissions: Readonly<Record<string, string>> = {
+  automatic: 'Automatic',
+  manual: 'Manual',
+};
+const esTransmissions: Readonly<Record<string, string>> = {
+  automatic: 'Automático',
+  manual: 'Manual',
+};
+
+export const enOwnerVehicles: OwnerVehiclesTexts = {
+  listTitle: 'My vehicles',
+  listLead: 'Create and manage the cars you list on KIVO.',
+  listCreate: 'List a car',
+  listErrorTitle: 'We could not load your vehicles.',
+  listErrorMessage: 'We could not connect. Check your connection.',
+  listErrorButton: 'Try again',
+  listEmptyTitle: 'You have not added a vehicle yet.',
+  listEmptyMessage:
+    'Create a draft with the details and a clear photo. KIVO reviews it before publication.',
+  editVehicle: 'Edit vehicle',
+  submitForReview: 'Submit for review',
+  statusDraft: 'Draft',
+  statusPendingReview: 'In review',
+  statusPublished: 'Published',
+  statusRejected: 'Changes needed',
+  submitDialogTitle: 'Submit this vehicle?',
+  submitDialogMessage: 'You cannot edit it while the KIVO team reviews it.',
+  submitDialogClose: 'Close',
+  submitFailed: 'Something went wrong. Try again.',
+
+  formTitleNew: 'New vehicle',
+  formTitleEdit: 'Edit vehicle',
+  sectionDetails: 'Vehicle details',
+  sectionLocation: 'Location and price',
+  sectionPhoto: 'Vehicle photo',
+  make: 'Make',
+  model: 'Model',
+  year: 'Year',
+  seats: 'Number of seats',
+  bodyType: 'Body type',
+  bodyTypeLabel: (bodyType) => enBodyTypes[bodyType] ?? bodyType,
+  transmission: 'Transmission',
+  transmissionLabel: (transmission) => enTransmissions[transmission] ?? transmission,
+  description: 'Description',
+  department: 'Department',
+  municipality: 'Municipality or district',
+  dailyPrice: 'Daily price (USD)',
+  required: 'Complete this field.',
+  yearInvalid: 'Enter a valid year.',
+  descriptionTooShort: 'Enter at least 80 characters.',
+  priceOutOfRange: 'Enter a price between $10 and $500.',
+  photoHint: 'JPG, PNG, or WebP; at least 640 × 420. KIVO removes metadata before storage.',
+  photoMissing: 'Select a clear photo of the vehicle.',
+  choosePhoto: 'Choose photo',
+  replacePhoto: 'Replace photo',
+  photoBroken: 'The picked photo cannot be shown',
+  formFailed: 'Something went wrong. Try again.',
+  saveDraft: 'Save draft',
+};
+
+export const esOwnerVehicles: OwnerVehiclesTexts = {
+  listTitle: 'Mis vehículos',
+  listLead: 'Crea y administra los carros que publicas en KIVO.',
+  listCreate: 'Publicar un carro',
+  listErrorTitle: 'No pudimos cargar tus vehículos.',
+  listErrorMessage: 'No pudimos conectarnos. Revisa tu conexión.',
+  listErrorButton: 'Intentar de nuevo',
+  listEmptyTitle: 'Todavía no has agregado un vehículo.',
+  listEmptyMessage:
+    'Crea un borrador con los datos y una foto clara. KIVO lo revisará antes de publicarlo.',
+  editVehicle: 'Editar vehículo',
+  submitForReview: 'Enviar a revisión',
+  statusDraft: 'Borrador',
+  statusPendingReview: 'En revisión',
+  statusPublished: 'Publicado',
+  statusRejected: 'Necesita cambios',
+  submitDialogTitle: '¿Enviar este vehículo?',
+  submitDialogMessage: 'No podrás editarlo mientras el equipo de KIVO lo revisa.',
+  submitDialogClose: 'Cerrar',
+  submitFailed: 'Ocurrió un problema. Inténtalo de nuevo.',
+
+  formTitleNew: 'Nuevo vehículo',
+  formTitleEdit: 'Editar vehículo',
+  sectionDetails: 'Datos del vehículo',
+  sectionLocation: 'Ubicación y precio',
+  sectionPhoto: 'Foto del vehículo',
+  make: 'Marca',
+  model: 'Modelo',
+  year: 'Año',
+  seats: 'Número de asientos',
+  bodyType: 'Tipo de carrocería',
+  bodyTypeLabel: (bodyType) => esBodyTypes[bodyType] ?? bodyType,
+  transmission: 'Transmisión',
+  transmissionLabel: (transmission) => esTransmissions[transmission] ?? transmission,
+  description: 'Descripción',
+  department: 'Departamento',
+  municipality: 'Municipio o distrito',
+  dailyPrice: 'Precio por día (USD)',
+  required: 'Completa este campo.',
+  yearInvalid: 'Escribe un año válido.',
+  descriptionTooShort: 'Escribe al menos 80 caracteres.',
+  priceOutOfRange: 'Escribe un precio entre $10 y $500.',
+  photoHint: 'JPG, PNG o WebP; mínimo 640 × 420. KIVO elimina metadatos antes de guardarla.',
+  photoMissing: 'Selecciona una foto clara del vehículo.',
+  choosePhoto: 'Elegir foto',
+  replacePhoto: 'Cambiar foto',
+  photoBroken: 'No se puede mostrar la foto elegida',
+  formFailed: 'Ocurrió un problema. Inténtalo de nuevo.',
+  saveDraft: 'Guardar borrador',
+};
