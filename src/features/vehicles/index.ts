@@ -12,3 +12,7 @@ export type {
   PickDate,
   VehicleFilterSheetProps,
 } from './presentation/VehicleFilterSheet';
+export {VehicleListScreen} from './presentation/VehicleListScreen';
+export type {VehicleListRoutes, VehicleListScreenProps} from './presentation/VehicleListScreen';
+export {VehicleCard} from './presentation/components/VehicleCard';
+export type {VehicleCardProps} from './presentation/components/VehicleCard';

@@ -6,6 +6,7 @@ import {VehicleListScreen} from './VehicleListScreen';
 import type {VehicleListRoutes} from './VehicleListScreen';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
+import {RecordingUrlLauncher} from '@/core/platform/testing/fakes';
 import {useNavigator} from '@/core/ui/ShellContext';
 import {AuthController} from '@/features/auth';
 import type {PrivacyRepository} from '@/features/privacy';
@@ -74,6 +75,8 @@ interface SetUpOptions {
   readonly languageCode?: LanguageCode;
   /** Leave the catalogue in its first `loading` state. */
   readonly skipLoad?: boolean;
+  /** Push the real sign-in access page instead of the stand-in. */
+  readonly realSignIn?: boolean;
   /** Vehicles on the account's shortlist once signed in. */
   readonly saved?: readonly Vehicle[];
 }
@@ -111,10 +114,12 @@ async function setUp(options: SetUpOptions = {}) {
       return <FakePage name={name} />;
     };
   const routes: VehicleListRoutes = {
-    signIn: () => {
-      opened.push('sign-in');
-      return <FakeSignInPage controller={authController} />;
-    },
+    signIn: options.realSignIn
+      ? undefined
+      : () => {
+          opened.push('sign-in');
+          return <FakeSignInPage controller={authController} />;
+        },
     vehicleDetail: (vehicle) => {
       detailFor.push(vehicle);
       return page('detail')();
@@ -131,6 +136,7 @@ async function setUp(options: SetUpOptions = {}) {
       vehicleListController={vehicleListController}
       savedVehiclesController={savedVehiclesController}
       vehicleRepository={repository}
+      launcher={new RecordingUrlLauncher()}
       routes={routes}
     />
   );
@@ -370,6 +376,18 @@ describe('VehicleListScreen', () => {
         expect(
           within(card('veh_1')).getByRole('button', {name: 'Quitar de mi lista'}),
         ).toBeOnTheScreen();
+      });
+
+      it('gets the sign-in access page unless the root gives another', async () => {
+        const {repository, navigator} = await setUp({verified: false, realSignIn: true});
+        await act(async () => {
+          fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'}));
+        });
+        expect(await screen.findByText('Ingresa a KIVO')).toBeOnTheScreen();
+
+        await act(async () => navigator.pop());
+        expect(screen.queryByText('Ingresa a KIVO')).toBeNull();
+        expect(repository.saveCalls).toEqual([]);
       });
 
       it('opens one sign-in page for a double tap', async () => {

@@ -20,6 +20,8 @@ import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {useNavigator, useOverlay, useSnackBar} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
+import type {UrlLauncher} from '@/core/platform/types';
+import {AuthAccessScreen} from '@/features/auth';
 import type {AuthController} from '@/features/auth';
 import type {LocaleController} from '@/features/settings';
 import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
@@ -33,10 +35,11 @@ import type {VehicleListController} from '@/features/vehicles/domain/VehicleList
  */
 export interface VehicleListRoutes {
   /**
-   * The sign-in access page for a guest (with `authController`). After it closes the screen
-   * continues only if a verified session now exists.
+   * The sign-in access page for a guest. After it closes the screen continues only if a
+   * verified session now exists. By default `AuthAccessScreen` with `authController` and
+   * `launcher`; give it to wire the registration and verification pages.
    */
-  readonly signIn: () => ReactElement;
+  readonly signIn?: () => ReactElement;
   /**
    * The vehicle's page, given `vehicleRepository`, `bookingRepository`, `authController`,
    * `safetyRepository` and `savedVehiclesController`. Nothing is reloaded on return.
@@ -65,8 +68,10 @@ export interface VehicleListRoutes {
 export interface VehicleListScreenProps {
   /** Current language and the language switch. */
   readonly localeController: LocaleController;
-  /** Verified-session checks before saving, the shortlist and the account. */
-  readonly authController: Pick<AuthController, 'hasVerifiedSession'>;
+  /** Verified-session checks before saving, the shortlist and the account; the sign-in page's. */
+  readonly authController: AuthController;
+  /** For the default sign-in page (password recovery and terms open outside the app). */
+  readonly launcher: UrlLauncher;
   /** List state and filters. */
   readonly vehicleListController: VehicleListController;
   /** Saved marks and toggling. */
@@ -105,6 +110,7 @@ export function VehicleListScreen({
   vehicleListController,
   savedVehiclesController,
   vehicleRepository,
+  launcher,
   routes,
 }: VehicleListScreenProps) {
   const l10n = useL10n();
@@ -138,9 +144,12 @@ export function VehicleListScreen({
 
   /** Pushes the sign-in page; whether a verified session exists once it has closed. */
   const signIn = useCallback(async (): Promise<boolean> => {
-    await navigator.push(routes.signIn());
+    const page = routes.signIn?.() ?? (
+      <AuthAccessScreen controller={authController} launcher={launcher} />
+    );
+    await navigator.push(page);
     return isMounted() && authController.hasVerifiedSession;
-  }, [navigator, routes, isMounted, authController]);
+  }, [navigator, routes, isMounted, authController, launcher]);
 
   const switchLanguage = useCallback(async () => {
     await localeController.toggle();
@@ -162,10 +171,20 @@ export function VehicleListScreen({
     }
   }, [authController, openPage, routes, signIn, navigator]);
 
-  const openAccount = useCallback(
-    () => openPage(authController.hasVerifiedSession ? routes.account : routes.signIn),
-    [authController, openPage, routes],
-  );
+  const openAccount = useCallback(async () => {
+    if (authController.hasVerifiedSession) {
+      await openPage(routes.account);
+      return;
+    }
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      // Nothing follows a sign-in from here: the account page is one more tap away.
+      await signIn();
+    } finally {
+      opening.current = false;
+    }
+  }, [authController, openPage, routes, signIn]);
 
   const openFilters = useCallback(async () => {
     if (opening.current) return;
