@@ -15,3 +15,5 @@ export {
   type OnboardingStatusChip,
 } from './domain/onboardingProgress';
 export {OwnerOnboardingRepository} from './data/OwnerOnboardingRepository';
+export {OwnerOnboardingStatusScreen} from './presentation/OwnerOnboardingStatusScreen';
+export type {OwnerOnboardingStatusScreenProps} from './presentation/OwnerOnboardingStatusScreen';
