@@ -261,6 +261,14 @@ describe('VehicleListScreen', () => {
       },
     );
 
+    it('load photos through the repository, and none for a car without one', async () => {
+      const {repository} = await setUp();
+      await waitFor(() =>
+        expect(repository.imageCalls).toEqual(['https://api.kivo.test/uploads/corolla.jpg']),
+      );
+      expect(within(card('veh_2')).getByLabelText('Imagen no disponible')).toBeOnTheScreen();
+    });
+
     it('keep the server order', async () => {
       await setUp({vehicles: [sentra, corolla]});
       expect(screen.getAllByTestId(/^vehicle-card-veh_\d$/).map((c) => c.props.testID)).toEqual([
