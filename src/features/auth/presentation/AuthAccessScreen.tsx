@@ -1,21 +1,25 @@
 import {type ReactElement, useState} from 'react';
 
-import {AuthComingSoonPage} from './AuthComingSoonPage';
 import {externalUriLauncher} from './externalPages';
 import {LoginScreen} from './LoginScreen';
-import {useL10n} from '@/core/l10n';
-import type {UrlLauncher} from '@/core/platform/types';
+import {EmailVerificationScreen} from './verification/EmailVerificationScreen';
+import type {AppLifecycle, UrlLauncher} from '@/core/platform/types';
 import type {AuthController} from '@/features/auth/domain/AuthController';
 
 export interface AuthAccessScreenProps {
   readonly controller: AuthController;
-  /** Opens password recovery and other account pages in the system browser. */
+  /** Opens password recovery in the system browser. */
   readonly launcher: UrlLauncher;
+  /**
+   * Lets the verification page check again by itself when the app returns to the foreground.
+   * Without it the user confirms with the page's button.
+   */
+  readonly lifecycle?: AppLifecycle;
   /** The registration page; pops with true once a session is ready. A stand-in page by default. */
   readonly registrationPage?: () => ReactElement;
-  /** The e-mail verification page (closing itself); pops with true once verified. */
-  readonly verificationPage?: () => ReactElement;
 }
+
+const noResumeEvents: AppLifecycle = {onResumed: () => () => {}};
 
 /**
  * The page other screens push when an action needs an account. It pops with true once a
@@ -24,17 +28,17 @@ export interface AuthAccessScreenProps {
 export function AuthAccessScreen({
   controller,
   launcher,
+  lifecycle = noResumeEvents,
   registrationPage,
-  verificationPage,
 }: AuthAccessScreenProps) {
-  const l10n = useL10n();
   // Decided once, when the page opens: a sign-in on this page leads to verification itself.
   const [needsVerification] = useState(() => controller.state === 'verificationRequired');
   const [launchExternalUri] = useState(() => externalUriLauncher(launcher));
+  const verificationPage = () => (
+    <EmailVerificationScreen controller={controller} popWhenDone lifecycle={lifecycle} />
+  );
 
-  if (needsVerification) {
-    return verificationPage?.() ?? <AuthComingSoonPage title={l10n.auth.verifyEmailTitle} />;
-  }
+  if (needsVerification) return verificationPage();
   return (
     <LoginScreen
       controller={controller}

@@ -1,6 +1,6 @@
 import type {ReactNode} from 'react';
 import {ScrollView, StyleSheet, View, useWindowDimensions} from 'react-native';
-import {ActivityIndicator, Button, Checkbox, Icon, TouchableRipple} from 'react-native-paper';
+import {ActivityIndicator, Button, Icon, TouchableRipple} from 'react-native-paper';
 
 import {useL10n} from '@/core/l10n';
 import {archivo, useAppTheme} from '@/core/theme';
@@ -80,6 +80,9 @@ export function TermsAcceptancePanel({
 
   const inError = showValidation && !accepted;
   const errorColor = theme.colors.error;
+  let boxColor = accepted ? theme.colors.primary : theme.colors.onSurfaceVariant;
+  if (inError) boxColor = errorColor;
+  if (!enabled) boxColor = theme.colors.onSurfaceDisabled;
   return (
     <Frame borderColor={inError ? errorColor : undefined}>
       <View style={{gap: spacing.md}} testID="auth.terms">
@@ -128,15 +131,14 @@ export function TermsAcceptancePanel({
           testID="auth.terms.accept"
         >
           <View style={[styles.topRow, {gap: spacing.sm, paddingVertical: spacing.xs}]}>
-            <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-              <Checkbox.Android
-                status={accepted ? 'checked' : 'unchecked'}
-                disabled={!enabled}
-                color={theme.colors.primary}
-                uncheckedColor={inError ? errorColor : undefined}
+            <View style={{padding: spacing.xs}}>
+              <Icon
+                source={accepted ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                size={24}
+                color={boxColor}
               />
             </View>
-            <View style={[styles.flex, {gap: spacing.xxs, paddingTop: spacing.sm}]}>
+            <View style={[styles.flex, {gap: spacing.xxs, paddingTop: spacing.xs}]}>
               <AppText variant="bodyMedium">{notice.termsAcknowledgment}</AppText>
               {inError ? (
                 <AppText variant="bodySmall" style={{color: errorColor}}>
