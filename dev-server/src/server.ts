@@ -1,10 +1,10 @@
 // The stand-in marketplace API: a Fastify app over an in-memory store seeded with demo data.
-import {existsSync, readFileSync} from 'node:fs';
+import {existsSync, mkdirSync, readFileSync} from 'node:fs';
 import {join} from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, {type FastifyInstance} from 'fastify';
+import Fastify, {type FastifyInstance, type FastifyReply} from 'fastify';
 
 import {Faults} from './faults';
 import {HttpError, type PaymentMode, type ServerContext} from './http';
@@ -147,18 +147,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (context.testMode) testControlRoutes(app, context, reset);
 
   const indexFile = options.webRoot ? join(options.webRoot, 'index.html') : undefined;
-  if (options.webRoot && indexFile && existsSync(indexFile)) {
+  if (options.webRoot) {
+    // The export may be built after the server starts (the end-to-end runner needs its port first).
+    mkdirSync(options.webRoot, {recursive: true});
     await app.register(fastifyStatic, {root: options.webRoot, prefix: '/', index: false});
   }
+
+  const sendIndex = (reply: FastifyReply) =>
+    reply
+      .header('cache-control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(readFileSync(indexFile ?? ''));
+  if (indexFile) app.get('/', async (_request, reply) => sendIndex(reply));
 
   app.setNotFoundHandler((request, reply) => {
     const isApi = API_PREFIXES.some((p) => request.url.startsWith(p));
     if (!isApi && request.method === 'GET' && indexFile && existsSync(indexFile)) {
       // Single-page app: any other page address (e.g. /reservas/ID) loads the app.
-      return reply
-        .header('cache-control', 'no-cache')
-        .type('text/html; charset=utf-8')
-        .send(readFileSync(indexFile));
+      return sendIndex(reply);
     }
     if (isApi)
       return reply.code(404).send({message: 'No encontramos lo que buscas.', code: 'not_found'});
