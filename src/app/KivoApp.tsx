@@ -1,6 +1,6 @@
 import {useEffect, useMemo, useRef, type ReactElement} from 'react';
 
-import {ComingSoonPage} from './ComingSoonPage';
+import {createAppPages} from './appPages';
 import {KivoRoot, type RootPages} from './KivoRoot';
 import type {AppConfig} from '@/core/config/AppConfig';
 import {localizationsFor, useL10n} from '@/core/l10n';
@@ -65,14 +65,6 @@ export interface AppPages {
   ): ReactElement;
 }
 
-export const defaultPages: AppPages = {
-  browse: () => <ComingSoonPage />,
-  login: () => <ComingSoonPage />,
-  emailVerification: () => <ComingSoonPage />,
-  authAccess: () => <ComingSoonPage />,
-  bookingDetail: () => <ComingSoonPage />,
-};
-
 function RestoringPage() {
   const l10n = useL10n();
   return (
@@ -102,7 +94,7 @@ function InvitedAccountHome({app, pages}: {app: KivoAppProps; pages: AppPages}) 
 export function KivoApp(props: KivoAppProps) {
   const {config, localeController, authController, platform, scheduleFrame} = props;
   const {pushCoordinator, bookingRepository, incomingLinks} = props;
-  const pages = useMemo(() => ({...defaultPages, ...props.pages}), [props.pages]);
+  const pages = useMemo(() => ({...createAppPages(), ...props.pages}), [props.pages]);
   const theme = useMemo(() => buildKivoTheme(), []);
   const navigator = useMemo(() => new AppNavigator(), []);
   const snackBar = useMemo(() => new SnackBarController(), []);
