@@ -1,5 +1,4 @@
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
-import type {ReactTestInstance} from 'react-test-renderer';
 import {StyleSheet} from 'react-native';
 
 import {BookingDetailScreen} from './BookingDetailScreen';
@@ -8,14 +7,15 @@ import {ApiFailure} from '@/core/network/ApiFailure';
 import {FakeLifecycle, RecordingUrlLauncher} from '@/core/platform/testing/fakes';
 import {buildKivoTheme} from '@/core/theme';
 import {SnackBarController} from '@/core/ui';
+import {BookingPayment, type Booking} from '@/features/bookings/domain/Booking';
 import {BookingMessage} from '@/features/bookings/domain/BookingMessage';
-import type {Booking} from '@/features/bookings/domain/Booking';
 import {deferred} from '@/test/deferred';
 import {aBooking, FakeBookingRepository} from '@/test/FakeBookingRepository';
 import {
   aBookingActionsJson,
   aBookingDisputeJson,
   aBookingMessageJson,
+  aBookingPaymentJson,
   aBookingRefundJson,
   aBookingReviewJson,
 } from '@/test/fixtures/bookings';
@@ -70,24 +70,31 @@ function button(name: string) {
   return screen.getByRole('button', {name});
 }
 
+interface RenderedNode {
+  readonly type: string;
+  readonly children: readonly (RenderedNode | string)[] | null;
+}
+
 /** Every text on the page, in the order it is drawn. */
 function pageTexts(): string[] {
   const texts: string[] = [];
-  const visit = (node: ReturnType<typeof screen.toJSON>) => {
+  const visit = (node: RenderedNode | readonly RenderedNode[] | null) => {
     if (node === null) return;
     if (Array.isArray(node)) {
       node.forEach(visit);
       return;
     }
-    const strings = (node.children ?? []).filter((child) => typeof child === 'string');
-    if (node.type === 'Text' && strings.length > 0) texts.push(strings.join(''));
-    for (const child of node.children ?? []) if (typeof child !== 'string') visit(child);
+    const single = node as RenderedNode;
+    const children = single.children ?? [];
+    const strings = children.filter((child) => typeof child === 'string');
+    if (single.type === 'Text' && strings.length > 0) texts.push(strings.join(''));
+    for (const child of children) if (typeof child !== 'string') visit(child);
   };
-  visit(screen.toJSON());
+  visit(screen.toJSON() as RenderedNode | RenderedNode[] | null);
   return texts;
 }
 
-function textColor(element: ReactTestInstance): unknown {
+function textColor(element: ReturnType<typeof screen.getByText>): unknown {
   return StyleSheet.flatten(element.props.style)?.color;
 }
 
@@ -286,6 +293,657 @@ describe('BookingDetailScreen', () => {
       await setUp({booking: aBooking({id}), languageCode: 'en'});
 
       expect(screen.getByText(line)).toBeTruthy();
+    });
+  });
+
+  describe('refresh', () => {
+    it('reads the booking and the conversation, marks it read through the last message and shows both', async () => {
+      const {repository} = await setUp({
+        server: aBooking({status: 'confirmed', status_label: 'Confirmada'}),
+        messages: [1, 4, 7].map((sequence) =>
+          BookingMessage.fromJson(aBookingMessageJson({id: `msg_${sequence}`, sequence})),
+        ),
+      });
+
+      const id = '01JH8Z3K4M5N6P7Q8R9S0T1V2W';
+      expect(repository.calls.map((call) => [call.operation, ...call.args])).toEqual([
+        ['detail', id],
+        ['messages', id],
+        ['markMessagesRead', id, 7],
+      ]);
+      expect(screen.getByText('Confirmada')).toBeTruthy();
+      expect(screen.queryByText('Pendiente')).toBeNull();
+    });
+
+    it('marks an empty conversation read without a sequence', async () => {
+      const {repository} = await setUp();
+
+      expect(repository.callsOf('markMessagesRead')).toEqual([
+        ['01JH8Z3K4M5N6P7Q8R9S0T1V2W', undefined],
+      ]);
+    });
+
+    it.each<['detail' | 'messages' | 'markMessagesRead']>([
+      ['detail'],
+      ['messages'],
+      ['markMessagesRead'],
+    ])('keeps the page as it was and says nothing when %s fails', async (operation) => {
+      const {snackBars} = await setUp({
+        server: aBooking({status: 'confirmed', status_label: 'Confirmada'}),
+        messages: [BookingMessage.fromJson(aBookingMessageJson())],
+        configure: (repository) => {
+          const fail = () => Promise.reject(new ApiFailure('network'));
+          repository.replies = {[operation]: fail};
+        },
+      });
+
+      expect(screen.getByText('Pendiente')).toBeTruthy();
+      expect(screen.queryByText('Confirmada')).toBeNull();
+      expect(screen.queryByText('Hola, ¿a qué hora puedo recoger el carro?')).toBeNull();
+      expect(snackBars).toEqual([]);
+    });
+
+    it('does not let a slow earlier read undo the answer of an action', async () => {
+      const slowStart = deferred<Booking>();
+      const accepted = aBooking({status: 'accepted', status_label: 'Aceptada', actions: {}});
+      const {repository} = await setUp({
+        booking: aBooking({actions: {can_accept: true, can_decline: true}}),
+        currentUserId: OWNER,
+        configure: (repository) => {
+          repository.replies.detail = () => slowStart.promise;
+        },
+      });
+      repository.replies.detail = undefined;
+      repository.replies.accept = async () => accepted;
+      repository.server = accepted;
+
+      fireEvent.press(button('Aceptar solicitud'));
+      await screen.findByText('Aceptada');
+      await act(async () => slowStart.resolve(aBooking()));
+
+      expect(screen.getByText('Aceptada')).toBeTruthy();
+      expect(screen.queryByText('Pendiente')).toBeNull();
+    });
+  });
+
+  describe('lifecycle actions', () => {
+    const ownerRequest = () =>
+      aBooking({actions: {can_accept: true, can_decline: true, can_cancel: true}});
+
+    it('accepts at once, holds every action button while it runs and shows the answer', async () => {
+      const hold = deferred<Booking>();
+      const {repository, snackBars} = await setUp({
+        booking: ownerRequest(),
+        currentUserId: OWNER,
+        configure: (repository) => {
+          repository.replies.accept = () => hold.promise;
+        },
+      });
+      repository.server = aBooking({status: 'accepted', status_label: 'Aceptada', actions: {}});
+
+      fireEvent.press(button('Aceptar solicitud'));
+      await waitFor(() => expect(button('Aceptar solicitud')).toBeDisabled());
+      expect(button('Rechazar solicitud')).toBeDisabled();
+      expect(button('Cancelar reserva')).toBeDisabled();
+      fireEvent.press(button('Aceptar solicitud'));
+      fireEvent.press(button('Cancelar reserva'));
+      await act(async () => hold.resolve(repository.server));
+
+      expect(repository.callsOf('accept')).toEqual([['01JH8Z3K4M5N6P7Q8R9S0T1V2W']]);
+      expect(repository.callsOf('cancel')).toEqual([]);
+      expect(repository.callsOf('detail')).toHaveLength(2);
+      expect(screen.getByText('Aceptada')).toBeTruthy();
+      expect(snackBars).toEqual([]);
+    });
+
+    it('cancels at once, without asking', async () => {
+      const {repository} = await setUp({booking: ownerRequest()});
+      repository.server = aBooking({status: 'cancelled', status_label: 'Cancelada', actions: {}});
+
+      await act(async () => fireEvent.press(button('Cancelar reserva')));
+
+      expect(repository.callsOf('cancel')).toEqual([['01JH8Z3K4M5N6P7Q8R9S0T1V2W']]);
+      expect(screen.getByText('Cancelada')).toBeTruthy();
+      expect(screen.queryByRole('button', {name: 'Cancelar reserva'})).toBeNull();
+    });
+
+    it.each<[string, (repository: FakeBookingRepository) => void]>([
+      [
+        'a refused request',
+        (repository) => {
+          repository.replies.accept = () => Promise.reject(new ApiFailure('validation'));
+        },
+      ],
+      [
+        'a lost connection',
+        (repository) => {
+          repository.replies.accept = () => Promise.reject(new ApiFailure('network'));
+        },
+      ],
+    ])('says something went wrong on %s and keeps the page', async (_case, configure) => {
+      const {repository, snackBars} = await setUp({
+        booking: aBooking({actions: {can_decline: true}}),
+        currentUserId: OWNER,
+        configure,
+      });
+
+      await act(async () => fireEvent.press(button('Aceptar solicitud')));
+
+      expect(repository.callsOf('accept')).toHaveLength(1);
+      expect(snackBars).toEqual(['Ocurrió un problema. Inténtalo de nuevo.']);
+      expect(screen.getByText('Pendiente')).toBeTruthy();
+      expect(button('Aceptar solicitud')).toBeEnabled();
+    });
+
+    describe('decline', () => {
+      async function openDecline(languageCode: 'es' | 'en' = 'es') {
+        const view = await setUp({booking: ownerRequest(), currentUserId: OWNER, languageCode});
+        fireEvent.press(button(languageCode === 'es' ? 'Rechazar solicitud' : 'Decline request'));
+        await screen.findByLabelText(languageCode === 'es' ? 'Motivo opcional' : 'Optional reason');
+        return view;
+      }
+
+      it.each<['es' | 'en', string, string, string]>([
+        ['es', 'Motivo opcional', 'Cerrar', 'Rechazar solicitud'],
+        ['en', 'Optional reason', 'Close', 'Decline request'],
+      ])(
+        'asks in %s for an optional reason of at most 500 characters',
+        async (language, label, close, decline) => {
+          const {repository} = await openDecline(language);
+
+          const field = screen.getByLabelText(label);
+          expect(field.props.maxLength).toBe(500);
+          expect(field.props.multiline).toBe(true);
+          expect(screen.getByText('0/500')).toBeTruthy();
+          expect(button(close)).toBeTruthy();
+          expect(screen.getAllByRole('button', {name: decline}).length).toBeGreaterThan(1);
+          expect(repository.callsOf('decline')).toEqual([]);
+        },
+      );
+
+      it('sends nothing when closed', async () => {
+        const {repository} = await openDecline();
+
+        await act(async () => fireEvent.press(button('Cerrar')));
+
+        await waitFor(() => expect(screen.queryByLabelText('Motivo opcional')).toBeNull());
+        expect(repository.callsOf('decline')).toEqual([]);
+      });
+
+      it.each<[string, string, string]>([
+        ['the trimmed reason', '  El carro está en el taller.  ', 'El carro está en el taller.'],
+        ['no reason for only spaces', '    ', ''],
+      ])('declines with %s', async (_case, typed, sent) => {
+        const {repository} = await openDecline();
+
+        fireEvent.changeText(screen.getByLabelText('Motivo opcional'), typed);
+        const [, dialogDecline] = screen.getAllByRole('button', {name: 'Rechazar solicitud'});
+        await act(async () => fireEvent.press(dialogDecline!));
+
+        expect(repository.callsOf('decline')).toEqual([['01JH8Z3K4M5N6P7Q8R9S0T1V2W', sent]]);
+      });
+    });
+  });
+
+  describe('hosted payment', () => {
+    const payable = () =>
+      aBooking({
+        status: 'accepted',
+        status_label: 'Aceptada',
+        actions: {can_pay: true, can_cancel: true},
+      });
+    const paid = () =>
+      aBooking({
+        status: 'confirmed',
+        status_label: 'Confirmada',
+        payment: aBookingPaymentJson({status: 'paid'}),
+        actions: {},
+      });
+    const aPayment = (overrides: Record<string, unknown> = {}) =>
+      BookingPayment.fromJson(aBookingPaymentJson(overrides));
+
+    it.each<['es' | 'en', string, string]>([
+      [
+        'es',
+        'Los datos de tu tarjeta permanecen en la ventana segura del proveedor dentro de KIVO. La reserva se confirma solo después de que KIVO verifica la respuesta del proveedor.',
+        'Continuar al pago',
+      ],
+      [
+        'en',
+        "Card details stay in the payment provider's secure window inside KIVO. Your booking is confirmed only after KIVO verifies the provider's response.",
+        'Continue to payment',
+      ],
+    ])('explains the payment in %s', async (languageCode, explanation, label) => {
+      await setUp({booking: payable(), languageCode});
+
+      expect(screen.getByText(explanation)).toBeTruthy();
+      expect(button(label)).toBeTruthy();
+    });
+
+    it('starts the payment, opens the checkout in the in-app browser view and re-reads the booking', async () => {
+      const {repository, launcher, snackBars} = await setUp({booking: payable()});
+
+      await act(async () => fireEvent.press(button('Continuar al pago')));
+
+      expect(repository.callsOf('startPayment')).toEqual([['01JH8Z3K4M5N6P7Q8R9S0T1V2W']]);
+      expect(launcher.opened).toEqual([{url: 'https://checkout.wompi.sv/l/abc123', inApp: true}]);
+      expect(repository.callsOf('detail')).toHaveLength(2);
+      expect(repository.callsOf('confirmDemo')).toEqual([]);
+      expect(snackBars).toEqual([]);
+    });
+
+    it('stays pressable while a start runs, and a second start answered with the running payment opens the same checkout', async () => {
+      const first = deferred<BookingPayment>();
+      const {repository, launcher, snackBars} = await setUp({
+        booking: payable(),
+        configure: (repository) => {
+          repository.replies.startPayment = () => first.promise;
+        },
+      });
+
+      fireEvent.press(button('Continuar al pago'));
+      await waitFor(() => expect(button('Cancelar reserva')).toBeDisabled());
+      expect(button('Continuar al pago')).toBeEnabled();
+      // The server answers a second start with 409 and the payment already under way.
+      repository.replies.startPayment = async () => aPayment();
+      await act(async () => fireEvent.press(button('Continuar al pago')));
+      await act(async () => first.resolve(aPayment()));
+
+      expect(repository.callsOf('startPayment')).toHaveLength(2);
+      expect(launcher.opened.map((open) => open.url)).toEqual([
+        'https://checkout.wompi.sv/l/abc123',
+        'https://checkout.wompi.sv/l/abc123',
+      ]);
+      expect(snackBars).toEqual([]);
+    });
+
+    it('opens nothing for a payment that needs reconciliation, says why and then shows the notice', async () => {
+      const uncertain =
+        'Wompi pudo haber recibido la solicitud, pero no pudimos confirmar el resultado. Para evitar un cobro duplicado no crearemos otro enlace hasta revisar la reserva.';
+      const {repository, launcher, snackBars} = await setUp({
+        booking: payable(),
+        configure: (repository) => {
+          repository.payment = aPayment({requires_reconciliation: true});
+        },
+      });
+      expect(screen.queryByTestId('booking.paymentUncertain')).toBeNull();
+      repository.server = aBooking({
+        status: 'accepted',
+        status_label: 'Aceptada',
+        payment: aBookingPaymentJson({requires_reconciliation: true}),
+        actions: {can_pay: true},
+      });
+
+      await act(async () => fireEvent.press(button('Continuar al pago')));
+
+      expect(launcher.opened).toEqual([]);
+      expect(repository.callsOf('startPayment')).toHaveLength(1);
+      expect(snackBars).toEqual([uncertain]);
+      expect(screen.getByTestId('booking.paymentUncertain')).toHaveTextContent(uncertain);
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['an unencrypted address', {hosted_url: 'http://checkout.wompi.sv/l/abc123'}],
+      ['no address', {hosted_url: null}],
+      ['an address without a host', {hosted_url: 'https:/l/abc123'}],
+      ['a text that is no address', {hosted_url: 'checkout wompi'}],
+    ])('refuses %s with the generic error and opens nothing', async (_case, overrides) => {
+      const {launcher, snackBars} = await setUp({
+        booking: payable(),
+        configure: (repository) => {
+          repository.payment = aPayment(overrides);
+        },
+      });
+
+      await act(async () => fireEvent.press(button('Continuar al pago')));
+
+      expect(launcher.opened).toEqual([]);
+      expect(snackBars).toEqual(['Ocurrió un problema. Inténtalo de nuevo.']);
+      expect(button('Cancelar reserva')).toBeEnabled();
+    });
+
+    it('says so when the payment cannot start, and keeps the page', async () => {
+      const {launcher, snackBars} = await setUp({
+        booking: payable(),
+        configure: (repository) => {
+          repository.replies.startPayment = () => Promise.reject(new ApiFailure('server'));
+        },
+      });
+
+      await act(async () => fireEvent.press(button('Continuar al pago')));
+
+      expect(launcher.opened).toEqual([]);
+      expect(snackBars).toEqual(['Ocurrió un problema. Inténtalo de nuevo.']);
+      expect(screen.getByText('Aceptada')).toBeTruthy();
+    });
+
+    describe('local demo', () => {
+      async function openDemo(languageCode: 'es' | 'en' = 'es') {
+        const view = await setUp({
+          booking: payable(),
+          languageCode,
+          configure: (repository) => {
+            repository.payment = aPayment({id: 'pay_demo', is_local_demo: true, hosted_url: null});
+          },
+        });
+        fireEvent.press(
+          button(languageCode === 'es' ? 'Continuar al pago' : 'Continue to payment'),
+        );
+        await screen.findByText(
+          languageCode === 'es' ? 'Pago local de demostración' : 'Local demo payment',
+        );
+        return view;
+      }
+
+      it.each<['es' | 'en', string, string, string]>([
+        [
+          'es',
+          'Confirma el cambio de estado local. No se enviarán datos de tarjeta ni se realizará un cobro real.',
+          'Cerrar',
+          'Confirmar demostración',
+        ],
+        [
+          'en',
+          'Confirm the local state change. No card data will be sent and no real charge will be made.',
+          'Close',
+          'Confirm demo',
+        ],
+      ])('asks in %s instead of opening a checkout', async (language, text, close, confirm) => {
+        const {launcher} = await openDemo(language);
+
+        expect(screen.getByText(text)).toBeTruthy();
+        expect(button(close)).toBeTruthy();
+        expect(button(confirm)).toBeTruthy();
+        expect(launcher.opened).toEqual([]);
+      });
+
+      it('sends nothing on "Close" but still re-reads the booking', async () => {
+        const {repository} = await openDemo();
+
+        await act(async () => fireEvent.press(button('Cerrar')));
+
+        expect(repository.callsOf('confirmDemo')).toEqual([]);
+        expect(repository.callsOf('detail')).toHaveLength(2);
+      });
+
+      it('confirms the demo payment and shows the booking the server returns', async () => {
+        const {repository} = await openDemo();
+        repository.server = paid();
+
+        await act(async () => fireEvent.press(button('Confirmar demostración')));
+
+        expect(repository.callsOf('confirmDemo')).toEqual([['pay_demo']]);
+        expect(screen.getByText('Confirmada')).toBeTruthy();
+        expect(screen.queryByRole('button', {name: 'Continuar al pago'})).toBeNull();
+      });
+    });
+
+    describe('re-check after the checkout', () => {
+      beforeEach(() => {
+        jest.useFakeTimers();
+      });
+
+      afterEach(() => {
+        jest.useRealTimers();
+      });
+
+      async function elapse(ms: number) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(ms);
+        });
+      }
+
+      const pending =
+        'Regresaste del proveedor. La reserva seguirá pendiente hasta recibir el webhook verificado.';
+
+      async function payAndLeave() {
+        const view = await setUp({booking: payable()});
+        await act(async () => fireEvent.press(button('Continuar al pago')));
+        view.repository.calls.length = 0;
+        return view;
+      }
+
+      it('reads the booking at 0, 2 and 7 seconds after coming back, then says once that it stays pending', async () => {
+        const {repository, lifecycle, snackBars} = await payAndLeave();
+
+        await act(async () => lifecycle.resume());
+        expect(repository.callsOf('detail')).toHaveLength(1);
+        await elapse(1999);
+        expect(repository.callsOf('detail')).toHaveLength(1);
+        await elapse(1);
+        expect(repository.callsOf('detail')).toHaveLength(2);
+        await elapse(4999);
+        expect(repository.callsOf('detail')).toHaveLength(2);
+        expect(snackBars).toEqual([]);
+        await elapse(1);
+        expect(repository.callsOf('detail')).toHaveLength(3);
+        expect(snackBars).toEqual([pending]);
+
+        await act(async () => lifecycle.resume());
+        await elapse(10_000);
+        expect(repository.callsOf('detail')).toHaveLength(3);
+        expect(snackBars).toEqual([pending]);
+      });
+
+      it('stops as soon as the server reports the payment paid', async () => {
+        const {repository, lifecycle, snackBars} = await payAndLeave();
+
+        await act(async () => lifecycle.resume());
+        repository.server = paid();
+        await elapse(2000);
+        expect(screen.getByText('Confirmada')).toBeTruthy();
+        await elapse(10_000);
+
+        expect(repository.callsOf('detail')).toHaveLength(2);
+        expect(snackBars).toEqual([]);
+      });
+
+      it.each<[string, () => Booking]>([
+        [
+          'needs reconciliation',
+          () =>
+            aBooking({
+              payment: aBookingPaymentJson({requires_reconciliation: true}),
+              actions: {can_pay: true},
+            }),
+        ],
+        ['may no longer be paid', () => aBooking({actions: {}})],
+      ])('stops when the booking %s', async (_case, settled) => {
+        const {repository, lifecycle, snackBars} = await payAndLeave();
+        repository.server = settled();
+
+        await act(async () => lifecycle.resume());
+        await elapse(10_000);
+
+        expect(repository.callsOf('detail')).toHaveLength(1);
+        expect(snackBars).toEqual([]);
+      });
+
+      it('ignores a return while a re-check runs', async () => {
+        const {repository, lifecycle} = await payAndLeave();
+
+        await act(async () => lifecycle.resume());
+        await act(async () => lifecycle.resume());
+        await elapse(2000);
+        await act(async () => lifecycle.resume());
+        await elapse(10_000);
+
+        expect(repository.callsOf('detail')).toHaveLength(3);
+      });
+
+      it('reads nothing on a return when no checkout was opened', async () => {
+        const {repository, lifecycle} = await setUp({booking: payable()});
+        repository.calls.length = 0;
+
+        await act(async () => lifecycle.resume());
+        await elapse(10_000);
+
+        expect(repository.calls).toEqual([]);
+      });
+
+      it('re-checks on the next return when the checkout view did not open', async () => {
+        const {repository, launcher, lifecycle, snackBars} = await setUp({booking: payable()});
+        launcher.result = false;
+        await act(async () => fireEvent.press(button('Continuar al pago')));
+        expect(snackBars).toEqual(['Ocurrió un problema. Inténtalo de nuevo.']);
+        repository.calls.length = 0;
+
+        await act(async () => lifecycle.resume());
+
+        expect(repository.callsOf('detail')).toHaveLength(1);
+      });
+
+      it('starts the re-check by itself when opened from a payment return', async () => {
+        const repository = new FakeBookingRepository(payable());
+        const lifecycle = new FakeLifecycle();
+        renderWithProviders(
+          <BookingDetailScreen
+            booking={payable()}
+            bookingRepository={repository}
+            safetyRepository={new FakeSafetyRepository()}
+            currentUserId={RENTER}
+            openedFromPaymentReturn
+            launcher={new RecordingUrlLauncher()}
+            lifecycle={lifecycle}
+          />,
+        );
+        await act(async () => {});
+        // The start-up read and the first re-check.
+        expect(repository.callsOf('detail')).toHaveLength(2);
+
+        repository.server = paid();
+        await elapse(2000);
+        await elapse(10_000);
+
+        expect(repository.callsOf('detail')).toHaveLength(3);
+        expect(screen.getByText('Confirmada')).toBeTruthy();
+      });
+
+      it('stops reading once the page is closed', async () => {
+        const {repository, lifecycle, unmount} = await payAndLeave();
+
+        await act(async () => lifecycle.resume());
+        unmount();
+        await elapse(10_000);
+
+        expect(repository.callsOf('detail')).toHaveLength(1);
+      });
+
+      it('waits the delays it is given', async () => {
+        const repository = new FakeBookingRepository(payable());
+        renderWithProviders(
+          <BookingDetailScreen
+            booking={payable()}
+            bookingRepository={repository}
+            safetyRepository={new FakeSafetyRepository()}
+            currentUserId={RENTER}
+            openedFromPaymentReturn
+            launcher={new RecordingUrlLauncher()}
+            lifecycle={new FakeLifecycle()}
+            paymentRecheckDelays={[0, 10]}
+          />,
+        );
+        await act(async () => {});
+        await elapse(10);
+
+        expect(repository.callsOf('detail')).toHaveLength(3);
+      });
+    });
+  });
+
+  describe('safety actions', () => {
+    it.each<[string, string, string, string]>([
+      ['the renter', RENTER, 'Carlos Hernández', OWNER],
+      ['the owner', OWNER, 'Ana Martínez', RENTER],
+    ])('lets %s report the other person', async (_viewer, viewer, otherName, otherId) => {
+      const {safety, snackBars} = await setUp({currentUserId: viewer});
+
+      expect(
+        screen.getByText(`Reporta un problema o detén nuevas interacciones con ${otherName}.`),
+      ).toBeTruthy();
+      fireEvent.press(button('Reportar persona'));
+      expect(await screen.findByText(otherName, {exact: true})).toBeTruthy();
+      await act(async () => fireEvent.press(button('Enviar reporte')));
+
+      expect(safety.reports).toEqual([
+        expect.objectContaining({subjectId: otherId, subjectType: 'user', category: 'harassment'}),
+      ]);
+      await waitFor(() =>
+        expect(snackBars).toEqual(['Reporte enviado. KIVO lo revisará de forma privada.']),
+      );
+    });
+
+    it('says nothing when the report sheet is closed without sending', async () => {
+      const {safety, snackBars} = await setUp();
+
+      fireEvent.press(button('Reportar persona'));
+      await act(async () => fireEvent.press(await screen.findByLabelText('Cerrar')));
+
+      expect(safety.reports).toEqual([]);
+      expect(snackBars).toEqual([]);
+    });
+
+    it.each<[string, string, string, string]>([
+      ['the renter', RENTER, 'Carlos Hernández', OWNER],
+      ['the owner', OWNER, 'Ana Martínez', RENTER],
+    ])(
+      'lets %s block the other person, then follows the server',
+      async (_viewer, viewer, otherName, otherId) => {
+        const {safety, repository} = await setUp({currentUserId: viewer});
+        repository.server = aBooking({actions: {is_blocked: true}});
+
+        fireEvent.press(button('Bloquear persona'));
+        expect(await screen.findByText(`¿Bloquear a ${otherName}?`)).toBeTruthy();
+        const [, confirmBlock] = screen.getAllByRole('button', {name: 'Bloquear persona'});
+        await act(async () => fireEvent.press(confirmBlock!));
+
+        expect(safety.blocks).toEqual([otherId]);
+        expect(repository.callsOf('detail')).toHaveLength(2);
+        expect(
+          screen.getAllByText('Las interacciones con esta persona están bloqueadas.').length,
+        ).toBeGreaterThan(0);
+        expect(screen.queryByText(/detén nuevas interacciones/)).toBeNull();
+        expect(screen.queryByRole('button', {name: 'Bloquear persona'})).toBeNull();
+        expect(button('Reportar persona')).toBeTruthy();
+      },
+    );
+
+    it('does not re-read the booking when the block is cancelled', async () => {
+      const {safety, repository} = await setUp();
+
+      fireEvent.press(button('Bloquear persona'));
+      await act(async () => fireEvent.press(await screen.findByRole('button', {name: 'Cancelar'})));
+
+      expect(safety.blocks).toEqual([]);
+      expect(repository.callsOf('detail')).toHaveLength(1);
+    });
+
+    it('keeps the safety buttons usable while an action runs', async () => {
+      const hold = deferred<Booking>();
+      await setUp({
+        booking: aBooking({actions: {can_cancel: true}}),
+        configure: (repository) => {
+          repository.replies.cancel = () => hold.promise;
+        },
+      });
+
+      fireEvent.press(button('Cancelar reserva'));
+      await waitFor(() => expect(button('Cancelar reserva')).toBeDisabled());
+
+      expect(button('Reportar persona')).toBeEnabled();
+      expect(button('Bloquear persona')).toBeEnabled();
+      await act(async () => hold.resolve(aBooking()));
+    });
+
+    it.each<['es' | 'en', string, string, string]>([
+      ['es', 'Seguridad y soporte', 'Reportar persona', 'Bloquear persona'],
+      ['en', 'Safety & support', 'Report person', 'Block user'],
+    ])('names the safety actions in %s', async (languageCode, title, report, block) => {
+      await setUp({languageCode});
+
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(button(report)).toBeTruthy();
+      expect(button(block)).toBeTruthy();
     });
   });
 });
