@@ -12,7 +12,7 @@ export interface ServerContext {
   store: Store;
   index: SeedIndex;
   readonly testMode: boolean;
-  readonly paymentMode: PaymentMode;
+  paymentMode: PaymentMode;
   readonly now: () => Date;
   readonly faults: Faults;
   readonly log: (line: string) => void;

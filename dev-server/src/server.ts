@@ -77,6 +77,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     context.store = fresh.store;
     context.index = fresh.index;
     context.faults.clear();
+    context.paymentMode = options.paymentMode ?? 'auto';
   };
 
   const app = Fastify({logger: false, bodyLimit: 1024 * 1024});

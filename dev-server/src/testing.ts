@@ -1,5 +1,6 @@
 // Starts the stand-in API for tests: test mode, 127.0.0.1, a free port, closed by the caller.
 import type {FaultSettings} from './faults';
+import type {PaymentMode} from './http';
 import {nodeRequest} from './nodeRequest';
 import {SEED_ACCOUNTS, type SeedAccount, type SeedIndex} from './seed';
 import {TERMS_VERSION} from './serialize';
@@ -7,6 +8,7 @@ import {buildServer, demoPasswordFromEnv, type ServerOptions} from './server';
 import type {OutboxMail} from './store';
 
 export type {FaultSettings} from './faults';
+export type {PaymentMode} from './http';
 export {SEED_ACCOUNTS, type SeedAccount, type SeedIndex} from './seed';
 
 export interface TestFaults {
@@ -30,6 +32,8 @@ export interface TestServer {
   close(): Promise<void>;
   /** Signs in a seeded (or registered) account and returns its bearer token. */
   tokenFor(email: string, password?: string): Promise<string>;
+  /** How new payments are made; `reset` restores the mode the server started with. */
+  setPaymentMode(mode: PaymentMode): void;
   /** E-mails the server "sent" (verification links), oldest first. */
   outbox(): readonly OutboxMail[];
 }
@@ -79,6 +83,9 @@ export async function startTestServer(
         throw new Error(`sign-in of ${email} failed with ${response.status}`);
       }
       return token;
+    },
+    setPaymentMode: (mode) => {
+      context.paymentMode = mode;
     },
     outbox: () => [...context.store.outbox],
   };

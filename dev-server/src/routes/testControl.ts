@@ -44,6 +44,15 @@ export function testControlRoutes(
     return {data: []};
   });
 
+  app.post('/__test/config', async (request, reply) => {
+    const mode = stringField(bodyOf(request), 'payment_mode');
+    if (mode !== 'auto' && mode !== 'local_demo' && mode !== 'hosted') {
+      return reply.code(422).send({message: 'payment_mode must be auto, local_demo or hosted'});
+    }
+    ctx.paymentMode = mode;
+    return {data: {payment_mode: mode}};
+  });
+
   app.get('/__test/outbox', async () => ({data: ctx.store.outbox}));
 
   app.get('/__test/push-registrations', async () => ({
