@@ -38,3 +38,4 @@ export {
   type BookingDetailScreenProps,
 } from './presentation/BookingDetailScreen';
 export type {BookingDetailRepository} from './presentation/BookingDetailState';
+export * from './presentation/availability';

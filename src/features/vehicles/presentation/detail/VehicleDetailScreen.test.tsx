@@ -1,0 +1,621 @@
+import {act, fireEvent, screen, waitFor, within} from '@testing-library/react-native';
+import {Button, Text} from 'react-native-paper';
+
+import {VehicleDetailScreen} from './VehicleDetailScreen';
+
+import {ApiFailure} from '@/core/network/ApiFailure';
+import {useNavigator} from '@/core/ui/ShellContext';
+import {AuthController} from '@/features/auth';
+import type {AuthUser} from '@/features/auth';
+import {Booking, BookingQuote} from '@/features/bookings';
+import type {AvailabilityBlock, DayPickRequest} from '@/features/bookings';
+import type {PrivacyRepository} from '@/features/privacy';
+import type {LanguageCode} from '@/features/settings';
+import {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
+import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
+import {deferred} from '@/test/deferred';
+import {FakeAuthRepository} from '@/test/FakeAuthRepository';
+import {anAuthUser} from '@/test/fixtures/auth';
+import {aBookingJson, aBookingQuoteJson} from '@/test/fixtures/bookings';
+import {FakeSafetyRepository} from '@/test/fixtures/safety';
+import {FakeVehicleRepository, aVehicle} from '@/test/fixtures/vehicles';
+import {renderWithProviders} from '@/test/renderWithProviders';
+
+// Intl puts a no-break space between some amounts and symbols ("45,00 $").
+const plain = (text: string) => text.replace(/\s/g, ' ');
+
+// Noon on 10 March 2026: "today" is that day's midnight.
+const now = () => new Date(2026, 2, 10, 12, 0);
+const day = (month: number, date: number, year = 2026) => new Date(year, month - 1, date);
+
+const aQuote = (overrides: Record<string, unknown> = {}) =>
+  BookingQuote.fromJson(aBookingQuoteJson(overrides));
+const aBooking = () => Booking.fromJson(aBookingJson({id: 'bkg_new'}));
+
+interface QuoteCall {
+  readonly slug: string;
+  readonly startDate: Date;
+  readonly endDate: Date;
+}
+interface CreateCall {
+  readonly vehicleId: string;
+  readonly startDate: Date;
+  readonly endDate: Date;
+}
+
+/** The booking calls of the vehicle page, answering through replaceable functions. */
+class FakeBookingRepository {
+  readonly quotes: QuoteCall[] = [];
+  readonly creates: CreateCall[] = [];
+  onQuote: (call: QuoteCall) => Promise<BookingQuote> = async () => aQuote();
+  onCreate: (call: CreateCall) => Promise<Booking> = async () => aBooking();
+
+  quote(slug: string, startDate: Date, endDate: Date): Promise<BookingQuote> {
+    const call = {slug, startDate, endDate};
+    this.quotes.push(call);
+    return this.onQuote(call);
+  }
+
+  create(vehicleId: string, startDate: Date, endDate: Date): Promise<Booking> {
+    const call = {vehicleId, startDate, endDate};
+    this.creates.push(call);
+    return this.onCreate(call);
+  }
+
+  async availability(): Promise<AvailabilityBlock[]> {
+    return [];
+  }
+
+  addAvailability(): Promise<AvailabilityBlock> {
+    return Promise.reject(new Error('not used here'));
+  }
+
+  async removeAvailability(): Promise<void> {}
+}
+
+/** Stands in for the sign-in access page: signs in with a verified account, or just closes. */
+function FakeSignInPage({controller}: {controller: AuthController}) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <Text>page sign-in</Text>
+      <Button
+        onPress={async () => {
+          await controller.loadPrivacyNotice();
+          await controller.login('ana@example.sv', 'secret-password');
+          navigator.pop(true);
+        }}
+      >
+        finish sign-in
+      </Button>
+      <Button onPress={() => navigator.pop()}>close sign-in</Button>
+    </>
+  );
+}
+
+/** Stands in for the booking page. */
+function FakeBookingPage({booking, userId}: {booking: Booking; userId: string}) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <Text>{`booking page ${booking.id} for ${userId}`}</Text>
+      <Button onPress={() => navigator.pop()}>leave booking</Button>
+    </>
+  );
+}
+
+interface SetUpOptions {
+  readonly vehicle?: Vehicle;
+  /** Signed in as this user; a guest when null. */
+  readonly user?: AuthUser | null;
+  readonly languageCode?: LanguageCode;
+  readonly configure?: (fakes: {
+    vehicles: FakeVehicleRepository;
+    bookings: FakeBookingRepository;
+    safety: FakeSafetyRepository;
+  }) => void;
+}
+
+async function setUp(options: SetUpOptions = {}) {
+  const vehicle = options.vehicle ?? aVehicle();
+  const vehicles = new FakeVehicleRepository();
+  vehicles.onDetail = async () => vehicle;
+  const bookings = new FakeBookingRepository();
+  const safety = new FakeSafetyRepository();
+  options.configure?.({vehicles, bookings, safety});
+  const savedVehiclesController = new SavedVehiclesController(vehicles);
+
+  const auth = new FakeAuthRepository();
+  const user = options.user === undefined ? anAuthUser() : options.user;
+  auth.restoreReply = async () => user ?? undefined;
+  const authController = new AuthController({
+    repository: auth,
+    // Only handed through to screens; never called here.
+    privacyRepository: {} as PrivacyRepository,
+    passwordRecoveryUri: 'https://api.kivo.test/recuperar-contrasena',
+    afterLogin: async () => {
+      await savedVehiclesController.load();
+    },
+    afterLogout: () => savedVehiclesController.clear(),
+  });
+  await authController.initialize();
+
+  const picks: (Date | undefined)[] = [];
+  const pickRequests: DayPickRequest[] = [];
+  const pickDay = (request: DayPickRequest) => {
+    pickRequests.push(request);
+    return Promise.resolve(picks.shift());
+  };
+  let signInPages = 0;
+
+  const detail = (
+    <VehicleDetailScreen
+      vehicle={vehicle}
+      vehicleRepository={vehicles}
+      bookingRepository={bookings}
+      authController={authController}
+      safetyRepository={safety}
+      savedVehiclesController={savedVehiclesController}
+      signInPage={() => {
+        signInPages += 1;
+        return <FakeSignInPage controller={authController} />;
+      }}
+      bookingPage={(booking, userId) => <FakeBookingPage booking={booking} userId={userId} />}
+      now={now}
+      pickDay={pickDay}
+    />
+  );
+  function Home() {
+    const navigator = useNavigator();
+    return (
+      <>
+        <Text>home page</Text>
+        <Button onPress={() => void navigator.push(detail)}>open vehicle</Button>
+      </>
+    );
+  }
+  const view = renderWithProviders(<Home />, {
+    navigation: true,
+    languageCode: options.languageCode ?? 'en',
+  });
+  await act(async () => {});
+  await act(async () => {
+    fireEvent.press(screen.getByText('open vehicle'));
+  });
+
+  const press = async (name: string | RegExp) => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', {name}));
+    });
+  };
+  const pick = async (button: RegExp, date: Date | undefined) => {
+    picks.push(date);
+    await press(button);
+  };
+  const pickPickup = (date: Date | undefined) => pick(/^(Pickup|Recogida),/, date);
+  const pickReturn = (date: Date | undefined) => pick(/^(Return|Devolución),/, date);
+  return {
+    ...view,
+    vehicles,
+    bookings,
+    safety,
+    authController,
+    savedVehiclesController,
+    pickRequests,
+    press,
+    pickPickup,
+    pickReturn,
+    chooseDays: async (start: Date, end: Date) => {
+      await pickPickup(start);
+      await pickReturn(end);
+    },
+    signInPages: () => signInPages,
+  };
+}
+
+const requestButton = () => screen.getByTestId('vehicle-detail.request');
+const quoteBox = () => screen.queryByTestId('vehicle-detail.quote');
+
+describe('VehicleDetailScreen', () => {
+  describe('the vehicle', () => {
+    it.each<[LanguageCode, string, string, string, string, string]>([
+      ['en', '$45.00', 'per day', 'Automatic', '5 seats', 'Description'],
+      ['es', '45,00 $', 'por día', 'Automático', '5 asientos', 'Descripción'],
+    ])(
+      'in %s shows the photo, facts, description and the daily price with cents',
+      async (languageCode, price, perDay, transmission, seats, heading) => {
+        await setUp({languageCode, vehicle: aVehicle({amountCents: 4500})});
+        expect(screen.getAllByText('Corolla 2020').length).toBeGreaterThan(0);
+        expect(screen.getByText('San Salvador centro')).toBeOnTheScreen();
+        for (const fact of ['2020', transmission, seats, 'SEDAN']) {
+          expect(screen.getByText(fact)).toBeOnTheScreen();
+        }
+        expect(screen.getByText(heading)).toBeOnTheScreen();
+        expect(screen.getByText('Sedán cómodo para la ciudad.')).toBeOnTheScreen();
+        expect(screen.getByText(price, {normalizer: plain})).toBeOnTheScreen();
+        expect(screen.getByText(perDay)).toBeOnTheScreen();
+      },
+    );
+
+    it('shows the fresh copy of the vehicle once it arrives', async () => {
+      await setUp({
+        configure: ({vehicles}) => {
+          vehicles.onDetail = async () => aVehicle({description: 'Recién revisado.'});
+        },
+      });
+      expect(screen.getByText('Recién revisado.')).toBeOnTheScreen();
+    });
+
+    it.each<[string, () => Promise<Vehicle>]>([
+      ['a failed refresh', () => Promise.reject(new ApiFailure('network'))],
+      [
+        'a refresh answering with another vehicle',
+        async () => aVehicle({id: 'veh_other', description: 'Otro.'}),
+      ],
+    ])('keeps the vehicle it was opened with after %s', async (_what, answer) => {
+      await setUp({
+        configure: ({vehicles}) => {
+          vehicles.onDetail = answer;
+        },
+      });
+      expect(screen.getByText('Sedán cómodo para la ciudad.')).toBeOnTheScreen();
+    });
+  });
+
+  describe('quotes', () => {
+    it('asks for a quote only once a return after the pickup is chosen, and shows its lines', async () => {
+      const page = await setUp();
+      await page.pickPickup(day(3, 20));
+      expect(page.bookings.quotes).toEqual([]);
+      await page.pickReturn(day(3, 23));
+
+      expect(page.bookings.quotes).toEqual([
+        {slug: 'toyota-corolla-2020', startDate: day(3, 20), endDate: day(3, 23)},
+      ]);
+      const lines = within(quoteBox()!);
+      expect(lines.getByText('3 days')).toBeOnTheScreen();
+      expect(lines.getByText('$135.00')).toBeOnTheScreen();
+      expect(lines.getByText('KIVO service fee')).toBeOnTheScreen();
+      expect(lines.getByText('$13.50')).toBeOnTheScreen();
+      expect(lines.getByText('Total')).toBeOnTheScreen();
+      expect(lines.getByText('$166.05')).toBeOnTheScreen();
+      expect(requestButton()).toBeEnabled();
+    });
+
+    it('shows the quote lines in Spanish', async () => {
+      const page = await setUp({languageCode: 'es'});
+      await page.chooseDays(day(3, 20), day(3, 23));
+      const lines = within(quoteBox()!);
+      expect(lines.getByText('3 días')).toBeOnTheScreen();
+      expect(lines.getByText('Tarifa de servicio de KIVO')).toBeOnTheScreen();
+      expect(lines.getByText('166,05 $', {normalizer: plain})).toBeOnTheScreen();
+      expect(screen.getByText('Solicitar reserva')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['on the same day as', day(3, 20)],
+      ['before', day(3, 18)],
+    ])(
+      'gives no quote, no message and a disabled button for a return %s the pickup',
+      async (_when, returnDay) => {
+        const page = await setUp();
+        await page.chooseDays(day(3, 20), returnDay);
+        expect(page.bookings.quotes).toEqual([]);
+        expect(quoteBox()).toBeNull();
+        expect(screen.queryByText('Those dates are no longer available.')).toBeNull();
+        expect(requestButton()).toBeDisabled();
+      },
+    );
+
+    it('opens a first return on tomorrow and clears the return when the pickup reaches it', async () => {
+      const page = await setUp();
+      await page.pickReturn(day(3, 15));
+      expect(page.pickRequests[0]).toEqual({
+        firstDate: day(3, 10),
+        lastDate: day(3, 10, 2027),
+        initialDate: day(3, 11),
+      });
+      await page.pickPickup(day(3, 15));
+      expect(screen.getByRole('button', {name: 'Return, —'})).toBeOnTheScreen();
+      expect(page.bookings.quotes).toEqual([]);
+    });
+
+    it('drops the quote as soon as a day changes', async () => {
+      const next = deferred<BookingQuote>();
+      const page = await setUp();
+      await page.chooseDays(day(3, 20), day(3, 23));
+      page.bookings.onQuote = () => next.promise;
+      await page.pickReturn(day(3, 25));
+      expect(quoteBox()).toBeNull();
+      expect(requestButton()).toBeDisabled();
+    });
+
+    it('never shows a late quote for days that are no longer chosen', async () => {
+      const slow = deferred<BookingQuote>();
+      const page = await setUp({
+        configure: ({bookings}) => {
+          bookings.onQuote = (call) =>
+            call.endDate.getDate() === 23
+              ? slow.promise
+              : Promise.resolve(aQuote({rental_days: 5, total_cents: 27000}));
+        },
+      });
+      await page.chooseDays(day(3, 20), day(3, 23));
+      await page.pickReturn(day(3, 25));
+      expect(within(quoteBox()!).getByText('5 days')).toBeOnTheScreen();
+      expect(requestButton()).toBeEnabled();
+
+      await act(async () => slow.resolve(aQuote({rental_days: 3, total_cents: 16605})));
+      expect(within(quoteBox()!).getByText('5 days')).toBeOnTheScreen();
+      expect(within(quoteBox()!).getByText('$270.00')).toBeOnTheScreen();
+      expect(screen.queryByText('3 days')).toBeNull();
+    });
+
+    it('ignores a late failure for days that are no longer chosen', async () => {
+      const slow = deferred<BookingQuote>();
+      const page = await setUp({
+        configure: ({bookings}) => {
+          bookings.onQuote = (call) =>
+            call.endDate.getDate() === 23 ? slow.promise : Promise.resolve(aQuote());
+        },
+      });
+      await page.chooseDays(day(3, 20), day(3, 23));
+      await page.pickReturn(day(3, 25));
+      await act(async () => slow.reject(new ApiFailure('validation', {status: 422})));
+      expect(screen.queryByText('Those dates are no longer available.')).toBeNull();
+      expect(quoteBox()).not.toBeNull();
+    });
+
+    it('ignores a late quote after the days became invalid', async () => {
+      const slow = deferred<BookingQuote>();
+      const page = await setUp({
+        configure: ({bookings}) => {
+          bookings.onQuote = () => slow.promise;
+        },
+      });
+      await page.chooseDays(day(3, 20), day(3, 23));
+      await page.pickPickup(day(3, 23));
+      await act(async () => slow.resolve(aQuote()));
+      expect(quoteBox()).toBeNull();
+      expect(requestButton()).toBeDisabled();
+    });
+
+    it.each<[LanguageCode, ApiFailure, string]>([
+      ['en', new ApiFailure('validation', {status: 422}), 'Those dates are no longer available.'],
+      ['es', new ApiFailure('validation', {status: 422}), 'Esas fechas ya no están disponibles.'],
+      ['en', new ApiFailure('network'), 'Something went wrong. Try again.'],
+      ['es', new ApiFailure('server', {status: 500}), 'Ocurrió un problema. Inténtalo de nuevo.'],
+    ])(
+      'in %s shows a failed quote (%s) with no quote lines',
+      async (languageCode, failure, message) => {
+        const page = await setUp({
+          languageCode,
+          configure: ({bookings}) => {
+            bookings.onQuote = () => Promise.reject(failure);
+          },
+        });
+        await page.chooseDays(day(3, 20), day(3, 23));
+        expect(screen.getByText(message)).toBeOnTheScreen();
+        expect(quoteBox()).toBeNull();
+        expect(requestButton()).toBeDisabled();
+      },
+    );
+  });
+
+  describe('booking requests', () => {
+    it('sends the chosen days and replaces the vehicle page with the booking page', async () => {
+      const page = await setUp();
+      await page.chooseDays(day(3, 20), day(3, 23));
+      await page.press('Request booking');
+
+      expect(page.bookings.creates).toEqual([
+        {vehicleId: 'veh_1', startDate: day(3, 20), endDate: day(3, 23)},
+      ]);
+      expect(await screen.findByText('booking page bkg_new for usr_1')).toBeOnTheScreen();
+      await act(async () => {
+        fireEvent.press(screen.getByText('leave booking'));
+      });
+      expect(await screen.findByText('home page')).toBeOnTheScreen();
+      expect(screen.queryByText('Sedán cómodo para la ciudad.')).toBeNull();
+    });
+
+    it('sends one request for a double tap and shows progress meanwhile', async () => {
+      const answer = deferred<Booking>();
+      const page = await setUp({
+        configure: ({bookings}) => {
+          bookings.onCreate = () => answer.promise;
+        },
+      });
+      await page.chooseDays(day(3, 20), day(3, 23));
+      await act(async () => {
+        fireEvent.press(requestButton());
+        fireEvent.press(requestButton());
+      });
+      expect(page.bookings.creates).toHaveLength(1);
+      expect(requestButton()).toBeDisabled();
+      // The days stay changeable while the request runs.
+      expect(screen.getByRole('button', {name: 'Pickup, 3/20/2026'})).toBeEnabled();
+      await act(async () => answer.resolve(aBooking()));
+      expect(await screen.findByText(/^booking page bkg_new/)).toBeOnTheScreen();
+    });
+
+    it.each<[string, LanguageCode, ApiFailure, string]>([
+      [
+        '422',
+        'en',
+        new ApiFailure('validation', {status: 422}),
+        'Those dates are no longer available.',
+      ],
+      [
+        '422',
+        'es',
+        new ApiFailure('validation', {status: 422}),
+        'Esas fechas ya no están disponibles.',
+      ],
+      ['500', 'en', new ApiFailure('server', {status: 500}), 'Something went wrong. Try again.'],
+    ])(
+      'shows a %s answer to the request in %s and keeps the quote for another try',
+      async (_what, languageCode, failure, message) => {
+        const page = await setUp({
+          languageCode,
+          configure: ({bookings}) => {
+            bookings.onCreate = () => Promise.reject(failure);
+          },
+        });
+        await page.chooseDays(day(3, 20), day(3, 23));
+        await act(async () => {
+          fireEvent.press(requestButton());
+        });
+        expect(screen.getByText(message)).toBeOnTheScreen();
+        expect(quoteBox()).not.toBeNull();
+        expect(requestButton()).toBeEnabled();
+      },
+    );
+
+    describe('for a guest', () => {
+      it.each<[LanguageCode, string]>([
+        ['en', 'Sign in to book'],
+        ['es', 'Ingresa para reservar'],
+      ])('in %s offers to sign in once a quote is shown', async (languageCode, label) => {
+        const page = await setUp({user: null, languageCode});
+        await page.chooseDays(day(3, 20), day(3, 23));
+        expect(page.bookings.quotes).toHaveLength(1);
+        expect(screen.getByRole('button', {name: label})).toBeEnabled();
+      });
+
+      it('pushes the sign-in page first and sends nothing when it is left', async () => {
+        const page = await setUp({user: null});
+        await page.chooseDays(day(3, 20), day(3, 23));
+        await page.press('Sign in to book');
+        expect(await screen.findByText('page sign-in')).toBeOnTheScreen();
+        expect(page.bookings.creates).toEqual([]);
+
+        await act(async () => {
+          fireEvent.press(screen.getByText('close sign-in'));
+        });
+        expect(await screen.findByText('Sign in to book')).toBeOnTheScreen();
+        expect(page.bookings.creates).toEqual([]);
+        expect(page.signInPages()).toBe(1);
+      });
+
+      it('sends the request right after a verified sign-in', async () => {
+        const page = await setUp({user: null});
+        await page.chooseDays(day(3, 20), day(3, 23));
+        await page.press('Sign in to book');
+        await act(async () => {
+          fireEvent.press(await screen.findByText('finish sign-in'));
+        });
+        await waitFor(() =>
+          expect(page.bookings.creates).toEqual([
+            {vehicleId: 'veh_1', startDate: day(3, 20), endDate: day(3, 23)},
+          ]),
+        );
+        expect(await screen.findByText('booking page bkg_new for usr_1')).toBeOnTheScreen();
+      });
+    });
+  });
+
+  describe('owner and renter', () => {
+    it('gives the owner the availability shortcut instead of booking, saving and safety', async () => {
+      await setUp({user: anAuthUser({id: 'usr_9'})});
+      expect(screen.getByText('Manage availability')).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          'Block dates when your car cannot receive requests. The return date is not counted as a rental day.',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.queryByTestId('vehicle-detail.booking-box')).toBeNull();
+      expect(screen.queryByRole('button', {name: 'Save car'})).toBeNull();
+      expect(screen.queryByTestId('vehicle-detail.safety')).toBeNull();
+    });
+
+    it('opens the availability page of the car', async () => {
+      const page = await setUp({user: anAuthUser({id: 'usr_9'}), languageCode: 'es'});
+      await page.press('Administrar disponibilidad');
+      expect(await screen.findByText('No tienes fechas bloqueadas.')).toBeOnTheScreen();
+      expect(screen.getByTestId('owner-availability-screen')).toBeOnTheScreen();
+    });
+
+    it('gives a renter the booking box, the save button and the safety section, without the shortcut', async () => {
+      await setUp();
+      expect(screen.queryByText('Manage availability')).toBeNull();
+      expect(screen.getByTestId('vehicle-detail.booking-box')).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: 'Save car'})).toBeOnTheScreen();
+      expect(
+        screen.getByText('Report a concern or stop new interactions with Owner.'),
+      ).toBeOnTheScreen();
+    });
+
+    it('shows a guest the booking box but no safety section for a vehicle without owner', async () => {
+      await setUp({user: null, vehicle: aVehicle({ownerId: null, ownerName: null})});
+      expect(screen.getByTestId('vehicle-detail.booking-box')).toBeOnTheScreen();
+      expect(screen.queryByTestId('vehicle-detail.safety')).toBeNull();
+    });
+  });
+
+  describe('shortlist', () => {
+    it('saves the car and says so, then offers to remove it', async () => {
+      const page = await setUp();
+      await page.press('Save car');
+      expect(page.vehicles.saveCalls).toEqual(['veh_1']);
+      expect(await screen.findByText('Saved to your shortlist.')).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: 'Remove from shortlist'})).toBeOnTheScreen();
+    });
+
+    it('shows a spinner while the save runs and the failure message when it fails', async () => {
+      const answer = deferred<void>();
+      const page = await setUp({
+        configure: ({vehicles}) => {
+          vehicles.onSave = () => answer.promise;
+        },
+      });
+      await page.press('Save car');
+      expect(screen.getByTestId('vehicle-detail.save.pending')).toBeOnTheScreen();
+      await act(async () => answer.reject(new ApiFailure('network')));
+      expect(await screen.findByText('Something went wrong. Try again.')).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: 'Save car'})).toBeOnTheScreen();
+    });
+  });
+
+  describe('safety', () => {
+    it('blocks the owner after confirmation; the blocked line shows and reporting stays', async () => {
+      const page = await setUp();
+      await page.press('Block user');
+      const confirmButtons = await screen.findAllByRole('button', {name: 'Block user'});
+      await act(async () => {
+        fireEvent.press(confirmButtons[confirmButtons.length - 1]!);
+      });
+      expect(page.safety.blocks).toEqual(['usr_9']);
+      expect(
+        await screen.findByText('Interactions with this person are blocked.'),
+      ).toBeOnTheScreen();
+      const section = within(screen.getByTestId('vehicle-detail.safety'));
+      expect(section.queryByRole('button', {name: 'Block user'})).toBeNull();
+      expect(section.getByRole('button', {name: 'Report listing'})).toBeOnTheScreen();
+    });
+
+    it('reports the listing and thanks the user', async () => {
+      const page = await setUp({languageCode: 'es'});
+      await page.press('Reportar publicación');
+      await page.press('Enviar reporte');
+      expect(page.safety.reports).toEqual([
+        expect.objectContaining({subjectId: 'veh_1', subjectType: 'vehicle'}),
+      ]);
+      expect(
+        await screen.findByText('Reporte enviado. KIVO lo revisará de forma privada.'),
+      ).toBeOnTheScreen();
+    });
+
+    it('asks a guest to sign in before reporting and does nothing if they do not', async () => {
+      const page = await setUp({user: null});
+      await page.press('Report listing');
+      expect(await screen.findByText('page sign-in')).toBeOnTheScreen();
+      await act(async () => {
+        fireEvent.press(screen.getByText('close sign-in'));
+      });
+      await screen.findByText('Report listing');
+      expect(screen.queryByText('Report a concern')).toBeNull();
+      expect(page.safety.reports).toEqual([]);
+    });
+  });
+});

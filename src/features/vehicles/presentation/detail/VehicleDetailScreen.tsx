@@ -1,0 +1,649 @@
+import {useCallback, useEffect, useMemo, useRef, useState} from 'react';
+import type {ReactElement} from 'react';
+import {StyleSheet, View} from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Divider,
+  Text,
+  Tooltip,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
+import {calendarDaysBetween} from '@/core/l10n/calendarDay';
+import type {ApiFailure} from '@/core/network/ApiFailure';
+import {isApiFailure} from '@/core/network/ApiFailure';
+import {archivo} from '@/core/theme/fonts';
+import {useAppTheme} from '@/core/theme/useAppTheme';
+import {AppText} from '@/core/ui/AppText';
+import {BusyButton} from '@/core/ui/BusyButton';
+import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
+import {useNavigator, useSnackBar, useUiContext} from '@/core/ui/ShellContext';
+import {useIsMounted} from '@/core/ui/useIsMounted';
+import {useListenable} from '@/core/ui/useListenable';
+import {VehicleImage} from '@/core/ui/VehicleImage';
+import type {AuthController} from '@/features/auth';
+import {
+  type Booking,
+  type BookingQuote,
+  type BookingRepository,
+  dayPickRequest,
+  OwnerAvailabilityScreen,
+  type PickDay,
+  useDayPicker,
+} from '@/features/bookings';
+import {
+  confirmAndBlockUser,
+  type SafetyRepository,
+  showReportContentSheet,
+} from '@/features/safety';
+import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
+import type {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
+import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
+
+const photoAspectRatio = 1.5;
+const saveSpinnerSize = 20;
+
+export interface VehicleDetailScreenProps {
+  /** The vehicle as the opener knows it; shown at once and refreshed by its slug. */
+  readonly vehicle: Vehicle;
+  /** The fresh copy of the vehicle and its photo. */
+  readonly vehicleRepository: Pick<VehicleRepository, 'detail' | 'imageBytes'>;
+  /** Quotes and booking requests; handed on to the owner's availability page. */
+  readonly bookingRepository: Pick<
+    BookingRepository,
+    'quote' | 'create' | 'availability' | 'addAvailability' | 'removeAvailability'
+  >;
+  /** The session: who is viewing, and whether a verified session exists. */
+  readonly authController: AuthController;
+  /** Reporting the listing and blocking its owner. */
+  readonly safetyRepository: Pick<SafetyRepository, 'report' | 'block'>;
+  /** The shortlist behind the save button. */
+  readonly savedVehiclesController: SavedVehiclesController;
+  /**
+   * The sign-in access page (`AuthAccessScreen` with `authController`), pushed for a guest's
+   * member action; the action goes on only if a verified session exists once it has closed.
+   */
+  readonly signInPage: () => ReactElement;
+  /**
+   * The booking's page (`BookingDetailScreen` with the booking, `bookingRepository`,
+   * `safetyRepository`, `currentUserId` and `openedFromPaymentReturn` false). It replaces this
+   * page once a request has been sent, so going back leads to whatever opened the vehicle.
+   */
+  readonly bookingPage: (booking: Booking, currentUserId: string) => ReactElement;
+  /** The current time; tests pin it. */
+  readonly now?: () => Date;
+  /** Replaces the calendar (tests). */
+  readonly pickDay?: PickDay;
+}
+
+/** A quote with the days it was asked for. */
+interface ShownQuote {
+  readonly quote: BookingQuote;
+  readonly startDate: Date;
+  readonly endDate: Date;
+}
+
+/**
+ * One vehicle in full: photo, facts, description and daily price; for renters the booking box
+ * (dates, quote, request), the save button and the safety actions; for the owner a shortcut to
+ * the car's availability instead.
+ */
+export function VehicleDetailScreen({
+  vehicle: openedVehicle,
+  vehicleRepository,
+  bookingRepository,
+  authController,
+  safetyRepository,
+  savedVehiclesController,
+  signInPage,
+  bookingPage,
+  now,
+  pickDay,
+}: VehicleDetailScreenProps) {
+  const l10n = useL10n();
+  const texts = l10n.vehicleDetail;
+  const vehicleTexts = l10n.vehicles;
+  const format = useFormat();
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const uiContext = useUiContext();
+  const isMounted = useIsMounted();
+  const calendar = useDayPicker(format.languageCode);
+  const pick = pickDay ?? calendar.pickDay;
+  useListenable(authController);
+  useListenable(savedVehiclesController);
+
+  const [vehicle, setVehicle] = useState(openedVehicle);
+  const [startDate, setStartDate] = useState<Date>();
+  const [endDate, setEndDate] = useState<Date>();
+  const [shownQuote, setShownQuote] = useState<ShownQuote>();
+  const [failure, setFailure] = useState<ApiFailure>();
+  const [quoting, setQuoting] = useState(false);
+  const [requesting, setRequesting] = useState(false);
+  const [ownerBlocked, setOwnerBlocked] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const busy = quoting || requesting;
+
+  // Grows with every change of the chosen days: an answer for older days is dropped, so a
+  // quote (or its failure) is never shown for days that are no longer chosen.
+  const selection = useRef(0);
+  // One member action at a time, sign-in included: a second tap is ignored.
+  const acting = useRef(false);
+  // The vehicle as last refreshed, for actions that finish after a refresh.
+  const vehicleRef = useRef(openedVehicle);
+
+  const safetyContext = useMemo(() => ({...uiContext, isShown: isMounted}), [uiContext, isMounted]);
+
+  const isOwnVehicle = (shown: Vehicle) => {
+    const userId = authController.user?.id;
+    return userId !== undefined && shown.ownerId != null && shown.ownerId === userId;
+  };
+  const own = isOwnVehicle(vehicle);
+
+  const refresh = useCallback(async () => {
+    try {
+      const fresh = await vehicleRepository.detail(openedVehicle.slug);
+      if (!isMounted() || fresh.id !== openedVehicle.id) return;
+      vehicleRef.current = fresh;
+      setVehicle(fresh);
+    } catch {
+      // A failed refresh is silent: the vehicle the page was opened with stays.
+    }
+  }, [vehicleRepository, openedVehicle, isMounted]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void refresh();
+  }, [refresh]);
+
+  const pullToRefresh = async () => {
+    setRefreshing(true);
+    await refresh();
+    if (isMounted()) setRefreshing(false);
+  };
+
+  /** Pushes the sign-in page; whether the page is still shown with a verified session after. */
+  const signIn = async (): Promise<boolean> => {
+    await navigator.push(signInPage());
+    return isMounted() && authController.hasVerifiedSession;
+  };
+
+  /** Runs a member action once at a time; guests sign in first. */
+  const memberAction = async (action: () => Promise<void>) => {
+    if (acting.current) return;
+    acting.current = true;
+    try {
+      if (!authController.hasVerifiedSession && !(await signIn())) return;
+      await action();
+    } finally {
+      acting.current = false;
+    }
+  };
+
+  const loadQuote = async (seq: number, start: Date, end: Date) => {
+    const current = () => isMounted() && seq === selection.current;
+    setQuoting(true);
+    try {
+      const quote = await bookingRepository.quote(vehicleRef.current.slug, start, end);
+      if (current()) setShownQuote({quote, startDate: start, endDate: end});
+    } catch (error) {
+      if (!isApiFailure(error)) throw error;
+      if (current()) setFailure(error);
+    } finally {
+      if (current()) setQuoting(false);
+    }
+  };
+
+  const pickDate = async (isStart: boolean) => {
+    const picked = await pick(dayPickRequest(now?.() ?? new Date(), isStart, startDate, endDate));
+    if (picked === undefined || !isMounted()) return;
+    let nextStart = startDate;
+    let nextEnd = endDate;
+    if (isStart) {
+      nextStart = picked;
+      if (nextEnd !== undefined && calendarDaysBetween(picked, nextEnd) <= 0) nextEnd = undefined;
+    } else {
+      nextEnd = picked;
+    }
+    const seq = ++selection.current;
+    setStartDate(nextStart);
+    setEndDate(nextEnd);
+    setShownQuote(undefined);
+    setFailure(undefined);
+    // A quote still running for the previous days no longer counts.
+    setQuoting(false);
+    if (
+      nextStart !== undefined &&
+      nextEnd !== undefined &&
+      calendarDaysBetween(nextStart, nextEnd) > 0
+    ) {
+      await loadQuote(seq, nextStart, nextEnd);
+    }
+  };
+
+  const createBooking = () =>
+    memberAction(async () => {
+      // Signing in may have shown that the car is the viewer's own: there is nothing to book.
+      const user = authController.user;
+      if (!shownQuote || !user || isOwnVehicle(vehicleRef.current)) return;
+      const seq = selection.current;
+      setRequesting(true);
+      setFailure(undefined);
+      let booking: Booking;
+      try {
+        booking = await bookingRepository.create(
+          vehicleRef.current.id,
+          shownQuote.startDate,
+          shownQuote.endDate,
+        );
+      } catch (error) {
+        if (!isApiFailure(error)) throw error;
+        if (isMounted() && seq === selection.current) setFailure(error);
+        return;
+      } finally {
+        if (isMounted()) setRequesting(false);
+      }
+      if (!isMounted()) return;
+      void navigator.replace(bookingPage(booking, user.id));
+    });
+
+  const toggleSaved = async () => {
+    const shown = vehicleRef.current;
+    if (acting.current || savedVehiclesController.isPending(shown.id)) return;
+    acting.current = true;
+    try {
+      if (!authController.hasVerifiedSession) {
+        if (!(await signIn()) || isOwnVehicle(shown)) return;
+        // Signing in loads the account's shortlist. The guest's tap meant "save": when the car
+        // is already on it, toggling now would remove it.
+        if (savedVehiclesController.isSaved(shown.id)) {
+          snackBar.show(vehicleTexts.savedToShortlist);
+          return;
+        }
+      }
+      const wasSaved = savedVehiclesController.isSaved(shown.id);
+      const done = await savedVehiclesController.toggle(shown);
+      if (!isMounted()) return;
+      if (!done) snackBar.show(vehicleTexts.saveFailed);
+      else
+        snackBar.show(wasSaved ? vehicleTexts.removedFromShortlist : vehicleTexts.savedToShortlist);
+    } finally {
+      acting.current = false;
+    }
+  };
+
+  const blockOwner = () =>
+    memberAction(async () => {
+      const ownerId = vehicleRef.current.ownerId;
+      if (ownerId == null || ownerId === authController.user?.id) return;
+      const blocked = await confirmAndBlockUser(safetyContext, {
+        repository: safetyRepository,
+        userId: ownerId,
+        userLabel: texts.ownerLabel,
+      });
+      if (blocked && isMounted()) setOwnerBlocked(true);
+    });
+
+  const reportVehicle = () =>
+    memberAction(async () => {
+      const shown = vehicleRef.current;
+      if (shown.ownerId != null && shown.ownerId === authController.user?.id) return;
+      const sent = await showReportContentSheet(safetyContext, {
+        repository: safetyRepository,
+        subjectId: shown.id,
+        subjectLabel: shown.title,
+        subjectType: 'vehicle',
+      });
+      if (sent && isMounted()) snackBar.show(texts.reportSent);
+    });
+
+  const manageAvailability = async () => {
+    if (acting.current) return;
+    acting.current = true;
+    try {
+      await navigator.push(
+        <OwnerAvailabilityScreen
+          vehicleId={vehicle.id}
+          vehicleTitle={vehicle.title}
+          bookingRepository={bookingRepository}
+        />,
+      );
+    } finally {
+      acting.current = false;
+    }
+  };
+
+  const {spacing, colors} = theme.kivo;
+  const saved = savedVehiclesController.isSaved(vehicle.id);
+  const saveLabel = saved ? vehicleTexts.removeFromShortlist : vehicleTexts.saveCar;
+  const saveAction = own ? null : savedVehiclesController.isPending(vehicle.id) ? (
+    <View
+      style={[styles.spinnerBox, {width: theme.kivo.sizes.minButtonWidth}]}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={saveLabel}
+      accessibilityState={{disabled: true, busy: true}}
+      testID="vehicle-detail.save.pending"
+    >
+      <ActivityIndicator size={saveSpinnerSize} />
+    </View>
+  ) : (
+    <Tooltip title={saveLabel}>
+      <Appbar.Action
+        icon={saved ? 'bookmark' : 'bookmark-outline'}
+        color={colors.appBarForeground}
+        accessibilityLabel={saveLabel}
+        accessibilityState={{selected: saved}}
+        onPress={() => void toggleSaved()}
+      />
+    </Tooltip>
+  );
+
+  const quote = shownQuote?.quote;
+  const money = (cents: number, currency: string) => format.money(cents, currency);
+
+  return (
+    <ScreenScaffold
+      title={vehicle.title}
+      actions={saveAction}
+      padded={false}
+      refreshing={refreshing}
+      onRefresh={() => void pullToRefresh()}
+      testID="vehicle-detail-screen"
+    >
+      <View style={styles.photo}>
+        <VehicleImage
+          url={vehicle.photoUrl}
+          alt={vehicle.photoAlt}
+          loader={vehicleRepository.imageBytes}
+        />
+      </View>
+      <View style={{padding: spacing.lg, gap: spacing.md}}>
+        <View style={{gap: spacing.xs}}>
+          <Text variant="headlineSmall" accessibilityRole="header">
+            {vehicle.title}
+          </Text>
+          <Text variant="bodyMedium">{vehicle.locationLabel}</Text>
+        </View>
+        <Divider />
+        <View style={[styles.facts, {gap: spacing.sm}]}>
+          <Fact label={String(vehicle.year)} />
+          <Fact label={vehicleTexts.transmission(vehicle.transmission)} />
+          <Fact label={vehicleTexts.seats(vehicle.seats)} />
+          <Fact label={vehicle.bodyType.toUpperCase()} />
+        </View>
+        <Text variant="titleMedium" accessibilityRole="header">
+          {texts.descriptionHeading}
+        </Text>
+        <Text variant="bodyLarge">{vehicle.description}</Text>
+        <Divider />
+        <View style={[styles.priceRow, {gap: spacing.xs}]}>
+          <Text variant="titleLarge" style={archivo('800')}>
+            {money(vehicle.amountCents, vehicle.currency)}
+          </Text>
+          <AppText variant="bodySmall">{vehicleTexts.perDay}</AppText>
+        </View>
+
+        {own ? (
+          <TintedBox>
+            <Text variant="bodyLarge" style={archivo('700')}>
+              {texts.availabilityHeading}
+            </Text>
+            <AppText variant="bodySmall">{texts.availabilityExplanation}</AppText>
+            <Button
+              mode="outlined"
+              textColor={colors.ink}
+              onPress={() => void manageAvailability()}
+              style={{borderRadius: theme.kivo.radii.button}}
+            >
+              {texts.manageAvailability}
+            </Button>
+          </TintedBox>
+        ) : (
+          <TintedBox testID="vehicle-detail.booking-box">
+            <Text variant="bodyLarge" style={archivo('700')}>
+              {texts.bookingBoxHeading}
+            </Text>
+            <View style={[styles.dateRow, {gap: spacing.md}]}>
+              <DateControl
+                label={texts.pickupLabel}
+                date={startDate}
+                onPressed={() => void pickDate(true)}
+              />
+              <DateControl
+                label={texts.returnLabel}
+                date={endDate}
+                onPressed={() => void pickDate(false)}
+              />
+            </View>
+            {failure !== undefined ? (
+              <Text
+                variant="bodyMedium"
+                style={{color: theme.colors.error}}
+                accessibilityLiveRegion="polite"
+              >
+                {failure.kind === 'validation' ? texts.datesUnavailable : texts.otherFailure}
+              </Text>
+            ) : null}
+            {quote !== undefined ? (
+              <View style={{gap: spacing.sm}} testID="vehicle-detail.quote">
+                <Divider />
+                <QuoteLine
+                  label={texts.rentalDays(String(quote.rentalDays))}
+                  value={money(quote.subtotalCents, quote.currency)}
+                />
+                <QuoteLine
+                  label={texts.serviceFeeLine}
+                  value={money(quote.serviceFeeCents, quote.currency)}
+                />
+                <Divider />
+                <QuoteLine
+                  label={texts.totalLine}
+                  value={money(quote.totalCents, quote.currency)}
+                  emphasized
+                />
+              </View>
+            ) : null}
+            <AppText variant="bodySmall">{texts.paymentNote}</AppText>
+            <BusyButton
+              onPress={createBooking}
+              busy={busy}
+              disabled={quote === undefined}
+              testID="vehicle-detail.request"
+            >
+              {authController.hasVerifiedSession ? texts.requestBooking : texts.signInToBook}
+            </BusyButton>
+          </TintedBox>
+        )}
+
+        {!own && vehicle.ownerId != null ? (
+          <SafetyActions
+            counterpartLabel={texts.ownerLabel}
+            blocked={ownerBlocked}
+            onReport={() => void reportVehicle()}
+            onBlock={() => void blockOwner()}
+          />
+        ) : null}
+      </View>
+      {pickDay === undefined ? calendar.element : null}
+    </ScreenScaffold>
+  );
+}
+
+function Fact({label}: {label: string}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.fact,
+        {
+          borderColor: theme.kivo.colors.outline,
+          borderWidth: theme.kivo.sizes.hairlineWidth,
+          paddingHorizontal: theme.kivo.spacing.sm,
+          paddingVertical: theme.kivo.spacing.xs,
+        },
+      ]}
+    >
+      <Text variant="labelMedium">{label}</Text>
+    </View>
+  );
+}
+
+function QuoteLine({
+  label,
+  value,
+  emphasized = false,
+}: {
+  label: string;
+  value: string;
+  emphasized?: boolean;
+}) {
+  return (
+    <View style={styles.quoteLine}>
+      <Text variant="bodyMedium" style={styles.quoteLabel}>
+        {label}
+      </Text>
+      <Text variant="bodyMedium" style={emphasized ? archivo('800') : undefined}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** The booking box and the owner's callout: a tinted block with a strong left rule. */
+function TintedBox({children, testID}: {children: React.ReactNode; testID?: string}) {
+  const theme = useAppTheme();
+  const {spacing, colors} = theme.kivo;
+  return (
+    <View
+      style={[
+        styles.tinted,
+        {
+          backgroundColor: theme.colors.secondaryContainer,
+          borderLeftColor: colors.priceHighlight,
+          padding: spacing.lg,
+          gap: spacing.md,
+        },
+      ]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+function DateControl({
+  label,
+  date,
+  onPressed,
+}: {
+  label: string;
+  date: Date | undefined;
+  onPressed: () => void;
+}) {
+  const theme = useAppTheme();
+  const format = useFormat();
+  const texts = useL10n().vehicleDetail;
+  const shown = date === undefined ? texts.noDate : format.compactDate(date);
+  return (
+    <TouchableRipple
+      onPress={onPressed}
+      accessibilityRole="button"
+      accessibilityLabel={texts.dateControlLabel(label, shown)}
+      borderless
+      style={[
+        styles.dateControl,
+        {
+          borderColor: theme.kivo.colors.outline,
+          borderRadius: theme.kivo.radii.button,
+          backgroundColor: theme.kivo.colors.card,
+          paddingHorizontal: theme.kivo.spacing.lg,
+          paddingVertical: theme.kivo.spacing.sm,
+          minHeight: theme.kivo.sizes.buttonHeight,
+        },
+      ]}
+    >
+      <View>
+        <AppText variant="bodySmall">{label}</AppText>
+        <Text variant="bodyLarge">{shown}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function SafetyActions({
+  counterpartLabel,
+  blocked,
+  onReport,
+  onBlock,
+}: {
+  counterpartLabel: string;
+  blocked: boolean;
+  onReport: () => void;
+  onBlock: () => void;
+}) {
+  const theme = useAppTheme();
+  const texts = useL10n().vehicleDetail;
+  const {spacing, colors, sizes} = theme.kivo;
+  return (
+    <View
+      style={{
+        borderTopWidth: sizes.hairlineWidth,
+        borderTopColor: colors.hairline,
+        paddingTop: spacing.lg,
+        gap: spacing.sm,
+      }}
+      testID="vehicle-detail.safety"
+    >
+      <Text variant="titleMedium" accessibilityRole="header">
+        {texts.safetyHeading}
+      </Text>
+      <AppText variant="bodySmall">
+        {blocked ? texts.safetyLineBlocked : texts.safetyLine(counterpartLabel)}
+      </AppText>
+      <View style={[styles.safetyButtons, {gap: spacing.sm}]}>
+        <Button
+          mode="outlined"
+          icon="flag-outline"
+          textColor={colors.ink}
+          onPress={onReport}
+          style={{borderRadius: theme.kivo.radii.button}}
+        >
+          {texts.reportListing}
+        </Button>
+        {blocked ? null : (
+          <Button
+            mode="text"
+            icon="block-helper"
+            // The warning red of destructive actions is the scheme's error colour.
+            textColor={theme.colors.error}
+            onPress={onBlock}
+            contentStyle={{minWidth: sizes.minButtonWidth, minHeight: sizes.buttonHeight}}
+          >
+            {texts.blockUser}
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  photo: {width: '100%', aspectRatio: photoAspectRatio},
+  facts: {flexDirection: 'row', flexWrap: 'wrap'},
+  fact: {borderRadius: 6},
+  priceRow: {flexDirection: 'row', alignItems: 'baseline'},
+  tinted: {borderLeftWidth: 4, borderRadius: 6},
+  dateRow: {flexDirection: 'row'},
+  dateControl: {flex: 1, borderWidth: 1, justifyContent: 'center', alignItems: 'flex-start'},
+  quoteLine: {flexDirection: 'row', alignItems: 'center'},
+  quoteLabel: {flex: 1},
+  safetyButtons: {flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center'},
+  spinnerBox: {alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch'},
+});
