@@ -1,0 +1,429 @@
+import {type ReactElement, useEffect, useRef, useState} from 'react';
+import {StyleSheet, View} from 'react-native';
+import type {TextInput as NativeTextInput} from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Checkbox,
+  SegmentedButtons,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import type {LaunchExternalUri} from '../externalPages';
+import {TermsAcceptancePanel} from '../TermsAcceptancePanel';
+import {type AppLocalizations, useL10n} from '@/core/l10n';
+import type {ApiFailure} from '@/core/network/ApiFailure';
+import {archivo, useAppTheme} from '@/core/theme';
+import {
+  AppText,
+  AppTextField,
+  BusyButton,
+  KivoWordmark,
+  ScreenScaffold,
+  useIsMounted,
+  useListenable,
+  useNavigator,
+  useSnackBar,
+} from '@/core/ui';
+import type {AuthController} from '@/features/auth/domain/AuthController';
+import type {AccountType} from '@/features/auth/domain/AuthSessionRepository';
+
+export interface RegistrationScreenProps {
+  readonly controller: AuthController;
+  /** Opens the privacy notice outside the app (the system browser); resolves whether it opened. */
+  readonly launchExternalUri: LaunchExternalUri;
+  /**
+   * The e-mail verification page as a pushed page (`popWhenDone` true): pops with true once
+   * verified. Opened when the new account still needs its e-mail verified.
+   */
+  readonly verificationPage: () => ReactElement;
+}
+
+const MAX_CONTENT_WIDTH = 500;
+const MIN_NAME_LENGTH = 2;
+const MIN_PASSWORD_LENGTH = 10;
+
+/** The server fields whose messages are shown under this form's fields. */
+type ServerField = 'name' | 'email' | 'password';
+const serverFields: readonly ServerField[] = ['name', 'email', 'password'];
+
+/** Counted in characters as the user sees them, not UTF-16 units. */
+function characterCount(text: string): number {
+  return [...text].length;
+}
+
+export function isValidName(name: string): boolean {
+  return characterCount(name.trim()) >= MIN_NAME_LENGTH;
+}
+
+export function isValidEmail(email: string): boolean {
+  return email.includes('@');
+}
+
+/** At least ten characters with an ASCII letter and a digit. */
+export function isValidPassword(password: string): boolean {
+  return (
+    characterCount(password) >= MIN_PASSWORD_LENGTH &&
+    /[A-Za-z]/.test(password) &&
+    /[0-9]/.test(password)
+  );
+}
+
+function serverFieldError(failure: ApiFailure | undefined, field: ServerField): string | undefined {
+  const message = failure?.fieldErrors[field]?.trim();
+  return message ? message : undefined;
+}
+
+function generalMessage(l10n: AppLocalizations, failure: ApiFailure): string {
+  switch (failure.kind) {
+    case 'throttled':
+      return l10n.common.throttledError;
+    case 'network':
+      return l10n.common.networkError;
+    default:
+      return l10n.common.genericError;
+  }
+}
+
+interface FieldErrors {
+  readonly name?: string;
+  readonly email?: string;
+  readonly password?: string;
+  readonly confirmation?: string;
+}
+
+/** Creates an account; pops with true once a session is ready, false back to sign-in. */
+export function RegistrationScreen({
+  controller,
+  launchExternalUri,
+  verificationPage,
+}: RegistrationScreenProps) {
+  const l10n = useL10n();
+  const texts = l10n.signup;
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const isMounted = useIsMounted();
+  useListenable(controller);
+
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [accountType, setAccountType] = useState<AccountType>('renter');
+  const [privacyAccepted, setPrivacyAccepted] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [submitted, setSubmitted] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const emailField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<NativeTextInput>(null);
+  const confirmationField = useRef<NativeTextInput>(null);
+  // A failure left by an operation before this page opened (a refused sign-in) is not about
+  // this form: its messages must not appear under these fields.
+  const [earlierFailure] = useState(() => controller.failure);
+
+  useEffect(() => {
+    if (controller.privacyNotice === undefined && !controller.isLoadingPrivacyNotice) {
+      void controller.loadPrivacyNotice();
+    }
+  }, [controller]);
+
+  const busy = controller.isBusy;
+  const notice = controller.privacyNotice;
+  const failure = controller.failure !== earlierFailure ? controller.failure : undefined;
+  const serverErrors = {
+    name: serverFieldError(failure, 'name'),
+    email: serverFieldError(failure, 'email'),
+    password: serverFieldError(failure, 'password'),
+  };
+  // A failure is told once: at the fields it names, otherwise as the general line (also when
+  // its field errors name none of this form's fields, so it is never swallowed).
+  const showGeneral =
+    failure !== undefined && serverFields.every((field) => serverErrors[field] === undefined);
+  const canSubmit = !busy && notice !== undefined && privacyAccepted && termsAccepted;
+
+  const editField = (field: keyof FieldErrors, setter: (text: string) => void) => {
+    return (text: string) => {
+      setter(text);
+      setErrors((current) => (current[field] ? {...current, [field]: undefined} : current));
+    };
+  };
+
+  const submit = async () => {
+    setSubmitted(true);
+    const found: FieldErrors = {
+      name: isValidName(name) ? undefined : texts.nameRequired,
+      email: isValidEmail(email) ? undefined : texts.emailRequired,
+      password: isValidPassword(password) ? undefined : texts.passwordGuidance,
+      confirmation: confirmation === password ? undefined : texts.passwordsDiffer,
+    };
+    setErrors(found);
+    const valid = Object.values(found).every((error) => error === undefined);
+    if (!valid || !privacyAccepted || !termsAccepted || !controller.privacyNotice) return;
+
+    const created = await controller.register(accountType, email.trim(), name.trim(), password);
+    if (!created || !isMounted()) return;
+    if (controller.state === 'verificationRequired') {
+      const verified = await navigator.push<boolean>(verificationPage());
+      if (verified === true && isMounted()) navigator.pop(true);
+    } else if (controller.state === 'authenticated') {
+      navigator.pop(true);
+    }
+  };
+
+  const openPrivacyNotice = async (url: string) => {
+    let opened: boolean;
+    try {
+      opened = await launchExternalUri(url);
+    } catch {
+      opened = false;
+    }
+    if (!opened && isMounted()) snackBar.show(texts.privacyOpenFailed);
+  };
+
+  const {spacing} = theme.kivo;
+  const errorColor = theme.colors.error;
+  const privacyInError = submitted && !privacyAccepted;
+  const passwordToggle = (
+    <TextInput.Icon
+      icon={obscurePassword ? 'eye' : 'eye-off'}
+      accessibilityLabel={obscurePassword ? l10n.auth.showPassword : l10n.auth.hidePassword}
+      onPress={() => setObscurePassword((hidden) => !hidden)}
+      forceTextInputFocus={false}
+      testID="auth.register.togglePassword"
+    />
+  );
+
+  return (
+    <ScreenScaffold title={<KivoWordmark />} testID="auth.register">
+      <View style={[styles.content, {gap: spacing.lg}]}>
+        <View style={{gap: spacing.xs}}>
+          <AppText variant="headlineSmall" style={archivo('700')} accessibilityRole="header">
+            {texts.registerHeading}
+          </AppText>
+          <AppText variant="bodyMedium">{texts.registerLead}</AppText>
+        </View>
+
+        <View testID="auth.register.nameField">
+          <AppTextField
+            label={texts.nameLabel}
+            value={name}
+            onChangeText={editField('name', setName)}
+            errorText={errors.name ?? serverErrors.name}
+            disabled={busy}
+            autoCapitalize="words"
+            textContentType="name"
+            autoComplete="name"
+            importantForAutofill="yes"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailField.current?.focus()}
+            testID="auth.register.name"
+          />
+        </View>
+        <View testID="auth.register.emailField">
+          <AppTextField
+            ref={emailField}
+            label={texts.emailLabel}
+            value={email}
+            onChangeText={editField('email', setEmail)}
+            errorText={errors.email ?? serverErrors.email}
+            disabled={busy}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            textContentType="emailAddress"
+            autoComplete="email"
+            importantForAutofill="yes"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            testID="auth.register.email"
+          />
+        </View>
+        <View style={{gap: spacing.xxs}} testID="auth.register.passwordField">
+          <AppTextField
+            ref={passwordField}
+            label={texts.passwordLabel}
+            value={password}
+            onChangeText={editField('password', setPassword)}
+            errorText={errors.password ?? serverErrors.password}
+            disabled={busy}
+            secureTextEntry={obscurePassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            textContentType="newPassword"
+            autoComplete="new-password"
+            importantForAutofill="yes"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => confirmationField.current?.focus()}
+            right={passwordToggle}
+            testID="auth.register.password"
+          />
+          <AppText variant="bodySmall">{texts.passwordGuidance}</AppText>
+        </View>
+        <AppTextField
+          ref={confirmationField}
+          label={texts.confirmPasswordLabel}
+          value={confirmation}
+          onChangeText={editField('confirmation', setConfirmation)}
+          errorText={errors.confirmation}
+          disabled={busy}
+          secureTextEntry={obscurePassword}
+          autoCapitalize="none"
+          autoCorrect={false}
+          textContentType="newPassword"
+          autoComplete="new-password"
+          importantForAutofill="yes"
+          // Finishes input only: creating the account needs the boxes below as well.
+          returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+          testID="auth.register.confirmation"
+        />
+
+        <View style={{gap: spacing.sm}}>
+          <AppText variant="titleSmall">{texts.accountTypeQuestion}</AppText>
+          <SegmentedButtons
+            value={accountType}
+            onValueChange={(value) => setAccountType(value === 'owner' ? 'owner' : 'renter')}
+            buttons={[
+              {
+                value: 'renter',
+                label: texts.accountTypeRenter,
+                icon: 'key-variant',
+                disabled: busy,
+                accessibilityLabel: texts.accountTypeRenter,
+                testID: 'auth.register.renter',
+              },
+              {
+                value: 'owner',
+                label: texts.accountTypeOwner,
+                icon: 'car',
+                disabled: busy,
+                accessibilityLabel: texts.accountTypeOwner,
+                testID: 'auth.register.owner',
+              },
+            ]}
+          />
+        </View>
+
+        <View style={{gap: spacing.sm}} testID="auth.register.privacy">
+          {controller.isLoadingPrivacyNotice ? (
+            <View style={[styles.row, {gap: spacing.md}]}>
+              <ActivityIndicator size={18} />
+              <AppText variant="bodyMedium" style={styles.flex}>
+                {texts.privacyLoading}
+              </AppText>
+            </View>
+          ) : !notice ? (
+            <>
+              <AppText variant="bodyMedium">{texts.privacyLoadFailed}</AppText>
+              <Button
+                mode="text"
+                onPress={() => void controller.loadPrivacyNotice()}
+                style={styles.start}
+              >
+                {l10n.common.tryAgain}
+              </Button>
+            </>
+          ) : (
+            <>
+              <AppText variant="titleMedium" style={archivo('700')}>
+                {notice.title}
+              </AppText>
+              <AppText variant="bodyMedium">{notice.summary}</AppText>
+              <Button
+                mode="text"
+                icon="open-in-new"
+                onPress={() => void openPrivacyNotice(notice.url)}
+                style={styles.start}
+              >
+                {texts.readPrivacyNotice}
+              </Button>
+              <TouchableRipple
+                onPress={() => setPrivacyAccepted((accepted) => !accepted)}
+                disabled={busy}
+                accessibilityRole="checkbox"
+                accessibilityState={{checked: privacyAccepted, disabled: busy}}
+                accessibilityLabel={notice.acknowledgment}
+                accessibilityHint={privacyInError ? texts.privacyRequired : undefined}
+                style={{borderRadius: theme.kivo.radii.card}}
+                testID="auth.register.acceptPrivacy"
+              >
+                <View style={[styles.topRow, {gap: spacing.sm, paddingVertical: spacing.xs}]}>
+                  <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+                    <Checkbox.Android
+                      status={privacyAccepted ? 'checked' : 'unchecked'}
+                      disabled={busy}
+                      color={theme.colors.primary}
+                      uncheckedColor={privacyInError ? errorColor : undefined}
+                    />
+                  </View>
+                  <View style={[styles.flex, {gap: spacing.xxs, paddingTop: spacing.sm}]}>
+                    <AppText variant="bodyMedium">{notice.acknowledgment}</AppText>
+                    {privacyInError ? (
+                      <AppText variant="bodySmall" style={{color: errorColor}}>
+                        {texts.privacyRequired}
+                      </AppText>
+                    ) : null}
+                  </View>
+                </View>
+              </TouchableRipple>
+            </>
+          )}
+        </View>
+
+        <TermsAcceptancePanel
+          notice={notice}
+          loading={controller.isLoadingPrivacyNotice}
+          accepted={termsAccepted}
+          showValidation={submitted}
+          enabled={!busy}
+          onChanged={setTermsAccepted}
+          onRetry={() => controller.loadPrivacyNotice()}
+        />
+
+        {failure && showGeneral ? (
+          <AppText
+            variant="bodyMedium"
+            style={[archivo('600'), {color: errorColor}]}
+            accessibilityLiveRegion="polite"
+            accessibilityRole="alert"
+            testID="auth.register.failure"
+          >
+            {generalMessage(l10n, failure)}
+          </AppText>
+        ) : null}
+
+        <BusyButton
+          busy={busy}
+          disabled={!canSubmit}
+          onPress={submit}
+          accessibilityLabel={texts.createMyAccount}
+          testID="auth.register.submit"
+        >
+          {texts.createMyAccount}
+        </BusyButton>
+        <Button
+          mode="text"
+          disabled={busy}
+          onPress={() => navigator.pop(false)}
+          contentStyle={{minHeight: theme.kivo.sizes.textButtonHeight}}
+        >
+          {texts.haveAccount}
+        </Button>
+      </View>
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center'},
+  flex: {flex: 1},
+  start: {alignSelf: 'flex-start'},
+  row: {flexDirection: 'row', alignItems: 'center'},
+  topRow: {flexDirection: 'row', alignItems: 'flex-start'},
+});
