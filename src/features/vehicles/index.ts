@@ -16,3 +16,5 @@ export {VehicleListScreen} from './presentation/VehicleListScreen';
 export type {VehicleListRoutes, VehicleListScreenProps} from './presentation/VehicleListScreen';
 export {VehicleCard} from './presentation/components/VehicleCard';
 export type {VehicleCardProps} from './presentation/components/VehicleCard';
+export {VehicleDetailScreen} from './presentation/detail/VehicleDetailScreen';
+export type {VehicleDetailScreenProps} from './presentation/detail/VehicleDetailScreen';
