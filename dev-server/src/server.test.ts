@@ -413,6 +413,113 @@ describe('stand-in marketplace API', () => {
     });
   });
 
+  describe('owner vehicles', () => {
+    const fields = {
+      make: 'Kia',
+      model: 'Soul',
+      year: '2022',
+      body_type: 'hatchback',
+      transmission: 'automatic',
+      seats: '5',
+      description: 'Compacto alto, cómodo y con buena visibilidad.',
+      department: 'La Libertad',
+      municipality: 'Santa Tecla',
+      daily_price: '45.5',
+    };
+    const photo = () => [{field: 'photo', name: 'soul.png', bytes: png(640, 400)}];
+
+    it('creates a draft with its photo, keeps it private, and submits it for review once', async () => {
+      const token = await server.tokenFor('marta@kivo.test');
+      const created = await multipart('api/v1/owner/vehicles', token, fields, photo());
+      expect(created.status).toBe(201);
+      const owned = data<{
+        vehicle: {id: string; price: {amount_cents: number}; photo: {url: string}};
+        status: string;
+      }>(created);
+      expect(owned).toMatchObject({status: 'draft', vehicle: {price: {amount_cents: 4550}}});
+      expect((await nodeRequest(server.baseUrl + owned.vehicle.photo.url)).status).toBe(401);
+
+      const submitted = await call('POST', `api/v1/owner/vehicles/${owned.vehicle.id}/submit`, {
+        token,
+      });
+      expect(data<{status: string}>(submitted).status).toBe('pending_review');
+      const edit = await multipart(`api/v1/owner/vehicles/${owned.vehicle.id}`, token, fields, []);
+      expect([edit.status, edit.body.code]).toEqual([403, 'not_editable']);
+    });
+
+    it('answers bad fields with errors keyed by the multipart names', async () => {
+      const token = await server.tokenFor('marta@kivo.test');
+      const answer = await multipart(
+        'api/v1/owner/vehicles',
+        token,
+        {...fields, year: '1890', daily_price: '45.555', body_type: 'tractor'},
+        [{field: 'photo', name: 'tiny.png', bytes: png(100, 80)}],
+      );
+      expect(answer.status).toBe(422);
+      expect(Object.keys(answer.body.errors ?? {}).sort()).toEqual([
+        'body_type',
+        'daily_price',
+        'photo',
+        'year',
+      ]);
+    });
+
+    it('updates a draft without a new photo', async () => {
+      const token = await server.tokenFor('marta@kivo.test');
+      const id = server.seed.vehicles.rejectedId;
+      const answer = await multipart(
+        `api/v1/owner/vehicles/${id}`,
+        token,
+        {...fields, model: 'Soul EV'},
+        [],
+      );
+      expect(answer.status).toBe(200);
+      expect(data<{vehicle: {model: string; photo: unknown}}>(answer).vehicle).toMatchObject({
+        model: 'Soul EV',
+        photo: expect.objectContaining({url: expect.any(String)}),
+      });
+    });
+
+    it('keeps the owner section from renters', async () => {
+      const token = await server.tokenFor('ana@kivo.test');
+      const answer = await call('GET', 'api/v1/owner/onboarding', {token});
+      expect([answer.status, answer.body.code]).toEqual([403, 'not_owner']);
+    });
+  });
+
+  describe('web pages', () => {
+    it.each([
+      'recuperar-contrasena?lang=en',
+      'privacidad/',
+      'en/privacy/',
+      'terminos/',
+      'en/terms/',
+      'host/onboarding',
+      'soporte/',
+      'en/support/',
+    ])('serves %s as HTML', async (path) => {
+      const page = await nodeRequest(server.baseUrl + path);
+      expect([page.status, page.headers['content-type']]).toEqual([
+        200,
+        'text/html; charset=utf-8',
+      ]);
+    });
+
+    it('gives the privacy notice and terms as https pages on the request host', async () => {
+      const notice = data<{url: string; terms_url: string}>(
+        await call('GET', 'api/v1/privacy/notice', {locale: 'en'}),
+      );
+      const host = new URL(server.baseUrl).host;
+      expect(notice.url).toBe(`https://${host}/en/privacy/`);
+      expect(notice.terms_url).toBe(`https://${host}/en/terms/`);
+    });
+
+    it('refuses a used or unknown verification link', async () => {
+      const page = await nodeRequest(`${server.baseUrl}verificar-correo?token=nope`);
+      expect(page.status).toBe(400);
+    });
+  });
+
   describe('private images', () => {
     const evidenceUrl = () => `${server.baseUrl}media/evidence/${server.seed.evidenceIds[0]}`;
 
@@ -484,6 +591,21 @@ describe('stand-in marketplace API', () => {
       expect(data<{id: string}>(again).id).toBe(data<{id: string}>(first).id);
       expect(data<unknown[]>(await call('GET', 'api/v1/privacy/requests', {token}))).toHaveLength(
         1,
+      );
+    });
+    it('returns the open deletion request instead of a second one for a new key', async () => {
+      const token = await server.tokenFor('ana@kivo.test');
+      const first = await call('POST', 'api/v1/privacy/requests', {
+        token,
+        body: {request_type: 'deletion', idempotency_key: key},
+      });
+      const other = await call('POST', 'api/v1/privacy/requests', {
+        token,
+        body: {request_type: 'deletion', idempotency_key: '11111111-2222-4333-8444-555555555555'},
+      });
+      expect(data<{id: string}>(other).id).toBe(data<{id: string}>(first).id);
+      expect(data<{retention_reasons: string[]}>(first).retention_reasons.length).toBeGreaterThan(
+        0,
       );
     });
   });
