@@ -316,6 +316,23 @@ describe('OwnerAvailabilityScreen', () => {
     });
   });
 
+  it('opens the calendar in the current language when no picker is given', async () => {
+    renderWithProviders(
+      <OwnerAvailabilityScreen
+        vehicleId="veh_1"
+        vehicleTitle="Corolla 2020"
+        bookingRepository={new FakeAvailabilityRepository()}
+        now={now}
+      />,
+      {languageCode: 'es'},
+    );
+    await act(async () => {});
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', {name: 'Recogida, —'}));
+    });
+    expect(await screen.findByText('Seleccionar fecha')).toBeTruthy();
+  });
+
   describe('removing a block', () => {
     async function askToRemove(options: SetUpOptions = {}) {
       const page = await setUp({
