@@ -402,27 +402,29 @@ export function OwnerVehicleFormScreen({
       multiline?: boolean;
     } = {},
   ) => (
-    <AppTextField
-      label={label}
-      value={values[key]}
-      onChangeText={(text) => change(key, options.filter ? options.filter(text) : text)}
-      errorText={shownErrors[key]}
-      autoCapitalize="sentences"
-      keyboardType={options.keyboardType}
-      maxLength={options.maxLength}
-      multiline={options.multiline}
-      numberOfLines={options.multiline ? descriptionLines : undefined}
-      showCounter={options.multiline}
-      style={
-        options.multiline
-          ? {
-              minHeight: descriptionLines * descriptionLineHeight,
-              maxHeight: descriptionMaxLines * descriptionLineHeight,
-            }
-          : undefined
-      }
-      testID={`owner-vehicle-field-${key}`}
-    />
+    <View testID={`owner-vehicle-box-${key}`}>
+      <AppTextField
+        label={label}
+        value={values[key]}
+        onChangeText={(text) => change(key, options.filter ? options.filter(text) : text)}
+        errorText={shownErrors[key]}
+        autoCapitalize="sentences"
+        keyboardType={options.keyboardType}
+        maxLength={options.maxLength}
+        multiline={options.multiline}
+        numberOfLines={options.multiline ? descriptionLines : undefined}
+        showCounter={options.multiline}
+        style={
+          options.multiline
+            ? {
+                minHeight: descriptionLines * descriptionLineHeight,
+                maxHeight: descriptionMaxLines * descriptionLineHeight,
+              }
+            : undefined
+        }
+        testID={`owner-vehicle-field-${key}`}
+      />
+    </View>
   );
 
   return (
