@@ -11,3 +11,5 @@ export {
   showReportContentSheet,
 } from './presentation/showReportContentSheet';
 export {type ReportCategoryCode, reportCategoryCodes} from '@/core/l10n/texts/safety';
+export {SafetyScreen} from './presentation/centre/SafetyScreen';
+export type {SafetyScreenProps} from './presentation/centre/SafetyScreen';
