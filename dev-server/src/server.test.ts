@@ -622,6 +622,17 @@ describe('stand-in marketplace API', () => {
       expect((await call('GET', 'api/v1/vehicles')).status).toBe(200);
     });
 
+    it('delays answers when set over HTTP, for the given number of requests', async () => {
+      const set = await call('POST', '__test/faults', {
+        body: {latency_ms: 250, path: 'api/v1/vehicles', times: 1},
+      });
+      expect(set.status).toBe(201);
+      const started = Date.now();
+      expect((await call('GET', 'api/v1/vehicles')).status).toBe(200);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+      expect(data<unknown[]>(await call('GET', '__test/faults'))).toEqual([]);
+    });
+
     it('sends a malformed body', async () => {
       server.faults.set({malformed: true, times: 1});
       const response = await nodeRequest(`${server.baseUrl}api/v1/vehicles`);
