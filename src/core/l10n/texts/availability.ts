@@ -17,11 +17,7 @@ export interface AvailabilityTexts {
   /** A block's days: "{start} – {end}". */
   readonly blockRange: (start: string, end: string) => string;
   readonly removeTooltip: string;
-  readonly removeConfirmTitle: string;
   /** "{range}" is the block's days as the row shows them. */
-  readonly removeConfirmMessage: (range: string) => string;
-  readonly removeConfirm: string;
-  readonly removeCancel: string;
   readonly loadingBlocks: string;
   /** Accessibility label of a date button: "{label}, {date}". */
   readonly dateButtonLabel: (label: string, date: string) => string;
@@ -43,10 +39,6 @@ export const enAvailability: AvailabilityTexts = {
   noBlocks: 'You have no blocked dates.',
   blockRange: (start, end) => `${start} – ${end}`,
   removeTooltip: 'Remove',
-  removeConfirmTitle: 'Remove these blocked dates?',
-  removeConfirmMessage: (range) => `The dates ${range} will be open for booking requests again.`,
-  removeConfirm: 'Remove',
-  removeCancel: 'Cancel',
   loadingBlocks: 'Loading blocked dates',
   dateButtonLabel: (label, date) => `${label}, ${date}`,
 };
@@ -67,10 +59,6 @@ export const esAvailability: AvailabilityTexts = {
   noBlocks: 'No tienes fechas bloqueadas.',
   blockRange: (start, end) => `${start} – ${end}`,
   removeTooltip: 'Eliminar',
-  removeConfirmTitle: '¿Eliminar estas fechas bloqueadas?',
-  removeConfirmMessage: (range) => `Las fechas ${range} volverán a recibir solicitudes de reserva.`,
-  removeConfirm: 'Eliminar',
-  removeCancel: 'Cancelar',
   loadingBlocks: 'Cargando fechas bloqueadas',
   dateButtonLabel: (label, date) => `${label}, ${date}`,
 };

@@ -1,4 +1,4 @@
-import {act, fireEvent, screen, waitFor, within} from '@testing-library/react-native';
+import {act, fireEvent, screen, within} from '@testing-library/react-native';
 
 import type {DayPickRequest} from './dayPicker';
 import {OwnerAvailabilityScreen} from './OwnerAvailabilityScreen';
@@ -334,7 +334,7 @@ describe('OwnerAvailabilityScreen', () => {
   });
 
   describe('removing a block', () => {
-    async function askToRemove(options: SetUpOptions = {}) {
+    async function pressRemove(options: SetUpOptions = {}) {
       const page = await setUp({
         blocks: [
           aBlock({id: 'blk_1'}),
@@ -348,37 +348,14 @@ describe('OwnerAvailabilityScreen', () => {
       return page;
     }
 
-    it('asks first and sends nothing when the owner cancels', async () => {
-      const page = await askToRemove();
-      expect(screen.getByText('Remove these blocked dates?')).toBeOnTheScreen();
-      expect(
-        screen.getByText(
-          'The dates Apr 10, 2026 – Apr 12, 2026 will be open for booking requests again.',
-        ),
-      ).toBeOnTheScreen();
-      await page.press('Cancel');
-      await waitFor(() => expect(screen.queryByText('Remove these blocked dates?')).toBeNull());
-      expect(page.repository.removes).toEqual([]);
-      expect(rowTexts()).toHaveLength(2);
-    });
-
-    it('asks in Spanish', async () => {
-      await askToRemove({languageCode: 'es'});
-      expect(screen.getByText('¿Eliminar estas fechas bloqueadas?')).toBeOnTheScreen();
-    });
-
-    it('removes the row once the server confirms, showing a spinner on that row meanwhile', async () => {
+    it('removes at once, without a dialog, showing a spinner on that row meanwhile', async () => {
       const answer = deferred<void>();
-      const page = await askToRemove({
+      const page = await pressRemove({
         configure: (fake) => {
           fake.onRemove = () => answer.promise;
         },
       });
-      await act(async () => {
-        const buttons = screen.getAllByRole('button', {name: 'Remove'});
-        // The dialog's confirm button is the last one drawn.
-        fireEvent.press(buttons[buttons.length - 1]!);
-      });
+      expect(screen.queryByRole('alert')).toBeNull();
       expect(page.repository.removes).toEqual([['veh_1', 'blk_1']]);
       const row = screen.getByTestId('availability-block-blk_1');
       expect(within(row).getByRole('button', {name: 'Remove'})).toBeDisabled();
@@ -395,16 +372,12 @@ describe('OwnerAvailabilityScreen', () => {
     });
 
     it('keeps the row and shows the failure when the removal fails', async () => {
-      const page = await askToRemove({
+      const page = await pressRemove({
         configure: (fake) => {
           fake.onRemove = async () => {
             throw new ApiFailure('network');
           };
         },
-      });
-      await act(async () => {
-        const buttons = screen.getAllByRole('button', {name: 'Remove'});
-        fireEvent.press(buttons[buttons.length - 1]!);
       });
       expect(page.repository.removes).toHaveLength(1);
       expect(screen.getByTestId('availability-block-blk_1')).toBeOnTheScreen();

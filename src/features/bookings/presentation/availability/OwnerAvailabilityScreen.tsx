@@ -17,9 +17,7 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {AppTextField} from '@/core/ui/AppTextField';
 import {BusyButton} from '@/core/ui/BusyButton';
-import {confirm} from '@/core/ui/overlay/showOverlay';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
-import {useOverlay} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
 import type {AvailabilityBlock} from '@/features/bookings/domain/AvailabilityBlock';
@@ -63,7 +61,6 @@ export function OwnerAvailabilityScreen({
   const texts = useL10n().availability;
   const format = useFormat();
   const theme = useAppTheme();
-  const overlay = useOverlay();
   const isMounted = useIsMounted();
   const calendar = useDayPicker(format.languageCode);
   const pick = pickDay ?? calendar.pickDay;
@@ -160,19 +157,8 @@ export function OwnerAvailabilityScreen({
   const remove = async (block: AvailabilityBlock) => {
     if (running.current) return;
     running.current = true;
+    // Removing a block only reopens dates, so it goes straight out without a dialog.
     try {
-      const range = texts.blockRange(
-        format.abbreviatedDate(block.startDate),
-        format.abbreviatedDate(block.endDate),
-      );
-      const yes = await confirm(overlay, {
-        title: texts.removeConfirmTitle,
-        message: texts.removeConfirmMessage(range),
-        confirmLabel: texts.removeConfirm,
-        cancelLabel: texts.removeCancel,
-        destructive: true,
-      });
-      if (!yes || !isMounted()) return;
       setBusy(true);
       setRemovingId(block.id);
       try {
