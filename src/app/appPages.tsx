@@ -4,7 +4,7 @@ import {ComingSoonPage} from './ComingSoonPage';
 import type {AppPages, KivoAppProps} from './KivoApp';
 import {AuthAccessScreen, LoginScreen, externalUriLauncher} from '@/features/auth';
 import {BookingDetailScreen, type Booking} from '@/features/bookings';
-import {VehicleListScreen, type VehicleListRoutes} from '@/features/vehicles';
+import {VehicleDetailScreen, VehicleListScreen, type VehicleListRoutes} from '@/features/vehicles';
 
 /**
  * Builds every page of the app from the root's members. This is the one place that knows which
@@ -41,7 +41,18 @@ export function createAppPages(): AppPages {
   const browseRoutes = (app: KivoAppProps): VehicleListRoutes => {
     routes ??= {
       signIn: () => authAccess(app),
-      vehicleDetail: (vehicle) => <ComingSoonPage title={vehicle.title} />,
+      vehicleDetail: (vehicle) => (
+        <VehicleDetailScreen
+          vehicle={vehicle}
+          vehicleRepository={app.vehicleRepository}
+          bookingRepository={app.bookingRepository}
+          authController={app.authController}
+          safetyRepository={app.safetyRepository}
+          savedVehiclesController={app.savedVehiclesController}
+          signInPage={() => authAccess(app)}
+          bookingPage={(booking, userId) => bookingDetail(app, booking, userId)}
+        />
+      ),
       shortlist: () => <ComingSoonPage />,
       bookings: () => <ComingSoonPage />,
       notifications: () => <ComingSoonPage />,
