@@ -29,11 +29,11 @@ export interface OwnerVehiclesTexts {
   readonly year: string;
   readonly seats: string;
   readonly bodyType: string;
-  /** Label of a body type the form offers; any other value is shown as it is. */
-  readonly bodyTypeLabel: (bodyType: string) => string;
+  /** Labels of the body types the form offers, by value. */
+  readonly bodyTypeLabels: Readonly<Record<string, string>>;
   readonly transmission: string;
-  /** Label of a transmission the form offers; any other value is shown as it is. */
-  readonly transmissionLabel: (transmission: string) => string;
+  /** Labels of the transmissions the form offers, by value. */
+  readonly transmissionLabels: Readonly<Record<string, string>>;
   readonly description: string;
   readonly department: string;
   readonly municipality: string;
@@ -100,9 +100,9 @@ export const enOwnerVehicles: OwnerVehiclesTexts = {
   year: 'Year',
   seats: 'Number of seats',
   bodyType: 'Body type',
-  bodyTypeLabel: (bodyType) => enBodyTypes[bodyType] ?? bodyType,
+  bodyTypeLabels: enBodyTypes,
   transmission: 'Transmission',
-  transmissionLabel: (transmission) => enTransmissions[transmission] ?? transmission,
+  transmissionLabels: enTransmissions,
   description: 'Description',
   department: 'Department',
   municipality: 'Municipality or district',
@@ -151,9 +151,9 @@ export const esOwnerVehicles: OwnerVehiclesTexts = {
   year: 'Año',
   seats: 'Número de asientos',
   bodyType: 'Tipo de carrocería',
-  bodyTypeLabel: (bodyType) => esBodyTypes[bodyType] ?? bodyType,
+  bodyTypeLabels: esBodyTypes,
   transmission: 'Transmisión',
-  transmissionLabel: (transmission) => esTransmissions[transmission] ?? transmission,
+  transmissionLabels: esTransmissions,
   description: 'Descripción',
   department: 'Departamento',
   municipality: 'Municipio o distrito',

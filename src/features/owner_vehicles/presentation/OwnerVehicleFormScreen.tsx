@@ -459,14 +459,14 @@ export function OwnerVehicleFormScreen({
             label={texts.bodyType}
             value={bodyType}
             choices={bodyTypes}
-            labelFor={texts.bodyTypeLabel}
+            labelFor={(value) => texts.bodyTypeLabels[value] ?? value}
             onChange={setBodyType}
           />
           <ChoiceField
             label={texts.transmission}
             value={transmission}
             choices={transmissions}
-            labelFor={texts.transmissionLabel}
+            labelFor={(value) => texts.transmissionLabels[value] ?? value}
             onChange={setTransmission}
           />
         </View>
