@@ -12,3 +12,7 @@ export {TermsAcceptancePanel} from './presentation/TermsAcceptancePanel';
 export type {TermsAcceptancePanelProps} from './presentation/TermsAcceptancePanel';
 export {externalUriLauncher, passwordRecoveryAddress} from './presentation/externalPages';
 export type {LaunchExternalUri} from './presentation/externalPages';
+export {EmailVerificationScreen} from './presentation/verification/EmailVerificationScreen';
+export type {EmailVerificationScreenProps} from './presentation/verification/EmailVerificationScreen';
+export {RegistrationScreen} from './presentation/registration/RegistrationScreen';
+export type {RegistrationScreenProps} from './presentation/registration/RegistrationScreen';

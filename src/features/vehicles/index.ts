@@ -18,3 +18,7 @@ export {VehicleCard} from './presentation/components/VehicleCard';
 export type {VehicleCardProps} from './presentation/components/VehicleCard';
 export {VehicleDetailScreen} from './presentation/detail/VehicleDetailScreen';
 export type {VehicleDetailScreenProps} from './presentation/detail/VehicleDetailScreen';
+export {SavedVehiclesScreen} from './presentation/saved/SavedVehiclesScreen';
+export type {SavedVehiclesScreenProps} from './presentation/saved/SavedVehiclesScreen';
+export {SavedVehicleComparisonScreen} from './presentation/saved/SavedVehicleComparisonScreen';
+export type {SavedVehicleComparisonScreenProps} from './presentation/saved/SavedVehicleComparisonScreen';
