@@ -16,3 +16,5 @@ export {EmailVerificationScreen} from './presentation/verification/EmailVerifica
 export type {EmailVerificationScreenProps} from './presentation/verification/EmailVerificationScreen';
 export {RegistrationScreen} from './presentation/registration/RegistrationScreen';
 export type {RegistrationScreenProps} from './presentation/registration/RegistrationScreen';
+export {AccountScreen} from './presentation/account/AccountScreen';
+export type {AccountScreenProps} from './presentation/account/AccountScreen';
