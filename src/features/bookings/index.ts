@@ -39,3 +39,4 @@ export {
 } from './presentation/BookingDetailScreen';
 export type {BookingDetailRepository} from './presentation/BookingDetailState';
 export * from './presentation/availability';
+export * from './presentation/list/BookingListScreen';

@@ -162,3 +162,59 @@ export const esBookings: BookingsTexts = {
   disputeNote: 'Resolver un caso no mueve dinero. Todo reembolso requiere su propio registro.',
   sectionComingSoon: 'Esta parte de la reserva llegará pronto.',
 };
+
+// ---- Booking list ------------------------------------------------------------------------------
+
+/** The list of the user's bookings, as renter and as owner. */
+export interface BookingListTexts {
+  readonly title: string;
+  readonly guestTitle: string;
+  readonly guestMessage: string;
+  readonly guestAction: string;
+  readonly failureTitle: string;
+  /** The same for every failure kind. */
+  readonly failureMessage: string;
+  readonly failureAction: string;
+  readonly emptyTitle: string;
+  readonly emptyMessage: string;
+  readonly emptyAction: string;
+  /** The unread line for exactly one message. */
+  readonly newMessagesOne: string;
+  /** The unread line for any other count. */
+  readonly newMessagesOther: (count: number) => string;
+}
+
+export const enBookingList: BookingListTexts = {
+  title: 'Bookings',
+  guestTitle: 'Sign in to see your bookings',
+  guestMessage: 'Requests you send or receive will appear here.',
+  guestAction: 'Sign in',
+  failureTitle: 'We could not load bookings.',
+  failureMessage: 'We could not connect. Check your connection.',
+  failureAction: 'Try again',
+  emptyTitle: 'No bookings yet',
+  emptyMessage: 'Explore a car and choose dates to send your first request.',
+  emptyAction: 'Back',
+  newMessagesOne: '1 new message',
+  newMessagesOther: (count) => `${count} new messages`,
+};
+
+export const esBookingList: BookingListTexts = {
+  title: 'Reservas',
+  guestTitle: 'Ingresa para ver tus reservas',
+  guestMessage: 'Las solicitudes que envíes o recibas aparecerán aquí.',
+  guestAction: 'Ingresar',
+  failureTitle: 'No pudimos cargar las reservas.',
+  failureMessage: 'No pudimos conectarnos. Revisa tu conexión.',
+  failureAction: 'Intentar de nuevo',
+  emptyTitle: 'Todavía no hay reservas',
+  emptyMessage: 'Explora un carro y elige fechas para enviar tu primera solicitud.',
+  emptyAction: 'Volver',
+  newMessagesOne: '1 mensaje nuevo',
+  newMessagesOther: (count) => `${count} mensajes nuevos`,
+};
+
+/** The list's texts in `languageCode` ("es" or "en"). */
+export function bookingListTextsFor(languageCode: 'en' | 'es'): BookingListTexts {
+  return languageCode === 'en' ? enBookingList : esBookingList;
+}

@@ -1,0 +1,346 @@
+import {type ReactElement, useCallback, useEffect, useRef, useState} from 'react';
+import {FlatList, RefreshControl, ScrollView, StyleSheet, View} from 'react-native';
+import {Button, Icon, TouchableRipple} from 'react-native-paper';
+
+import {useFormat, useL10n} from '@/core/l10n';
+import {type BookingListTexts, bookingListTextsFor} from '@/core/l10n/texts/bookings';
+import {ApiFailure} from '@/core/network/ApiFailure';
+import {archivo, useAppTheme} from '@/core/theme';
+import {
+  AppText,
+  CenteredProgress,
+  ScreenScaffold,
+  useIsMounted,
+  useListenable,
+  useNavigator,
+} from '@/core/ui';
+import type {AuthController} from '@/features/auth';
+import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
+import type {Booking} from '@/features/bookings/domain/Booking';
+import {bookingStatusColor, withOpacity} from '../bookingStatusColor';
+
+export interface BookingListScreenProps {
+  /** Source of the list (`list` only). */
+  readonly bookingRepository: Pick<BookingRepository, 'list'>;
+  /** The session: who is signed in, and whether the e-mail is verified. */
+  readonly authController: AuthController;
+  /** The sign-in page pushed from the guest invitation (the sign-in access screen). */
+  readonly signInPage: () => ReactElement;
+  /** The page of one booking for the signed-in user; pushed and awaited until it closes. */
+  readonly bookingPage: (booking: Booking, currentUserId: string) => ReactElement;
+}
+
+const CARD_GAP = 10;
+
+/** Every booking the signed-in user takes part in, as renter or owner; a guest is invited to sign in. */
+export function BookingListScreen({
+  bookingRepository,
+  authController,
+  signInPage,
+  bookingPage,
+}: BookingListScreenProps) {
+  const l10n = useL10n();
+  const texts = bookingListTextsFor(l10n.localeName);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  useListenable(authController);
+
+  const [bookings, setBookings] = useState<readonly Booking[]>();
+  const [failure, setFailure] = useState<ApiFailure>();
+  const [refreshing, setRefreshing] = useState(false);
+  // Only the newest load may show its answer; an older one finishing late is dropped.
+  const loadRequest = useRef(0);
+  // One page at a time from this list: a second tap while one opens or is shown does nothing.
+  const pageOpen = useRef(false);
+
+  // Sets state only when the answer arrives, so the first load can start from an effect.
+  const fetchList = useCallback((): Promise<void> => {
+    const request = ++loadRequest.current;
+    const current = () => isMounted() && request === loadRequest.current;
+    return bookingRepository.list().then(
+      (result) => {
+        if (current()) setBookings(result);
+      },
+      (error: unknown) => {
+        if (!(error instanceof ApiFailure)) throw error;
+        if (current()) setFailure(error);
+      },
+    );
+  }, [bookingRepository, isMounted]);
+
+  /** Clears the failure but keeps the last list, which stays on screen while the load runs. */
+  const load = useCallback(async () => {
+    setFailure(undefined);
+    await fetchList();
+  }, [fetchList]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (authController.hasVerifiedSession) void fetchList();
+  }, [authController, fetchList]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (isMounted()) setRefreshing(false);
+    }
+  }, [load, isMounted]);
+
+  /** Pushes `page`, then reloads once it closes when `reloadAfter` still holds. */
+  const openPage = useCallback(
+    async (page: () => ReactElement, reloadAfter: () => boolean) => {
+      if (pageOpen.current) return;
+      pageOpen.current = true;
+      try {
+        await navigator.push(page());
+      } finally {
+        pageOpen.current = false;
+      }
+      if (isMounted() && reloadAfter()) await load();
+    },
+    [navigator, isMounted, load],
+  );
+
+  const signIn = useCallback(
+    () => openPage(signInPage, () => authController.hasVerifiedSession),
+    [openPage, signInPage, authController],
+  );
+
+  const openBooking = useCallback(
+    (booking: Booking) => {
+      const userId = authController.user?.id;
+      if (userId === undefined) return;
+      // Unread counts and statuses may have changed on the booking's page.
+      void openPage(
+        () => bookingPage(booking, userId),
+        () => true,
+      );
+    },
+    [openPage, bookingPage, authController],
+  );
+
+  let body: ReactElement;
+  if (!authController.hasVerifiedSession) {
+    body = (
+      <MessageState
+        icon="lock-outline"
+        title={texts.guestTitle}
+        message={texts.guestMessage}
+        actionLabel={texts.guestAction}
+        onAction={() => void signIn()}
+        testID="bookings.signIn"
+      />
+    );
+  } else if (failure) {
+    body = (
+      <MessageState
+        icon="cloud-off-outline"
+        title={texts.failureTitle}
+        message={texts.failureMessage}
+        actionLabel={texts.failureAction}
+        onAction={() => void load()}
+        testID="bookings.failure"
+      />
+    );
+  } else if (!bookings) {
+    body = <CenteredProgress accessibilityLabel={l10n.common.loading} />;
+  } else if (bookings.length === 0) {
+    body = (
+      <MessageState
+        icon="calendar-check-outline"
+        title={texts.emptyTitle}
+        message={texts.emptyMessage}
+        actionLabel={texts.emptyAction}
+        onAction={() => navigator.pop()}
+        testID="bookings.empty"
+      />
+    );
+  } else {
+    body = (
+      <BookingList
+        bookings={bookings}
+        texts={texts}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        onOpen={openBooking}
+      />
+    );
+  }
+
+  return (
+    <ScreenScaffold title={texts.title} body="fixed" padded={false}>
+      {body}
+    </ScreenScaffold>
+  );
+}
+
+interface MessageStateProps {
+  readonly icon: string;
+  readonly title: string;
+  readonly message: string;
+  readonly actionLabel: string;
+  readonly onAction: () => void;
+  readonly testID: string;
+}
+
+/** A full-page status view; it scrolls, so it also fits small screens, but has no pull-to-refresh. */
+function MessageState({icon, title, message, actionLabel, onAction, testID}: MessageStateProps) {
+  const theme = useAppTheme();
+  const {spacing} = theme.kivo;
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.state, {padding: spacing.xxl, gap: spacing.md}]}
+      testID={testID}
+    >
+      <Icon source={icon} size={56} color={theme.colors.primary} />
+      <AppText variant="titleLarge" style={styles.centred} accessibilityRole="header">
+        {title}
+      </AppText>
+      <AppText variant="bodyMedium" style={styles.centred}>
+        {message}
+      </AppText>
+      <Button mode="outlined" onPress={onAction}>
+        {actionLabel}
+      </Button>
+    </ScrollView>
+  );
+}
+
+interface BookingListProps {
+  readonly bookings: readonly Booking[];
+  readonly texts: BookingListTexts;
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+  readonly onOpen: (booking: Booking) => void;
+}
+
+function BookingList({bookings, texts, refreshing, onRefresh, onOpen}: BookingListProps) {
+  const theme = useAppTheme();
+  const {spacing} = theme.kivo;
+  return (
+    <FlatList
+      data={bookings}
+      keyExtractor={(booking) => booking.id}
+      contentContainerStyle={{padding: spacing.lg, gap: CARD_GAP}}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[theme.colors.primary]}
+          tintColor={theme.colors.primary}
+        />
+      }
+      renderItem={({item}) => <BookingRow booking={item} texts={texts} onTap={onOpen} />}
+      testID="bookings.list"
+    />
+  );
+}
+
+interface BookingRowProps {
+  readonly booking: Booking;
+  readonly texts: BookingListTexts;
+  readonly onTap: (booking: Booking) => void;
+}
+
+/** One booking as a card, tappable as a whole. */
+function BookingRow({booking, texts, onTap}: BookingRowProps) {
+  const theme = useAppTheme();
+  const format = useFormat();
+  const {colors, spacing, radii, sizes} = theme.kivo;
+  const unread = booking.unreadMessages;
+  const unreadLine =
+    unread > 0
+      ? format.plural(unread, {one: texts.newMessagesOne, other: texts.newMessagesOther(unread)})
+      : undefined;
+  const dates = `${format.dayMonth(booking.startDate)} – ${format.dayMonth(booking.endDate)} · ${booking.pickupLabel}`;
+  const total = format.money(booking.price.totalCents, booking.price.currency);
+  const label = [booking.vehicle.title, booking.statusLabel, dates, unreadLine, total]
+    .filter(Boolean)
+    .join(', ');
+
+  return (
+    <TouchableRipple
+      onPress={() => onTap(booking)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      borderless
+      style={{
+        backgroundColor: colors.card,
+        borderRadius: radii.card,
+        borderColor: colors.hairline,
+        borderWidth: sizes.hairlineWidth,
+      }}
+      testID={`bookings.list.item.${booking.id}`}
+    >
+      <View style={{padding: spacing.lg, gap: spacing.sm}}>
+        <View style={[styles.titleRow, {gap: spacing.sm}]}>
+          <AppText variant="titleMedium" style={styles.flex}>
+            {booking.vehicle.title}
+          </AppText>
+          <StatusLabel
+            label={booking.statusLabel}
+            status={booking.status}
+            testID={`bookings.list.item.${booking.id}.status`}
+          />
+        </View>
+        <AppText variant="bodyMedium">{dates}</AppText>
+        {unreadLine ? (
+          <View
+            style={[styles.unreadRow, {gap: spacing.xs}]}
+            testID={`bookings.list.item.${booking.id}.unread`}
+          >
+            <Icon source="message-badge-outline" size={18} color={colors.accent} />
+            <AppText variant="bodyMedium" style={archivo('700')}>
+              {unreadLine}
+            </AppText>
+          </View>
+        ) : null}
+        <AppText variant="titleSmall" style={{color: colors.priceHighlight}}>
+          {total}
+        </AppText>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+interface StatusLabelProps {
+  readonly label: string;
+  readonly status: string;
+  readonly testID: string;
+}
+
+/** The server's status label in a chip coloured by the status code's group. */
+function StatusLabel({label, status, testID}: StatusLabelProps) {
+  const theme = useAppTheme();
+  const color = bookingStatusColor(theme, status);
+  const {spacing, radii, sizes} = theme.kivo;
+  return (
+    <View
+      testID={testID}
+      style={{
+        backgroundColor: withOpacity(color, 0.08),
+        borderColor: withOpacity(color, 0.38),
+        borderWidth: sizes.hairlineWidth,
+        borderRadius: radii.card,
+        paddingHorizontal: spacing.sm,
+        paddingVertical: spacing.xxs,
+      }}
+    >
+      <AppText variant="labelSmall" style={[archivo('700'), {color}]}>
+        {label}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  state: {flexGrow: 1, alignItems: 'center', justifyContent: 'center'},
+  centred: {textAlign: 'center'},
+  titleRow: {flexDirection: 'row', alignItems: 'flex-start'},
+  unreadRow: {flexDirection: 'row', alignItems: 'center'},
+  flex: {flex: 1},
+});
