@@ -73,11 +73,6 @@ export const enSafety: SafetyTexts = {
       'Blocking stops new booking interactions and messages between you. You can reverse it here.',
     noBlocks: 'You have not blocked anyone.',
     unblockButton: 'Unblock',
-    unblockDialogTitle: (userName) => `Unblock ${userName}?`,
-    unblockDialogText:
-      'You will be able to message each other and start new booking interactions again. You can block this person again later.',
-    unblockDialogCancel: 'Cancel',
-    unblockDialogConfirm: 'Unblock',
     contactTitle: 'Contact KIVO privately',
     contactSubtitle: (webHost) => `Open the secure support form on ${webHost}.`,
     loadFailure: 'Something went wrong. Try again.',
@@ -132,11 +127,6 @@ export const esSafety: SafetyTexts = {
       'El bloqueo detiene nuevas reservas y mensajes entre ambos. Puedes revertirlo aquí.',
     noBlocks: 'No has bloqueado a nadie.',
     unblockButton: 'Desbloquear',
-    unblockDialogTitle: (userName) => `¿Desbloquear a ${userName}?`,
-    unblockDialogText:
-      'Podrán volver a enviarse mensajes e iniciar nuevas reservas entre ustedes. Puedes volver a bloquear a esta persona después.',
-    unblockDialogCancel: 'Cancelar',
-    unblockDialogConfirm: 'Desbloquear',
     contactTitle: 'Contactar a KIVO de forma privada',
     contactSubtitle: (webHost) => `Abre el formulario seguro de soporte en ${webHost}.`,
     loadFailure: 'Ocurrió un problema. Inténtalo de nuevo.',
@@ -162,10 +152,6 @@ export interface SafetyCentreTexts {
   readonly blocksText: string;
   readonly noBlocks: string;
   readonly unblockButton: string;
-  readonly unblockDialogTitle: (userName: string) => string;
-  readonly unblockDialogText: string;
-  readonly unblockDialogCancel: string;
-  readonly unblockDialogConfirm: string;
   readonly contactTitle: string;
   readonly contactSubtitle: (webHost: string) => string;
   readonly loadFailure: string;

@@ -99,14 +99,6 @@ async function pressUnblock(blockId: string) {
   });
 }
 
-/** The confirm button of the dialog: the second "Desbloquear" on screen. */
-async function answerDialog(answer: 'Desbloquear' | 'Cancelar') {
-  await act(async () => {
-    const buttons = screen.getAllByText(answer);
-    fireEvent.press(buttons[buttons.length - 1]!);
-  });
-}
-
 describe('SafetyScreen', () => {
   describe('what it lists', () => {
     it('shows reports with their line and status colour, and the blocked people', async () => {
@@ -207,30 +199,17 @@ describe('SafetyScreen', () => {
   });
 
   describe('unblocking', () => {
-    it('removes the row after the confirmation without a reload', async () => {
+    it('removes the row at once, without a dialog or a reload', async () => {
       const repository = new FakeSafetyCentreRepository();
       await setUp(repository);
 
       await pressUnblock('blk_77');
-      expect(screen.getByText('¿Desbloquear a Carlos Hernández?')).toBeOnTheScreen();
-      await answerDialog('Desbloquear');
 
       expect(repository.unblocked).toEqual(['usr_owner']);
       expect(screen.queryByTestId('safety.block.blk_77')).toBeNull();
       expect(screen.getByText('No has bloqueado a nadie.')).toBeOnTheScreen();
       expect(screen.getByText('Persona desbloqueada.')).toBeOnTheScreen();
       expect(repository.snapshotCalls).toBe(1);
-    });
-
-    it('sends nothing when the confirmation is cancelled', async () => {
-      const repository = new FakeSafetyCentreRepository();
-      await setUp(repository);
-
-      await pressUnblock('blk_77');
-      await answerDialog('Cancelar');
-
-      expect(repository.unblocked).toEqual([]);
-      expect(screen.getByTestId('safety.block.blk_77')).toBeOnTheScreen();
     });
 
     it('keeps the row and says so when the unblock fails', async () => {
@@ -241,7 +220,6 @@ describe('SafetyScreen', () => {
       await setUp(repository);
 
       await pressUnblock('blk_77');
-      await answerDialog('Desbloquear');
 
       expect(screen.getByTestId('safety.block.blk_77')).toBeOnTheScreen();
       expect(screen.getByText('Ocurrió un problema. Inténtalo de nuevo.')).toBeOnTheScreen();
@@ -261,7 +239,6 @@ describe('SafetyScreen', () => {
       await setUp(repository);
 
       await pressUnblock('blk_77');
-      await answerDialog('Desbloquear');
 
       const busyRow = screen.getByTestId('safety.block.blk_77');
       expect(within(busyRow).getByRole('button')).toBeDisabled();

@@ -18,9 +18,8 @@ import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {BusyButton} from '@/core/ui/BusyButton';
-import {confirm} from '@/core/ui/overlay/showOverlay';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
-import {useOverlay, useSnackBar} from '@/core/ui/ShellContext';
+import {useSnackBar} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 
 export interface SafetyScreenProps {
@@ -38,7 +37,6 @@ export function SafetyScreen({safetyRepository, launcher, webHost}: SafetyScreen
   const texts = l10n.safety.centre;
   const theme = useAppTheme();
   const {spacing} = theme.kivo;
-  const overlay = useOverlay();
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
 
@@ -87,13 +85,8 @@ export function SafetyScreen({safetyRepository, launcher, webHost}: SafetyScreen
   const unblock = useCallback(
     async (block: SafetyBlock) => {
       const messages = texts;
-      const yes = await confirm(overlay, {
-        title: messages.unblockDialogTitle(block.userName),
-        message: messages.unblockDialogText,
-        cancelLabel: messages.unblockDialogCancel,
-        confirmLabel: messages.unblockDialogConfirm,
-      });
-      if (!yes || !isMounted()) return;
+      // Unblocking only lifts a restriction the user set, so it goes out at once; the row stays
+      // busy meanwhile so a second tap cannot send it twice.
       setPending((ids) => new Set(ids).add(block.id));
       const settled = () =>
         setPending((ids) => {
@@ -118,7 +111,7 @@ export function SafetyScreen({safetyRepository, launcher, webHost}: SafetyScreen
       );
       snackBar.show(messages.unblocked);
     },
-    [texts, overlay, isMounted, safetyRepository, snackBar],
+    [texts, isMounted, safetyRepository, snackBar],
   );
 
   const contact = useCallback(async () => {
