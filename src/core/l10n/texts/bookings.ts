@@ -48,9 +48,120 @@ export interface BookingsTexts {
   readonly disputeRecordTitle: (statusLabel: string, categoryLabel: string) => string;
   readonly disputeResolution: (resolution: string) => string;
   readonly disputeNote: string;
-  /** Where a form of the after-trip sections will be offered. */
-  readonly sectionComingSoon: string;
+  /** The conversation composer, the after-trip forms and the support-case evidence. */
+  readonly sections: BookingSectionsTexts;
 }
+
+/** Support-case categories in the order the case form lists them. */
+export const disputeCategoryCodes = [
+  'vehicle_condition',
+  'pickup_return',
+  'payment',
+  'damage',
+  'conduct',
+  'other',
+] as const;
+
+export type DisputeCategoryCode = (typeof disputeCategoryCodes)[number];
+
+// ---- Booking page sections: conversation, review, refund and support case --------------------
+
+export interface BookingSectionsTexts {
+  readonly messageEmpty: string;
+  readonly messageFieldLabel: string;
+  readonly messageFieldHint: string;
+  readonly sendMessage: string;
+  /** "#{sequence} · {time}" at the end of a message's first line. */
+  readonly messageMeta: (sequence: number, time: string) => string;
+  readonly publishReview: string;
+  readonly requestRefund: string;
+  readonly openCase: string;
+  readonly evidenceHeading: string;
+  /** Position counted from 1. */
+  readonly evidenceLabel: (position: number) => string;
+  readonly addPhotos: string;
+  readonly ratingLabel: string;
+  readonly ratingItem: (rating: number) => string;
+  readonly clearRating: string;
+  readonly reviewBodyLabel: string;
+  readonly refundReasonLabel: string;
+  readonly categoryLabel: string;
+  readonly categories: Readonly<Record<DisputeCategoryCode, string>>;
+  readonly statementLabel: string;
+  readonly photosNote: string;
+  /** The same words for every count. */
+  readonly photosSelected: (count: number) => string;
+  readonly removePhoto: (fileName: string) => string;
+  readonly minLength: string;
+}
+
+const enBookingSections: BookingSectionsTexts = {
+  messageEmpty: 'Write a message before sending it.',
+  messageFieldLabel: 'Send message',
+  messageFieldHint: 'Write about pickup or the trip…',
+  sendMessage: 'Send message',
+  messageMeta: (sequence, time) => `#${sequence} · ${time}`,
+  publishReview: 'Publish review',
+  requestRefund: 'Request refund',
+  openCase: 'Open case',
+  evidenceHeading: 'Photo evidence',
+  evidenceLabel: (position) => `Case evidence ${position}`,
+  addPhotos: 'Add photos',
+  ratingLabel: 'Rating',
+  ratingItem: (rating) => `${rating} / 5`,
+  clearRating: 'Clear rating',
+  reviewBodyLabel: 'Your experience',
+  refundReasonLabel: 'Refund reason',
+  categoryLabel: 'Category',
+  categories: {
+    vehicle_condition: 'Vehicle condition',
+    pickup_return: 'Pickup or return',
+    payment: 'Payment',
+    damage: 'Damage',
+    conduct: 'Conduct',
+    other: 'Other',
+  },
+  statementLabel: 'Tell us what happened',
+  photosNote: 'You may attach up to 5 photos. KIVO removes metadata and keeps them private.',
+  photosSelected: (count) => `${count} photos selected`,
+  removePhoto: (fileName) => `Remove ${fileName}`,
+  minLength: 'Enter at least 20 characters.',
+};
+
+const esBookingSections: BookingSectionsTexts = {
+  messageEmpty: 'Escribe un mensaje antes de enviarlo.',
+  messageFieldLabel: 'Enviar mensaje',
+  messageFieldHint: 'Escribe sobre la entrega o el viaje…',
+  sendMessage: 'Enviar mensaje',
+  messageMeta: (sequence, time) => `#${sequence} · ${time}`,
+  publishReview: 'Publicar reseña',
+  requestRefund: 'Solicitar reembolso',
+  openCase: 'Abrir caso',
+  evidenceHeading: 'Evidencia fotográfica',
+  evidenceLabel: (position) => `Evidencia del caso ${position}`,
+  addPhotos: 'Agregar fotos',
+  ratingLabel: 'Calificación',
+  ratingItem: (rating) => `${rating} / 5`,
+  clearRating: 'Quitar calificación',
+  reviewBodyLabel: 'Tu experiencia',
+  refundReasonLabel: 'Motivo del reembolso',
+  categoryLabel: 'Categoría',
+  categories: {
+    vehicle_condition: 'Condición del vehículo',
+    pickup_return: 'Entrega o devolución',
+    payment: 'Pago',
+    damage: 'Daños',
+    conduct: 'Conducta',
+    other: 'Otro',
+  },
+  statementLabel: 'Cuéntanos qué ocurrió',
+  photosNote: 'Puedes adjuntar hasta 5 fotos. KIVO elimina metadatos y las mantiene privadas.',
+  photosSelected: (count) => `${count} fotos seleccionadas`,
+  removePhoto: (fileName) => `Quitar ${fileName}`,
+  minLength: 'Escribe al menos 20 caracteres.',
+};
+
+// ---- End of the booking page sections ----------------------------------------------------------
 
 export const enBookings: BookingsTexts = {
   detailTitle: 'Booking',
@@ -104,7 +215,7 @@ export const enBookings: BookingsTexts = {
   disputeRecordTitle: (statusLabel, categoryLabel) => `${statusLabel} · ${categoryLabel}`,
   disputeResolution: (resolution) => `Documented resolution: ${resolution}`,
   disputeNote: 'Resolving a case does not move money. Every refund requires its own ledger record.',
-  sectionComingSoon: 'This part of the booking is coming soon.',
+  sections: enBookingSections,
 };
 
 export const esBookings: BookingsTexts = {
@@ -160,7 +271,7 @@ export const esBookings: BookingsTexts = {
   disputeRecordTitle: (statusLabel, categoryLabel) => `${statusLabel} · ${categoryLabel}`,
   disputeResolution: (resolution) => `Resolución documentada: ${resolution}`,
   disputeNote: 'Resolver un caso no mueve dinero. Todo reembolso requiere su propio registro.',
-  sectionComingSoon: 'Esta parte de la reserva llegará pronto.',
+  sections: esBookingSections,
 };
 
 // ---- Booking list ------------------------------------------------------------------------------

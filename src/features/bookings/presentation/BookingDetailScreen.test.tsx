@@ -4,7 +4,11 @@ import {StyleSheet} from 'react-native';
 import {BookingDetailScreen} from './BookingDetailScreen';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
-import {FakeLifecycle, RecordingUrlLauncher} from '@/core/platform/testing/fakes';
+import {
+  FakeLifecycle,
+  RecordingUrlLauncher,
+  ScriptedImagePicker,
+} from '@/core/platform/testing/fakes';
 import {buildKivoTheme} from '@/core/theme';
 import {SnackBarController} from '@/core/ui';
 import {BookingPayment, type Booking} from '@/features/bookings/domain/Booking';
@@ -58,6 +62,7 @@ async function setUp(options: SetUpOptions = {}) {
       currentUserId={options.currentUserId ?? RENTER}
       launcher={launcher}
       lifecycle={lifecycle}
+      imagePicker={new ScriptedImagePicker()}
     />,
     {languageCode: options.languageCode ?? 'es', snackBar},
   );
@@ -805,6 +810,7 @@ describe('BookingDetailScreen', () => {
             openedFromPaymentReturn
             launcher={new RecordingUrlLauncher()}
             lifecycle={lifecycle}
+            imagePicker={new ScriptedImagePicker()}
           />,
         );
         await act(async () => {});
@@ -840,6 +846,7 @@ describe('BookingDetailScreen', () => {
             openedFromPaymentReturn
             launcher={new RecordingUrlLauncher()}
             lifecycle={new FakeLifecycle()}
+            imagePicker={new ScriptedImagePicker()}
             paymentRecheckDelays={[0, 10]}
           />,
         );

@@ -4,7 +4,7 @@ import {Button, Dialog, Divider} from 'react-native-paper';
 
 import {useFormat, useL10n} from '@/core/l10n';
 import type {BookingsTexts} from '@/core/l10n/texts/bookings';
-import type {AppLifecycle, UrlLauncher} from '@/core/platform/types';
+import type {AppLifecycle, ImagePicker, UrlLauncher} from '@/core/platform/types';
 import {archivo, useAppTheme} from '@/core/theme';
 import {
   AppText,
@@ -17,16 +17,20 @@ import {
   useUiContext,
 } from '@/core/ui';
 import type {Booking} from '@/features/bookings/domain/Booking';
+import type {BookingMessage} from '@/features/bookings/domain/BookingMessage';
 import {confirmAndBlockUser, showReportContentSheet} from '@/features/safety';
 import type {SafetyActionContext, SafetyRepository} from '@/features/safety';
 import {BookingDetailState, type BookingDetailRepository} from './BookingDetailState';
 import {
-  ConversationSection,
+  MessageSection,
   RefundSection,
   ReviewSection,
   Section,
   SupportCaseSection,
 } from './BookingSections';
+import {showDisputeSheet} from './sections/DisputeSheet';
+import {showReviewSheet} from './sections/ReviewSheet';
+import {showTextRequestSheet} from './sections/TextRequestSheet';
 import {bookingStatusColor, withOpacity} from './bookingStatusColor';
 
 export interface BookingDetailScreenProps {
@@ -45,6 +49,8 @@ export interface BookingDetailScreenProps {
   readonly lifecycle: AppLifecycle;
   /** Waits before each post-payment read, in milliseconds (0, 2000 and 5000 unless given). */
   readonly paymentRecheckDelays?: readonly number[];
+  /** Several photos from the device, as local paths: support-case evidence. */
+  readonly imagePicker: Pick<ImagePicker, 'pickImages'>;
 }
 
 const DECLINE_REASON_MAX_LENGTH = 500;
@@ -64,6 +70,7 @@ export function BookingDetailScreen({
   launcher,
   lifecycle,
   paymentRecheckDelays,
+  imagePicker,
 }: BookingDetailScreenProps) {
   const l10n = useL10n();
   const texts = l10n.bookings;
@@ -162,6 +169,50 @@ export function BookingDetailScreen({
     if (blocked) await state.refresh();
   });
 
+  const report = async (
+    subjectId: string,
+    subjectLabel: string,
+    subjectType: 'message' | 'review',
+  ) => {
+    const sent = await showReportContentSheet(safetyContext, {
+      repository: safetyRepository,
+      subjectId,
+      subjectLabel,
+      subjectType,
+    });
+    if (sent && isMounted()) ui.snackBar.show(texts.reportSent);
+  };
+
+  const reportMessage = (message: BookingMessage) =>
+    void guarded(() => report(message.id, texts.reportMessage, 'message'))();
+
+  const reportReview = guarded(async () => {
+    const review = state.booking.review;
+    if (review === undefined) return;
+    await report(review.id, texts.reportReview, 'review');
+  });
+
+  const review = async () => {
+    const draft = await showReviewSheet(ui.overlay);
+    if (draft !== undefined && isMounted()) await state.review(draft);
+  };
+
+  const refund = async () => {
+    const reason = await showTextRequestSheet(ui.overlay);
+    if (reason !== undefined && isMounted()) await state.refund(reason);
+  };
+
+  const dispute = async () => {
+    const draft = await showDisputeSheet(ui.overlay, imagePicker);
+    if (draft !== undefined && isMounted()) await state.dispute(draft);
+  };
+
+  // A new pick each time; nothing picked sends nothing.
+  const addDisputeEvidence = async () => {
+    const picked = await imagePicker.pickImages();
+    if (picked.length > 0 && isMounted()) await state.addDisputeEvidence(picked);
+  };
+
   const decline = async () => {
     const reason = await showDialog<string>(ui.overlay, (close) => (
       <DeclineDialog texts={texts} closeLabel={l10n.common.close} onClose={close} />
@@ -254,14 +305,40 @@ export function BookingDetailScreen({
       </View>
 
       {state.messages !== undefined || actions.canMessage ? (
-        <ConversationSection messages={state.messages} canMessage={actions.canMessage} />
+        <MessageSection
+          messages={state.messages}
+          text={state.messageText}
+          onChangeText={(text) => state.setMessageText(text)}
+          busy={busy}
+          canMessage={actions.canMessage}
+          onSend={() => state.sendMessage()}
+          onReport={reportMessage}
+        />
       ) : null}
-      {booking.review || actions.canReview ? <ReviewSection review={booking.review} /> : null}
+      {booking.review || actions.canReview ? (
+        <ReviewSection
+          review={booking.review}
+          busy={busy}
+          onReview={review}
+          onReport={currentUserId === booking.ownerId ? reportReview : undefined}
+        />
+      ) : null}
       {booking.refund || actions.canRequestRefund ? (
-        <RefundSection refund={booking.refund} currency={price.currency} />
+        <RefundSection
+          refund={booking.refund}
+          currency={price.currency}
+          busy={busy}
+          onRefund={refund}
+        />
       ) : null}
       {booking.dispute || actions.canOpenDispute ? (
-        <SupportCaseSection dispute={booking.dispute} />
+        <SupportCaseSection
+          dispute={booking.dispute}
+          bookingRepository={bookingRepository}
+          busy={busy}
+          onDispute={dispute}
+          onAddEvidence={() => void addDisputeEvidence()}
+        />
       ) : null}
 
       <AppText variant="bodySmall" selectable style={{paddingTop: spacing.md}}>

@@ -50,6 +50,36 @@ export interface BookingDetailStateOptions {
   readonly wait?: (ms: number) => Promise<void>;
 }
 
+/** A support case holds at most this many photos. */
+export const MAX_DISPUTE_EVIDENCE = 5;
+
+/** What the review form hands back. */
+export interface ReviewDraft {
+  /** 1 to 5. */
+  readonly rating: number;
+  /** Trimmed. */
+  readonly body: string;
+}
+
+/** What the support-case form hands back. */
+export interface DisputeDraft {
+  readonly category: string;
+  /** Trimmed. */
+  readonly statement: string;
+  /** Local paths of the picked photos, in order. */
+  readonly evidencePaths: readonly string[];
+}
+
+/** `messages` with `message` in it once (a newer copy replaces an older one), by sequence. */
+function withMessage(
+  messages: readonly BookingMessage[],
+  message: BookingMessage,
+): BookingMessage[] {
+  return [...messages.filter((existing) => existing.id !== message.id), message].sort(
+    (a, b) => a.sequence - b.sequence,
+  );
+}
+
 const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The hosted checkout address when it is a usable https URI; anything else is refused. */
@@ -83,6 +113,10 @@ export class BookingDetailState extends ChangeNotifier {
   private _booking: Booking;
   private _messages: readonly BookingMessage[] | undefined;
   private _busy = false;
+  private _messageText = '';
+  // Messages this page sent, kept until a read of the conversation includes them, so a read
+  // that started before a send cannot make the sent message disappear.
+  private readonly sentMessages = new Map<string, BookingMessage>();
   private _awaitingHostedPaymentReturn: boolean;
   private _checkingHostedPayment = false;
   // Reads overlap (start-up, pull, re-checks, actions). A result is shown only when nothing that
@@ -127,6 +161,16 @@ export class BookingDetailState extends ChangeNotifier {
     return this._messages;
   }
 
+  /** The message composer's text. */
+  get messageText(): string {
+    return this._messageText;
+  }
+
+  setMessageText(text: string): void {
+    this._messageText = text;
+    this.notifyListeners();
+  }
+
   get busy(): boolean {
     return this._busy;
   }
@@ -146,7 +190,14 @@ export class BookingDetailState extends ChangeNotifier {
 
   private show(booking: Booking, messages?: readonly BookingMessage[]): void {
     this._booking = booking;
-    if (messages) this._messages = messages;
+    if (messages) {
+      let shown = messages;
+      for (const sent of this.sentMessages.values()) {
+        if (messages.some((message) => message.id === sent.id)) this.sentMessages.delete(sent.id);
+        else shown = withMessage(shown, sent);
+      }
+      this._messages = shown;
+    }
     this.notifyListeners();
   }
 
@@ -202,6 +253,69 @@ export class BookingDetailState extends ChangeNotifier {
     } finally {
       if (this.view.isShown()) this.setBusy(false);
     }
+  }
+
+  /**
+   * Sends the composer's text. The stored message joins the conversation in sequence order and
+   * the conversation is marked read through it; the booking is not re-read.
+   */
+  async sendMessage(): Promise<void> {
+    const typed = this._messageText;
+    const text = typed.trim();
+    if (text === '') {
+      if (this.view.isShown()) this.view.showMessage(this.view.texts().sections.messageEmpty);
+      return;
+    }
+    if (this._busy) return;
+    this.setBusy(true);
+    try {
+      const message = await this.repository.sendMessage(this._booking.id, text);
+      // What was typed while the message was on its way stays in the composer.
+      if (this._messageText === typed) this._messageText = '';
+      if (this.view.isShown()) {
+        this.sentMessages.set(message.id, message);
+        this._messages = withMessage(this._messages ?? [], message);
+        this.notifyListeners();
+      }
+      await this.repository.markMessagesRead(this._booking.id, message.sequence);
+    } catch (error) {
+      if (!isApiFailure(error)) throw error;
+      if (this.view.isShown()) this.view.showError();
+    } finally {
+      if (this.view.isShown()) this.setBusy(false);
+    }
+  }
+
+  review(draft: ReviewDraft): Promise<void> {
+    return this.submitLifecycle(() =>
+      this.repository.createReview(this._booking.id, draft.rating, draft.body),
+    );
+  }
+
+  refund(reason: string): Promise<void> {
+    return this.submitLifecycle(() => this.repository.requestRefund(this._booking.id, reason));
+  }
+
+  dispute(draft: DisputeDraft): Promise<void> {
+    return this.submitLifecycle(() =>
+      this.repository.openDispute(
+        this._booking.id,
+        draft.category,
+        draft.statement,
+        draft.evidencePaths,
+      ),
+    );
+  }
+
+  /** Adds picked photos to the case; only as many as still fit are sent, the rest are dropped. */
+  async addDisputeEvidence(pickedPaths: readonly string[]): Promise<void> {
+    const dispute = this._booking.dispute;
+    if (dispute === undefined || pickedPaths.length === 0) return;
+    const room = MAX_DISPUTE_EVIDENCE - dispute.evidence.length;
+    if (room <= 0) return;
+    await this.submitLifecycle(() =>
+      this.repository.addDisputeEvidence(dispute.id, pickedPaths.slice(0, room)),
+    );
   }
 
   accept(): Promise<void> {

@@ -1,125 +1,60 @@
-import type {ReactNode} from 'react';
-import {StyleSheet, View} from 'react-native';
-import {Divider, Icon, ProgressBar} from 'react-native-paper';
+import {StyleSheet} from 'react-native';
 
-import {useFormat, useL10n} from '@/core/l10n';
-import {archivo, useAppTheme} from '@/core/theme';
-import {AppText} from '@/core/ui';
+import {useL10n} from '@/core/l10n';
+import {BusyButton} from '@/core/ui';
+import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
 import type {
   BookingDispute,
   BookingRefund,
   BookingReview,
 } from '@/features/bookings/domain/Booking';
-import type {BookingMessage} from '@/features/bookings/domain/BookingMessage';
+import {LifecycleSection} from './sections/blocks';
+import {acceptsMoreEvidence, DisputeRecord, RefundRecord, ReviewRecord} from './sections/records';
 
-/** A titled block of the booking page with a thin rule below. */
-export function Section({title, children}: {title: string; children: ReactNode}) {
-  const theme = useAppTheme();
-  const {spacing} = theme.kivo;
-  return (
-    <View style={{paddingVertical: spacing.md, gap: spacing.sm}}>
-      <AppText variant="titleMedium" accessibilityRole="header">
-        {title}
-      </AppText>
-      {children}
-      <Divider style={{marginTop: spacing.md}} />
-    </View>
-  );
-}
+export {LifecycleSection, Record, Section} from './sections/blocks';
+export {MessageSection} from './sections/MessageSection';
+export type {MessageSectionProps} from './sections/MessageSection';
 
-/** A section of the booking's life after the request, with an optional one-line explanation. */
-export function LifecycleSection({
-  title,
-  explanation,
-  children,
+/** The outlined button that opens one of the after-trip forms; held while any action runs. */
+function OpenFormButton({
+  label,
+  busy,
+  onPress,
 }: {
-  title: string;
-  explanation?: string;
-  children?: ReactNode;
+  label: string;
+  busy: boolean;
+  onPress: () => unknown;
 }) {
   return (
-    <Section title={title}>
-      {explanation ? <AppText variant="bodySmall">{explanation}</AppText> : null}
-      {children}
-    </Section>
+    <BusyButton mode="outlined" busy={busy} onPress={onPress} style={styles.start}>
+      {label}
+    </BusyButton>
   );
 }
 
-/** An existing review, refund or case: bold title, body, optional small note. */
-function Record({title, body, note}: {title: string; body: string; note?: string}) {
-  const theme = useAppTheme();
-  return (
-    <View style={{gap: theme.kivo.spacing.xs}}>
-      <AppText variant="bodyMedium" style={archivo('700')}>
-        {title}
-      </AppText>
-      <AppText variant="bodyMedium">{body}</AppText>
-      {note ? <AppText variant="bodySmall">{note}</AppText> : null}
-    </View>
-  );
-}
-
-function ComingSoon() {
-  return <AppText variant="bodySmall">{useL10n().bookings.sectionComingSoon}</AppText>;
-}
-
-/** The conversation shows at most the oldest 30 messages. */
-const SHOWN_MESSAGES = 30;
-
-// The four sections below show what the server sends; their forms (composer, review, refund and
-// case sheets, reporting a message or review) come with the conversation and after-trip work.
-
-export function ConversationSection({
-  messages,
-  canMessage,
+export function ReviewSection({
+  review,
+  busy,
+  onReview,
+  onReport,
 }: {
-  messages: readonly BookingMessage[] | undefined;
-  canMessage: boolean;
+  review: BookingReview | undefined;
+  busy: boolean;
+  onReview: () => unknown;
+  /** Only for the booking's owner. */
+  onReport: (() => void) | undefined;
 }) {
-  const texts = useL10n().bookings;
-  const theme = useAppTheme();
-  const {spacing} = theme.kivo;
-  return (
-    <LifecycleSection title={texts.conversationTitle} explanation={texts.conversationExplanation}>
-      {messages === undefined ? <ProgressBar indeterminate /> : null}
-      {messages?.length === 0 ? <AppText variant="bodySmall">{texts.noMessages}</AppText> : null}
-      {messages?.slice(0, SHOWN_MESSAGES).map((message) => (
-        <View key={message.id} style={{gap: spacing.xxs}}>
-          <AppText variant="bodyMedium" style={archivo('700')}>
-            {message.senderName}
-          </AppText>
-          <AppText variant="bodyMedium">{message.body}</AppText>
-        </View>
-      ))}
-      {canMessage ? (
-        <ComingSoon />
-      ) : (
-        <View style={[styles.row, {gap: spacing.sm}]}>
-          <Icon source="block-helper" size={16} color={theme.kivo.colors.mutedText} />
-          <AppText variant="bodySmall" style={styles.flex}>
-            {texts.safetyBlocked}
-          </AppText>
-        </View>
-      )}
-    </LifecycleSection>
-  );
-}
-
-export function ReviewSection({review}: {review: BookingReview | undefined}) {
   const texts = useL10n().bookings;
   if (!review) {
     return (
       <LifecycleSection title={texts.reviewTitle} explanation={texts.reviewExplanation}>
-        <ComingSoon />
+        <OpenFormButton label={texts.sections.publishReview} busy={busy} onPress={onReview} />
       </LifecycleSection>
     );
   }
   return (
     <LifecycleSection title={texts.reviewTitle}>
-      <Record
-        title={texts.reviewRecordTitle(review.rating, review.statusLabel)}
-        body={review.body}
-      />
+      <ReviewRecord review={review} onReport={onReport} />
     </LifecycleSection>
   );
 }
@@ -127,57 +62,61 @@ export function ReviewSection({review}: {review: BookingReview | undefined}) {
 export function RefundSection({
   refund,
   currency,
+  busy,
+  onRefund,
 }: {
   refund: BookingRefund | undefined;
   /** The booking price's currency, in which the refund is shown. */
   currency: string;
+  busy: boolean;
+  onRefund: () => unknown;
 }) {
   const texts = useL10n().bookings;
-  const format = useFormat();
   if (!refund) {
     return (
       <LifecycleSection title={texts.refundTitle} explanation={texts.refundExplanation}>
-        <ComingSoon />
+        <OpenFormButton label={texts.sections.requestRefund} busy={busy} onPress={onRefund} />
       </LifecycleSection>
     );
   }
   return (
     <LifecycleSection title={texts.refundTitle}>
-      <Record
-        title={texts.refundRecordTitle(
-          refund.statusLabel,
-          format.money(refund.amountCents, currency),
-        )}
-        body={refund.reason}
-      />
+      <RefundRecord refund={refund} currency={currency} />
     </LifecycleSection>
   );
 }
 
-export function SupportCaseSection({dispute}: {dispute: BookingDispute | undefined}) {
+export function SupportCaseSection({
+  dispute,
+  bookingRepository,
+  busy,
+  onDispute,
+  onAddEvidence,
+}: {
+  dispute: BookingDispute | undefined;
+  bookingRepository: Pick<BookingRepository, 'privateImageBytes'>;
+  busy: boolean;
+  onDispute: () => unknown;
+  /** Offered only while the case accepts more photos; not held by the busy flag. */
+  onAddEvidence: () => void;
+}) {
   const texts = useL10n().bookings;
   if (!dispute) {
     return (
       <LifecycleSection title={texts.disputeTitle} explanation={texts.disputeExplanation}>
-        <ComingSoon />
+        <OpenFormButton label={texts.sections.openCase} busy={busy} onPress={onDispute} />
       </LifecycleSection>
     );
   }
   return (
     <LifecycleSection title={texts.disputeTitle}>
-      <Record
-        title={texts.disputeRecordTitle(dispute.statusLabel, dispute.categoryLabel)}
-        body={dispute.statement}
-        note={
-          dispute.resolution === undefined ? undefined : texts.disputeResolution(dispute.resolution)
-        }
+      <DisputeRecord
+        dispute={dispute}
+        bookingRepository={bookingRepository}
+        onAddEvidence={acceptsMoreEvidence(dispute) ? onAddEvidence : undefined}
       />
-      <AppText variant="bodySmall">{texts.disputeNote}</AppText>
     </LifecycleSection>
   );
 }
 
-const styles = StyleSheet.create({
-  row: {flexDirection: 'row', alignItems: 'center'},
-  flex: {flex: 1},
-});
+const styles = StyleSheet.create({start: {alignSelf: 'flex-start'}});

@@ -1,0 +1,49 @@
+import type {ReactNode} from 'react';
+import {StyleSheet, View} from 'react-native';
+import {IconButton, Tooltip} from 'react-native-paper';
+
+import {useL10n} from '@/core/l10n';
+import {useAppTheme} from '@/core/theme';
+import {AppText} from '@/core/ui';
+
+/** The frame of the booking page's forms: title, close button (closes with nothing), the form. */
+export function SheetShell({
+  title,
+  onClose,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  const close = useL10n().common.close;
+  const {spacing} = theme.kivo;
+  // The sheet's frame scrolls and keeps clear of the on-screen keyboard.
+  return (
+    <View
+      style={{
+        paddingLeft: spacing.xl,
+        paddingTop: spacing.xl,
+        paddingRight: spacing.xl,
+        paddingBottom: spacing.xxl,
+        gap: spacing.lg,
+      }}
+    >
+      <View style={styles.header}>
+        <AppText variant="titleLarge" accessibilityRole="header" style={styles.title}>
+          {title}
+        </AppText>
+        <Tooltip title={close}>
+          <IconButton icon="close" accessibilityLabel={close} onPress={onClose} />
+        </Tooltip>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {flexDirection: 'row', alignItems: 'center'},
+  title: {flex: 1},
+});
