@@ -1,21 +1,58 @@
 import type {ReactElement} from 'react';
 
-import {ComingSoonPage} from './ComingSoonPage';
 import type {AppPages, KivoAppProps} from './KivoApp';
-import {AuthAccessScreen, LoginScreen, externalUriLauncher} from '@/features/auth';
-import {BookingDetailScreen, type Booking} from '@/features/bookings';
-import {VehicleDetailScreen, VehicleListScreen, type VehicleListRoutes} from '@/features/vehicles';
+import {
+  AccountScreen,
+  AuthAccessScreen,
+  EmailVerificationScreen,
+  LoginScreen,
+  RegistrationScreen,
+  externalUriLauncher,
+} from '@/features/auth';
+import {BookingDetailScreen, BookingListScreen, type Booking} from '@/features/bookings';
+import {NotificationScreen} from '@/features/notifications';
+import {OwnerOnboardingStatusScreen} from '@/features/owner_onboarding';
+import {OwnerVehicleListScreen, PlatformOwnerImagePicker} from '@/features/owner_vehicles';
+import {PrivacyAndDataScreen} from '@/features/privacy';
+import {
+  SavedVehiclesScreen,
+  VehicleDetailScreen,
+  VehicleListScreen,
+  type Vehicle,
+  type VehicleListRoutes,
+} from '@/features/vehicles';
 
 /**
  * Builds every page of the app from the root's members. This is the one place that knows which
  * screen needs which collaborator; screens receive exactly those as props.
  */
 export function createAppPages(): AppPages {
+  const verification = (app: KivoAppProps, asHome: boolean): ReactElement => (
+    <EmailVerificationScreen
+      controller={app.authController}
+      popWhenDone={!asHome}
+      lifecycle={app.platform.lifecycle}
+      localeController={asHome ? app.localeController : undefined}
+      privacyPage={(privacyRepository) => (
+        <PrivacyAndDataScreen privacyRepository={privacyRepository} />
+      )}
+    />
+  );
+
+  const registration = (app: KivoAppProps): ReactElement => (
+    <RegistrationScreen
+      controller={app.authController}
+      launchExternalUri={externalUriLauncher(app.platform.launcher)}
+      verificationPage={() => verification(app, false)}
+    />
+  );
+
   const authAccess = (app: KivoAppProps): ReactElement => (
     <AuthAccessScreen
       controller={app.authController}
       launcher={app.platform.launcher}
       lifecycle={app.platform.lifecycle}
+      registrationPage={() => registration(app)}
     />
   );
 
@@ -36,27 +73,75 @@ export function createAppPages(): AppPages {
     />
   );
 
+  const vehicleDetail = (app: KivoAppProps, vehicle: Vehicle): ReactElement => (
+    <VehicleDetailScreen
+      vehicle={vehicle}
+      vehicleRepository={app.vehicleRepository}
+      bookingRepository={app.bookingRepository}
+      authController={app.authController}
+      safetyRepository={app.safetyRepository}
+      savedVehiclesController={app.savedVehiclesController}
+      signInPage={() => authAccess(app)}
+      bookingPage={(booking, userId) => bookingDetail(app, booking, userId)}
+    />
+  );
+
+  const account = (app: KivoAppProps): ReactElement => (
+    <AccountScreen
+      controller={app.authController}
+      localeController={app.localeController}
+      privacyRepository={app.privacyRepository}
+      safetyRepository={app.safetyRepository}
+      launcher={app.platform.launcher}
+      webHost={new URL(app.config.apiBaseUri).hostname}
+      ownerOnboardingPage={() => (
+        <OwnerOnboardingStatusScreen
+          ownerOnboardingRepository={app.ownerOnboardingRepository}
+          ownerOnboardingUrl={app.config.ownerOnboardingUrl}
+          launcher={app.platform.launcher}
+        />
+      )}
+      ownerVehiclesPage={() => (
+        <OwnerVehicleListScreen
+          ownerVehicleRepository={app.ownerVehicleRepository}
+          imagePicker={new PlatformOwnerImagePicker(app.platform.imagePicker)}
+        />
+      )}
+    />
+  );
+
   // Built once: the browse list needs stable callbacks, and the members never change.
   let routes: VehicleListRoutes | undefined;
   const browseRoutes = (app: KivoAppProps): VehicleListRoutes => {
     routes ??= {
       signIn: () => authAccess(app),
-      vehicleDetail: (vehicle) => (
-        <VehicleDetailScreen
-          vehicle={vehicle}
+      vehicleDetail: (vehicle) => vehicleDetail(app, vehicle),
+      shortlist: () => (
+        <SavedVehiclesScreen
+          savedVehiclesController={app.savedVehiclesController}
           vehicleRepository={app.vehicleRepository}
+          authController={app.authController}
+          vehicleDetail={(vehicle) => vehicleDetail(app, vehicle)}
+        />
+      ),
+      bookings: () => (
+        <BookingListScreen
           bookingRepository={app.bookingRepository}
           authController={app.authController}
-          safetyRepository={app.safetyRepository}
-          savedVehiclesController={app.savedVehiclesController}
           signInPage={() => authAccess(app)}
           bookingPage={(booking, userId) => bookingDetail(app, booking, userId)}
         />
       ),
-      shortlist: () => <ComingSoonPage />,
-      bookings: () => <ComingSoonPage />,
-      notifications: () => <ComingSoonPage />,
-      account: () => <ComingSoonPage />,
+      notifications: () => (
+        <NotificationScreen
+          notificationRepository={app.notificationRepository}
+          bookingRepository={app.bookingRepository}
+          controller={app.authController}
+          signInPage={() => authAccess(app)}
+          bookingPage={(booking, userId) => bookingDetail(app, booking, userId)}
+        />
+      ),
+      account: () => account(app),
     };
     return routes;
   };
@@ -80,9 +165,11 @@ export function createAppPages(): AppPages {
         showCreateAccount={false}
         popWhenDone={false}
         localeController={app.localeController}
+        registrationPage={() => registration(app)}
+        verificationPage={() => verification(app, false)}
       />
     ),
-    emailVerification: () => <ComingSoonPage />,
+    emailVerification: (app) => verification(app, true),
     authAccess,
     bookingDetail,
   };
