@@ -70,6 +70,7 @@ export function createAppPages(): AppPages {
       openedFromPaymentReturn={openedFromPaymentReturn}
       launcher={app.platform.launcher}
       lifecycle={app.platform.lifecycle}
+      imagePicker={app.platform.imagePicker}
     />
   );
 
