@@ -9,6 +9,8 @@ export interface WebBuildOptions {
   readonly outputDir: string;
   /** Receives the bundler's output; by default it is inherited. */
   readonly quiet?: boolean;
+  /** Also writes the bundle's source map (the benchmarks read module sizes from it). */
+  readonly sourceMaps?: boolean;
 }
 
 /** Demo push settings: complete but fake, since the web build's push seam never contacts Firebase. */
@@ -19,7 +21,12 @@ const DEMO_PUSH = {
   KIVO_FIREBASE_PROJECT_ID: 'kivo-demo',
 };
 
-export function buildWeb({apiBaseUrl, outputDir, quiet = false}: WebBuildOptions): Promise<void> {
+export function buildWeb({
+  apiBaseUrl,
+  outputDir,
+  quiet = false,
+  sourceMaps = false,
+}: WebBuildOptions): Promise<void> {
   const env = {
     ...process.env,
     ...DEMO_PUSH,
@@ -32,7 +39,16 @@ export function buildWeb({apiBaseUrl, outputDir, quiet = false}: WebBuildOptions
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+      [
+        'expo',
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        outputDir,
+        '--clear',
+        ...(sourceMaps ? ['--source-maps'] : []),
+      ],
       {env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit'},
     );
     let output = '';

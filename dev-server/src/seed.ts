@@ -617,9 +617,18 @@ function onboardingFor(key: SeedAccount['key']): Onboarding {
 export interface SeedOptions {
   readonly now: Date;
   readonly password: string;
+  /**
+   * Exact number of published vehicles, for catalogue-scale benchmarks: copies of the seeded cars
+   * are added, or the later seeded cars are taken out of the catalogue (as drafts). Unset: the
+   * seeded catalogue as it is.
+   */
+  readonly catalogueSize?: number;
 }
 
-export function seedStore({now, password}: SeedOptions): {store: Store; index: SeedIndex} {
+export function seedStore({now, password, catalogueSize}: SeedOptions): {
+  store: Store;
+  index: SeedIndex;
+} {
   const store = new Store();
   const today = marketToday(now);
   const at = (dayOffset: number, hour = 10): string =>
@@ -648,7 +657,12 @@ export function seedStore({now, password}: SeedOptions): {store: Store; index: S
     users[account.key] = user.id;
   }
 
-  const addVehicle = (seed: VehicleSeed, status: VehicleStatus, index: number): Vehicle => {
+  const addVehicle = (
+    seed: VehicleSeed,
+    status: VehicleStatus,
+    index: number,
+    copy?: number,
+  ): Vehicle => {
     const id = store.nextId('veh');
     const photoId = store.nextId('img');
     store.images.set(photoId, {
@@ -657,7 +671,10 @@ export function seedStore({now, password}: SeedOptions): {store: Store; index: S
       info: {contentType: 'image/png', width: PHOTO_WIDTH, height: PHOTO_HEIGHT},
       recipe: {body: seed.body, paint: seed.paint, variant: ((index * 37) % 100) / 100},
     });
-    const slugBase = slugify(`${seed.make} ${seed.model} ${seed.year} ${seed.municipality}`);
+    const copyPart = copy === undefined ? '' : ` ${copy}`;
+    const slugBase = slugify(
+      `${seed.make} ${seed.model} ${seed.year} ${seed.municipality}${copyPart}`,
+    );
     let slug = slugBase;
     for (let n = 2; store.vehicleBySlug(slug); n++) slug = `${slugBase}-${n}`;
     const vehicle: Vehicle = {
@@ -1016,6 +1033,18 @@ export function seedStore({now, password}: SeedOptions): {store: Store; index: S
   store.saved(ana).add(byMake('Toyota Hilux').id);
   store.saved(ana).add(byMake('Kia Carnival').id);
 
+  let listed = published;
+  if (catalogueSize !== undefined) {
+    listed = published.slice(0, catalogueSize);
+    for (const vehicle of published.slice(catalogueSize)) vehicle.status = 'draft';
+    // Copies get their own slug (a numbered one) and photo; the date and look cycle.
+    while (listed.length < catalogueSize) {
+      const n = listed.length;
+      const seed = PUBLISHED[n % PUBLISHED.length] as VehicleSeed;
+      listed.push(addVehicle(seed, 'published', n % 60, n));
+    }
+  }
+
   const index: SeedIndex = {
     users,
     bookings: {
@@ -1032,7 +1061,7 @@ export function seedStore({now, password}: SeedOptions): {store: Store; index: S
       blocked: blockedBooking.id,
     },
     vehicles: {
-      publishedSlugs: published.map((v) => v.slug),
+      publishedSlugs: listed.map((v) => v.slug),
       draftId: drafts[0]?.id ?? '',
       pendingReviewId: drafts[1]?.id ?? '',
       rejectedId: drafts[2]?.id ?? '',

@@ -36,6 +36,8 @@ export interface ServerOptions {
   readonly log?: (line: string) => void;
   readonly maxFailedLogins?: number;
   readonly loginLockMs?: number;
+  /** Exact number of published vehicles (benchmarks); unset: the seeded catalogue. */
+  readonly catalogueSize?: number;
 }
 
 export interface KivoControls {
@@ -60,7 +62,8 @@ export function demoPasswordFromEnv(): string {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const password = options.demoPassword ?? demoPasswordFromEnv();
-  const seeded = seedStore({now: now(), password});
+  const {catalogueSize} = options;
+  const seeded = seedStore({now: now(), password, catalogueSize});
   const context: ServerContext = {
     store: seeded.store,
     index: seeded.index,
@@ -73,7 +76,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     loginLockMs: options.loginLockMs ?? 60_000,
   };
   const reset = () => {
-    const fresh = seedStore({now: now(), password});
+    const fresh = seedStore({now: now(), password, catalogueSize});
     context.store = fresh.store;
     context.index = fresh.index;
     context.faults.clear();
