@@ -268,10 +268,15 @@ export class Store {
   failedLogins = new Map<string, {count: number; firstAt: number; lockedUntil: number}>();
   private counter = 0;
 
-  /** A fresh id: a prefix and 16 hex digits, unique within this store. */
+  /**
+   * A fresh id, unique within this store: a prefix and 16 hex digits, except for bookings, whose
+   * ids are ULID-shaped (26 Crockford base-32 characters, upper case) because the app's booking
+   * links and payment returns accept only that form.
+   */
   nextId(prefix: string): string {
     this.counter += 1;
     const mixed = (this.counter * 0x9e3779b1) >>> 0;
+    if (prefix === 'bkg') return `${base32(mixed)}${base32(this.counter)}`.padStart(26, '0');
     return `${prefix}_${mixed.toString(16).padStart(8, '0')}${this.counter.toString(16).padStart(8, '0')}`;
   }
 
@@ -313,4 +318,17 @@ export class Store {
     }
     return set;
   }
+}
+
+const CROCKFORD = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+
+/** A 32-bit number as seven Crockford base-32 digits. */
+function base32(value: number): string {
+  let text = '';
+  let rest = value >>> 0;
+  for (let i = 0; i < 7; i++) {
+    text = CROCKFORD.charAt(rest % 32) + text;
+    rest = Math.floor(rest / 32);
+  }
+  return text;
 }
