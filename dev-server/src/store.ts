@@ -276,7 +276,7 @@ export class Store {
   nextId(prefix: string): string {
     this.counter += 1;
     const mixed = (this.counter * 0x9e3779b1) >>> 0;
-    if (prefix === 'bkg') return `${base32(mixed)}${base32(this.counter)}`.padStart(26, '0');
+    if (prefix === 'bkg') return `${base32(this.counter)}${base32(mixed)}`.padStart(26, '0');
     return `${prefix}_${mixed.toString(16).padStart(8, '0')}${this.counter.toString(16).padStart(8, '0')}`;
   }
 
