@@ -83,12 +83,15 @@ export function EvidenceThumbnail({evidence, bookingRepository, label}: Evidence
           onError={() => setBrokenUri(preview.uri)}
         />
       ) : (
-        <Icon
+        <View
           testID={`bookings.detail.evidence.${preview.kind === 'broken' ? 'broken' : 'locked'}`}
-          source={preview.kind === 'broken' ? 'image-broken-variant' : 'lock-outline'}
-          size={28}
-          color={colors.mutedText}
-        />
+        >
+          <Icon
+            source={preview.kind === 'broken' ? 'image-broken-variant' : 'lock-outline'}
+            size={28}
+            color={colors.mutedText}
+          />
+        </View>
       )}
     </View>
   );
