@@ -3,8 +3,10 @@ import {BookingDetailState, type BookingDetailView} from './BookingDetailState';
 import {enBookings} from '@/core/l10n/texts/bookings';
 import {ApiFailure} from '@/core/network/ApiFailure';
 import {RecordingUrlLauncher} from '@/core/platform/testing/fakes';
+import {BookingMessage} from '@/features/bookings/domain/BookingMessage';
 import {deferred} from '@/test/deferred';
 import {aBooking, FakeBookingRepository} from '@/test/FakeBookingRepository';
+import {aBookingDisputeJson, aBookingMessageJson, anEvidenceJson} from '@/test/fixtures/bookings';
 
 function aState(options: {shown?: () => boolean} = {}) {
   const repository = new FakeBookingRepository(aBooking());
@@ -90,5 +92,63 @@ describe('BookingDetailState.submitLifecycle', () => {
     await expect(
       state.submitLifecycle(() => Promise.reject(new RangeError('bug'))),
     ).rejects.toThrow(RangeError);
+  });
+});
+
+describe('BookingDetailState.sendMessage', () => {
+  it('keeps what was typed while the message was on its way', async () => {
+    const {state, repository} = aState();
+    const stored = deferred<BookingMessage>();
+    repository.replies.sendMessage = () => stored.promise;
+
+    state.setMessageText('Hola');
+    const sending = state.sendMessage();
+    state.setMessageText('Hola, llego a las 9');
+    stored.resolve(BookingMessage.fromJson(aBookingMessageJson({body: 'Hola'})));
+    await sending;
+
+    expect(repository.callsOf('sendMessage')).toEqual([[aBooking().id, 'Hola']]);
+    expect(state.messageText).toBe('Hola, llego a las 9');
+  });
+
+  it('changes nothing on the page once it is gone', async () => {
+    let shown = true;
+    const {state, repository, said} = aState({shown: () => shown});
+    repository.replies.sendMessage = async (_id, body) => {
+      shown = false;
+      return BookingMessage.fromJson(aBookingMessageJson({body}));
+    };
+
+    state.setMessageText('Hola');
+    await state.sendMessage();
+
+    expect(state.messages).toBeUndefined();
+    expect(said).toEqual([]);
+  });
+});
+
+describe('BookingDetailState.addDisputeEvidence', () => {
+  it.each<[string, ReturnType<typeof aBooking>]>([
+    ['a booking without a case', aBooking()],
+    [
+      'a case that already holds 5 photos',
+      aBooking({
+        dispute: aBookingDisputeJson({
+          evidence: Array.from({length: 5}, (_, index) => anEvidenceJson({id: `evi_${index}`})),
+        }),
+      }),
+    ],
+  ])('sends nothing for %s', async (_case, booking) => {
+    const repository = new FakeBookingRepository(booking);
+    const state = new BookingDetailState({
+      booking,
+      repository,
+      launcher: new RecordingUrlLauncher(),
+      openedFromPaymentReturn: false,
+    });
+
+    await state.addDisputeEvidence(['file:///1.jpg']);
+
+    expect(repository.calls).toEqual([]);
   });
 });
