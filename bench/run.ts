@@ -4,13 +4,17 @@ import {spawnSync} from 'node:child_process';
 import {join} from 'node:path';
 
 import {bundleBench} from './bundle.bench';
+import {startupBench} from './startup.bench';
 import {ROOT} from './builds';
 import {BenchContext, type Figure} from './benchContext';
 import {heading, table, verdict} from './stats';
 
 type Bench = (context: BenchContext) => Promise<readonly Figure[]>;
 
-const BENCHES: readonly [string, Bench][] = [['bundle', bundleBench]];
+const BENCHES: readonly [string, Bench][] = [
+  ['bundle', bundleBench],
+  ['start-up', startupBench],
+];
 
 /** The image-cache bench is a plain script of its own; it runs in a child process. */
 function imageCacheBench(): void {
