@@ -56,6 +56,15 @@ describe('SafetySnapshot.fromJson', () => {
   ])('refuses %s with a FormatError', (_why, patch) => {
     expect(() => SafetySnapshot.fromJson(aSafetySnapshotJson(patch))).toThrow(FormatError);
   });
+
+  it('refuses a 100 000-character contact address that ends in a space', () => {
+    // The address check used to backtrack quadratically on this one (about 17 s); the fuzz
+    // benchmark counts such slow cases.
+    const contactUrl = `https://${'x'.repeat(100_000)} `;
+    expect(() => SafetySnapshot.fromJson(aSafetySnapshotJson({contact_url: contactUrl}))).toThrow(
+      FormatError,
+    );
+  });
 });
 
 describe('SafetyReport.fromJson', () => {

@@ -72,7 +72,9 @@ export interface SafetySnapshot {
 }
 
 // scheme "://" authority, then anything without white space: a web address the app can open.
-const ABSOLUTE_WEB_URI = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^\s/?#]+[^\s]*$/;
+// One authority character is enough to check: "[^\s/?#]+[^\s]*" would mean the same but takes
+// quadratic time on a long address that ends in white space.
+const ABSOLUTE_WEB_URI = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^\s/?#][^\s]*$/;
 
 function absoluteUri(json: JsonMap, key: string): string {
   const text = requireString(json, key);
