@@ -4,6 +4,7 @@ import {spawnSync} from 'node:child_process';
 import {join} from 'node:path';
 
 import {bundleBench} from './bundle.bench';
+import {requestsBench} from './requests.bench';
 import {startupBench} from './startup.bench';
 import {ROOT} from './builds';
 import {BenchContext, type Figure} from './benchContext';
@@ -14,6 +15,7 @@ type Bench = (context: BenchContext) => Promise<readonly Figure[]>;
 const BENCHES: readonly [string, Bench][] = [
   ['bundle', bundleBench],
   ['start-up', startupBench],
+  ['requests', requestsBench],
 ];
 
 /** The image-cache bench is a plain script of its own; it runs in a child process. */
