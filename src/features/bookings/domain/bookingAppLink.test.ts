@@ -1,6 +1,13 @@
 import {assert, property, string} from 'fast-check';
 
 import {bookingAppLinkFromUri, bookingIdFromPaymentReturn} from './bookingAppLink';
+import {
+  linkShapeProblem,
+  nearMissLink,
+  nearMissProblem,
+  randomUri,
+  LINK_HOST,
+} from '@/test/fuzz/linkCases';
 
 const HOST = 'kivo.example';
 const ID = '01HZX3K4M5N6P7Q8R9S0T1V2W3';
@@ -81,5 +88,38 @@ describe('bookingAppLinkFromUri', () => {
 describe('bookingIdFromPaymentReturn', () => {
   it('does not take a web link for a payment return', () => {
     expect(bookingIdFromPaymentReturn(`https://${HOST}/reservas/${ID}`)).toBeUndefined();
+  });
+});
+
+describe('bookingAppLinkFromUri under fuzzing', () => {
+  // bench/fuzz.bench.ts runs the same properties over 100,000 links.
+  const RUNS = 5_000;
+
+  it.each<[string, string]>([
+    ['an empty user information on a web link', `https://@${HOST}/reservas/${ID}`],
+    ['an empty user and password on a web link', `https://:@${HOST}/reservas/${ID}`],
+    ['an empty user information on a payment return', `kivoapp://@payments/return?booking=${ID}`],
+  ])('rejects %s', (_why, uri) => {
+    expect(bookingAppLinkFromUri(uri, HOST)).toBeUndefined();
+  });
+
+  it('answers near misses of the two forms exactly as they must', () => {
+    assert(
+      property(nearMissLink, (link) => {
+        const problem = nearMissProblem(bookingAppLinkFromUri, link);
+        if (problem) throw new Error(problem);
+      }),
+      {numRuns: RUNS},
+    );
+  });
+
+  it('never throws on random URIs and only ever gives a valid identifier', () => {
+    assert(
+      property(
+        randomUri,
+        (uri) => linkShapeProblem(bookingAppLinkFromUri(uri, LINK_HOST)) === undefined,
+      ),
+      {numRuns: RUNS},
+    );
   });
 });

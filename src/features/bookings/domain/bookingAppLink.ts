@@ -34,8 +34,13 @@ function pathSegments(url: URL): string[] | undefined {
   }
 }
 
-function hasUserInfo(url: URL): boolean {
-  return url.username !== '' || url.password !== '';
+// The authority as written: after "scheme:" and its slashes, up to the path, query or fragment.
+const RAW_AUTHORITY = /^[^:]*:[\\/]*([^\\/?#]*)/;
+
+/** URL drops an empty user information ("@" or ":@") without a trace, so the text is checked too. */
+function hasUserInfo(url: URL, uri: string): boolean {
+  if (url.username !== '' || url.password !== '') return true;
+  return (RAW_AUTHORITY.exec(uri.trim())?.[1] ?? '').includes('@');
 }
 
 /** The booking of a payment return such as kivoapp://payments/return?booking=ID, if it is one. */
@@ -44,7 +49,7 @@ export function bookingIdFromPaymentReturn(uri: string): string | undefined {
   if (!url) return undefined;
   if (url.protocol.toLowerCase() !== 'kivoapp:') return undefined;
   if (url.hostname.toLowerCase() !== 'payments') return undefined;
-  if (hasUserInfo(url)) return undefined;
+  if (hasUserInfo(url, uri)) return undefined;
   const segments = pathSegments(url);
   if (segments?.length !== 1 || segments[0]?.toLowerCase() !== 'return') return undefined;
   return validatedBookingId(url.searchParams.get('booking'));
@@ -67,7 +72,7 @@ export function bookingAppLinkFromUri(
     if (!url) return undefined;
     if (url.protocol.toLowerCase() !== 'https:') return undefined;
     if (url.hostname.toLowerCase() !== canonicalWebHost.toLowerCase()) return undefined;
-    if (hasUserInfo(url)) return undefined;
+    if (hasUserInfo(url, uri)) return undefined;
     // URL drops an explicit 443, so any port left is another one.
     if (url.port !== '') return undefined;
     const segments = pathSegments(url);
