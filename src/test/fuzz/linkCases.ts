@@ -125,7 +125,7 @@ function portPart(form: 'paymentReturn' | 'booking'): fc.Arbitrary<Part> {
 
 /** Path after the authority, without its leading "/": exact, or a segment too many or too few. */
 function pathPart(first: string, firstOk: fc.Arbitrary<Part>, rest: string[]): fc.Arbitrary<Part> {
-  const join = (segments: string[]) => segments.join('/');
+  const join = (segments: readonly string[]) => segments.join('/');
   return fc.oneof(
     {weight: 6, arbitrary: firstOk.map((head) => part(join([head.text, ...rest]), head.ok))},
     {
