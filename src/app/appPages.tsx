@@ -71,6 +71,9 @@ export function createAppPages(): AppPages {
       launcher={app.platform.launcher}
       lifecycle={app.platform.lifecycle}
       imagePicker={app.platform.imagePicker}
+      standInCheckoutOrigin={
+        app.config.debugBuild ? new URL(app.config.apiBaseUri).origin : undefined
+      }
     />
   );
 

@@ -40,6 +40,8 @@ export class AppConfig {
     readonly firebase: FirebaseClientConfig,
     /** "1.0.0+14": version, "+", build number. */
     readonly appVersion: string,
+    /** A debug build (development, the local demo and the end-to-end build). */
+    readonly debugBuild: boolean,
   ) {}
 
   /** Internal and beta builds can only be used with a signed-in account. */
@@ -92,6 +94,7 @@ export class AppConfig {
       env.releaseChannel,
       firebase,
       env.appVersion,
+      env.debug,
     );
   }
 }

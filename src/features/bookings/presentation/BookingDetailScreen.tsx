@@ -49,6 +49,8 @@ export interface BookingDetailScreenProps {
   readonly lifecycle: AppLifecycle;
   /** Waits before each post-payment read, in milliseconds (0, 2000 and 5000 unless given). */
   readonly paymentRecheckDelays?: readonly number[];
+  /** Debug builds only: the stand-in API origin whose plain-HTTP checkout may open. */
+  readonly standInCheckoutOrigin?: string;
   /** Several photos from the device, as local paths: support-case evidence. */
   readonly imagePicker: Pick<ImagePicker, 'pickImages'>;
 }
@@ -70,6 +72,7 @@ export function BookingDetailScreen({
   launcher,
   lifecycle,
   paymentRecheckDelays,
+  standInCheckoutOrigin,
   imagePicker,
 }: BookingDetailScreenProps) {
   const l10n = useL10n();
@@ -87,6 +90,7 @@ export function BookingDetailScreen({
         launcher,
         openedFromPaymentReturn,
         recheckDelays: paymentRecheckDelays,
+        standInCheckoutOrigin,
       }),
   );
   useListenable(state);

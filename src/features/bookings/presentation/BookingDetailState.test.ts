@@ -1,4 +1,4 @@
-import {BookingDetailState, type BookingDetailView} from './BookingDetailState';
+import {BookingDetailState, type BookingDetailView, hostedCheckoutUri} from './BookingDetailState';
 
 import {enBookings} from '@/core/l10n/texts/bookings';
 import {ApiFailure} from '@/core/network/ApiFailure';
@@ -150,5 +150,20 @@ describe('BookingDetailState.addDisputeEvidence', () => {
     await state.addDisputeEvidence(['file:///1.jpg']);
 
     expect(repository.calls).toEqual([]);
+  });
+});
+
+describe('hostedCheckoutUri', () => {
+  const STAND_IN = 'http://127.0.0.1:8787';
+  it.each<[string, string | undefined, string | undefined, boolean]>([
+    ['an https checkout', 'https://pay.example/c/1', undefined, true],
+    ['a plain-HTTP checkout', 'http://pay.example/c/1', undefined, false],
+    ['no address', undefined, undefined, false],
+    ['an https address without a host', 'https:/c/1', undefined, false],
+    ['the stand-in checkout of a debug build', `${STAND_IN}/checkout/pay_1`, STAND_IN, true],
+    ['plain HTTP elsewhere in a debug build', 'http://pay.example/c/1', STAND_IN, false],
+    ['the stand-in host on another port', 'http://127.0.0.1:9999/checkout/pay_1', STAND_IN, false],
+  ])('%s opens: %s', (_why, url, standIn, opens) => {
+    expect(hostedCheckoutUri(url, standIn) !== undefined).toBe(opens);
   });
 });

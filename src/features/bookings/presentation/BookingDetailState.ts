@@ -48,6 +48,11 @@ export interface BookingDetailStateOptions {
   readonly openedFromPaymentReturn: boolean;
   readonly recheckDelays?: readonly number[];
   readonly wait?: (ms: number) => Promise<void>;
+  /**
+   * Debug builds only: the stand-in API's own plain-HTTP origin, whose stand-in checkout may be
+   * opened. Release builds leave it unset, so only https checkouts open.
+   */
+  readonly standInCheckoutOrigin?: string;
 }
 
 /** A support case holds at most this many photos. */
@@ -82,11 +87,29 @@ function withMessage(
 
 const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The hosted checkout address when it is a usable https URI; anything else is refused. */
-export function hostedCheckoutUri(hostedUrl: string | undefined): string | undefined {
+/**
+ * The hosted checkout address when it is a usable https URI; anything else is refused. A debug
+ * build may also name the stand-in API's origin, whose plain-HTTP stand-in checkout then opens.
+ */
+export function hostedCheckoutUri(
+  hostedUrl: string | undefined,
+  standInCheckoutOrigin?: string,
+): string | undefined {
   const parts = parseUri(hostedUrl ?? '');
-  if (parts?.scheme?.toLowerCase() !== 'https' || !parts.authority) return undefined;
-  return hostedUrl;
+  if (!parts?.authority) return undefined;
+  if (parts.scheme?.toLowerCase() === 'https') return hostedUrl;
+  if (standInCheckoutOrigin !== undefined && originOf(hostedUrl ?? '') === standInCheckoutOrigin) {
+    return hostedUrl;
+  }
+  return undefined;
+}
+
+function originOf(uri: string): string | undefined {
+  try {
+    return new URL(uri).origin;
+  } catch {
+    return undefined;
+  }
 }
 
 const detachedView: BookingDetailView = {
@@ -129,6 +152,7 @@ export class BookingDetailState extends ChangeNotifier {
   private attachedView: BookingDetailView | undefined;
   private readonly recheckDelays: readonly number[];
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly standInCheckoutOrigin: string | undefined;
 
   constructor(options: BookingDetailStateOptions) {
     super();
@@ -138,6 +162,7 @@ export class BookingDetailState extends ChangeNotifier {
     this._awaitingHostedPaymentReturn = options.openedFromPaymentReturn;
     this.recheckDelays = options.recheckDelays ?? hostedPaymentRecheckDelays;
     this.wait = options.wait ?? defaultWait;
+    this.standInCheckoutOrigin = options.standInCheckoutOrigin;
   }
 
   /** Connects the page that draws this state; the returned function disconnects it. */
@@ -346,7 +371,7 @@ export class BookingDetailState extends ChangeNotifier {
         return;
       }
       if (!payment.isLocalDemo) {
-        const uri = hostedCheckoutUri(payment.hostedUrl);
+        const uri = hostedCheckoutUri(payment.hostedUrl, this.standInCheckoutOrigin);
         if (uri === undefined) {
           if (this.view.isShown()) this.view.showError();
           return;
