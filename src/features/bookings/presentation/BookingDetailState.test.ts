@@ -155,15 +155,15 @@ describe('BookingDetailState.addDisputeEvidence', () => {
 
 describe('hostedCheckoutUri', () => {
   const STAND_IN = 'http://127.0.0.1:8787';
-  it.each<[string, string | undefined, string | undefined, boolean]>([
-    ['an https checkout', 'https://pay.example/c/1', undefined, true],
-    ['a plain-HTTP checkout', 'http://pay.example/c/1', undefined, false],
-    ['no address', undefined, undefined, false],
-    ['an https address without a host', 'https:/c/1', undefined, false],
-    ['the stand-in checkout of a debug build', `${STAND_IN}/checkout/pay_1`, STAND_IN, true],
-    ['plain HTTP elsewhere in a debug build', 'http://pay.example/c/1', STAND_IN, false],
-    ['the stand-in host on another port', 'http://127.0.0.1:9999/checkout/pay_1', STAND_IN, false],
-  ])('%s opens: %s', (_why, url, standIn, opens) => {
+  it.each<[string, boolean, string | undefined, string | undefined]>([
+    ['an https checkout', true, 'https://pay.example/c/1', undefined],
+    ['a plain-HTTP checkout', false, 'http://pay.example/c/1', undefined],
+    ['no address', false, undefined, undefined],
+    ['an https address without a host', false, 'https:/c/1', undefined],
+    ['the stand-in checkout of a debug build', true, `${STAND_IN}/checkout/pay_1`, STAND_IN],
+    ['plain HTTP elsewhere in a debug build', false, 'http://pay.example/c/1', STAND_IN],
+    ['the stand-in host on another port', false, 'http://127.0.0.1:9999/checkout/pay_1', STAND_IN],
+  ])('%s: opens %s', (_why, opens, url, standIn) => {
     expect(hostedCheckoutUri(url, standIn) !== undefined).toBe(opens);
   });
 });
