@@ -5,7 +5,7 @@ import type {ShortlistTexts} from './texts/shortlist';
 import type {VehicleDetailTexts} from './texts/vehicleDetail';
 import type {SignupTexts} from './texts/signup';
 import type {AccountTexts} from './texts/account';
-import type {BookingsTexts} from './texts/bookings';
+import type {BookingListTexts, BookingsTexts} from './texts/bookings';
 import type {CommonTexts} from './texts/common';
 import type {NotificationsTexts} from './texts/notifications';
 import type {OwnerOnboardingTexts} from './texts/ownerOnboarding';
@@ -28,6 +28,7 @@ export interface AppLocalizations {
   readonly auth: AuthTexts;
   readonly vehicles: VehiclesTexts;
   readonly bookings: BookingsTexts;
+  readonly bookingList: BookingListTexts;
   readonly notifications: NotificationsTexts;
   readonly ownerVehicles: OwnerVehiclesTexts;
   readonly ownerOnboarding: OwnerOnboardingTexts;

@@ -5,7 +5,7 @@ import {enShortlist} from './texts/shortlist';
 import {enVehicleDetail} from './texts/vehicleDetail';
 import {enSignup} from './texts/signup';
 import {enAccount} from './texts/account';
-import {enBookings} from './texts/bookings';
+import {enBookingList, enBookings} from './texts/bookings';
 import {enCommon} from './texts/common';
 import {enNotifications} from './texts/notifications';
 import {enOwnerOnboarding} from './texts/ownerOnboarding';
@@ -23,6 +23,7 @@ export const en: AppLocalizations = {
   auth: enAuth,
   vehicles: enVehicles,
   bookings: enBookings,
+  bookingList: enBookingList,
   notifications: enNotifications,
   ownerVehicles: enOwnerVehicles,
   ownerOnboarding: enOwnerOnboarding,

@@ -5,7 +5,7 @@ import {esShortlist} from './texts/shortlist';
 import {esVehicleDetail} from './texts/vehicleDetail';
 import {esSignup} from './texts/signup';
 import {esAccount} from './texts/account';
-import {esBookings} from './texts/bookings';
+import {esBookingList, esBookings} from './texts/bookings';
 import {esCommon} from './texts/common';
 import {esNotifications} from './texts/notifications';
 import {esOwnerOnboarding} from './texts/ownerOnboarding';
@@ -23,6 +23,7 @@ export const es: AppLocalizations = {
   auth: esAuth,
   vehicles: esVehicles,
   bookings: esBookings,
+  bookingList: esBookingList,
   notifications: esNotifications,
   ownerVehicles: esOwnerVehicles,
   ownerOnboarding: esOwnerOnboarding,

@@ -324,8 +324,3 @@ export const esBookingList: BookingListTexts = {
   newMessagesOne: '1 mensaje nuevo',
   newMessagesOther: (count) => `${count} mensajes nuevos`,
 };
-
-/** The list's texts in `languageCode` ("es" or "en"). */
-export function bookingListTextsFor(languageCode: 'en' | 'es'): BookingListTexts {
-  return languageCode === 'en' ? enBookingList : esBookingList;
-}

@@ -3,7 +3,7 @@ import {FlatList, RefreshControl, ScrollView, StyleSheet, View} from 'react-nati
 import {Button, Icon, TouchableRipple} from 'react-native-paper';
 
 import {useFormat, useL10n} from '@/core/l10n';
-import {type BookingListTexts, bookingListTextsFor} from '@/core/l10n/texts/bookings';
+import type {BookingListTexts} from '@/core/l10n/texts/bookings';
 import {ApiFailure} from '@/core/network/ApiFailure';
 import {archivo, useAppTheme} from '@/core/theme';
 import {
@@ -40,7 +40,7 @@ export function BookingListScreen({
   bookingPage,
 }: BookingListScreenProps) {
   const l10n = useL10n();
-  const texts = bookingListTextsFor(l10n.localeName);
+  const texts = l10n.bookingList;
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   useListenable(authController);
