@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import {beforeEach, describe, it} from 'node:test';
+
+import type {Page} from 'playwright-core';
+
+import {
+  api,
+  bookingWebLink,
+  docScreenshot,
+  injectLink,
+  openApp,
+  pickCalendarDay,
+  resetServer,
+  signInOnPage,
+  tokenFor,
+  withBrowsers,
+} from '../harness';
+
+const COROLLA_TITLE = 'Toyota Corolla 2020';
+
+interface BookingJson {
+  readonly id: string;
+  readonly status: string;
+  readonly vehicle: {readonly title: string};
+  readonly payment?: {readonly status: string} | null;
+  readonly actions: {readonly can_pay: boolean};
+}
+
+/** Signs in from the browse screen's account button and comes back to the catalogue. */
+async function signInFromBrowse(page: Page, email: string): Promise<void> {
+  await page.getByRole('button', {name: 'Cuenta'}).click();
+  await signInOnPage(page, email);
+  await page.getByRole('heading', {name: 'Carros disponibles'}).waitFor();
+}
+
+/** The status chip of the booking page on top. */
+function statusChip(page: Page) {
+  return page.getByTestId('booking.status').filter({visible: true});
+}
+
+describe('a booking from request to payment', () => {
+  beforeEach(resetServer);
+
+  it('is requested by the renter, accepted by the owner and paid with the local demo', async () => {
+    await api('POST', '__test/config', {body: {payment_mode: 'local_demo'}});
+
+    await withBrowsers('booking lifecycle', async (browsers) => {
+      // The renter asks for three days of Marta's Corolla, weeks ahead.
+      const renterSession = await browsers.open('renter');
+      const renter = renterSession.page;
+      await openApp(renter);
+      await signInFromBrowse(renter, 'ana@kivo.test');
+      await renter.getByRole('button', {name: /^Toyota Corolla 2020, /}).click();
+      await renter.getByRole('button', {name: 'Recogida, —'}).click();
+      await pickCalendarDay(renter, 40);
+      await renter.getByRole('button', {name: 'Devolución, —'}).click();
+      await pickCalendarDay(renter, 43);
+      await renter.getByTestId('vehicle-detail.quote').waitFor();
+      await renter.getByRole('button', {name: 'Solicitar reserva'}).click();
+      await statusChip(renter).getByText('Solicitud enviada').waitFor();
+      const reference = (
+        await renter
+          .getByText(/^ID de reserva: /)
+          .filter({visible: true})
+          .innerText()
+      ).replace('ID de reserva: ', '');
+
+      const renterToken = await tokenFor('ana@kivo.test');
+      const requested = (await api<BookingJson[]>('GET', 'api/v1/bookings', {token: renterToken}))
+        .filter((booking) => booking.id.endsWith(reference))
+        .filter((booking) => booking.vehicle.title === COROLLA_TITLE);
+      assert.equal(requested.length, 1, `no single booking ends with ${reference}`);
+      const bookingId = (requested[0] as BookingJson).id;
+
+      // The owner opens it from its web link on another phone and accepts it.
+      const ownerSession = await browsers.open('owner');
+      const owner = ownerSession.page;
+      await openApp(owner);
+      await signInFromBrowse(owner, 'marta@kivo.test');
+      await injectLink(owner, bookingWebLink(bookingId));
+      await statusChip(owner).getByText('Solicitud enviada').waitFor();
+      await owner.getByText('Conductor: Ana López').filter({visible: true}).waitFor();
+      await owner.getByRole('button', {name: 'Aceptar solicitud'}).click();
+      await statusChip(owner).getByText('Aceptada · pendiente de pago').waitFor();
+      await owner.getByTestId('booking.ownerActions').waitFor({state: 'detached'});
+      // Only the renter pays.
+      assert.equal(await owner.getByRole('button', {name: 'Continuar al pago'}).count(), 0);
+
+      // The renter taps the notification about it, which opens the booking afresh.
+      await renter.evaluate((id) => {
+        if (!window.__kivoInjectPush) throw new Error('this build takes no injected pushes');
+        window.__kivoInjectPush({
+          kind: 'opened',
+          notification: {title: 'Reserva aceptada'},
+          data: {booking_id: id},
+        });
+      }, bookingId);
+      await statusChip(renter).getByText('Aceptada · pendiente de pago').waitFor();
+      await renter.getByRole('button', {name: 'Continuar al pago'}).click();
+
+      // Over plain http the server starts a local demo payment, confirmed in the app's dialog.
+      await renter.getByText('Pago local de demostración').waitFor();
+      await renter.getByRole('button', {name: 'Confirmar demostración'}).click();
+      await statusChip(renter).getByText('Confirmada').waitFor();
+      await renter.getByRole('button', {name: 'Continuar al pago'}).waitFor({state: 'detached'});
+      await docScreenshot(renter, 'booking');
+
+      const paid = await api<BookingJson>('GET', `api/v1/bookings/${bookingId}`, {
+        token: renterToken,
+      });
+      assert.equal(paid.status, 'confirmed');
+      assert.equal(paid.actions.can_pay, false);
+      assert.deepEqual([...renterSession.pageErrors, ...ownerSession.pageErrors], []);
+    });
+  });
+});
