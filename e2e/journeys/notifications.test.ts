@@ -13,6 +13,12 @@ interface NotificationJson {
   data: {booking_id?: string};
 }
 
+async function seededBooking(situation: string): Promise<string> {
+  const id = (await seedIndex()).bookings[situation];
+  if (!id) throw new Error(`no seeded ${situation} booking`);
+  return id;
+}
+
 async function anaGets<T>(path: string): Promise<T> {
   return api<T>('GET', path, {token: await tokenFor('ana@kivo.test')});
 }
@@ -40,7 +46,7 @@ describe('notifications', () => {
   beforeEach(resetServer);
 
   it('opens a booking from an unread notification, which then reads as read', async () => {
-    const acceptedId = (await seedIndex()).bookings.accepted;
+    const acceptedId = await seededBooking('accepted');
     const seeded = await anaGets<NotificationJson[]>('api/v1/notifications');
     const accepted = seeded.find((item) => item.data.booking_id === acceptedId);
     assert.ok(accepted, 'a seeded notification about the accepted booking');
@@ -78,7 +84,7 @@ describe('notifications', () => {
   });
 
   it('opens the booking of an opened push notification and shows a foreground one', async () => {
-    const confirmedId = (await seedIndex()).bookings.confirmed;
+    const confirmedId = await seededBooking('confirmed');
     const title = await bookingTitle(confirmedId);
 
     await withPage('push events', async ({page, pageErrors}) => {
