@@ -14,7 +14,7 @@ export interface WebBuildOptions {
 }
 
 /** Demo push settings: complete but fake, since the web build's push seam never contacts Firebase. */
-const DEMO_PUSH = {
+export const DEMO_PUSH = {
   KIVO_FIREBASE_API_KEY: 'demo-api-key',
   KIVO_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
   KIVO_FIREBASE_MESSAGING_SENDER_ID: '000000000000',

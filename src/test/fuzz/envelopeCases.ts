@@ -27,6 +27,7 @@ import {
   roundTripProblem,
   validPayload,
   type ReaderCase,
+  type ReaderOutcome,
 } from '@/test/fuzz/readerCases';
 
 export const TEST_TOKEN = 'tok_fuzz_0123456789';
@@ -288,13 +289,24 @@ export async function envelopeOutcomeProblem(
   entry: EnvelopeCase,
   answer: ScriptedResponse,
 ): Promise<string | undefined> {
+  const outcome = await envelopeOutcome(server, repositories, entry, answer);
+  return outcome.kind === 'problem' ? outcome.problem : undefined;
+}
+
+/** As `envelopeOutcomeProblem`, telling a record from an invalidData refusal. */
+export async function envelopeOutcome(
+  server: TestHttpServer,
+  repositories: Repositories,
+  entry: EnvelopeCase,
+  answer: ScriptedResponse,
+): Promise<ReaderOutcome> {
   server.enqueue(answer);
   try {
     await entry.call(repositories);
-    return undefined;
+    return {kind: 'record'};
   } catch (error) {
-    if (error instanceof ApiFailure && error.kind === 'invalidData') return undefined;
-    return `rejected with ${describeError(error)}`;
+    if (error instanceof ApiFailure && error.kind === 'invalidData') return {kind: 'refused'};
+    return {kind: 'problem', problem: `rejected with ${describeError(error)}`};
   }
 }
 

@@ -484,15 +484,25 @@ export function roundTripProblem(
  * of the first problem, or undefined.
  */
 export function readerOutcomeProblem(entry: ReaderCase, json: Json): string | undefined {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  const outcome = readerOutcome(entry, json);
+  return outcome.kind === 'problem' ? outcome.problem : undefined;
+}
+
+export type ReaderOutcome =
+  {readonly kind: 'record' | 'refused'} | {readonly kind: 'problem'; readonly problem: string};
+
+/** As `readerOutcomeProblem`, telling a record from a refusal. A non-object is not read. */
+export function readerOutcome(entry: ReaderCase, json: Json): ReaderOutcome {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return {kind: 'refused'};
   let record: unknown;
   try {
     record = entry.read(json);
   } catch (error) {
-    if (error instanceof TypeError || error instanceof FormatError) return undefined;
-    return `threw ${describeError(error)}`;
+    if (error instanceof TypeError || error instanceof FormatError) return {kind: 'refused'};
+    return {kind: 'problem', problem: `threw ${describeError(error)}`};
   }
-  return recordProblem(record, '', new Set(entry.opaque ?? []));
+  const problem = recordProblem(record, '', new Set(entry.opaque ?? []));
+  return problem ? {kind: 'problem', problem} : {kind: 'record'};
 }
 
 export function describeError(error: unknown): string {
