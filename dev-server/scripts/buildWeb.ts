@@ -1,5 +1,6 @@
 // Builds the web export as a debug build pointed at a given API base (the demo server's own origin).
 // Usage: tsx dev-server/scripts/buildWeb.ts [--base http://127.0.0.1:8787/] [--out dist]
+//   [--channel development|internal|beta|staging|production]
 import {spawn} from 'node:child_process';
 
 export interface WebBuildOptions {
@@ -11,6 +12,8 @@ export interface WebBuildOptions {
   readonly quiet?: boolean;
   /** Also writes the bundle's source map (the benchmarks read module sizes from it). */
   readonly sourceMaps?: boolean;
+  /** KIVO_RELEASE_CHANNEL of the build; "development" (guests may browse) by default. */
+  readonly channel?: string;
 }
 
 /** Demo push settings: complete but fake, since the web build's push seam never contacts Firebase. */
@@ -26,12 +29,13 @@ export function buildWeb({
   outputDir,
   quiet = false,
   sourceMaps = false,
+  channel = 'development',
 }: WebBuildOptions): Promise<void> {
   const env = {
     ...process.env,
     ...DEMO_PUSH,
     KIVO_API_BASE_URL: apiBaseUrl,
-    KIVO_RELEASE_CHANNEL: 'development',
+    KIVO_RELEASE_CHANNEL: channel,
     KIVO_DEBUG_BUILD: '1',
     EXPO_OFFLINE: '1',
     CI: '1',
@@ -71,6 +75,7 @@ if (require.main === module) {
   buildWeb({
     apiBaseUrl: argument('--base', 'http://127.0.0.1:8787/'),
     outputDir: argument('--out', 'dist'),
+    channel: argument('--channel', 'development'),
   }).catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
