@@ -46,6 +46,8 @@ export class MemoryTokenStore implements TokenStore {
 }
 
 export interface Repositories {
+  /** Back to TEST_TOKEN before every exchange: a fuzzed sign-in may store any token. */
+  readonly tokens: MemoryTokenStore;
   readonly auth: AuthRepository;
   readonly vehicles: VehicleRepository;
   readonly bookings: BookingRepository;
@@ -74,6 +76,7 @@ export function repositoriesFor(baseUri: string): Repositories {
   });
   const cache = () => new AuthenticatedImageCache();
   return {
+    tokens: tokenStore,
     auth: new AuthRepository(client, tokenStore, baseUri),
     vehicles: new VehicleRepository(client, baseUri, cache()),
     bookings: new BookingRepository(client, baseUri),
@@ -300,6 +303,7 @@ export async function envelopeOutcome(
   entry: EnvelopeCase,
   answer: ScriptedResponse,
 ): Promise<ReaderOutcome> {
+  repositories.tokens.token = TEST_TOKEN;
   server.enqueue(answer);
   try {
     await entry.call(repositories);
@@ -317,6 +321,7 @@ export async function envelopeRoundTripProblem(
   entry: EnvelopeCase,
   answer: {response: ScriptedResponse; expected: ReadonlyMap<string, unknown>},
 ): Promise<string | undefined> {
+  repositories.tokens.token = TEST_TOKEN;
   server.enqueue(answer.response);
   let result: unknown;
   try {
