@@ -1,5 +1,6 @@
 import type {ApiClient, JsonObject} from '@/core/network/ApiClient';
 import {ApiFailure} from '@/core/network/ApiFailure';
+import {pathSegment} from '@/core/network/pathSegment';
 import {FormatError, isJsonObject, type JsonMap} from '@/core/json/jsonFields';
 import {SafetyBlock, SafetyReport, SafetySnapshot} from '@/features/safety/domain/SafetySnapshot';
 
@@ -56,12 +57,12 @@ export class SafetyRepository {
   /** Keyed by the person's user id, not by a block id. */
   async block(userId: string): Promise<SafetyBlock> {
     return _read(
-      await this.client.postJson(`api/v1/safety/blocks/${userId}`, {}, true),
+      await this.client.postJson(`api/v1/safety/blocks/${pathSegment(userId)}`, {}, true),
       SafetyBlock.fromJson,
     );
   }
 
   async unblock(userId: string): Promise<void> {
-    await this.client.deleteJson(`api/v1/safety/blocks/${userId}`);
+    await this.client.deleteJson(`api/v1/safety/blocks/${pathSegment(userId)}`);
   }
 }
