@@ -15,7 +15,29 @@ function validatedBookingId(text: string | null | undefined): string | undefined
   return BOOKING_ID.test(trimmed) ? trimmed.toUpperCase() : undefined;
 }
 
+// The shape of a link as written: scheme "://" authority, then path, query and fragment.
+const RAW_LINK = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)([^?#]*)(?:\?[^#]*)?(?:#.*)?$/;
+// Printable ASCII only: no spaces, controls or characters a parser would quietly tidy away.
+const PRINTABLE_ASCII = /^[\x21-\x7e]*$/;
+
+/**
+ * The URL parser forgives a lot (surrounding spaces, backslashes, "https:host", encoded host
+ * letters, dot segments, an empty port). Only links already in their exact written form count,
+ * so those are refused before parsing. Returns the raw path, or undefined.
+ */
+function rawPathOfExactForm(uri: string): string | undefined {
+  if (!PRINTABLE_ASCII.test(uri) || uri.includes('\\')) return undefined;
+  const match = RAW_LINK.exec(uri);
+  if (!match) return undefined;
+  const [, authority = '', path = ''] = match;
+  if (authority.includes('%') || authority.endsWith(':')) return undefined;
+  const segments = path.split('/').slice(1);
+  const dotSegment = segments.some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
+  return dotSegment ? undefined : path;
+}
+
 function parse(uri: string): URL | undefined {
+  if (rawPathOfExactForm(uri) === undefined) return undefined;
   try {
     return new URL(uri);
   } catch {
@@ -51,7 +73,9 @@ export function bookingIdFromPaymentReturn(uri: string): string | undefined {
   if (url.hostname.toLowerCase() !== 'payments') return undefined;
   if (hasUserInfo(url, uri)) return undefined;
   const segments = pathSegments(url);
-  if (segments?.length !== 1 || segments[0]?.toLowerCase() !== 'return') return undefined;
+  if (segments?.length !== 1 || rawPathOfExactForm(uri)?.toLowerCase() !== '/return') {
+    return undefined;
+  }
   return validatedBookingId(url.searchParams.get('booking'));
 }
 
@@ -76,7 +100,10 @@ export function bookingAppLinkFromUri(
     // URL drops an explicit 443, so any port left is another one.
     if (url.port !== '') return undefined;
     const segments = pathSegments(url);
-    if (segments?.length !== 2 || segments[0] !== 'reservas') return undefined;
+    // "reservas" exactly as written, not merely as decoded.
+    if (segments?.length !== 2 || !rawPathOfExactForm(uri)?.startsWith('/reservas/')) {
+      return undefined;
+    }
     const bookingId = validatedBookingId(segments[1]);
     return bookingId ? {bookingId, kind: 'booking'} : undefined;
   } catch {
