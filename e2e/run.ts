@@ -3,7 +3,7 @@
 // runner, then stops the server. Exit code: the test runner's. A second server of its own serves
 // a "beta" build (invited accounts only) for the journeys of that channel (KIVO_E2E_BETA_URL).
 import {spawn} from 'node:child_process';
-import {readdirSync} from 'node:fs';
+import {mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync} from 'node:fs';
 import {join, resolve} from 'node:path';
 
 import {buildWeb} from '../dev-server/scripts/buildWeb';
@@ -16,9 +16,55 @@ const WEB_ROOT = join(ROOT, 'dist', 'e2e-web');
 const BETA_WEB_ROOT = join(ROOT, 'dist', 'e2e-web-beta');
 const JOURNEYS = join(ROOT, 'e2e', 'journeys');
 const RUN_LIMIT_MS = 15 * 60_000;
+// Runs in this working tree share the export folders above and Metro's cache: one at a time.
+const LOCK = join(ROOT, 'dist', 'e2e-run.lock');
+const LOCK_WAIT_MS = 15 * 60_000;
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Waits (bounded) until no other run holds the lock, takes it and returns its release. */
+async function takeRunLock(): Promise<() => void> {
+  mkdirSync(join(ROOT, 'dist'), {recursive: true});
+  const deadline = Date.now() + LOCK_WAIT_MS;
+  let told = false;
+  for (;;) {
+    try {
+      writeFileSync(LOCK, String(process.pid), {flag: 'wx'});
+      return () => rmSync(LOCK, {force: true});
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    const holder = Number(readFileSync(LOCK, 'utf8').trim());
+    // A run that was killed leaves its lock behind.
+    if (!Number.isInteger(holder) || holder <= 0 || !isAlive(holder)) {
+      rmSync(LOCK, {force: true});
+      continue;
+    }
+    if (Date.now() > deadline) throw new Error(`e2e: the run of process ${holder} is still going`);
+    if (!told) console.log(`e2e: waiting for the run of process ${holder} to finish`);
+    told = true;
+    await new Promise((wake) => setTimeout(wake, 1000));
+  }
+}
 
 async function main(): Promise<number> {
   findChromium(); // fail early with the install hint
+  const releaseLock = await takeRunLock();
+  try {
+    return await runJourneys();
+  } finally {
+    releaseLock();
+  }
+}
+
+async function runJourneys(): Promise<number> {
   const server = await buildServer({testMode: true, webRoot: WEB_ROOT});
   await server.listen({host: '127.0.0.1', port: 0});
   const betaServer = await buildServer({testMode: true, webRoot: BETA_WEB_ROOT});
