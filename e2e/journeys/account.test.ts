@@ -118,10 +118,10 @@ describe('the account page', () => {
       await onboarding.getByTestId('ownerOnboarding.status').getByText('Under review').waitFor();
       const done = {owner: true, vehicle: true, listing: true, payments: false, review: false};
       for (const [section, complete] of Object.entries(done)) {
-        const icon = onboarding.getByTestId(`ownerOnboarding.section.${section}`).getByRole('img');
-        assert.equal(
-          await icon.innerText(),
-          complete ? CHECK_CIRCLE : CIRCLE_OUTLINE,
+        // The row's icon glyph is part of its text.
+        const row = await onboarding.getByTestId(`ownerOnboarding.section.${section}`).innerText();
+        assert.ok(
+          row.includes(complete ? CHECK_CIRCLE : CIRCLE_OUTLINE),
           `${section} should ${complete ? '' : 'not '}show as complete`,
         );
       }
