@@ -97,6 +97,8 @@ export function listScroller(page: Page): Locator {
 
 /** Scrolls the list by `dy` pixels (positive is down) and gives it a frame to draw. */
 export async function scrollListBy(page: Page, dy: number): Promise<void> {
-  await listScroller(page).evaluate(`(element) => { element.scrollTop += ${dy}; }`);
+  await listScroller(page).evaluate((element, by) => {
+    element.scrollTop += by;
+  }, dy);
   await page.waitForTimeout(50);
 }

@@ -1,9 +1,13 @@
 // `npm run bench`: every benchmark in one run, sharing one server, one pair of web exports and one
 // Chromium, then a summary of every figure against its target. Not part of `npm test`.
 import {spawnSync} from 'node:child_process';
+import {readFileSync} from 'node:fs';
+import {availableParallelism, loadavg, totalmem} from 'node:os';
 import {join} from 'node:path';
 
 import {bundleBench} from './bundle.bench';
+import {catalogueBench} from './catalogue.bench';
+import {imagesBench} from './images.bench';
 import {requestsBench} from './requests.bench';
 import {startupBench} from './startup.bench';
 import {ROOT} from './builds';
@@ -16,6 +20,8 @@ const BENCHES: readonly [string, Bench][] = [
   ['bundle', bundleBench],
   ['start-up', startupBench],
   ['requests', requestsBench],
+  ['catalogue', catalogueBench],
+  ['images', imagesBench],
 ];
 
 /** The image-cache bench is a plain script of its own; it runs in a child process. */
@@ -29,7 +35,22 @@ function imageCacheBench(): void {
   if (result.status !== 0) throw new Error(`imageCache.bench.ts failed with ${result.status}`);
 }
 
+/** The machine the figures come from: they only compare within one run on one machine. */
+function machine(): string {
+  let cpu = 'unknown CPU';
+  try {
+    const match = /^model name\s*:\s*(.+)$/m.exec(readFileSync('/proc/cpuinfo', 'utf8'));
+    if (match?.[1]) cpu = match[1].trim();
+  } catch {
+    // not Linux; the core count still says something
+  }
+  const load = loadavg().map((value) => value.toFixed(1));
+  const memory = `${(totalmem() / 1024 ** 3).toFixed(0)} GB`;
+  return `${availableParallelism()} cores, ${cpu}, ${memory}, load average ${load.join(' ')}, node ${process.version}`;
+}
+
 async function main(): Promise<void> {
+  console.log(`machine: ${machine()}`);
   imageCacheBench();
   const context = await BenchContext.create();
   const figures: Figure[] = [];
