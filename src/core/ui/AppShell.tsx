@@ -4,6 +4,7 @@ import {PaperProvider} from 'react-native-paper';
 import {SafeAreaProvider, initialWindowMetrics} from 'react-native-safe-area-context';
 import type {Metrics} from 'react-native-safe-area-context';
 
+import {paperSettings} from './decorativeIcon';
 import {AppNavigationHost} from './navigation/AppNavigationHost';
 import type {AppNavigator} from './navigation/AppNavigator';
 import {OverlayHost} from './overlay/OverlayHost';
@@ -47,7 +48,7 @@ export function AppShell({
   const shell = useMemo<Shell>(() => ({navigator, snackBar}), [navigator, snackBar]);
   return (
     <L10nProvider localeController={localeController}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <SafeAreaProvider initialMetrics={safeAreaMetrics ?? initialWindowMetrics}>
           <ShellContext.Provider value={shell}>
             <View style={[styles.root, {backgroundColor: theme.colors.background}]}>

@@ -1,9 +1,10 @@
 import type {ReactNode} from 'react';
-import {RefreshControl, ScrollView, StyleSheet, View} from 'react-native';
+import {Platform, RefreshControl, ScrollView, StyleSheet, View} from 'react-native';
 import {Appbar} from 'react-native-paper';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
 import {useIsPushedPage, useNavigator} from './ShellContext';
+import {iconButtonTarget} from './touchTarget';
 import {useL10n} from '@/core/l10n/L10nProvider';
 import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
@@ -53,6 +54,12 @@ export function ScreenScaffold({
   const back = showBack ?? pushed;
   const {colors, sizes, spacing} = theme.kivo;
   const padding = padded ? {padding: spacing.lg} : undefined;
+  const backProps = {
+    color: colors.appBarForeground,
+    style: iconButtonTarget,
+    accessibilityLabel: l10n.common.back,
+    onPress: onBack ?? (() => navigator.pop()),
+  };
 
   return (
     <View style={[styles.root, {backgroundColor: colors.pageBackground}]} testID={testID}>
@@ -62,12 +69,12 @@ export function ScreenScaffold({
         statusBarHeight={insets.top}
         style={{backgroundColor: colors.appBar, height: sizes.toolbarHeight}}
       >
-        {back ? (
-          <Appbar.BackAction
-            color={colors.appBarForeground}
-            accessibilityLabel={l10n.common.back}
-            onPress={onBack ?? (() => navigator.pop())}
-          />
+        {back && Platform.OS === 'web' ? (
+          // Paper's back action draws its arrow as an unnamed image on the web; the plain
+          // action's icon is hidden from screen readers like every other icon.
+          <Appbar.Action icon="arrow-left" isLeading {...backProps} />
+        ) : back ? (
+          <Appbar.BackAction {...backProps} />
         ) : null}
         {typeof title === 'string' ? (
           <Appbar.Content

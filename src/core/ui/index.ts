@@ -23,3 +23,4 @@ export {useIsMounted} from './useIsMounted';
 export {useListenable} from './useListenable';
 export {AppTextField} from './AppTextField';
 export type {AppTextFieldProps} from './AppTextField';
+export {iconButtonTarget} from './touchTarget';
