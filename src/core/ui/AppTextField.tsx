@@ -72,7 +72,13 @@ export function AppTextField({
       />
       {hasError || counter ? (
         <View style={styles.below}>
-          <HelperText type="error" visible={hasError} style={styles.message}>
+          <HelperText
+            type="error"
+            visible={hasError}
+            style={styles.message}
+            // Appears after a submit: read out without moving the screen reader's focus.
+            accessibilityLiveRegion="polite"
+          >
             {errorText}
           </HelperText>
           {counter ? <HelperText type="info">{counter}</HelperText> : null}

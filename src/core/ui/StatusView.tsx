@@ -21,7 +21,11 @@ export function StatusView({message, title, icon, actionLabel, onAction, busy}: 
   const theme = useAppTheme();
   const {spacing} = theme.kivo;
   return (
-    <View style={[styles.root, {padding: spacing.xxl, gap: spacing.md}]}>
+    // Replaces a page's content once loading ends (a failure, an empty list): read out politely.
+    <View
+      style={[styles.root, {padding: spacing.xxl, gap: spacing.md}]}
+      accessibilityLiveRegion="polite"
+    >
       {icon ? <Icon source={icon} size={40} color={theme.kivo.colors.mutedText} /> : null}
       {title ? (
         <AppText variant="titleMedium" style={styles.centred} accessibilityRole="header">
