@@ -13,6 +13,7 @@ import {
   AppText,
   AppTextField,
   BusyButton,
+  iconButtonTarget,
   KivoWordmark,
   ScreenScaffold,
   useIsMounted,
@@ -206,6 +207,7 @@ export function LoginScreen({
               icon={obscurePassword ? 'eye' : 'eye-off'}
               accessibilityLabel={obscurePassword ? texts.showPassword : texts.hidePassword}
               onPress={() => setObscurePassword((hidden) => !hidden)}
+              style={iconButtonTarget}
               forceTextInputFocus={false}
               testID="auth.login.togglePassword"
             />
@@ -217,6 +219,7 @@ export function LoginScreen({
           disabled={busy}
           onPress={() => void recoverPassword()}
           style={styles.end}
+          contentStyle={{minHeight: theme.kivo.sizes.textButtonHeight}}
         >
           {texts.forgotPassword}
         </Button>

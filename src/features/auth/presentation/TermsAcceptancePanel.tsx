@@ -117,6 +117,7 @@ export function TermsAcceptancePanel({
           disabled={!enabled}
           onPress={() => void showTermsSheet(overlay, notice)}
           style={styles.start}
+          contentStyle={{minHeight: theme.kivo.sizes.textButtonHeight}}
         >
           {texts.readTerms}
         </Button>
@@ -125,6 +126,8 @@ export function TermsAcceptancePanel({
           disabled={!enabled}
           accessibilityRole="checkbox"
           accessibilityState={{checked: accepted, disabled: !enabled}}
+          // The web build reads the ARIA form only.
+          aria-checked={accepted}
           accessibilityLabel={notice.termsAcknowledgment}
           accessibilityHint={inError ? texts.termsRequired : undefined}
           style={{borderRadius: theme.kivo.radii.card}}

@@ -423,6 +423,7 @@ function BookingSafetyActions({
           mode="outlined"
           icon="flag-outline"
           textColor={theme.kivo.colors.ink}
+          contentStyle={{minHeight: sizes.buttonHeight}}
           onPress={onReport}
         >
           {texts.reportPerson}

@@ -95,7 +95,7 @@ function FormSectionTitle({number, title}: {number: string; title: string}) {
     <View style={[styles.sectionTitle, {gap: theme.kivo.spacing.sm}]}>
       <Text
         variant="titleLarge"
-        style={[archivo('800'), styles.tabular, {color: theme.kivo.colors.accent}]}
+        style={[archivo('800'), styles.tabular, {color: theme.kivo.colors.focusRing}]}
       >
         {number}
       </Text>
@@ -130,13 +130,18 @@ function ChoiceField({
         accessibilityLabel={label}
         accessibilityValue={{text: labelFor(value)}}
         accessibilityState={{expanded: open}}
+        // The web build reads the ARIA form only.
+        aria-expanded={open}
       >
         <View pointerEvents="none">
           <AppTextField
             label={label}
             value={labelFor(value)}
             editable={false}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+            right={
+              // Only the arrow of the drop-down, which is the control; no stop of its own.
+              <TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} aria-hidden focusable={false} />
+            }
           />
         </View>
       </Pressable>
@@ -503,7 +508,12 @@ export function OwnerVehicleFormScreen({
         </View>
 
         {generalFailure ? (
-          <AppText variant="bodyMedium" style={{color: theme.colors.error}}>
+          <AppText
+            variant="bodyMedium"
+            style={{color: theme.colors.error}}
+            accessibilityLiveRegion="polite"
+            accessibilityRole="alert"
+          >
             {texts.formFailed}
           </AppText>
         ) : null}

@@ -18,7 +18,14 @@ import {type ReportCategoryCode, reportCategoryCodes} from '@/core/l10n/texts/sa
 import {isApiFailure} from '@/core/network/ApiFailure';
 import type {ApiFailure} from '@/core/network/ApiFailure';
 import {useAppTheme} from '@/core/theme';
-import {AppText, AppTextField, type CloseOverlay, showModalSheet, useIsMounted} from '@/core/ui';
+import {
+  AppText,
+  AppTextField,
+  type CloseOverlay,
+  showModalSheet,
+  useIsMounted,
+  iconButtonTarget,
+} from '@/core/ui';
 import type {SafetyRepository, SafetySubjectType} from '@/features/safety/data/SafetyRepository';
 import type {SafetyActionContext} from './SafetyActionContext';
 
@@ -107,6 +114,7 @@ function ReportContentSheet({
         <Tooltip title={texts.reportClose}>
           <IconButton
             icon="close"
+            style={iconButtonTarget}
             accessibilityLabel={texts.reportClose}
             onPress={() => close(false)}
           />
@@ -144,7 +152,12 @@ function ReportContentSheet({
       </View>
 
       {failure ? (
-        <AppText variant="bodyMedium" style={{color: theme.colors.error}} accessibilityRole="alert">
+        <AppText
+          variant="bodyMedium"
+          style={{color: theme.colors.error}}
+          accessibilityLiveRegion="polite"
+          accessibilityRole="alert"
+        >
           {texts.reportSendFailure}
         </AppText>
       ) : null}
@@ -197,6 +210,8 @@ function CategoryField({
         accessibilityLabel={label}
         accessibilityValue={{text: labels[value]}}
         accessibilityState={{disabled, expanded}}
+        // The web build reads the ARIA form only.
+        aria-expanded={expanded}
       >
         <View pointerEvents="none">
           <AppTextField
@@ -204,7 +219,14 @@ function CategoryField({
             value={labels[value]}
             editable={false}
             disabled={disabled}
-            right={<TextInput.Icon icon={expanded ? 'menu-up' : 'menu-down'} />}
+            right={
+              // Only the arrow of the drop-down, which is the control; no stop of its own.
+              <TextInput.Icon
+                icon={expanded ? 'menu-up' : 'menu-down'}
+                aria-hidden
+                focusable={false}
+              />
+            }
           />
         </View>
       </Pressable>

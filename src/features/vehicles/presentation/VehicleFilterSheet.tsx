@@ -9,6 +9,7 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 import type {CloseOverlay, OverlayController} from '@/core/ui/overlay/OverlayController';
 import {showModalSheet} from '@/core/ui/overlay/showOverlay';
 import {useIsMounted} from '@/core/ui/useIsMounted';
+import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {VehicleFilters} from '@/features/vehicles/domain/VehicleFilters';
 
 registerTranslation('en', en);
@@ -144,7 +145,12 @@ export function VehicleFilterSheet({filters, onClose, now, pickDate}: VehicleFil
         <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
           {l10n.filtersTitle}
         </Text>
-        <IconButton icon="close" accessibilityLabel={l10n.filtersClose} onPress={() => onClose()} />
+        <IconButton
+          icon="close"
+          style={iconButtonTarget}
+          accessibilityLabel={l10n.filtersClose}
+          onPress={() => onClose()}
+        />
       </View>
       <TextInput
         mode="outlined"

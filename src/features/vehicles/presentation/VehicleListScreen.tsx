@@ -20,6 +20,7 @@ import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {useNavigator, useOverlay, useSnackBar} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
+import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {UrlLauncher} from '@/core/platform/types';
 import {AuthAccessScreen} from '@/features/auth';
 import type {AuthController} from '@/features/auth';
@@ -299,6 +300,8 @@ export function VehicleListScreen({
         compact
         textColor={foreground}
         labelStyle={archivo('800')}
+        style={{minWidth: theme.kivo.sizes.minButtonWidth}}
+        contentStyle={{minHeight: theme.kivo.sizes.textButtonHeight}}
         onPress={() => void switchLanguage()}
       >
         {texts.browseLanguageSwitch}
@@ -410,6 +413,7 @@ function AppBarAction({icon, label, onPress}: {icon: string; label: string; onPr
       <Appbar.Action
         icon={icon}
         color={theme.kivo.colors.appBarForeground}
+        style={iconButtonTarget}
         accessibilityLabel={label}
         onPress={onPress}
       />

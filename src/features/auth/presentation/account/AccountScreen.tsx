@@ -137,6 +137,7 @@ export function AccountScreen({
             size={72}
             color={theme.colors.onPrimary}
             style={{backgroundColor: theme.colors.primary}}
+            accessibilityRole="image"
             accessibilityLabel={texts.avatarLabel}
           />
           <AppText variant="titleLarge" style={[styles.centredText, {marginTop: spacing.sm}]}>
@@ -198,6 +199,7 @@ export function AccountScreen({
             variant="bodyMedium"
             style={{color: theme.colors.error}}
             accessibilityLiveRegion="polite"
+            accessibilityRole="alert"
             testID="account.failure"
           >
             {texts.failure}
@@ -224,7 +226,7 @@ function LanguageCard({
   onSelect: (code: CommunicationLanguage) => void;
 }) {
   const theme = useAppTheme();
-  const {colors, spacing, radii} = theme.kivo;
+  const {colors, spacing, radii, sizes} = theme.kivo;
   const [open, setOpen] = useState(false);
   const shown = open && !disabled;
   return (
@@ -239,7 +241,7 @@ function LanguageCard({
           <Button
             mode="outlined"
             icon={shown ? 'menu-up' : 'menu-down'}
-            contentStyle={styles.dropDownContent}
+            contentStyle={[styles.dropDownContent, {minHeight: sizes.buttonHeight}]}
             textColor={colors.ink}
             disabled={disabled}
             onPress={() => setOpen((value) => !value)}
@@ -298,7 +300,6 @@ function NavigationCard({
         borderless
         style={{borderRadius: radii.card}}
         accessibilityRole="button"
-        accessibilityLabel={`${title}, ${subtitle}`}
         testID={testID}
       >
         <View style={[styles.row, {padding: spacing.lg, gap: spacing.md}]}>

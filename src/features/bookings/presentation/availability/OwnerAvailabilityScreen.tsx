@@ -19,6 +19,7 @@ import {AppTextField} from '@/core/ui/AppTextField';
 import {BusyButton} from '@/core/ui/BusyButton';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {useIsMounted} from '@/core/ui/useIsMounted';
+import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
 import type {AvailabilityBlock} from '@/features/bookings/domain/AvailabilityBlock';
 
@@ -357,6 +358,7 @@ function BlockRow({
         <Tooltip title={texts.removeTooltip}>
           <IconButton
             icon="delete-outline"
+            style={iconButtonTarget}
             accessibilityLabel={texts.removeTooltip}
             disabled={disabled}
             onPress={onRemove}

@@ -3,7 +3,7 @@ import {Pressable, StyleSheet, View} from 'react-native';
 import {IconButton, Menu, Surface, TextInput} from 'react-native-paper';
 
 import {useAppTheme} from '@/core/theme';
-import {AppTextField} from '@/core/ui';
+import {AppTextField, iconButtonTarget} from '@/core/ui';
 
 export interface ChoiceFieldProps<T extends string | number> {
   readonly label: string;
@@ -43,19 +43,29 @@ export function ChoiceField<T extends string | number>({
           accessibilityLabel={label}
           accessibilityValue={{text: labelFor(value)}}
           accessibilityState={{expanded: open}}
+          // The web build reads the ARIA form only.
+          aria-expanded={open}
         >
           <View pointerEvents="none">
             <AppTextField
               label={label}
               value={labelFor(value)}
               editable={false}
-              right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+              right={
+                // Only the arrow of the drop-down, which is the control; no stop of its own.
+                <TextInput.Icon
+                  icon={open ? 'menu-up' : 'menu-down'}
+                  aria-hidden
+                  focusable={false}
+                />
+              }
             />
           </View>
         </Pressable>
         {clearLabel ? (
           <IconButton
             icon="close-circle-outline"
+            style={iconButtonTarget}
             accessibilityLabel={clearLabel}
             onPress={() => {
               setOpen(false);

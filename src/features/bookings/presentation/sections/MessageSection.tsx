@@ -3,7 +3,7 @@ import {Divider, Icon, IconButton, ProgressBar, Tooltip} from 'react-native-pape
 
 import {useFormat, useL10n} from '@/core/l10n';
 import {archivo, useAppTheme} from '@/core/theme';
-import {AppText, AppTextField, BusyButton} from '@/core/ui';
+import {AppText, AppTextField, BusyButton, iconButtonTarget} from '@/core/ui';
 import type {BookingMessage} from '@/features/bookings/domain/BookingMessage';
 import {LifecycleSection} from './blocks';
 import {MESSAGE_MAX_LENGTH, visibleLines} from './formRules';
@@ -122,7 +122,7 @@ export function MessageRow({
               <IconButton
                 icon="flag-outline"
                 size={16}
-                style={styles.compactIcon}
+                style={[iconButtonTarget, styles.compactIcon]}
                 accessibilityLabel={texts.reportMessage}
                 onPress={onReport}
               />

@@ -4,7 +4,7 @@ import {IconButton, Tooltip} from 'react-native-paper';
 
 import {useL10n} from '@/core/l10n';
 import {useAppTheme} from '@/core/theme';
-import {AppText} from '@/core/ui';
+import {AppText, iconButtonTarget} from '@/core/ui';
 
 /** The frame of the booking page's forms: title, close button (closes with nothing), the form. */
 export function SheetShell({
@@ -35,7 +35,12 @@ export function SheetShell({
           {title}
         </AppText>
         <Tooltip title={close}>
-          <IconButton icon="close" accessibilityLabel={close} onPress={onClose} />
+          <IconButton
+            icon="close"
+            style={iconButtonTarget}
+            accessibilityLabel={close}
+            onPress={onClose}
+          />
         </Tooltip>
       </View>
       {children}

@@ -4,6 +4,7 @@ import {Button, IconButton, Tooltip} from 'react-native-paper';
 import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
+import {iconButtonTarget} from '@/core/ui/touchTarget';
 
 export interface BrowseHeaderProps {
   /** Shown upper-cased. */
@@ -57,6 +58,7 @@ export function BrowseHeader({
             icon="tune"
             size={20}
             mode="outlined"
+            style={iconButtonTarget}
             accessibilityLabel={filtersTooltip}
             onPress={onFilters}
           />

@@ -7,6 +7,7 @@ import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {VehicleImage} from '@/core/ui/VehicleImage';
+import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
 
@@ -115,7 +116,7 @@ export const VehicleCard = memo(function VehicleCard({
               iconColor={theme.colors.primary}
               accessibilityLabel={saveLabel}
               accessibilityState={{selected: saved}}
-              style={styles.iconButton}
+              style={[iconButtonTarget, styles.iconButton]}
               onPress={() => onToggleSaved(vehicle)}
             />
           </Tooltip>

@@ -24,6 +24,7 @@ import {useNavigator, useSnackBar, useUiContext} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 import {VehicleImage} from '@/core/ui/VehicleImage';
+import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {AuthController} from '@/features/auth';
 import {
   type Booking,
@@ -338,6 +339,7 @@ export function VehicleDetailScreen({
       <Appbar.Action
         icon={saved ? 'bookmark' : 'bookmark-outline'}
         color={colors.appBarForeground}
+        style={iconButtonTarget}
         accessibilityLabel={saveLabel}
         accessibilityState={{selected: saved}}
         onPress={() => void toggleSaved()}
@@ -614,6 +616,7 @@ function SafetyActions({
           textColor={colors.ink}
           onPress={onReport}
           style={{borderRadius: theme.kivo.radii.button}}
+          contentStyle={{minHeight: sizes.buttonHeight}}
         >
           {texts.reportListing}
         </Button>

@@ -22,6 +22,7 @@ import {CenteredProgress} from '@/core/ui/StatusView';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 import {VehicleImage} from '@/core/ui/VehicleImage';
+import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {AuthController} from '@/features/auth';
 import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
 import type {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
@@ -361,6 +362,7 @@ function SavedVehicleRow({
             <IconButton
               icon="bookmark-remove-outline"
               iconColor={theme.colors.primary}
+              style={iconButtonTarget}
               accessibilityLabel={texts.removeFromShortlist}
               onPress={onRemove}
             />
