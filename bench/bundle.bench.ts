@@ -1,6 +1,9 @@
 // Web bundle size: the app's export against the baseline's (same stack, one screen), gzip level 9,
 // and the largest packages and app folders of the app's bundle, read from its source map.
 // Run alone: npx tsx bench/bundle.bench.ts
+import {readdirSync, statSync} from 'node:fs';
+import {join} from 'node:path';
+
 import {gzipSize, shippedBundle, type WebExport} from './builds';
 import {runAlone, type BenchContext, type Figure} from './benchContext';
 import {charactersPerSource, packageOf} from './sourceMap';
@@ -13,6 +16,23 @@ const TOP = 15;
 function sizes(build: WebExport) {
   const bundle = shippedBundle(build);
   return {bundle, raw: bundle.length, gzip: gzipSize(bundle)};
+}
+
+/** Files under the export's assets folder: fonts apart, since they weigh most. */
+function assets(build: WebExport) {
+  const files: {path: string; size: number}[] = [];
+  const walk = (dir: string, depth: number) => {
+    if (depth > 12) return;
+    for (const entry of readdirSync(dir, {withFileTypes: true})) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path, depth + 1);
+      else files.push({path, size: statSync(path).size});
+    }
+  };
+  walk(join(build.dir, 'assets'), 0);
+  const fonts = files.filter((file) => file.path.endsWith('.ttf') || file.path.endsWith('.otf'));
+  const sum = (list: typeof files) => list.reduce((total, file) => total + file.size, 0);
+  return {count: files.length, bytes: sum(files), fonts: fonts.length, fontBytes: sum(fonts)};
 }
 
 function largest(build: WebExport, bundle: Buffer) {
@@ -43,6 +63,13 @@ export async function bundleBench(context: BenchContext): Promise<Figure[]> {
     ['app / baseline', ratio(app.raw, baseline.raw), ratio(app.gzip, baseline.gzip)],
   ]);
   console.log(`  target gzip ≤ ${TARGET_RATIO}× baseline: ${verdict(gzipRatio <= TARGET_RATIO)}`);
+
+  const appAssets = assets(appBuild);
+  const baselineAssets = assets(baselineBuild);
+  console.log(
+    `  assets: app ${appAssets.count} files, ${kb(appAssets.bytes)} (${appAssets.fonts} fonts, ${kb(appAssets.fontBytes)}); ` +
+      `baseline ${baselineAssets.count} files, ${kb(baselineAssets.bytes)} (${baselineAssets.fonts} fonts, ${kb(baselineAssets.fontBytes)})`,
+  );
 
   const {packages, sources} = largest(appBuild, app.bundle);
   const baselinePackages = new Map(largest(baselineBuild, baseline.bundle).packages);
