@@ -95,3 +95,50 @@ export function packageOf(source: string): string {
   }
   return source.includes('polyfill') || source === '__prelude__' ? '(runtime)' : `app: ${source}`;
 }
+
+/** Finds the source file of a generated position (0-based line and column) of a bundle. */
+export function sourceLocator(sourceMapFile: string): (line: number, column: number) => string {
+  const map = JSON.parse(readFileSync(sourceMapFile, 'utf8')) as {
+    sources: string[];
+    mappings: string;
+  };
+  // Per generated line: segment columns in order and their source index (-1 when unmapped).
+  const lines: {columns: number[]; sources: number[]}[] = [];
+  let source = 0;
+  for (const lineMappings of map.mappings.split(';')) {
+    const columns: number[] = [];
+    const sources: number[] = [];
+    let column = 0;
+    for (const segment of lineMappings === '' ? [] : lineMappings.split(',')) {
+      const fields = decodeSegment(segment);
+      column += fields[0] ?? 0;
+      if (fields.length >= 4) source += fields[1] ?? 0;
+      columns.push(column);
+      sources.push(fields.length >= 4 ? source : -1);
+    }
+    lines.push({columns, sources});
+  }
+  return (line, column) => {
+    const entry = lines[line];
+    if (!entry || entry.columns.length === 0) return '(unmapped)';
+    // Last segment at or before the column, else the first mapped one of the line.
+    let low = 0;
+    let high = entry.columns.length - 1;
+    let found = -1;
+    while (low <= high) {
+      const mid = (low + high) >> 1;
+      if ((entry.columns[mid] as number) <= column) {
+        found = mid;
+        low = mid + 1;
+      } else {
+        high = mid - 1;
+      }
+    }
+    for (let i = Math.max(found, 0); i >= 0; i -= 1) {
+      const index = entry.sources[i] as number;
+      if (index >= 0) return map.sources[index] ?? '(unmapped)';
+    }
+    const first = entry.sources.find((index) => index >= 0);
+    return first === undefined ? '(unmapped)' : (map.sources[first] ?? '(unmapped)');
+  };
+}

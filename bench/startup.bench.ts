@@ -4,6 +4,7 @@
 // Run alone: npx tsx bench/startup.bench.ts
 import {runAlone, type BenchContext, type Figure} from './benchContext';
 import {installProbe, readMoments, type StartupMoments} from './pageProbe';
+import {profileStartup} from './startupProfile';
 import {heading, median, ms, ratio, table, verdict} from './stats';
 
 const RUNS = 7;
@@ -50,7 +51,7 @@ function medianOf(runs: readonly StartupMoments[], key: keyof StartupMoments): n
 
 export async function startupBench(context: BenchContext): Promise<Figure[]> {
   heading('Start-up in Chromium');
-  await context.app();
+  const appBuild = await context.app();
   const baseline = await context.baseline();
   context.reseed();
   // One unmeasured visit each warms the server (generated photos) and the browser binary.
@@ -104,6 +105,7 @@ export async function startupBench(context: BenchContext): Promise<Figure[]> {
     `  first card / baseline first contentful paint: ${ratio(card, baselinePaint)} ` +
       `(target ≤ ${TARGET_RATIO}×: ${verdict(startupRatio <= TARGET_RATIO)})`,
   );
+  await profileStartup(context, appBuild);
   return [
     {
       name: 'start-up: first card in view',
