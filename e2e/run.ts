@@ -7,6 +7,7 @@ import {mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync} from 'node:
 import {join, resolve} from 'node:path';
 
 import {buildWeb} from '../dev-server/scripts/buildWeb';
+import {auditWebBundle, e2eBuildSettings} from './audit-bundle';
 import {buildServer} from '../dev-server/src/server';
 import {findChromium} from './browser';
 
@@ -75,6 +76,11 @@ async function runJourneys(): Promise<number> {
     const baseUrl = `http://127.0.0.1:${address.port}/`;
     console.log(`e2e: building the web export for ${baseUrl}`);
     await buildWeb({apiBaseUrl: baseUrl, outputDir: WEB_ROOT, quiet: true});
+    // The export must carry no secret the build was not given (staging value, push keys).
+    const audit = auditWebBundle(WEB_ROOT, e2eBuildSettings());
+    if (audit.problems.length > 0) {
+      throw new Error(`web bundle audit failed:\n${audit.problems.join('\n')}`);
+    }
     const betaAddress = betaServer.server.address();
     if (betaAddress === null || typeof betaAddress === 'string') throw new Error('no TCP address');
     const betaUrl = `http://127.0.0.1:${betaAddress.port}/`;
