@@ -130,6 +130,9 @@ describe('signing up', () => {
         await row.getByRole('checkbox', {name: 'Seleccionar para comparar'}).click();
       }
       await docScreenshot(page, 'shortlist');
+      // The three save confirmations play one after another (about 12 s) over the bottom of the
+      // page, where the compare button is: wait them out as a person would.
+      await page.getByText('Guardamos el carro en tu lista.').waitFor({state: 'detached'});
       await compare.click();
 
       const comparison = page.getByTestId('comparison');
