@@ -127,6 +127,13 @@ describe('the account page', () => {
       }
       // Step 11 is in the review section, marked as the current one.
       await onboarding.getByTestId('ownerOnboarding.section.review.current').waitFor();
+      // Every section row sits inside the progress card, where it can be seen.
+      const card = await onboarding.getByTestId('ownerOnboarding.progress').boundingBox();
+      const last = await onboarding.getByTestId('ownerOnboarding.section.review').boundingBox();
+      assert.ok(
+        card && last && last.y + last.height <= card.y + card.height + 1,
+        'sections fall outside the progress card',
+      );
       assert.equal(await onboarding.getByText('Current', {exact: true}).count(), 1);
       await onboarding.getByRole('button', {name: 'Continue verification'}).waitFor();
       await docScreenshot(page, 'owner-verification');

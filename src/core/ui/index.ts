@@ -19,6 +19,7 @@ export {CenteredProgress, StatusView} from './StatusView';
 export type {StatusViewProps} from './StatusView';
 export {AppText} from './AppText';
 export {KivoWordmark} from './KivoWordmark';
+export {LinearProgress} from './LinearProgress';
 export {useIsMounted} from './useIsMounted';
 export {useListenable} from './useListenable';
 export {AppTextField} from './AppTextField';

@@ -1,7 +1,9 @@
 import {useCallback, useEffect, useRef, useState} from 'react';
 import type {ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {ActivityIndicator, Icon, ProgressBar} from 'react-native-paper';
+import {ActivityIndicator, Icon} from 'react-native-paper';
+
+import {LinearProgress} from '@/core/ui/LinearProgress';
 
 import type {OwnerOnboardingRepository} from '../data/OwnerOnboardingRepository';
 import type {OwnerOnboardingSnapshot} from '../domain/OwnerOnboardingSnapshot';
@@ -174,7 +176,8 @@ function ProgressCard({
         </AppText>
         <StatusChip label={texts.statusChips[onboardingStatusChip(snapshot.status)]} />
       </View>
-      <ProgressBar
+      <LinearProgress
+        thickness={7}
         progress={fraction}
         color={theme.colors.primary}
         style={[styles.bar, {backgroundColor: colors.photoPlaceholder}]}

@@ -1,7 +1,8 @@
 import {useCallback, useEffect, useRef, useState} from 'react';
 import type {ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {Button, Card, Dialog, Icon, ProgressBar} from 'react-native-paper';
+import {Button, Card, Dialog, Icon} from 'react-native-paper';
+import {LinearProgress} from '@/core/ui/LinearProgress';
 
 import {DataRightsRequest} from '../domain/DataRightsRequest';
 import {PrivacyController, type PrivacyRequestsSource} from '../domain/PrivacyController';
@@ -75,7 +76,7 @@ export function PrivacyAndDataScreen({privacyRepository}: PrivacyAndDataScreenPr
     status = (
       <View style={{gap: spacing.md}}>
         <StatusHeading texts={texts} />
-        <ProgressBar
+        <LinearProgress
           indeterminate
           color={theme.colors.primary}
           accessibilityLabel={l10n.common.loading}

@@ -1,7 +1,8 @@
 import {useCallback, useEffect, useRef, useState} from 'react';
 import type {ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {Button, Card, Icon, ProgressBar, TouchableRipple} from 'react-native-paper';
+import {Button, Card, Icon, TouchableRipple} from 'react-native-paper';
+import {LinearProgress} from '@/core/ui/LinearProgress';
 
 import type {SafetyRepository} from '@/features/safety/data/SafetyRepository';
 import type {
@@ -140,7 +141,7 @@ export function SafetyScreen({safetyRepository, launcher, webHost}: SafetyScreen
     content = <LoadFailure texts={texts} onRetry={load} />;
   } else {
     content = (
-      <ProgressBar
+      <LinearProgress
         indeterminate
         color={theme.colors.primary}
         accessibilityLabel={l10n.common.loading}
