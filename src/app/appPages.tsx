@@ -53,6 +53,7 @@ export function createAppPages(): AppPages {
       launcher={app.platform.launcher}
       lifecycle={app.platform.lifecycle}
       registrationPage={() => registration(app)}
+      verificationPage={() => verification(app, false)}
     />
   );
 

@@ -17,6 +17,8 @@ export interface AuthAccessScreenProps {
   readonly lifecycle?: AppLifecycle;
   /** The registration page; pops with true once a session is ready. A stand-in page by default. */
   readonly registrationPage?: () => ReactElement;
+  /** The e-mail verification page (closing itself); a plain one by default. */
+  readonly verificationPage?: () => ReactElement;
 }
 
 const noResumeEvents: AppLifecycle = {onResumed: () => () => {}};
@@ -30,13 +32,14 @@ export function AuthAccessScreen({
   launcher,
   lifecycle = noResumeEvents,
   registrationPage,
+  verificationPage: givenVerificationPage,
 }: AuthAccessScreenProps) {
   // Decided once, when the page opens: a sign-in on this page leads to verification itself.
   const [needsVerification] = useState(() => controller.state === 'verificationRequired');
   const [launchExternalUri] = useState(() => externalUriLauncher(launcher));
-  const verificationPage = () => (
-    <EmailVerificationScreen controller={controller} popWhenDone lifecycle={lifecycle} />
-  );
+  const verificationPage =
+    givenVerificationPage ??
+    (() => <EmailVerificationScreen controller={controller} popWhenDone lifecycle={lifecycle} />);
 
   if (needsVerification) return verificationPage();
   return (

@@ -242,6 +242,8 @@ export function VehicleListScreen({
           // Signing in loads the account's shortlist. A guest's tap always meant "save": when
           // the car is already on it, toggling now would remove it.
           if (savedVehiclesController.isSaved(id)) {
+            // One answer per tap: a newer one replaces the last instead of queueing behind it.
+            snackBar.hideCurrent();
             snackBar.show(texts.savedToShortlist);
             return;
           }
@@ -249,11 +251,9 @@ export function VehicleListScreen({
         const wasSaved = savedVehiclesController.isSaved(id);
         const done = await savedVehiclesController.toggle(vehicle);
         if (!isMounted()) return;
-        if (!done) {
-          snackBar.show(texts.saveFailed);
-        } else {
-          snackBar.show(wasSaved ? texts.removedFromShortlist : texts.savedToShortlist);
-        }
+        snackBar.hideCurrent();
+        if (!done) snackBar.show(texts.saveFailed);
+        else snackBar.show(wasSaved ? texts.removedFromShortlist : texts.savedToShortlist);
       } finally {
         toggling.current.delete(id);
       }

@@ -264,6 +264,7 @@ export function VehicleDetailScreen({
         // Signing in loads the account's shortlist. The guest's tap meant "save": when the car
         // is already on it, toggling now would remove it.
         if (savedVehiclesController.isSaved(shown.id)) {
+          snackBar.hideCurrent();
           snackBar.show(vehicleTexts.savedToShortlist);
           return;
         }
@@ -271,6 +272,8 @@ export function VehicleDetailScreen({
       const wasSaved = savedVehiclesController.isSaved(shown.id);
       const done = await savedVehiclesController.toggle(shown);
       if (!isMounted()) return;
+      // One answer per tap: a newer one replaces the last instead of queueing behind it.
+      snackBar.hideCurrent();
       if (!done) snackBar.show(vehicleTexts.saveFailed);
       else
         snackBar.show(wasSaved ? vehicleTexts.removedFromShortlist : vehicleTexts.savedToShortlist);
