@@ -45,7 +45,9 @@ function SheetFrame({entry}: {entry: OverlayEntry}) {
             ]}
           />
           <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
-            {entry.render(entry.close)}
+            <View role="dialog" aria-modal>
+              {entry.render(entry.close)}
+            </View>
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
@@ -61,7 +63,10 @@ function DialogFrame({entry}: {entry: OverlayEntry}) {
       onDismiss={() => entry.close(undefined)}
       style={{backgroundColor: theme.colors.surface, borderRadius: theme.kivo.radii.card}}
     >
-      {entry.render(entry.close)}
+      {/* Announced as a modal dialog, so assistive technology keeps to it. */}
+      <View role="alertdialog" aria-modal>
+        {entry.render(entry.close)}
+      </View>
     </Dialog>
   );
 }
