@@ -5,6 +5,7 @@ import {AppBootstrap} from '@/app/AppBootstrap';
 import {StartupGate} from '@/app/StartupGate';
 import {readBuildEnvironment} from '@/core/config/buildEnvironment';
 import {createDevicePlatform} from '@/core/platform/devicePlatform';
+import {preloadKivoFonts} from '@/core/theme/fonts';
 import {registerPushBackgroundHandler} from '@/features/notifications';
 
 // The background handler must be registered before anything else, outside the UI tree.
@@ -12,8 +13,11 @@ const environment = readBuildEnvironment();
 const platform = createDevicePlatform(environment.debug);
 registerPushBackgroundHandler(platform.push);
 
-const start = AppBootstrap.create(platform, environment).then(
-  (bootstrap) => () => bootstrap.buildApp(),
-);
+// The fonts load while the session is restored, not after it.
+const fonts = preloadKivoFonts();
+const start = AppBootstrap.create(platform, environment).then(async (bootstrap) => {
+  await fonts;
+  return () => bootstrap.buildApp();
+});
 
 registerRootComponent(() => createElement(StartupGate, {start}));

@@ -5,7 +5,7 @@ import {Archivo_500Medium} from '@expo-google-fonts/archivo/500Medium';
 import {Archivo_600SemiBold} from '@expo-google-fonts/archivo/600SemiBold';
 import {Archivo_700Bold} from '@expo-google-fonts/archivo/700Bold';
 import {Archivo_800ExtraBold} from '@expo-google-fonts/archivo/800ExtraBold';
-import {useFonts} from 'expo-font';
+import {loadAsync, useFonts} from 'expo-font';
 
 export type FontWeight = '400' | '500' | '600' | '700' | '800';
 
@@ -32,6 +32,14 @@ const archivoAssets = {
 /** The text style fragment for Archivo at `weight`. */
 export function archivo(weight: FontWeight): {fontFamily: string; fontWeight: 'normal'} {
   return {fontFamily: archivoFamilies[weight], fontWeight: 'normal'};
+}
+
+/**
+ * Starts loading the Archivo faces; the entry calls it beside start-up so the fonts are not left
+ * for after it. A failure is swallowed: the system font stands in.
+ */
+export function preloadKivoFonts(): Promise<void> {
+  return loadAsync(archivoAssets).catch(() => undefined);
 }
 
 /**
