@@ -110,6 +110,8 @@ export default ({config}: ConfigContext): ExpoConfig => {
         canonicalApiHost: canonicalHost,
         // Lets the demo and end-to-end builds act as debug builds against http://127.0.0.1.
         debugBuild: setting('KIVO_DEBUG_BUILD') === '1',
+        // Debug builds only: a shorter response limit, so tests can reach it quickly.
+        requestTimeLimitMs: Number(setting('KIVO_REQUEST_TIME_LIMIT_MS')) || undefined,
       },
     },
   };

@@ -19,6 +19,8 @@ const JOURNEYS = join(ROOT, 'e2e', 'journeys');
 const RUN_LIMIT_MS = 15 * 60_000;
 // Runs in this working tree share the export folders above and Metro's cache: one at a time.
 const LOCK = join(ROOT, 'dist', 'e2e-run.lock');
+// Short enough for the fault journeys to wait it out, long enough for a loaded CI machine.
+const E2E_REQUEST_TIME_LIMIT_MS = 8_000;
 const LOCK_WAIT_MS = 15 * 60_000;
 
 function isAlive(pid: number): boolean {
@@ -75,7 +77,12 @@ async function runJourneys(): Promise<number> {
     if (address === null || typeof address === 'string') throw new Error('no TCP address');
     const baseUrl = `http://127.0.0.1:${address.port}/`;
     console.log(`e2e: building the web export for ${baseUrl}`);
-    await buildWeb({apiBaseUrl: baseUrl, outputDir: WEB_ROOT, quiet: true});
+    await buildWeb({
+      apiBaseUrl: baseUrl,
+      outputDir: WEB_ROOT,
+      quiet: true,
+      requestTimeLimitMs: E2E_REQUEST_TIME_LIMIT_MS,
+    });
     // The export must carry no secret the build was not given (staging value, push keys).
     const audit = auditWebBundle(WEB_ROOT, e2eBuildSettings());
     if (audit.problems.length > 0) {

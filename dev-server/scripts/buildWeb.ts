@@ -14,6 +14,8 @@ export interface WebBuildOptions {
   readonly sourceMaps?: boolean;
   /** KIVO_RELEASE_CHANNEL of the build; "development" (guests may browse) by default. */
   readonly channel?: string;
+  /** A shorter response limit in milliseconds (the end-to-end build's fault journeys). */
+  readonly requestTimeLimitMs?: number;
 }
 
 /** Demo push settings: complete but fake, since the web build's push seam never contacts Firebase. */
@@ -30,6 +32,7 @@ export function buildWeb({
   quiet = false,
   sourceMaps = false,
   channel = 'development',
+  requestTimeLimitMs,
 }: WebBuildOptions): Promise<void> {
   const env = {
     ...process.env,
@@ -37,6 +40,7 @@ export function buildWeb({
     KIVO_API_BASE_URL: apiBaseUrl,
     KIVO_RELEASE_CHANNEL: channel,
     KIVO_DEBUG_BUILD: '1',
+    ...(requestTimeLimitMs ? {KIVO_REQUEST_TIME_LIMIT_MS: String(requestTimeLimitMs)} : {}),
     EXPO_OFFLINE: '1',
     CI: '1',
   };

@@ -169,6 +169,22 @@ describe('journeys under faults of the API', () => {
 
   const isBookingRequest = (path: string) => /^api\/v1\/vehicles\/[^/]+\/bookings$/.test(path);
 
+  it('a catalogue reply slower than the 8-second limit of the test build shows the network message, then recovers', async () => {
+    await withPage('faults browse slow', async ({page, pageErrors}) => {
+      await setFault({latency_ms: 9_000, path: 'api/v1/vehicles', method: 'GET', times: 1});
+      await openApp(page);
+      await page
+        .getByText('No pudimos conectarnos. Revisa tu conexión.')
+        .waitFor({timeout: 20_000});
+      assert.equal(await page.getByRole('button', {name: COROLLA}).count(), 0);
+
+      await clearFaults();
+      await page.getByRole('button', {name: 'Intentar de nuevo'}).click();
+      await page.getByRole('button', {name: COROLLA}).waitFor();
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
   it('a booking request cut off shows the failure and a retry makes one booking', async () => {
     const vehicle = await api<{id: string}>('GET', `api/v1/vehicles/${COROLLA_SLUG}`);
     const before = (await bookingsOf('ana@kivo.test')).length;

@@ -85,6 +85,7 @@ export class AppBootstrap {
       languageCode,
       onSessionExpired: () => authController?.expireSession(),
       httpClient,
+      timeLimitMs: config.requestTimeLimitMs,
     });
 
     const pushCoordinator = new PushCoordinator();

@@ -93,6 +93,20 @@ describe('AppConfig.fromEnvironment', () => {
     );
   });
 
+  it.each<[string, boolean, number | undefined]>([
+    ['a debug build', true, 2000],
+    ['a release build', false, undefined],
+  ])('honours a short response limit only in %s', (_why, debug, expected) => {
+    const config = AppConfig.fromEnvironment(
+      anEnvironment({
+        debug,
+        requestTimeLimitMs: 2000,
+        apiBaseUrl: debug ? 'http://127.0.0.1:8787/' : 'https://api.kivo.example/',
+      }),
+    );
+    expect(config.requestTimeLimitMs).toBe(expected);
+  });
+
   it('carries the staging value only when configured', () => {
     expect(AppConfig.fromEnvironment(anEnvironment()).stagingAccess).toBeUndefined();
     expect(AppConfig.fromEnvironment(anEnvironment({stagingAccess: 'letmein'})).stagingAccess).toBe(

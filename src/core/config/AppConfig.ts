@@ -42,6 +42,8 @@ export class AppConfig {
     readonly appVersion: string,
     /** A debug build (development, the local demo and the end-to-end build). */
     readonly debugBuild: boolean,
+    /** A shorter response limit for JSON calls; debug builds only, unset otherwise. */
+    readonly requestTimeLimitMs: number | undefined,
   ) {}
 
   /** Internal and beta builds can only be used with a signed-in account. */
@@ -95,6 +97,7 @@ export class AppConfig {
       firebase,
       env.appVersion,
       env.debug,
+      env.debug ? env.requestTimeLimitMs : undefined,
     );
   }
 }

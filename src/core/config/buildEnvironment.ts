@@ -16,6 +16,8 @@ export interface BuildEnvironment {
   readonly canonicalApiHost: string;
   /** Debug builds may talk plain HTTP to any host (the local demo and the end-to-end build). */
   readonly debug: boolean;
+  /** Debug builds only: replaces the 15-second response limit (end-to-end fault tests). */
+  readonly requestTimeLimitMs?: number;
 }
 
 export const DEFAULT_CANONICAL_API_HOST = 'api.kivo.example';
@@ -40,5 +42,9 @@ export function readBuildEnvironment(): BuildEnvironment {
     appVersion: text(kivo.appVersion) || DEFAULT_APP_VERSION,
     canonicalApiHost: text(kivo.canonicalApiHost) || DEFAULT_CANONICAL_API_HOST,
     debug: __DEV__ || kivo.debugBuild === true,
+    requestTimeLimitMs:
+      typeof kivo.requestTimeLimitMs === 'number' && kivo.requestTimeLimitMs > 0
+        ? kivo.requestTimeLimitMs
+        : undefined,
   };
 }
