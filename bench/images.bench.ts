@@ -124,8 +124,7 @@ export async function imagesBench(context: BenchContext): Promise<Figure[]> {
 
   const photos = recorder.requests.filter((request) => request.kind === 'photo');
   const counts = perUrl(photos);
-  // Every step of the journey, those that downloaded nothing too.
-  const steps = [...new Set(recorder.requests.map((request) => request.step))];
+  const steps = [...new Set(photos.map((request) => request.step))];
   console.log(
     `  journey as ${MEMBER}: list → vehicle page → shortlist → vehicle page → list scrolled down and up`,
   );
