@@ -124,7 +124,8 @@ export async function imagesBench(context: BenchContext): Promise<Figure[]> {
 
   const photos = recorder.requests.filter((request) => request.kind === 'photo');
   const counts = perUrl(photos);
-  const steps = [...new Set(photos.map((request) => request.step))];
+  // Every step of the journey, those that downloaded nothing too.
+  const steps = [...new Set(recorder.requests.map((request) => request.step))];
   console.log(
     `  journey as ${MEMBER}: list → vehicle page → shortlist → vehicle page → list scrolled down and up`,
   );
