@@ -45,9 +45,7 @@ function SheetFrame({entry}: {entry: OverlayEntry}) {
             ]}
           />
           <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
-            <View role="dialog" aria-modal>
-              {entry.render(entry.close)}
-            </View>
+            {entry.render(entry.close)}
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
@@ -63,10 +61,7 @@ function DialogFrame({entry}: {entry: OverlayEntry}) {
       onDismiss={() => entry.close(undefined)}
       style={{backgroundColor: theme.colors.surface, borderRadius: theme.kivo.radii.card}}
     >
-      {/* Announced as a modal dialog, so assistive technology keeps to it. */}
-      <View role="alertdialog" aria-modal>
-        {entry.render(entry.close)}
-      </View>
+      {entry.render(entry.close)}
     </Dialog>
   );
 }
