@@ -11,6 +11,7 @@ import {
   openApp,
   pickCalendarDay,
   resetServer,
+  seedIndex,
   signInOnPage,
   tokenFor,
   withBrowsers,
@@ -111,6 +112,40 @@ describe('a booking from request to payment', () => {
       assert.equal(paid.status, 'confirmed');
       assert.equal(paid.actions.can_pay, false);
       assert.deepEqual([...renterSession.pageErrors, ...ownerSession.pageErrors], []);
+    });
+  });
+
+  it('is paid in the stand-in hosted checkout and shows paid after the payment-return link', async () => {
+    await api('POST', '__test/config', {body: {payment_mode: 'hosted'}});
+    const bookingId = (await seedIndex()).bookings.accepted;
+    if (!bookingId) throw new Error('the seed has no accepted booking');
+
+    await withBrowsers('hosted checkout', async (browsers) => {
+      const session = await browsers.open('renter');
+      const renter = session.page;
+      await openApp(renter);
+      await signInFromBrowse(renter, 'ana@kivo.test');
+      await injectLink(renter, bookingWebLink(bookingId));
+      await statusChip(renter).getByText('Aceptada · pendiente de pago').waitFor();
+
+      // The checkout opens in the in-app browser view: a window of its own on the web.
+      const [checkout] = await Promise.all([
+        renter.context().waitForEvent('page'),
+        renter.getByRole('button', {name: 'Continuar al pago'}).click(),
+      ]);
+      await checkout.getByRole('button', {name: 'Pagar'}).click();
+      await checkout.waitForEvent('close', {timeout: 20_000});
+
+      // The provider sends the user back through the payment-return link.
+      await injectLink(renter, `kivoapp://payments/return?booking=${bookingId}`);
+      await statusChip(renter).getByText('Confirmada').waitFor();
+      await renter.getByRole('button', {name: 'Continuar al pago'}).waitFor({state: 'detached'});
+
+      const paid = await api<BookingJson>('GET', `api/v1/bookings/${bookingId}`, {
+        token: await tokenFor('ana@kivo.test'),
+      });
+      assert.equal(paid.status, 'confirmed');
+      assert.deepEqual(session.pageErrors, []);
     });
   });
 });
