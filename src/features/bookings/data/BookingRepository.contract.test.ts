@@ -6,9 +6,7 @@ import {join} from 'node:path';
 import {TERMS_VERSION} from '@dev-server/serialize';
 import {startTestServer, type TestServer} from '@dev-server/testing';
 import {BookingRepository} from './BookingRepository';
-
-import {ApiClient} from '@/core/network/ApiClient';
-import {createNodeHttpClient} from '@/core/platform/testing/nodeHttp';
+import {contractClient} from '@/test/contractClient';
 
 // A 1x1 PNG, enough for the server's image check.
 const PNG = Buffer.from(
@@ -35,22 +33,7 @@ beforeEach(async () => {
 });
 
 function clientWith(token?: string) {
-  let stored = token;
-  return new ApiClient({
-    baseUri: server.baseUrl,
-    tokenStore: {
-      read: async () => stored,
-      write: async (value) => {
-        stored = value;
-      },
-      clear: async () => {
-        stored = undefined;
-      },
-    },
-    languageCode: () => 'es',
-    onSessionExpired: () => {},
-    httpClient: createNodeHttpClient(),
-  });
+  return contractClient(server.baseUrl, token, 'es');
 }
 
 function repository(token?: string) {

@@ -2,11 +2,11 @@
 import {startTestServer, type TestServer} from '@dev-server/testing';
 import {PushTokenRepository} from './PushTokenRepository';
 
-import {ApiClient} from '@/core/network/ApiClient';
+import type {ApiClient} from '@/core/network/ApiClient';
 import {ApiFailure} from '@/core/network/ApiFailure';
 import {InMemoryKeyValueStore} from '@/core/platform/testing/fakes';
-import {createNodeHttpClient} from '@/core/platform/testing/nodeHttp';
 import {SecureInstallationIdStore} from '@/core/storage/InstallationIdStore';
+import {contractClient} from '@/test/contractClient';
 
 let server: TestServer;
 
@@ -23,22 +23,7 @@ beforeEach(async () => {
 });
 
 function clientWith(token: string | undefined, languageCode = 'en'): ApiClient {
-  let stored = token;
-  return new ApiClient({
-    baseUri: server.baseUrl,
-    tokenStore: {
-      read: async () => stored,
-      write: async (value) => {
-        stored = value;
-      },
-      clear: async () => {
-        stored = undefined;
-      },
-    },
-    languageCode: () => languageCode,
-    onSessionExpired: () => {},
-    httpClient: createNodeHttpClient(),
-  });
+  return contractClient(server.baseUrl, token, languageCode);
 }
 
 async function clientFor(key: string, languageCode = 'en'): Promise<ApiClient> {

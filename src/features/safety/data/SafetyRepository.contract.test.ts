@@ -4,8 +4,7 @@ import {startTestServer, type TestServer} from '@dev-server/testing';
 import {SafetyRepository} from './SafetyRepository';
 
 import {generateUuidV4} from '@/core/identifiers/uuidV4';
-import {ApiClient} from '@/core/network/ApiClient';
-import {createNodeHttpClient} from '@/core/platform/testing/nodeHttp';
+import {contractClient} from '@/test/contractClient';
 
 let server: TestServer;
 
@@ -22,22 +21,7 @@ beforeEach(async () => {
 });
 
 function clientWith(token?: string) {
-  let stored = token;
-  return new ApiClient({
-    baseUri: server.baseUrl,
-    tokenStore: {
-      read: async () => stored,
-      write: async (value) => {
-        stored = value;
-      },
-      clear: async () => {
-        stored = undefined;
-      },
-    },
-    languageCode: () => 'en',
-    onSessionExpired: () => {},
-    httpClient: createNodeHttpClient(),
-  });
+  return contractClient(server.baseUrl, token, 'en');
 }
 
 async function as(key: string): Promise<SafetyRepository> {

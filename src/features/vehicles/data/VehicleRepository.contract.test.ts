@@ -5,9 +5,8 @@ import {VehicleRepository} from './VehicleRepository';
 
 import {AuthenticatedImageCache} from '@/core/media/AuthenticatedImageCache';
 import {sniffImageType} from '@/core/media/imageType';
-import {ApiClient} from '@/core/network/ApiClient';
 import {ApiFailure} from '@/core/network/ApiFailure';
-import {createNodeHttpClient} from '@/core/platform/testing/nodeHttp';
+import {contractClient} from '@/test/contractClient';
 
 let server: TestServer;
 
@@ -24,22 +23,7 @@ beforeEach(async () => {
 });
 
 function clientWith(token?: string) {
-  let stored = token;
-  return new ApiClient({
-    baseUri: server.baseUrl,
-    tokenStore: {
-      read: async () => stored,
-      write: async (value) => {
-        stored = value;
-      },
-      clear: async () => {
-        stored = undefined;
-      },
-    },
-    languageCode: () => 'es',
-    onSessionExpired: () => {},
-    httpClient: createNodeHttpClient(),
-  });
+  return contractClient(server.baseUrl, token, 'es');
 }
 
 function repository(token?: string) {
