@@ -18,6 +18,8 @@ export type {ScreenScaffoldProps} from './ScreenScaffold';
 export {CenteredProgress, StatusView} from './StatusView';
 export type {StatusViewProps} from './StatusView';
 export {AppText} from './AppText';
+export {FailureLine} from './FailureLine';
+export type {FailureLineProps} from './FailureLine';
 export {KivoWordmark} from './KivoWordmark';
 export {LinearProgress} from './LinearProgress';
 export {useIsMounted} from './useIsMounted';

@@ -23,6 +23,7 @@ import {
 } from '@/core/ui';
 import type {AuthController} from '@/features/auth/domain/AuthController';
 import {LanguageSwitchButton, type LocaleController} from '@/features/settings';
+import {FailureLine} from '@/core/ui/FailureLine';
 
 export interface LoginScreenProps {
   readonly controller: AuthController;
@@ -224,15 +225,11 @@ export function LoginScreen({
           {texts.forgotPassword}
         </Button>
         {failure ? (
-          <AppText
-            variant="bodyMedium"
-            style={[archivo('600'), {color: theme.colors.error}]}
-            accessibilityLiveRegion="polite"
-            accessibilityRole="alert"
+          <FailureLine
+            message={signInFailureMessage(l10n, failure)}
+            style={archivo('600')}
             testID="auth.login.failure"
-          >
-            {signInFailureMessage(l10n, failure)}
-          </AppText>
+          />
         ) : null}
         <BusyButton
           busy={busy}

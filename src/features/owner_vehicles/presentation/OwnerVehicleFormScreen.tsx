@@ -36,6 +36,7 @@ import {
   ownerVehicleBodyTypes,
   ownerVehicleTransmissions,
 } from '@/features/owner_vehicles/domain/OwnerVehicleDraft';
+import {FailureLine} from '@/core/ui/FailureLine';
 
 export interface OwnerVehicleFormScreenProps {
   /** Creates or updates the vehicle and loads its current photo. */
@@ -507,16 +508,7 @@ export function OwnerVehicleFormScreen({
           </AppText>
         </View>
 
-        {generalFailure ? (
-          <AppText
-            variant="bodyMedium"
-            style={{color: theme.colors.error}}
-            accessibilityLiveRegion="polite"
-            accessibilityRole="alert"
-          >
-            {texts.formFailed}
-          </AppText>
-        ) : null}
+        {generalFailure ? <FailureLine message={texts.formFailed} /> : null}
         <BusyButton busy={saving} onPress={() => void save()}>
           {texts.saveDraft}
         </BusyButton>

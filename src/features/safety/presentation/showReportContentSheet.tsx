@@ -28,6 +28,7 @@ import {
 } from '@/core/ui';
 import type {SafetyRepository, SafetySubjectType} from '@/features/safety/data/SafetyRepository';
 import type {SafetyActionContext} from './SafetyActionContext';
+import {FailureLine} from '@/core/ui/FailureLine';
 
 /** The server's limit for report details. */
 const DETAILS_MAX_LENGTH = 2000;
@@ -151,16 +152,7 @@ function ReportContentSheet({
         </View>
       </View>
 
-      {failure ? (
-        <AppText
-          variant="bodyMedium"
-          style={{color: theme.colors.error}}
-          accessibilityLiveRegion="polite"
-          accessibilityRole="alert"
-        >
-          {texts.reportSendFailure}
-        </AppText>
-      ) : null}
+      {failure ? <FailureLine message={texts.reportSendFailure} /> : null}
 
       <Button
         mode="contained"

@@ -26,6 +26,7 @@ import type {AuthController} from '@/features/auth/domain/AuthController';
 import {PrivacyAndDataScreen, type PrivacyRequestsSource} from '@/features/privacy';
 import {SafetyScreen, type SafetyRepository} from '@/features/safety';
 import type {LocaleController} from '@/features/settings';
+import {FailureLine} from '@/core/ui/FailureLine';
 
 type CommunicationLanguage = 'es' | 'en';
 
@@ -195,15 +196,7 @@ export function AccountScreen({
           testID="account.safety"
         />
         {controller.failure ? (
-          <AppText
-            variant="bodyMedium"
-            style={{color: theme.colors.error}}
-            accessibilityLiveRegion="polite"
-            accessibilityRole="alert"
-            testID="account.failure"
-          >
-            {texts.failure}
-          </AppText>
+          <FailureLine message={texts.failure} testID="account.failure" />
         ) : null}
         <BusyButton mode="outlined" busy={busy} onPress={signOut} testID="account.signOut">
           {texts.signOut}

@@ -28,6 +28,7 @@ import {
 } from '@/core/ui';
 import type {AuthController} from '@/features/auth/domain/AuthController';
 import type {AccountType} from '@/features/auth/domain/AuthSessionRepository';
+import {FailureLine} from '@/core/ui/FailureLine';
 
 export interface RegistrationScreenProps {
   readonly controller: AuthController;
@@ -387,15 +388,11 @@ export function RegistrationScreen({
         />
 
         {failure && showGeneral ? (
-          <AppText
-            variant="bodyMedium"
-            style={[archivo('600'), {color: errorColor}]}
-            accessibilityLiveRegion="polite"
-            accessibilityRole="alert"
+          <FailureLine
+            message={generalMessage(l10n, failure)}
+            style={archivo('600')}
             testID="auth.register.failure"
-          >
-            {generalMessage(l10n, failure)}
-          </AppText>
+          />
         ) : null}
 
         <BusyButton

@@ -19,6 +19,7 @@ import {
 import type {AuthController} from '@/features/auth/domain/AuthController';
 import type {PrivacyRepository} from '@/features/privacy';
 import {LanguageSwitchButton, type LocaleController} from '@/features/settings';
+import {FailureLine} from '@/core/ui/FailureLine';
 
 export interface EmailVerificationScreenProps {
   /** The session controller; the body follows its every change. */
@@ -177,15 +178,11 @@ export function EmailVerificationScreen({
           </AppText>
         ) : null}
         {failure && !notVerifiedYet ? (
-          <AppText
-            variant="bodyMedium"
-            style={[styles.centredText, {color: theme.colors.error}]}
-            accessibilityLiveRegion="polite"
-            accessibilityRole="alert"
+          <FailureLine
+            message={failureMessage(l10n, failure)}
+            style={styles.centredText}
             testID="auth.verification.failure"
-          >
-            {failureMessage(l10n, failure)}
-          </AppText>
+          />
         ) : null}
         <View style={{gap: spacing.sm}}>
           <Button
