@@ -87,6 +87,8 @@ describe('a trip between renter and owner', () => {
     const before = await api<MessageJson[]>('GET', `api/v1/bookings/${bookingId}/messages`, {
       token: anaToken,
     });
+    const lastSeeded = before.at(-1);
+    if (!lastSeeded) throw new Error('the seeded confirmed booking has no messages');
     const question = '¿Puedo recoger el carro a las 7:30 en vez de las 9:00?';
     const answer = 'Claro, Ana. A las 7:30 te espero en el mismo lugar.';
 
@@ -95,10 +97,8 @@ describe('a trip between renter and owner', () => {
       const renter = renterSession.page;
       await signInFromBrowse(renter, 'ana@kivo.test');
       await openBooking(renter, bookingId);
-      await renter
-        .getByText(before.at(-1)?.body ?? '', {exact: true})
-        .filter({visible: true})
-        .waitFor();
+      // The seeded conversation is there before anything is sent.
+      await renter.getByText(lastSeeded.body, {exact: true}).filter({visible: true}).waitFor();
       await sendMessage(renter, question);
 
       const ownerSession = await browsers.open('owner');
