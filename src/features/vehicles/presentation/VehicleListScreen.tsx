@@ -1,7 +1,7 @@
 import {useCallback, useMemo, useRef, useState, useSyncExternalStore} from 'react';
 import type {ReactElement} from 'react';
 import {FlatList, RefreshControl, ScrollView, StyleSheet, View} from 'react-native';
-import type {ListRenderItem} from 'react-native';
+import type {LayoutChangeEvent, ListRenderItem} from 'react-native';
 import {Appbar, Button, Icon, Tooltip} from 'react-native-paper';
 
 import {BrowseHeader} from './components/BrowseHeader';
@@ -261,35 +261,64 @@ export function VehicleListScreen({
     [authController, savedVehiclesController, signIn, snackBar, texts, isMounted],
   );
 
+  // Every card has the same height; once the header and a card are measured, the list places
+  // any card by arithmetic instead of drawing every card before it (long scrolls stay cheap).
+  const [rowLayout, setRowLayout] = useState<{header?: number; card?: number}>({});
+  const measured = useCallback((part: 'header' | 'card', height: number) => {
+    setRowLayout((known) =>
+      known[part] !== undefined && Math.abs((known[part] ?? 0) - height) < 0.5
+        ? known
+        : {...known, [part]: height},
+    );
+  }, []);
+  const measureCard = useCallback(
+    (event: LayoutChangeEvent) => measured('card', event.nativeEvent.layout.height),
+    [measured],
+  );
+  const listPadding = theme.kivo.spacing.lg;
+  const getItemLayout = useMemo(() => {
+    const {header, card} = rowLayout;
+    if (header === undefined || card === undefined) return undefined;
+    return (_data: ArrayLike<Vehicle> | null | undefined, index: number) => ({
+      length: card,
+      offset: listPadding + header + index * (card + CARD_GAP),
+      index,
+    });
+  }, [rowLayout, listPadding]);
+
   const renderItem = useCallback<ListRenderItem<Vehicle>>(
     ({item}) => (
-      <SavedAwareCard
-        vehicle={item}
-        savedVehiclesController={savedVehiclesController}
-        vehicleRepository={vehicleRepository}
-        onTap={openVehicle}
-        onToggleSaved={toggleSaved}
-      />
+      <View onLayout={measureCard}>
+        <SavedAwareCard
+          vehicle={item}
+          savedVehiclesController={savedVehiclesController}
+          vehicleRepository={vehicleRepository}
+          onTap={openVehicle}
+          onToggleSaved={toggleSaved}
+        />
+      </View>
     ),
-    [savedVehiclesController, vehicleRepository, openVehicle, toggleSaved],
+    [savedVehiclesController, vehicleRepository, openVehicle, toggleSaved, measureCard],
   );
 
   const hasFilters = vehicleListController.hasFilters;
   const summary = hasFilters ? filterSummary(vehicleListController, texts, format) : undefined;
   const header = useMemo(
     () => (
-      <BrowseHeader
-        eyebrow={texts.browseEyebrow}
-        title={hasFilters ? texts.browseTitleFiltered : texts.browseTitle}
-        subtitle={texts.browseSubtitle}
-        filtersTooltip={texts.browseFilters}
-        onFilters={() => void openFilters()}
-        filterSummary={summary}
-        clearLabel={texts.browseClearFilters}
-        onClear={clearFilters}
-      />
+      <View onLayout={(event) => measured('header', event.nativeEvent.layout.height)}>
+        <BrowseHeader
+          eyebrow={texts.browseEyebrow}
+          title={hasFilters ? texts.browseTitleFiltered : texts.browseTitle}
+          subtitle={texts.browseSubtitle}
+          filtersTooltip={texts.browseFilters}
+          onFilters={() => void openFilters()}
+          filterSummary={summary}
+          clearLabel={texts.browseClearFilters}
+          onClear={clearFilters}
+        />
+      </View>
     ),
-    [texts, hasFilters, summary, openFilters, clearFilters],
+    [texts, hasFilters, summary, openFilters, clearFilters, measured],
   );
 
   const foreground = theme.kivo.colors.appBarForeground;
@@ -365,6 +394,7 @@ export function VehicleListScreen({
           renderItem={renderItem}
           ListHeaderComponent={header}
           ItemSeparatorComponent={CardGap}
+          getItemLayout={getItemLayout}
           contentContainerStyle={{padding: theme.kivo.spacing.lg}}
           // Cards are tall (a 3:2 photo each): a few per batch keeps the first frame quick.
           initialNumToRender={4}
@@ -401,6 +431,8 @@ export function VehicleListScreen({
 function vehicleKey(vehicle: Vehicle): string {
   return vehicle.id;
 }
+
+const CARD_GAP = 16;
 
 function CardGap() {
   return <View style={styles.cardGap} />;
@@ -506,7 +538,7 @@ function StateList({icon, title, message, actionLabel, onAction}: StateListProps
 }
 
 const styles = StyleSheet.create({
-  cardGap: {height: 16},
+  cardGap: {height: CARD_GAP},
   stateList: {alignItems: 'center'},
   centred: {textAlign: 'center'},
 });

@@ -72,9 +72,15 @@ export const VehicleCard = memo(function VehicleCard({
             />
           </View>
           <View style={{padding: spacing.lg, gap: spacing.xs}}>
-            <AppText variant="titleMedium">{vehicle.title}</AppText>
-            <AppText variant="bodySmall">{vehicle.locationLabel}</AppText>
-            <AppText variant="bodySmall">
+            {/* One line each: every card has the same height, so the list can place any card
+                without drawing the ones before it. The card's label carries the full title. */}
+            <AppText variant="titleMedium" numberOfLines={1}>
+              {vehicle.title}
+            </AppText>
+            <AppText variant="bodySmall" numberOfLines={1}>
+              {vehicle.locationLabel}
+            </AppText>
+            <AppText variant="bodySmall" numberOfLines={1}>
               {`${texts.transmission(vehicle.transmission)} · ${texts.seats(vehicle.seats)}`}
             </AppText>
             <Divider style={{marginVertical: spacing.sm}} />
