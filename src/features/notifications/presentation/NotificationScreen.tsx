@@ -1,4 +1,4 @@
-import {type ReactElement, useCallback, useEffect, useRef, useState} from 'react';
+import {type ReactElement, useCallback, useRef} from 'react';
 import {FlatList, RefreshControl, ScrollView, StyleSheet, View} from 'react-native';
 import {Button, Divider, Icon, TouchableRipple} from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 import type {AuthController} from '@/features/auth';
 import type {Booking, BookingRepository} from '@/features/bookings';
+import {useLatestLoad} from '@/core/ui/useLatestLoad';
 
 export interface NotificationScreenProps {
   readonly notificationRepository: Pick<NotificationRepository, 'list' | 'markRead'>;
@@ -47,50 +48,18 @@ export function NotificationScreen({
   const isMounted = useIsMounted();
   useListenable(controller);
 
-  const [items, setItems] = useState<readonly InAppNotification[]>();
-  const [failure, setFailure] = useState<ApiFailure>();
-  const [refreshing, setRefreshing] = useState(false);
-  // Only the newest load may show its answer; an older one finishing late is dropped.
-  const loadRequest = useRef(0);
   // Rows being opened, so a second tap does not mark read or open the booking twice.
   const opening = useRef(new Set<string>());
 
-  // Sets state only when the answer arrives, so the first load can start from an effect.
-  const fetchList = useCallback((): Promise<void> => {
-    const request = ++loadRequest.current;
-    const current = () => isMounted() && request === loadRequest.current;
-    return notificationRepository.list().then(
-      (result) => {
-        if (current()) setItems(result);
-      },
-      (error: unknown) => {
-        if (!(error instanceof ApiFailure)) throw error;
-        if (current()) setFailure(error);
-      },
-    );
-  }, [notificationRepository, isMounted]);
-
-  /** Clears the failure but keeps the current list, so a refresh shows it at once. */
-  const load = useCallback(async () => {
-    setFailure(undefined);
-    await fetchList();
-  }, [fetchList]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    if (hasVerifiedSession(controller)) void fetchList();
-  }, [controller, fetchList]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (isMounted()) setRefreshing(false);
-    }
-  }, [load, isMounted]);
+  const read = useCallback(() => notificationRepository.list(), [notificationRepository]);
+  const {
+    data: items,
+    setData: setItems,
+    failure,
+    refreshing,
+    load,
+    refresh,
+  } = useLatestLoad<readonly InAppNotification[]>(read, hasVerifiedSession(controller));
 
   const signIn = useCallback(async () => {
     await navigator.push(signInPage());
@@ -125,6 +94,7 @@ export function NotificationScreen({
     [
       notificationRepository,
       bookingRepository,
+      setItems,
       controller,
       navigator,
       bookingPage,

@@ -1,4 +1,4 @@
-import {useCallback, useEffect, useRef, useState} from 'react';
+import {useCallback} from 'react';
 import type {ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {ActivityIndicator, Icon} from 'react-native-paper';
@@ -18,7 +18,6 @@ import {
 
 import {useL10n} from '@/core/l10n/L10nProvider';
 import type {OwnerOnboardingTexts} from '@/core/l10n/texts/ownerOnboarding';
-import {ApiFailure} from '@/core/network/ApiFailure';
 import type {UrlLauncher} from '@/core/platform/types';
 import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
@@ -27,6 +26,7 @@ import {BusyButton} from '@/core/ui/BusyButton';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {useSnackBar} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
+import {useLatestLoad} from '@/core/ui/useLatestLoad';
 
 export interface OwnerOnboardingStatusScreenProps {
   /** Reads the owner's verification progress. */
@@ -50,46 +50,14 @@ export function OwnerOnboardingStatusScreen({
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
 
-  const [snapshot, setSnapshot] = useState<OwnerOnboardingSnapshot>();
-  const [failure, setFailure] = useState<ApiFailure>();
-  const [refreshing, setRefreshing] = useState(false);
-  // Only the newest load may write its answer; an older one finishing late is dropped.
-  const loadRequest = useRef(0);
-
-  const fetchSnapshot = useCallback((): Promise<void> => {
-    const request = ++loadRequest.current;
-    const current = () => isMounted() && request === loadRequest.current;
-    return ownerOnboardingRepository.snapshot().then(
-      (result) => {
-        if (current()) setSnapshot(result);
-      },
-      (error: unknown) => {
-        if (!(error instanceof ApiFailure)) throw error;
-        if (current()) setFailure(error);
-      },
-    );
-  }, [ownerOnboardingRepository, isMounted]);
-
-  const load = useCallback(async () => {
-    setFailure(undefined);
-    await fetchSnapshot();
-  }, [fetchSnapshot]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void fetchSnapshot();
-  }, [fetchSnapshot]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (isMounted()) setRefreshing(false);
-    }
-  }, [load, isMounted]);
+  const read = useCallback(() => ownerOnboardingRepository.snapshot(), [ownerOnboardingRepository]);
+  const {
+    data: snapshot,
+    failure,
+    refreshing,
+    load,
+    refresh,
+  } = useLatestLoad<OwnerOnboardingSnapshot>(read, true);
 
   const continueInSecurePortal = useCallback(async () => {
     // Taken now, so the message is in the language the user was reading.

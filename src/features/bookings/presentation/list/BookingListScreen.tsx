@@ -1,10 +1,9 @@
-import {type ReactElement, useCallback, useEffect, useRef, useState} from 'react';
+import {type ReactElement, useCallback, useRef} from 'react';
 import {FlatList, RefreshControl, ScrollView, StyleSheet, View} from 'react-native';
 import {Button, Icon, TouchableRipple} from 'react-native-paper';
 
 import {useFormat, useL10n} from '@/core/l10n';
 import type {BookingListTexts} from '@/core/l10n/texts/bookings';
-import {ApiFailure} from '@/core/network/ApiFailure';
 import {archivo, useAppTheme} from '@/core/theme';
 import {
   AppText,
@@ -18,6 +17,7 @@ import type {AuthController} from '@/features/auth';
 import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
 import type {Booking} from '@/features/bookings/domain/Booking';
 import {bookingStatusColor, withOpacity} from '../bookingStatusColor';
+import {useLatestLoad} from '@/core/ui/useLatestLoad';
 
 export interface BookingListScreenProps {
   /** Source of the list (`list` only). */
@@ -45,50 +45,17 @@ export function BookingListScreen({
   const isMounted = useIsMounted();
   useListenable(authController);
 
-  const [bookings, setBookings] = useState<readonly Booking[]>();
-  const [failure, setFailure] = useState<ApiFailure>();
-  const [refreshing, setRefreshing] = useState(false);
-  // Only the newest load may show its answer; an older one finishing late is dropped.
-  const loadRequest = useRef(0);
   // One page at a time from this list: a second tap while one opens or is shown does nothing.
   const pageOpen = useRef(false);
 
-  // Sets state only when the answer arrives, so the first load can start from an effect.
-  const fetchList = useCallback((): Promise<void> => {
-    const request = ++loadRequest.current;
-    const current = () => isMounted() && request === loadRequest.current;
-    return bookingRepository.list().then(
-      (result) => {
-        if (current()) setBookings(result);
-      },
-      (error: unknown) => {
-        if (!(error instanceof ApiFailure)) throw error;
-        if (current()) setFailure(error);
-      },
-    );
-  }, [bookingRepository, isMounted]);
-
-  /** Clears the failure but keeps the last list, which stays on screen while the load runs. */
-  const load = useCallback(async () => {
-    setFailure(undefined);
-    await fetchList();
-  }, [fetchList]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    if (authController.hasVerifiedSession) void fetchList();
-  }, [authController, fetchList]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (isMounted()) setRefreshing(false);
-    }
-  }, [load, isMounted]);
+  const read = useCallback(() => bookingRepository.list(), [bookingRepository]);
+  const {
+    data: bookings,
+    failure,
+    refreshing,
+    load,
+    refresh,
+  } = useLatestLoad<readonly Booking[]>(read, authController.hasVerifiedSession);
 
   /** Pushes `page`, then reloads once it closes when `reloadAfter` still holds. */
   const openPage = useCallback(

@@ -1,4 +1,4 @@
-import {useCallback, useEffect, useRef, useState} from 'react';
+import {useCallback, useState} from 'react';
 import type {ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {Button, Card, Icon, TouchableRipple} from 'react-native-paper';
@@ -22,6 +22,7 @@ import {BusyButton} from '@/core/ui/BusyButton';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {useSnackBar} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
+import {useLatestLoad} from '@/core/ui/useLatestLoad';
 
 export interface SafetyScreenProps {
   /** The shared `SafetyRepository` (or a fake of the two calls used here). */
@@ -41,47 +42,18 @@ export function SafetyScreen({safetyRepository, launcher, webHost}: SafetyScreen
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
 
-  const [snapshot, setSnapshot] = useState<SafetySnapshot>();
-  const [failure, setFailure] = useState<ApiFailure>();
-  const [refreshing, setRefreshing] = useState(false);
   // Blocks whose unblock request runs, so a second tap cannot send it twice.
   const [pending, setPending] = useState<ReadonlySet<string>>(new Set());
-  const loadRequest = useRef(0);
 
-  const fetchSnapshot = useCallback((): Promise<void> => {
-    const request = ++loadRequest.current;
-    const current = () => isMounted() && request === loadRequest.current;
-    return safetyRepository.snapshot().then(
-      (result) => {
-        if (current()) setSnapshot(result);
-      },
-      (error: unknown) => {
-        if (!(error instanceof ApiFailure)) throw error;
-        if (current()) setFailure(error);
-      },
-    );
-  }, [safetyRepository, isMounted]);
-
-  const load = useCallback(async () => {
-    setFailure(undefined);
-    await fetchSnapshot();
-  }, [fetchSnapshot]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void fetchSnapshot();
-  }, [fetchSnapshot]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (isMounted()) setRefreshing(false);
-    }
-  }, [load, isMounted]);
+  const read = useCallback(() => safetyRepository.snapshot(), [safetyRepository]);
+  const {
+    data: snapshot,
+    setData: setSnapshot,
+    failure,
+    refreshing,
+    load,
+    refresh,
+  } = useLatestLoad<SafetySnapshot>(read, true);
 
   const unblock = useCallback(
     async (block: SafetyBlock) => {
@@ -112,7 +84,7 @@ export function SafetyScreen({safetyRepository, launcher, webHost}: SafetyScreen
       );
       snackBar.show(messages.unblocked);
     },
-    [texts, isMounted, safetyRepository, snackBar],
+    [texts, isMounted, safetyRepository, snackBar, setSnapshot],
   );
 
   const contact = useCallback(async () => {

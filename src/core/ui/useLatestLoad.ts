@@ -1,0 +1,70 @@
+import {useCallback, useEffect, useRef, useState} from 'react';
+import type {Dispatch, SetStateAction} from 'react';
+
+import {useIsMounted} from './useIsMounted';
+import {ApiFailure} from '@/core/network/ApiFailure';
+
+export interface LatestLoad<T> {
+  /** The answer of the newest load that succeeded; kept while a later load runs or fails. */
+  readonly data: T | undefined;
+  /** For local edits of the loaded value (a row marked read, a block removed). */
+  readonly setData: Dispatch<SetStateAction<T | undefined>>;
+  readonly failure: ApiFailure | undefined;
+  readonly refreshing: boolean;
+  /** Clears the failure and loads again; the last answer stays shown meanwhile. */
+  readonly load: () => Promise<void>;
+  /** `load` with the pull-to-refresh indicator. */
+  readonly refresh: () => Promise<void>;
+}
+
+/**
+ * The load-retry-refresh cycle of a page that shows one answer. Only the newest load may write
+ * its answer, so an older one finishing late is dropped; nothing is set once the page is gone.
+ * `read` must be stable. With `startNow`, the first load starts when the page first shows.
+ */
+export function useLatestLoad<T>(read: () => Promise<T>, startNow: boolean): LatestLoad<T> {
+  const isMounted = useIsMounted();
+  const [data, setData] = useState<T>();
+  const [failure, setFailure] = useState<ApiFailure>();
+  const [refreshing, setRefreshing] = useState(false);
+  const latest = useRef(0);
+
+  // Sets state only when the answer arrives, so the first load can start from an effect.
+  const fetchLatest = useCallback((): Promise<void> => {
+    const request = ++latest.current;
+    const current = () => isMounted() && request === latest.current;
+    return read().then(
+      (result) => {
+        if (current()) setData(result);
+      },
+      (error: unknown) => {
+        if (!(error instanceof ApiFailure)) throw error;
+        if (current()) setFailure(error);
+      },
+    );
+  }, [read, isMounted]);
+
+  const load = useCallback(async () => {
+    setFailure(undefined);
+    await fetchLatest();
+  }, [fetchLatest]);
+
+  const started = useRef(false);
+  const startOnShow = useRef(startNow);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (startOnShow.current) void fetchLatest();
+  }, [fetchLatest]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (isMounted()) setRefreshing(false);
+    }
+  }, [load, isMounted]);
+
+  return {data, setData, failure, refreshing, load, refresh};
+}
