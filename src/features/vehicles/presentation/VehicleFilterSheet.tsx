@@ -1,6 +1,6 @@
 import {useCallback, useState} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {Button, IconButton, Text, TextInput, TouchableRipple} from 'react-native-paper';
+import {Button, IconButton, Text, TextInput} from 'react-native-paper';
 import {DatePickerModal, en, es, registerTranslation} from 'react-native-paper-dates';
 
 import {addCalendarDays, calendarDaysBetween, startOfCalendarDay} from '@/core/l10n/calendarDay';
@@ -11,6 +11,7 @@ import {showModalSheet} from '@/core/ui/overlay/showOverlay';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {VehicleFilters} from '@/features/vehicles/domain/VehicleFilters';
+import {DateFieldButton} from '@/core/ui/DateFieldButton';
 
 registerTranslation('en', en);
 registerTranslation('es', es);
@@ -84,6 +85,8 @@ function useCalendarPicker(locale: string) {
 export function VehicleFilterSheet({filters, onClose, now, pickDate}: VehicleFilterSheetProps) {
   const l10n = useL10n().vehicles;
   const format = useFormat();
+  const dayText = (date: Date | undefined) =>
+    date === undefined ? l10n.filtersNoDate : format.compactDate(date);
   const theme = useAppTheme();
   const isMounted = useIsMounted();
   const calendar = useCalendarPicker(format.languageCode);
@@ -170,15 +173,17 @@ export function VehicleFilterSheet({filters, onClose, now, pickDate}: VehicleFil
         autoCapitalize="words"
       />
       <View style={[styles.dateRow, {gap: spacing.md}]}>
-        <DateButton
+        <DateFieldButton
           label={l10n.filtersPickup}
-          date={startDate}
-          onPressed={() => void pickDay(true)}
+          value={dayText(startDate)}
+          accessibilityLabel={`${l10n.filtersPickup}, ${dayText(startDate)}`}
+          onPress={() => void pickDay(true)}
         />
-        <DateButton
+        <DateFieldButton
           label={l10n.filtersReturn}
-          date={endDate}
-          onPressed={() => void pickDay(false)}
+          value={dayText(endDate)}
+          accessibilityLabel={`${l10n.filtersReturn}, ${dayText(endDate)}`}
+          onPress={() => void pickDay(false)}
         />
       </View>
       {error !== undefined ? (
@@ -201,50 +206,8 @@ export function VehicleFilterSheet({filters, onClose, now, pickDate}: VehicleFil
   );
 }
 
-/** An outlined field button: the label in small type, under it the date or "—". */
-function DateButton({
-  label,
-  date,
-  onPressed,
-}: {
-  label: string;
-  date: Date | undefined;
-  onPressed: () => void;
-}) {
-  const theme = useAppTheme();
-  const format = useFormat();
-  const l10n = useL10n().vehicles;
-  const shown = date === undefined ? l10n.filtersNoDate : format.compactDate(date);
-  return (
-    <TouchableRipple
-      onPress={onPressed}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}, ${shown}`}
-      borderless
-      style={[
-        styles.dateButton,
-        {
-          borderColor: theme.colors.outline,
-          borderRadius: theme.kivo.radii.button,
-          paddingHorizontal: theme.kivo.spacing.lg,
-          paddingVertical: theme.kivo.spacing.sm,
-          minHeight: theme.kivo.sizes.buttonHeight,
-        },
-      ]}
-    >
-      <View>
-        <Text variant="labelSmall" style={{color: theme.kivo.colors.mutedText}}>
-          {label}
-        </Text>
-        <Text variant="bodyLarge">{shown}</Text>
-      </View>
-    </TouchableRipple>
-  );
-}
-
 const styles = StyleSheet.create({
   titleRow: {flexDirection: 'row', alignItems: 'center'},
   title: {flex: 1},
   dateRow: {flexDirection: 'row'},
-  dateButton: {flex: 1, borderWidth: 1, justifyContent: 'center', alignItems: 'flex-start'},
 });

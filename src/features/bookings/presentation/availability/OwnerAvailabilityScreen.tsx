@@ -1,13 +1,6 @@
 import {useCallback, useEffect, useRef, useState} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {
-  ActivityIndicator,
-  Divider,
-  IconButton,
-  Text,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import {ActivityIndicator, Divider, IconButton, Text, Tooltip} from 'react-native-paper';
 
 import {dayPickRequest, type PickDay, useDayPicker} from './dayPicker';
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
@@ -22,6 +15,7 @@ import {useIsMounted} from '@/core/ui/useIsMounted';
 import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
 import type {AvailabilityBlock} from '@/features/bookings/domain/AvailabilityBlock';
+import {DateFieldButton} from '@/core/ui/DateFieldButton';
 
 /** The server's limit for a block's reason. */
 const reasonMaxLength = 180;
@@ -61,6 +55,8 @@ export function OwnerAvailabilityScreen({
 }: OwnerAvailabilityScreenProps) {
   const texts = useL10n().availability;
   const format = useFormat();
+  const dayText = (date: Date | undefined) =>
+    date === undefined ? texts.noDate : format.compactDate(date);
   const theme = useAppTheme();
   const isMounted = useIsMounted();
   const calendar = useDayPicker(format.languageCode);
@@ -221,15 +217,17 @@ export function OwnerAvailabilityScreen({
           {texts.blockHeading}
         </Text>
         <View style={[styles.dateRow, {gap: spacing.md}]}>
-          <DateButton
+          <DateFieldButton
             label={texts.pickupLabel}
-            date={startDate}
-            onPressed={() => void pickDate(true)}
+            value={dayText(startDate)}
+            accessibilityLabel={texts.dateButtonLabel(texts.pickupLabel, dayText(startDate))}
+            onPress={() => void pickDate(true)}
           />
-          <DateButton
+          <DateFieldButton
             label={texts.returnLabel}
-            date={endDate}
-            onPressed={() => void pickDate(false)}
+            value={dayText(endDate)}
+            accessibilityLabel={texts.dateButtonLabel(texts.returnLabel, dayText(endDate))}
+            onPress={() => void pickDate(false)}
           />
         </View>
         <AppTextField
@@ -265,44 +263,6 @@ export function OwnerAvailabilityScreen({
       </View>
       {pickDay === undefined ? calendar.element : null}
     </ScreenScaffold>
-  );
-}
-
-function DateButton({
-  label,
-  date,
-  onPressed,
-}: {
-  label: string;
-  date: Date | undefined;
-  onPressed: () => void;
-}) {
-  const theme = useAppTheme();
-  const format = useFormat();
-  const texts = useL10n().availability;
-  const shown = date === undefined ? texts.noDate : format.compactDate(date);
-  return (
-    <TouchableRipple
-      onPress={onPressed}
-      accessibilityRole="button"
-      accessibilityLabel={texts.dateButtonLabel(label, shown)}
-      borderless
-      style={[
-        styles.dateButton,
-        {
-          borderColor: theme.kivo.colors.outline,
-          borderRadius: theme.kivo.radii.button,
-          paddingHorizontal: theme.kivo.spacing.lg,
-          paddingVertical: theme.kivo.spacing.sm,
-          minHeight: theme.kivo.sizes.buttonHeight,
-        },
-      ]}
-    >
-      <View>
-        <AppText variant="bodySmall">{label}</AppText>
-        <Text variant="bodyLarge">{shown}</Text>
-      </View>
-    </TouchableRipple>
   );
 }
 
@@ -371,7 +331,6 @@ function BlockRow({
 
 const styles = StyleSheet.create({
   dateRow: {flexDirection: 'row'},
-  dateButton: {flex: 1, borderWidth: 1, justifyContent: 'center', alignItems: 'flex-start'},
   row: {flexDirection: 'row', alignItems: 'center'},
   rowText: {flex: 1},
   rowSpinner: {alignItems: 'center', justifyContent: 'center'},

@@ -1,15 +1,7 @@
 import {useCallback, useEffect, useMemo, useRef, useState} from 'react';
 import type {ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Divider,
-  Text,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import {ActivityIndicator, Appbar, Button, Divider, Text, Tooltip} from 'react-native-paper';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import {calendarDaysBetween} from '@/core/l10n/calendarDay';
@@ -43,6 +35,7 @@ import {
 import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
 import type {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
+import {DateFieldButton} from '@/core/ui/DateFieldButton';
 
 const photoAspectRatio = 1.5;
 const saveSpinnerSize = 20;
@@ -108,6 +101,8 @@ export function VehicleDetailScreen({
   const texts = l10n.vehicleDetail;
   const vehicleTexts = l10n.vehicles;
   const format = useFormat();
+  const dayText = (date: Date | undefined) =>
+    date === undefined ? texts.noDate : format.compactDate(date);
   const theme = useAppTheme();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
@@ -416,15 +411,19 @@ export function VehicleDetailScreen({
               {texts.bookingBoxHeading}
             </Text>
             <View style={[styles.dateRow, {gap: spacing.md}]}>
-              <DateControl
+              <DateFieldButton
+                filled
                 label={texts.pickupLabel}
-                date={startDate}
-                onPressed={() => void pickDate(true)}
+                value={dayText(startDate)}
+                accessibilityLabel={texts.dateControlLabel(texts.pickupLabel, dayText(startDate))}
+                onPress={() => void pickDate(true)}
               />
-              <DateControl
+              <DateFieldButton
+                filled
                 label={texts.returnLabel}
-                date={endDate}
-                onPressed={() => void pickDate(false)}
+                value={dayText(endDate)}
+                accessibilityLabel={texts.dateControlLabel(texts.returnLabel, dayText(endDate))}
+                onPress={() => void pickDate(false)}
               />
             </View>
             {failure !== undefined ? (
@@ -543,45 +542,6 @@ function TintedBox({children, testID}: {children: React.ReactNode; testID?: stri
   );
 }
 
-function DateControl({
-  label,
-  date,
-  onPressed,
-}: {
-  label: string;
-  date: Date | undefined;
-  onPressed: () => void;
-}) {
-  const theme = useAppTheme();
-  const format = useFormat();
-  const texts = useL10n().vehicleDetail;
-  const shown = date === undefined ? texts.noDate : format.compactDate(date);
-  return (
-    <TouchableRipple
-      onPress={onPressed}
-      accessibilityRole="button"
-      accessibilityLabel={texts.dateControlLabel(label, shown)}
-      borderless
-      style={[
-        styles.dateControl,
-        {
-          borderColor: theme.kivo.colors.outline,
-          borderRadius: theme.kivo.radii.button,
-          backgroundColor: theme.kivo.colors.card,
-          paddingHorizontal: theme.kivo.spacing.lg,
-          paddingVertical: theme.kivo.spacing.sm,
-          minHeight: theme.kivo.sizes.buttonHeight,
-        },
-      ]}
-    >
-      <View>
-        <AppText variant="bodySmall">{label}</AppText>
-        <Text variant="bodyLarge">{shown}</Text>
-      </View>
-    </TouchableRipple>
-  );
-}
-
 function SafetyActions({
   counterpartLabel,
   blocked,
@@ -647,7 +607,6 @@ const styles = StyleSheet.create({
   priceRow: {flexDirection: 'row', alignItems: 'baseline'},
   tinted: {borderLeftWidth: 4, borderRadius: 6},
   dateRow: {flexDirection: 'row'},
-  dateControl: {flex: 1, borderWidth: 1, justifyContent: 'center', alignItems: 'flex-start'},
   quoteLine: {flexDirection: 'row', alignItems: 'center'},
   quoteLabel: {flex: 1},
   safetyButtons: {flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center'},

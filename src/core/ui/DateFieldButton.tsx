@@ -1,0 +1,57 @@
+import {StyleSheet, View} from 'react-native';
+import {Text, TouchableRipple} from 'react-native-paper';
+
+import {AppText} from './AppText';
+import {useAppTheme} from '@/core/theme/useAppTheme';
+
+export interface DateFieldButtonProps {
+  /** "Pickup", "Return"... in small type above the value. */
+  readonly label: string;
+  /** The chosen day, already formatted, or the screen's "no date" text. */
+  readonly value: string;
+  /** What a screen reader says; screens word it with label and value. */
+  readonly accessibilityLabel: string;
+  readonly onPress: () => void;
+  /** On a tinted box the button gets the card colour behind it. */
+  readonly filled?: boolean;
+}
+
+/** An outlined field that opens the date picker: its label in small type, under it the day. */
+export function DateFieldButton({
+  label,
+  value,
+  accessibilityLabel,
+  onPress,
+  filled = false,
+}: DateFieldButtonProps) {
+  const theme = useAppTheme();
+  const {colors, radii, spacing, sizes} = theme.kivo;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      borderless
+      style={[
+        styles.button,
+        {
+          borderColor: colors.outline,
+          borderRadius: radii.button,
+          paddingHorizontal: spacing.lg,
+          paddingVertical: spacing.sm,
+          minHeight: sizes.buttonHeight,
+        },
+        filled && {backgroundColor: colors.card},
+      ]}
+    >
+      <View>
+        <AppText variant="bodySmall">{label}</AppText>
+        <Text variant="bodyLarge">{value}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {flex: 1, borderWidth: 1, justifyContent: 'center', alignItems: 'flex-start'},
+});
