@@ -1,4 +1,8 @@
+import {copyFileSync, mkdirSync} from 'node:fs';
+import {join} from 'node:path';
+
 import type {ConfigContext, ExpoConfig} from 'expo/config';
+import {type ConfigPlugin, withAndroidColors, withDangerousMod} from 'expo/config-plugins';
 
 // Build settings are read here, at build time, and travel to the app in `extra.kivo`.
 // Nothing in here is secret: anything bundled into an app can be read out of it.
@@ -12,36 +16,58 @@ function setting(name: string, fallback = ''): string {
 // that ship push messaging point these settings at them.
 const googleServicesJson = setting('KIVO_FIREBASE_ANDROID_CONFIG_FILE');
 const googleServiceInfoPlist = setting('KIVO_FIREBASE_IOS_CONFIG_FILE');
-const firebasePlugins: ExpoConfig['plugins'] =
-  googleServicesJson || googleServiceInfoPlist
-    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
-    : [];
 
 const BRAND_GREEN = '#203629';
+const ACCENT_ORANGE = '#DF6232';
+const NOTIFICATION_ICON = './assets/images/notification-icon.png';
 
-// The native splash is drawn by expo-splash-screen's plugin; until that package is part of the
-// project the platform's plain launch screen shows instead of failing the build.
-function isInstalled(name: string): boolean {
-  try {
-    require.resolve(`${name}/package.json`);
-    return true;
-  } catch {
-    return false;
-  }
-}
-const splashPlugins: ExpoConfig['plugins'] = isInstalled('expo-splash-screen')
+// Firebase messaging points its default notification icon and colour at these two resources;
+// this writes them: the white silhouette (xxxhdpi, scaled down by Android) and the accent colour.
+const withNotificationResources: ConfigPlugin = (config) => {
+  config = withAndroidColors(config, (colors) => {
+    const resources = colors.modResults.resources;
+    const others = (resources.color ?? []).filter(
+      (item) => item.$.name !== 'notification_icon_color',
+    );
+    resources.color = [...others, {$: {name: 'notification_icon_color'}, _: ACCENT_ORANGE}];
+    return colors;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const folder = join(mod.modRequest.platformProjectRoot, 'app/src/main/res/drawable-xxxhdpi');
+      mkdirSync(folder, {recursive: true});
+      copyFileSync(
+        join(mod.modRequest.projectRoot, NOTIFICATION_ICON),
+        join(folder, 'notification_icon.png'),
+      );
+      return mod;
+    },
+  ]);
+};
+
+const withFirebase = Boolean(googleServicesJson || googleServiceInfoPlist);
+const firebasePlugins: NonNullable<ExpoConfig['plugins']> = withFirebase
   ? [
+      '@react-native-firebase/app',
       [
-        'expo-splash-screen',
-        {
-          image: './assets/images/splash-icon.png',
-          imageWidth: 200,
-          resizeMode: 'contain',
-          backgroundColor: BRAND_GREEN,
-        },
+        '@react-native-firebase/messaging',
+        {android: {notificationIcon: NOTIFICATION_ICON, notificationColor: ACCENT_ORANGE}},
       ],
     ]
   : [];
+
+// Everything the app asks the phone for. The photo picker reads the library only: no camera, no
+// microphone, no shared storage; Face ID is not used to guard the stored session.
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.CAMERA',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+const PHOTO_LIBRARY_PURPOSE_ES =
+  'KIVO abre tus fotos solo cuando eliges imágenes de tu carro o pruebas para un caso de soporte.';
 
 export default ({config}: ConfigContext): ExpoConfig => {
   const appVersion = setting('KIVO_APP_VERSION', '1.0.0+14');
@@ -49,7 +75,10 @@ export default ({config}: ConfigContext): ExpoConfig => {
   // Booking web links (https://<host>/reservas/<id>) open in the app once the host publishes its
   // apple-app-site-association and assetlinks.json files for these app ids.
   const canonicalHost = setting('KIVO_CANONICAL_API_HOST', 'api.kivo.example');
-  return {
+  // Development clients register with the APNs sandbox; every other build with production.
+  const isDevelopmentClient = setting('KIVO_RELEASE_CHANNEL') === 'development';
+  const apsEnvironment = isDevelopmentClient ? 'development' : 'production';
+  const expoConfig: ExpoConfig = {
     ...config,
     name: 'KIVO',
     slug: 'kivo',
@@ -58,17 +87,26 @@ export default ({config}: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/images/icon.png',
+    // Per-language system texts (the photo-library purpose string); Spanish is the base.
+    locales: {es: './assets/locales/es.json', en: './assets/locales/en.json'},
     ios: {
       bundleIdentifier: 'sv.kivo.app',
       buildNumber: build,
       supportsTablet: true,
       associatedDomains: [`applinks:${canonicalHost}`],
+      entitlements: {'aps-environment': apsEnvironment},
+      infoPlist: {
+        CFBundleDevelopmentRegion: 'es',
+        // Lets a data message wake the app, which push delivery on iOS relies on.
+        UIBackgroundModes: ['remote-notification'],
+      },
       ...(googleServiceInfoPlist ? {googleServicesFile: googleServiceInfoPlist} : {}),
     },
     android: {
       package: 'sv.kivo.app',
       versionCode: Number(build) || 1,
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
         monochromeImage: './assets/images/adaptive-icon-monochrome.png',
@@ -91,10 +129,29 @@ export default ({config}: ConfigContext): ExpoConfig => {
       favicon: './assets/images/favicon.png',
     },
     plugins: [
-      'expo-secure-store',
+      ['expo-secure-store', {faceIDPermission: false}],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: PHOTO_LIBRARY_PURPOSE_ES,
+          cameraPermission: false,
+          microphonePermission: false,
+        },
+      ],
       'expo-web-browser',
       'expo-font',
-      ...splashPlugins,
+      // Its local-network purpose string is stripped from release builds by a build phase.
+      'expo-dev-client',
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: BRAND_GREEN,
+        },
+      ],
       ...firebasePlugins,
     ],
     extra: {
@@ -115,4 +172,5 @@ export default ({config}: ConfigContext): ExpoConfig => {
       },
     },
   };
+  return withFirebase ? withNotificationResources(expoConfig) : expoConfig;
 };

@@ -1,5 +1,5 @@
-// Draws the app icon, the Android adaptive icon layers, the splash image and the web favicon into
-// assets/images/: the KIVO monogram (a cream "K" with an orange dot) on the brand's dark green,
+// Draws the app icon, the Android adaptive icon layers, the notification icon, the splash image and
+// the web favicon into assets/images/: the KIVO monogram (a cream "K" with an orange dot) on the brand's dark green,
 // the same mark as assets/images/kivo-mark.png. Run after changing the artwork:
 //   npx tsx scripts/drawAppIcons.ts
 import {writeFileSync} from 'node:fs';
@@ -177,6 +177,9 @@ write(
   'adaptive-icon-monochrome.png',
   png(1024, render(1024, centred(monogram(WHITE, WHITE), 0.7))),
 );
+// Android status-bar notifications: a white silhouette on transparent, tinted with the accent
+// colour by the system; 96 px is the xxxhdpi size, which Android scales down for the others.
+write('notification-icon.png', png(96, render(96, centred(monogram(WHITE, WHITE), 1.25))));
 // Splash: the mark on a transparent ground, drawn on the green splash background.
 write('splash-icon.png', png(512, render(512, monogram(CREAM, ORANGE))));
 // Web favicon: the rounded tile, like the in-app mark.

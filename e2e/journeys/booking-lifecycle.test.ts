@@ -133,8 +133,17 @@ describe('a booking from request to payment', () => {
         renter.context().waitForEvent('page'),
         renter.getByRole('button', {name: 'Continuar al pago'}).click(),
       ]);
-      await checkout.getByRole('button', {name: 'Pagar'}).click();
-      await checkout.waitForEvent('close', {timeout: 20_000});
+      // The stand-in checkout closes its window as soon as it is paid, so wait while clicking.
+      await Promise.all([
+        checkout.waitForEvent('close', {timeout: 20_000}),
+        checkout
+          .getByRole('button', {name: 'Pagar'})
+          .click()
+          // The window may be gone before the click's own bookkeeping ends.
+          .catch((error: unknown) => {
+            if (!/closed/i.test(String(error))) throw error;
+          }),
+      ]);
 
       // The provider sends the user back through the payment-return link.
       await injectLink(renter, `kivoapp://payments/return?booking=${bookingId}`);

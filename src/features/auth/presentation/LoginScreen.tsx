@@ -1,6 +1,6 @@
 import {type ReactElement, useEffect, useRef, useState} from 'react';
 import {Platform, StyleSheet, View} from 'react-native';
-import type {TextInput as NativeTextInput} from 'react-native';
+import type {TextInputInstance} from 'react-native';
 import {Button, TextInput} from 'react-native-paper';
 
 import {AuthComingSoonPage} from './AuthComingSoonPage';
@@ -87,7 +87,7 @@ export function LoginScreen({
   const [submitted, setSubmitted] = useState(false);
   const [emailError, setEmailError] = useState<string>();
   const [passwordError, setPasswordError] = useState<string>();
-  const passwordField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
   // A failure left by an earlier operation (a session that expired, a sign-out the server
   // refused) is not about this form, so only failures that arise while it is shown are told.
   const [earlierFailure] = useState(() => controller.failure);

@@ -1,6 +1,6 @@
 import {type ReactElement, useEffect, useRef, useState} from 'react';
 import {StyleSheet, View} from 'react-native';
-import type {TextInput as NativeTextInput} from 'react-native';
+import type {TextInputInstance} from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -118,9 +118,9 @@ export function RegistrationScreen({
   const [obscurePassword, setObscurePassword] = useState(true);
   const [submitted, setSubmitted] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const emailField = useRef<NativeTextInput>(null);
-  const passwordField = useRef<NativeTextInput>(null);
-  const confirmationField = useRef<NativeTextInput>(null);
+  const emailField = useRef<TextInputInstance>(null);
+  const passwordField = useRef<TextInputInstance>(null);
+  const confirmationField = useRef<TextInputInstance>(null);
   // A failure left by an operation before this page opened (a refused sign-in) is not about
   // this form: its messages must not appear under these fields.
   const [earlierFailure] = useState(() => controller.failure);
