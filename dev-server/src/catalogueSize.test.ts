@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment-options {"customExportConditions": ["node", "node-addons"]} */
 import {nodeRequest} from './nodeRequest';
 import {seedStore} from './seed';
 import {startTestServer} from './testing';

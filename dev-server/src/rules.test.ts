@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment-options {"customExportConditions": ["node", "node-addons"]} */
 import {bookingActions, type ActionContext, type BookingActions} from './rules';
 import type {BookingStatus} from './store';
 

@@ -1,7 +1,7 @@
 /**
- * A scripted HTTP server on 127.0.0.1 for Jest (use with `@jest-environment node`). It records
- * every request (method, path, headers in arrival order, body) and answers with the responses
- * the test gives.
+ * A scripted HTTP server on 127.0.0.1 for Jest (in test files with Node's export conditions). It
+ * records every request (method, path, headers in arrival order, body) and answers with the
+ * responses the test gives.
  */
 import http from 'node:http';
 import type {AddressInfo} from 'node:net';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment-options {"customExportConditions": ["node", "node-addons"]} */
 import {existsSync, readFileSync} from 'node:fs';
 import {join} from 'node:path';
 

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment-options {"customExportConditions": ["node", "node-addons"]} */
 import {appendLocalFile} from './http';
 import {FetchHttpClient, type FetchInit, type FetchResponseLike} from './httpFetch';
 import {HttpTransportError, type HttpRequest} from './types';

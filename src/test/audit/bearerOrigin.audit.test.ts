@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment-options {"customExportConditions": ["node", "node-addons"]} */
 // The bearer token goes to the API origin only. A second local server stands in for a foreign
 // image host: image addresses the API hands out, however they are spelled, never reach it.
 import {AuthenticatedImageCache} from '@/core/media/AuthenticatedImageCache';

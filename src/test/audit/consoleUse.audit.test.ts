@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment-options {"customExportConditions": ["node", "node-addons"]} */
 // The app has no log: nothing may print a token, the staging access value or push values. The
 // safest form of that rule is checkable: shipped code never touches the console at all, and tests
 // only silence it.

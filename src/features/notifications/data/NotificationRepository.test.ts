@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment-options {"customExportConditions": ["node", "node-addons"]} */
 import {NotificationRepository} from './NotificationRepository';
 
 import {ApiClient} from '@/core/network/ApiClient';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment-options {"customExportConditions": ["node", "node-addons"]} */
 import {startTestServer, type TestServer} from '@dev-server/testing';
 import {PushTokenRepository} from './PushTokenRepository';
 

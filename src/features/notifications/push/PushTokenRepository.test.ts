@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment-options {"customExportConditions": ["node", "node-addons"]} */
 import {PushTokenRepository} from './PushTokenRepository';
 
 import {ApiClient} from '@/core/network/ApiClient';

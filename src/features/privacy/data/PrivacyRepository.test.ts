@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment-options {"customExportConditions": ["node", "node-addons"]} */
 import {ApiClient, type TokenStore} from '@/core/network/ApiClient';
 import {ApiFailure} from '@/core/network/ApiFailure';
 import {createNodeHttpClient} from '@/core/platform/testing/nodeHttp';

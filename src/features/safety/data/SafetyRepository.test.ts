@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment-options {"customExportConditions": ["node", "node-addons"]} */
 import {ApiClient, type TokenStore} from '@/core/network/ApiClient';
 import {createNodeHttpClient} from '@/core/platform/testing/nodeHttp';
 import {without} from '@/test/fixtures/bookings';

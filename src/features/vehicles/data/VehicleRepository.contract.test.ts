@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment-options {"customExportConditions": ["node", "node-addons"]} */
 import {TERMS_VERSION} from '@dev-server/serialize';
 import {startTestServer, type TestServer} from '@dev-server/testing';
 import {VehicleRepository} from './VehicleRepository';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment-options {"customExportConditions": ["node", "node-addons"]} */
 import {VehicleRepository} from './VehicleRepository';
 
 import {AuthenticatedImageCache} from '@/core/media/AuthenticatedImageCache';
