@@ -351,6 +351,16 @@ describe('ApiClient', () => {
       });
     });
 
+    it('takes a 299 as a success for JSON and for bytes', async () => {
+      server.enqueue({status: 299, json: {data: 'edge'}}, {status: 299, body: 'raw'});
+      const {client} = aClient();
+
+      await expect(client.getJson('api/v1/x', true)).resolves.toEqual({data: 'edge'});
+      await expect(client.getBytes('api/v1/x', true)).resolves.toEqual(
+        new Uint8Array(Buffer.from('raw')),
+      );
+    });
+
     it.each([
       ['a 204 without body', {status: 204}],
       ['a 200 with an empty body', {status: 200, body: ''}],
@@ -441,6 +451,11 @@ describe('ApiClient', () => {
           'a list whose first element is not text',
           {a: [7, 'x'], b: [['x', 1]]},
           {a: '7', b: '[x, 1]'},
+        ],
+        [
+          'an object, also inside a list',
+          {address: {city: ['required'], zip: 3}, b: [{code: null}], c: {}},
+          {address: '{city: [required], zip: 3}', b: '{code: null}', c: '{}'},
         ],
       ])('writes %s as text', async (_case, errors, expected) => {
         server.enqueue({status: 422, json: {errors}});
@@ -566,6 +581,25 @@ describe('ApiClient', () => {
       expect(summary(failure)).toEqual({kind: 'unauthorized', status: 403, fieldErrors: {}});
       expect([session.expiries, tokenStore.token]).toEqual([expiries, token]);
     });
+
+    it.each<[number, ApiFailureKind]>([
+      [400, 'server'],
+      [409, 'server'],
+      [422, 'validation'],
+      [429, 'throttled'],
+      [500, 'server'],
+    ])(
+      'keeps the session of a protected %i that carries "account_inactive", as %s',
+      async (status, kind) => {
+        server.enqueue({status, json: {code: 'account_inactive'}});
+        const {client, session, tokenStore} = aClient();
+
+        const failure = await failureOf(client.getJson('api/v1/bookings', true));
+
+        expect([failure.kind, failure.status]).toEqual([kind, status]);
+        expect([session.expiries, tokenStore.clears, tokenStore.token]).toEqual([0, 0, 'tok-1']);
+      },
+    );
 
     it.each([
       ['a 403 whose body is not JSON', {status: 403, body: 'account_inactive'}, 'invalidData', 0],

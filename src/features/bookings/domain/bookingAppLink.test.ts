@@ -94,6 +94,39 @@ describe('bookingAppLinkFromUri', () => {
   });
 });
 
+describe('bookingAppLinkFromUri refuses what the URL parser would tidy away', () => {
+  const web = `https://${HOST}/reservas/${ID}`;
+  const payment = `kivoapp://payments/return?booking=${ID}`;
+
+  // The URL parser drops tabs and newlines anywhere and controls at either end, and resolves dot
+  // segments, so each of these would read as a valid link once parsed.
+  it.each<[string, string]>([
+    ['a tab in the host', `https://kivo.ex\tample/reservas/${ID}`],
+    [
+      'a carriage return in the identifier',
+      `https://${HOST}/reservas/${ID.slice(0, 9)}\r${ID.slice(9)}`,
+    ],
+    ['a trailing newline', `${web}\n`],
+    ['a trailing control character', `${web}\u0001`],
+    ['a trailing NUL', `${web}\u0000`],
+    ['a tab in the payment host', `kivoapp://pay\tments/return?booking=${ID}`],
+    ['a newline in the booking parameter', `kivoapp://payments/return?boo\nking=${ID}`],
+    ['a trailing tab on a payment return', `${payment}\t`],
+    ['a trailing control character on a payment return', `${payment}\u001f`],
+  ])('%s', (_why, uri) => {
+    expect(bookingAppLinkFromUri(uri, HOST)).toBeUndefined();
+  });
+
+  it.each<[string, string]>([
+    ['a "." before the identifier', `https://${HOST}/reservas/./${ID}`],
+    ['a ".." back to "reservas"', `https://${HOST}/reservas/x/../${ID}`],
+    ['an encoded "."', `https://${HOST}/reservas/%2e/${ID}`],
+    ['a half-encoded ".."', `https://${HOST}/reservas/x/.%2E/${ID}`],
+  ])('%s', (_why, uri) => {
+    expect(bookingAppLinkFromUri(uri, HOST)).toBeUndefined();
+  });
+});
+
 describe('bookingIdFromPaymentReturn', () => {
   it('does not take a web link for a payment return', () => {
     expect(bookingIdFromPaymentReturn(`https://${HOST}/reservas/${ID}`)).toBeUndefined();
