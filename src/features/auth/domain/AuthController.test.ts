@@ -92,6 +92,32 @@ async function reach(from: AuthState | 'ended guest', fixture: Fixture): Promise
 }
 
 describe('AuthController', () => {
+  it('starts restoring, with nothing loaded, sent or failed', () => {
+    const {controller} = setUp();
+
+    expect({
+      state: controller.state,
+      user: controller.user,
+      failure: controller.failure,
+      busy: controller.isBusy,
+      loadingNotice: controller.isLoadingPrivacyNotice,
+      notice: controller.privacyNotice,
+      emailSent: controller.verificationEmailSent,
+      signal: controller.sessionExpirySignal,
+      verified: controller.hasVerifiedSession,
+    }).toEqual({
+      state: 'restoring',
+      user: undefined,
+      failure: undefined,
+      busy: false,
+      loadingNotice: false,
+      notice: undefined,
+      emailSent: false,
+      signal: 0,
+      verified: false,
+    });
+  });
+
   describe('transitions', () => {
     interface Row {
       from: AuthState | 'ended guest';
@@ -565,6 +591,32 @@ describe('AuthController', () => {
       ]);
     });
 
+    it.each<[string, (controller: AuthController) => Promise<unknown>]>([
+      [
+        'two sign-outs',
+        async (controller) => {
+          await controller.logout();
+          await controller.logout();
+        },
+      ],
+      [
+        'an expiry, then a sign-out',
+        async (controller) => {
+          controller.expireSession();
+          await flushPromises();
+          await controller.logout();
+        },
+      ],
+    ])('runs after-logout once for %s of one session', async (_case, endTwice) => {
+      const fixture = setUp();
+      await reach('authenticated', fixture);
+
+      await endTwice(fixture.controller);
+      await flushPromises();
+
+      expect(fixture.counts.afterLogout).toBe(1);
+    });
+
     it('runs after-logout again when a later session ends', async () => {
       const fixture = setUp();
       await reach('authenticated', fixture);
@@ -673,6 +725,31 @@ describe('AuthController', () => {
     });
   });
 
+  describe('resendVerification after the session ended', () => {
+    it.each<[string, (controller: AuthController) => Promise<unknown>]>([
+      ['a sign-out', (controller) => controller.logout()],
+      ['an expiry', async (controller) => controller.expireSession()],
+    ])(
+      "does not mark the next session's e-mail as sent when the answer comes after %s",
+      async (_case, endSession) => {
+        const fixture = setUp();
+        await reach('verificationRequired', fixture);
+        const answer = deferred();
+        fixture.repository.resendVerificationReply = () => answer.promise;
+
+        const resending = fixture.controller.resendVerification();
+        await endSession(fixture.controller);
+        fixture.repository.loginReply = async () => unverified;
+        await fixture.controller.login('ana@example.sv', 'secret');
+        answer.resolve();
+        await resending;
+
+        expect(fixture.controller.state).toBe('verificationRequired');
+        expect(fixture.controller.verificationEmailSent).toBe(false);
+      },
+    );
+  });
+
   describe('loadPrivacyNotice', () => {
     it('loads the notice without touching busy', async () => {
       const {controller} = setUp();
@@ -723,6 +800,102 @@ describe('AuthController', () => {
       expect(controller.privacyNotice?.version).toBe('new');
       expect(controller.isLoadingPrivacyNotice).toBe(false);
     });
+  });
+
+  describe('overlapping privacy-notice loads', () => {
+    type Outcome = 'answer' | 'failure';
+    interface Row {
+      case: string;
+      older: Outcome;
+      newer: Outcome;
+      olderSettlesLast: boolean;
+      notice: string | undefined;
+      failure: string | undefined;
+    }
+    const rows: Row[] = [
+      {
+        case: 'an older answer after the newer answer',
+        older: 'answer',
+        newer: 'answer',
+        olderSettlesLast: true,
+        notice: 'new',
+        failure: undefined,
+      },
+      {
+        case: 'an older failure after the newer answer',
+        older: 'failure',
+        newer: 'answer',
+        olderSettlesLast: true,
+        notice: 'new',
+        failure: undefined,
+      },
+      {
+        case: 'an older answer after the newer failure',
+        older: 'answer',
+        newer: 'failure',
+        olderSettlesLast: true,
+        notice: undefined,
+        failure: 'network',
+      },
+      {
+        case: 'an older failure after the newer failure',
+        older: 'failure',
+        newer: 'failure',
+        olderSettlesLast: true,
+        notice: undefined,
+        failure: 'network',
+      },
+      {
+        case: 'an older failure while the newer still loads',
+        older: 'failure',
+        newer: 'answer',
+        olderSettlesLast: false,
+        notice: 'new',
+        failure: undefined,
+      },
+    ];
+
+    it.each(rows.map((row) => [row.case, row] as const))(
+      'shows only the newer outcome: %s',
+      async (_case, row) => {
+        const {repository, controller} = setUp();
+        const older = deferred<ReturnType<typeof aPrivacyNotice>>();
+        const newer = deferred<ReturnType<typeof aPrivacyNotice>>();
+        const settle = (
+          load: typeof older,
+          outcome: Outcome,
+          version: string,
+          kind: 'server' | 'network',
+        ) =>
+          outcome === 'answer'
+            ? load.resolve(aPrivacyNotice({version}))
+            : load.reject(new ApiFailure(kind));
+        repository.privacyNoticeReply = () => older.promise;
+        const first = controller.loadPrivacyNotice();
+        repository.privacyNoticeReply = () => newer.promise;
+        const second = controller.loadPrivacyNotice();
+
+        if (row.olderSettlesLast) {
+          settle(newer, row.newer, 'new', 'network');
+          await second;
+          settle(older, row.older, 'old', 'server');
+          await first;
+        } else {
+          settle(older, row.older, 'old', 'server');
+          await first;
+          expect([controller.failure, controller.isLoadingPrivacyNotice]).toEqual([
+            undefined,
+            true,
+          ]);
+          settle(newer, row.newer, 'new', 'network');
+          await second;
+        }
+
+        expect(controller.privacyNotice?.version).toBe(row.notice);
+        expect(controller.failure?.kind).toBe(row.failure);
+        expect(controller.isLoadingPrivacyNotice).toBe(false);
+      },
+    );
   });
 
   describe('updatePreferredLanguage', () => {
