@@ -3,10 +3,16 @@ import {BookingDetailState, type BookingDetailView, hostedCheckoutUri} from './B
 import {enBookings} from '@/core/l10n/texts/bookings';
 import {ApiFailure} from '@/core/network/ApiFailure';
 import {RecordingUrlLauncher} from '@/core/platform/testing/fakes';
+import {type Booking, BookingPayment} from '@/features/bookings/domain/Booking';
 import {BookingMessage} from '@/features/bookings/domain/BookingMessage';
 import {deferred} from '@/test/deferred';
 import {aBooking, FakeBookingRepository} from '@/test/FakeBookingRepository';
-import {aBookingDisputeJson, aBookingMessageJson, anEvidenceJson} from '@/test/fixtures/bookings';
+import {
+  aBookingDisputeJson,
+  aBookingMessageJson,
+  aBookingPaymentJson,
+  anEvidenceJson,
+} from '@/test/fixtures/bookings';
 
 function aState(options: {shown?: () => boolean} = {}) {
   const repository = new FakeBookingRepository(aBooking());
@@ -165,5 +171,274 @@ describe('hostedCheckoutUri', () => {
     ['the stand-in host on another port', false, 'http://127.0.0.1:9999/checkout/pay_1', STAND_IN],
   ])('%s: opens %s', (_why, opens, url, standIn) => {
     expect(hostedCheckoutUri(url, standIn) !== undefined).toBe(opens);
+  });
+});
+
+/** A shown page whose waits pass at once; `close` detaches it as the screen does when it leaves. */
+function aPage(options: {booking?: Booking; openedFromPaymentReturn?: boolean} = {}) {
+  const booking = options.booking ?? aBooking();
+  const repository = new FakeBookingRepository(booking);
+  const launcher = new RecordingUrlLauncher();
+  const said: string[] = [];
+  const waits: number[] = [];
+  const state = new BookingDetailState({
+    booking,
+    repository,
+    launcher,
+    openedFromPaymentReturn: options.openedFromPaymentReturn ?? false,
+    wait: async (ms) => {
+      waits.push(ms);
+    },
+  });
+  const close = state.attach({
+    isShown: () => true,
+    texts: () => enBookings,
+    showMessage: (text) => said.push(text),
+    showError: () => said.push('error'),
+    confirmDemoPayment: async () => false,
+  });
+  let notifications = 0;
+  state.addListener(() => (notifications += 1));
+  return {state, repository, launcher, said, waits, close, notifications: () => notifications};
+}
+
+/** Lets every chain of already-settled promises run to its end. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const payable = (payment?: Record<string, unknown>, canPay = true) =>
+  aBooking({
+    status: 'accepted',
+    actions: {can_pay: canPay},
+    ...(payment ? {payment: aBookingPaymentJson(payment)} : {}),
+  });
+
+const aMessage = (sequence: number, overrides: Record<string, unknown> = {}) =>
+  BookingMessage.fromJson(aBookingMessageJson({id: `msg_${sequence}`, sequence, ...overrides}));
+
+describe('BookingDetailState, one action at a time', () => {
+  type Action = 'accept' | 'decline' | 'cancel' | 'sendMessage';
+  const start: Record<Action, (state: BookingDetailState) => Promise<void>> = {
+    accept: (state) => state.accept(),
+    decline: (state) => state.decline('No está disponible'),
+    cancel: (state) => state.cancel(),
+    sendMessage: (state) => {
+      state.setMessageText('Hola');
+      return state.sendMessage();
+    },
+  };
+  const actions = Object.keys(start) as Action[];
+
+  it.each(actions)('starts nothing while a %s runs', async (first) => {
+    const {state, repository} = aPage();
+    const held = deferred<never>();
+    repository.replies[first] = () => held.promise;
+
+    const running = start[first](state);
+    for (const second of actions) await start[second](state);
+    held.reject(new ApiFailure('network'));
+    await running;
+
+    expect(repository.calls.map((call) => call.operation)).toEqual([first]);
+  });
+});
+
+describe('BookingDetailState.refreshAfterHostedPayment', () => {
+  const pending = enBookings.paymentReturnPending;
+
+  it.each<[string, Booking[], number, string[]]>([
+    ['a payment still pending', [payable({status: 'pending'})], 3, [pending]],
+    ['a failed payment that may be paid again', [payable({status: 'failed'})], 3, [pending]],
+    ['no payment yet', [payable()], 3, [pending]],
+    ['a paid payment', [payable({status: 'paid'})], 1, []],
+    ['a payment that needs reconciliation', [payable({requires_reconciliation: true})], 1, []],
+    ['a booking that may no longer be paid', [payable({status: 'pending'}, false)], 1, []],
+    ['a payment paid by the second read', [payable(), payable({status: 'paid'})], 2, []],
+  ])('reads the booking again for %s', async (_case, answers, reads, messages) => {
+    const {state, repository, said, waits} = aPage({
+      booking: payable(),
+      openedFromPaymentReturn: true,
+    });
+    let read = 0;
+    repository.replies.detail = async () => answers[Math.min(read++, answers.length - 1)]!;
+
+    await state.refreshAfterHostedPayment();
+
+    expect(repository.callsOf('detail')).toHaveLength(reads);
+    expect(waits).toEqual([2000, 5000].slice(0, reads - 1));
+    expect(said).toEqual(messages);
+    expect(state.awaitingHostedPaymentReturn).toBe(false);
+  });
+
+  it.each<[string, Booking]>([
+    ['ran out of checks', payable({status: 'pending'})],
+    ['found the payment needing reconciliation', payable({requires_reconciliation: true})],
+  ])(
+    'after a cycle that %s, a resume starts nothing and the next checkout return a new cycle',
+    async (_case, firstAnswer) => {
+      const {state, repository, launcher} = aPage({
+        booking: payable(),
+        openedFromPaymentReturn: true,
+      });
+      repository.server = firstAnswer;
+      await state.refreshAfterHostedPayment();
+      const firstCycle = repository.callsOf('detail').length;
+
+      state.handleResumed();
+      await settle();
+      expect(repository.callsOf('detail')).toHaveLength(firstCycle);
+
+      repository.server = payable({status: 'pending'});
+      await state.pay();
+      expect(launcher.opened).toHaveLength(1);
+      repository.calls.length = 0;
+      state.handleResumed();
+      await settle();
+
+      expect(repository.callsOf('detail')).toHaveLength(3);
+    },
+  );
+});
+
+describe('BookingDetailState, a message just sent', () => {
+  async function sentBetween() {
+    const page = aPage();
+    page.repository.messageList = [aMessage(1), aMessage(3)];
+    await page.state.refresh();
+    page.repository.replies.sendMessage = async (_id, body) => aMessage(2, {body});
+    page.state.setMessageText('Llego a las 9');
+    return page;
+  }
+
+  const shown = (state: BookingDetailState) =>
+    state.messages?.map((message) => `${message.sequence} ${message.body}`);
+
+  it('joins the conversation in sequence order and marks it read through itself', async () => {
+    const {state, repository} = await sentBetween();
+
+    await state.sendMessage();
+
+    expect(state.messages?.map((message) => message.sequence)).toEqual([1, 2, 3]);
+    expect(repository.callsOf('markMessagesRead').at(-1)).toEqual([aBooking().id, 2]);
+  });
+
+  it("appears once when the conversation is read again, as the server's copy", async () => {
+    const {state, repository} = await sentBetween();
+    await state.sendMessage();
+    repository.messageList = [
+      aMessage(1),
+      aMessage(2, {body: 'Llego a las 9 (editado)'}),
+      aMessage(3),
+    ];
+
+    await state.refresh();
+
+    expect(shown(state)).toEqual([
+      `1 ${aMessage(1).body}`,
+      '2 Llego a las 9 (editado)',
+      `3 ${aMessage(3).body}`,
+    ]);
+  });
+
+  it('appears once when a read made while it was on its way already holds it', async () => {
+    const {state, repository} = await sentBetween();
+    const stored = deferred<BookingMessage>();
+    repository.replies.sendMessage = () => stored.promise;
+
+    const sending = state.sendMessage();
+    repository.messageList = [aMessage(1), aMessage(2), aMessage(3)];
+    await state.refresh();
+    stored.resolve(aMessage(2));
+    await sending;
+
+    expect(state.messages?.map((message) => message.id)).toEqual(['msg_1', 'msg_2', 'msg_3']);
+  });
+
+  it('stays through a read that began before it was sent, and goes once the server drops it', async () => {
+    const {state, repository} = await sentBetween();
+    const before = deferred<BookingMessage[]>();
+    repository.replies.messages = () => before.promise;
+    const reading = state.refresh();
+    await state.sendMessage();
+    before.resolve([aMessage(1), aMessage(3)]);
+    await reading;
+    expect(state.messages?.map((message) => message.sequence)).toEqual([1, 2, 3]);
+
+    repository.replies.messages = undefined;
+    repository.messageList = [aMessage(1), aMessage(2), aMessage(3)];
+    await state.refresh();
+    repository.messageList = [aMessage(1), aMessage(3)];
+    await state.refresh();
+
+    expect(state.messages?.map((message) => message.sequence)).toEqual([1, 3]);
+  });
+});
+
+describe('BookingDetailState once the page is closed', () => {
+  const later = aBooking({status: 'accepted', status_label: 'Aceptada'});
+  type Hold = (repository: FakeBookingRepository, answer: Promise<void>) => void;
+  it.each<[string, Hold, (state: BookingDetailState) => Promise<void>]>([
+    [
+      'a read',
+      (repository, answer) => (repository.replies.detail = () => answer.then(() => later)),
+      (state) => state.refresh(),
+    ],
+    [
+      'an accept',
+      (repository, answer) => (repository.replies.accept = () => answer.then(() => later)),
+      (state) => state.accept(),
+    ],
+    [
+      'a payment start',
+      (repository, answer) =>
+        (repository.replies.startPayment = () =>
+          answer.then(() =>
+            BookingPayment.fromJson(aBookingPaymentJson({requires_reconciliation: true})),
+          )),
+      (state) => state.pay(),
+    ],
+    [
+      'a message',
+      (repository, answer) =>
+        (repository.replies.sendMessage = (_id, body) => answer.then(() => aMessage(2, {body}))),
+      (state) => {
+        state.setMessageText('Hola');
+        return state.sendMessage();
+      },
+    ],
+    [
+      'a review',
+      (repository, answer) =>
+        (repository.replies.createReview = () =>
+          answer.then(() => ({}) as Awaited<ReturnType<FakeBookingRepository['createReview']>>)),
+      (state) => state.review({rating: 5, body: 'Excelente'}),
+    ],
+  ])('lets no late answer to %s change it', async (_case, hold, start) => {
+    const {state, repository, said, close, notifications} = aPage();
+    const answer = deferred();
+    hold(repository, answer.promise);
+
+    const running = start(state);
+    const before = {booking: state.booking, messages: state.messages, busy: state.busy};
+    const notified = notifications();
+    close();
+    answer.resolve();
+    await running;
+
+    expect({booking: state.booking, messages: state.messages, busy: state.busy}).toEqual(before);
+    expect(notifications()).toBe(notified);
+    expect(said).toEqual([]);
+  });
+});
+
+describe('BookingDetailState.addDisputeEvidence with room left', () => {
+  it('sends nothing when no photos were picked', async () => {
+    const {state, repository, said, notifications} = aPage({
+      booking: aBooking({dispute: aBookingDisputeJson()}),
+    });
+
+    await state.addDisputeEvidence([]);
+
+    expect(repository.calls).toEqual([]);
+    expect([said, notifications()]).toEqual([[], 0]);
   });
 });
