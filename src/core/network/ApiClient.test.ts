@@ -124,6 +124,7 @@ describe('ApiClient', () => {
       ['another scheme', (port: number) => `https://127.0.0.1:${port}/api/v1/x`],
       ['a fragment', () => 'api/v1/vehicles#top'],
       ['an empty fragment', () => 'api/v1/vehicles#'],
+      ['a lone surrogate', () => 'api/v1/vehicles?q=\ud800'],
     ])('refuses %s with invalidData before sending anything', async (_case, path) => {
       const {client, tokenStore} = aClient();
 
@@ -366,6 +367,7 @@ describe('ApiClient', () => {
       ['a 200 with an empty body', {status: 200, body: ''}],
       ['a top-level array', {status: 200, json: [1, 2]}],
       ['a top-level string', {status: 200, json: 'ok'}],
+      ['a top-level null', {status: 200, json: null}],
     ])('turns %s into an empty object', async (_case, response) => {
       server.enqueue(response);
       const {client} = aClient();
@@ -470,6 +472,7 @@ describe('ApiClient', () => {
         ['no "errors"', {message: 'Invalid'}],
         ['"errors" as a list', {errors: ['email is taken']}],
         ['"errors" as text', {errors: 'email is taken'}],
+        ['"errors" as null', {errors: null}],
       ])('has no field errors with %s', async (_case, json) => {
         server.enqueue({status: 422, json});
         const {client} = aClient();
@@ -672,6 +675,24 @@ describe('ApiClient', () => {
   });
 
   describe('time limits and transport failures', () => {
+    it('cancels a request whose head does not come within the limit', async () => {
+      const signals: AbortSignal[] = [];
+      const {client} = aClient({
+        timeLimitMs: 50,
+        httpClient: {
+          send: (request) => {
+            signals.push(request.signal!);
+            return new Promise(() => undefined);
+          },
+        },
+      });
+
+      const failure = await failureOf(client.getJson('api/v1/x'));
+
+      expect(failure.kind).toBe('network');
+      expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    });
+
     it('fails a multipart call whose head never comes with network after its limit', async () => {
       server.respondWith(() => ({hang: true}));
       const {client} = aClient({multipartTimeLimitMs: 100});
@@ -784,6 +805,39 @@ describe('ApiClient', () => {
           filename: 'recibo 1.png',
           contentType: 'application/octet-stream',
           data: 'png-bytes',
+        },
+      ]);
+    });
+
+    it('names the raw-byte type on every file part it hands to the transport', async () => {
+      const sent: HttpRequest[] = [];
+      const {client} = aClient({
+        httpClient: {
+          send: async (request) => {
+            sent.push(request);
+            return {status: 201, headers: {}, bytes: async () => new Uint8Array(0)};
+          },
+        },
+      });
+
+      await client.postMultipart('api/v1/owner/vehicles', {}, [
+        {field: 'photo', path: '/photos/front.jpg'},
+        {field: 'photo', path: 'back.jpg'},
+      ]);
+
+      const body = sent[0]?.body;
+      expect(body?.kind === 'multipart' ? body.files : undefined).toEqual([
+        {
+          field: 'photo',
+          path: '/photos/front.jpg',
+          filename: 'front.jpg',
+          contentType: 'application/octet-stream',
+        },
+        {
+          field: 'photo',
+          path: 'back.jpg',
+          filename: 'back.jpg',
+          contentType: 'application/octet-stream',
         },
       ]);
     });

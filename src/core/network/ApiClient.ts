@@ -168,9 +168,7 @@ export class ApiClient {
       timeLimitMs: this._timeLimit(),
     });
     if (answer.status >= 200 && answer.status <= 299) return answer.bytes;
-    _decodeJson(answer, []);
-    // _decodeJson always fails for a non-2xx status without accepted statuses.
-    throw new ApiFailure('server', {status: answer.status});
+    throw _statusFailure(answer.status, _decodeObject(answer));
   }
 
   private _timeLimit(): number {
@@ -198,7 +196,7 @@ export class ApiClient {
     return answer;
   }
 
-  private async _headers(authenticated: boolean, json = true): Promise<[string, string][]> {
+  private async _headers(authenticated: boolean, json: boolean): Promise<[string, string][]> {
     const headers: [string, string][] = [['accept', 'application/json']];
     if (json) headers.push(['content-type', 'application/json']);
     headers.push(['X-Locale', this.options.languageCode()]);
@@ -226,9 +224,8 @@ export class ApiClient {
         this.options.httpClient.send({...request, signal: controller.signal}),
         expired,
       ]);
-    } catch (error) {
-      if (error instanceof ApiFailure) throw error;
-      // Socket, DNS, abort or any other failure of the HTTP client.
+    } catch {
+      // The time limit, or a socket, DNS, abort or any other failure of the HTTP client.
       throw new ApiFailure('network');
     } finally {
       clearTimeout(timer);
@@ -317,37 +314,45 @@ function _isJsonObject(value: unknown): value is JsonObject {
 /** 401 always; 403 only with a JSON object body whose "code" is "account_inactive". */
 function _isTerminalSessionResponse(answer: Answer): boolean {
   if (answer.status === 401) return true;
-  if (answer.status !== 403 || answer.bytes.length === 0) return false;
+  if (answer.status !== 403) return false;
   try {
-    const text = _decodeText(answer);
-    if (text === '') return false;
-    return _parseObject(text).code === 'account_inactive';
+    // An empty body reads as an empty object.
+    return _parseObject(_decodeText(answer)).code === 'account_inactive';
   } catch {
     return false;
   }
 }
 
+/** The body as a JSON object; text that is not valid in its charset, or not JSON, is invalidData. */
+function _decodeObject(answer: Answer): JsonObject {
+  try {
+    return _parseObject(_decodeText(answer));
+  } catch {
+    // Decoding only ever fails with a BodyFormatError.
+    throw new ApiFailure('invalidData');
+  }
+}
+
 /** The body is decoded before the status is looked at: an unreadable body is invalidData. */
 function _decodeJson(answer: Answer, acceptedStatusCodes: readonly number[]): JsonObject {
-  let object: JsonObject;
-  try {
-    object = _parseObject(_decodeText(answer));
-  } catch (error) {
-    if (error instanceof BodyFormatError) throw new ApiFailure('invalidData');
-    throw error;
-  }
+  const object = _decodeObject(answer);
   const {status} = answer;
   if (status >= 200 && status <= 299) return object;
   if (acceptedStatusCodes.includes(status)) return object;
-  if (status === 401) throw new ApiFailure('unauthorized', {status});
+  throw _statusFailure(status, object);
+}
+
+/** The failure for a status that is neither a success nor accepted. */
+function _statusFailure(status: number, object: JsonObject): ApiFailure {
+  if (status === 401) return new ApiFailure('unauthorized', {status});
   if (status === 403 && object.code === 'account_inactive') {
-    throw new ApiFailure('unauthorized', {status});
+    return new ApiFailure('unauthorized', {status});
   }
   if (status === 422) {
-    throw new ApiFailure('validation', {status, fieldErrors: _fieldErrors(object.errors)});
+    return new ApiFailure('validation', {status, fieldErrors: _fieldErrors(object.errors)});
   }
-  if (status === 429) throw new ApiFailure('throttled', {status});
-  throw new ApiFailure('server', {status});
+  if (status === 429) return new ApiFailure('throttled', {status});
+  return new ApiFailure('server', {status});
 }
 
 /** Field name to one message: the first of a non-empty list, else the value as text. */
@@ -363,7 +368,7 @@ function _fieldErrors(errors: unknown): Record<string, string> {
 /** Text of a JSON value: numbers in decimal, null as "null", lists as "[a, b]". */
 function _text(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
+  if (value === null) return 'null';
   if (Array.isArray(value)) return `[${value.map(_text).join(', ')}]`;
   if (typeof value === 'object') {
     const entries = Object.entries(value).map(([key, item]) => `${key}: ${_text(item)}`);
