@@ -666,6 +666,23 @@ describe('AuthController', () => {
       expect(fixture.controller.failure?.kind).toBe('unauthorized');
     });
 
+    it('ends the session itself when the refusal did not come through the API client', async () => {
+      const fixture = setUp();
+      await reach('verificationRequired', fixture);
+      fixture.repository.refreshUserReply = async () => {
+        throw unauthorized();
+      };
+
+      await expect(fixture.controller.refreshVerification()).resolves.toBe(false);
+
+      expect(fixture.repository.ops).toEqual(['refreshUser', 'clearLocalSession']);
+      expect([fixture.controller.state, fixture.controller.sessionExpirySignal]).toEqual([
+        'guest',
+        1,
+      ]);
+      expect(fixture.counts.afterLogout).toBe(1);
+    });
+
     it('keeps the session when the server is unavailable', async () => {
       const fixture = setUp();
       await reach('verificationRequired', fixture);
@@ -934,6 +951,26 @@ describe('AuthController', () => {
       expect(fixture.controller.user).toEqual(verified);
       expect(fixture.controller.failure?.kind).toBe('network');
     });
+
+    it.each<[AuthState, boolean]>([
+      ['authenticated', false],
+      ['verificationRequired', true],
+    ])(
+      'keeps member actions closed in %s when the saved account says verified is %s',
+      async (from, emailVerified) => {
+        const fixture = setUp();
+        await reach(from, fixture);
+        fixture.repository.updatePreferencesReply = async (locale) =>
+          anAuthUser({locale, emailVerified});
+
+        await fixture.controller.updatePreferredLanguage('en');
+
+        expect([fixture.controller.state, fixture.controller.hasVerifiedSession]).toEqual([
+          from,
+          false,
+        ]);
+      },
+    );
 
     it('does not bring back the user when the session expired meanwhile', async () => {
       const fixture = setUp();

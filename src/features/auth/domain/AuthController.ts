@@ -178,7 +178,8 @@ export class AuthController extends ChangeNotifier {
    * calls for a session that has already ended are ignored.
    */
   expireSession(): void {
-    if (this._user === undefined && this._state === 'guest') return;
+    // A guest never has a user: every change of state sets both together.
+    if (this._state === 'guest') return;
     this._user = undefined;
     this._state = 'guest';
     this._failure = new ApiFailure('unauthorized', {status: 401});
@@ -291,7 +292,7 @@ export class AuthController extends ChangeNotifier {
       this.syncStateFromUser();
       await this.synchronizeAuthenticatedSession();
       // The session may have expired while after-login ran.
-      result = this._user !== undefined && (this._state as AuthState) !== 'guest';
+      result = this._user !== undefined;
     } catch (error) {
       if (!(error instanceof ApiFailure)) throw error;
       this._failure = error;
@@ -335,8 +336,9 @@ export class AuthController extends ChangeNotifier {
     if (this.afterLogoutWork) return this.afterLogoutWork;
     if (this.afterLogoutDone) return Promise.resolve();
     this.afterLogoutDone = true;
+    // No second run starts while this one is held, so it is still the one to clear at its end.
     const work = this.invokeAfterLogout().finally(() => {
-      if (this.afterLogoutWork === work) this.afterLogoutWork = undefined;
+      this.afterLogoutWork = undefined;
     });
     this.afterLogoutWork = work;
     return work;
@@ -351,6 +353,6 @@ export class AuthController extends ChangeNotifier {
   }
 
   private async waitForAfterLogout(): Promise<void> {
-    if (this.afterLogoutWork) await this.afterLogoutWork;
+    await this.afterLogoutWork;
   }
 }
