@@ -169,13 +169,19 @@ describe('hostedCheckoutUri', () => {
     ['the stand-in checkout of a debug build', true, `${STAND_IN}/checkout/pay_1`, STAND_IN],
     ['plain HTTP elsewhere in a debug build', false, 'http://pay.example/c/1', STAND_IN],
     ['the stand-in host on another port', false, 'http://127.0.0.1:9999/checkout/pay_1', STAND_IN],
+    ['a plain-HTTP address no URL parser reads', false, 'http://exa mple.sv/c/1', undefined],
   ])('%s: opens %s', (_why, opens, url, standIn) => {
     expect(hostedCheckoutUri(url, standIn) !== undefined).toBe(opens);
   });
 });
 
-/** A shown page whose waits pass at once; `close` detaches it as the screen does when it leaves. */
-function aPage(options: {booking?: Booking; openedFromPaymentReturn?: boolean} = {}) {
+/**
+ * A shown page whose waits pass at once. A page that leaves is first no longer shown (`hide`),
+ * then detached (`close`), as the screen does when it unmounts.
+ */
+function aPage(
+  options: {booking?: Booking; openedFromPaymentReturn?: boolean; confirmDemo?: boolean} = {},
+) {
   const booking = options.booking ?? aBooking();
   const repository = new FakeBookingRepository(booking);
   const launcher = new RecordingUrlLauncher();
@@ -190,16 +196,29 @@ function aPage(options: {booking?: Booking; openedFromPaymentReturn?: boolean} =
       waits.push(ms);
     },
   });
+  let shown = true;
   const close = state.attach({
-    isShown: () => true,
+    isShown: () => shown,
     texts: () => enBookings,
     showMessage: (text) => said.push(text),
     showError: () => said.push('error'),
-    confirmDemoPayment: async () => false,
+    confirmDemoPayment: async () => options.confirmDemo ?? false,
   });
   let notifications = 0;
   state.addListener(() => (notifications += 1));
-  return {state, repository, launcher, said, waits, close, notifications: () => notifications};
+  const hide = () => {
+    shown = false;
+  };
+  return {
+    state,
+    repository,
+    launcher,
+    said,
+    waits,
+    close,
+    hide,
+    notifications: () => notifications,
+  };
 }
 
 /** Lets every chain of already-settled promises run to its end. */
@@ -376,7 +395,7 @@ describe('BookingDetailState, a message just sent', () => {
 describe('BookingDetailState once the page is closed', () => {
   const later = aBooking({status: 'accepted', status_label: 'Aceptada'});
   type Hold = (repository: FakeBookingRepository, answer: Promise<void>) => void;
-  it.each<[string, Hold, (state: BookingDetailState) => Promise<void>]>([
+  const cases: [string, Hold, (state: BookingDetailState) => Promise<void>][] = [
     [
       'a read',
       (repository, answer) => (repository.replies.detail = () => answer.then(() => later)),
@@ -397,6 +416,23 @@ describe('BookingDetailState once the page is closed', () => {
       (state) => state.pay(),
     ],
     [
+      'a refused checkout address',
+      (repository, answer) =>
+        (repository.replies.startPayment = () =>
+          answer.then(() =>
+            BookingPayment.fromJson(aBookingPaymentJson({hosted_url: 'http://x'})),
+          )),
+      (state) => state.pay(),
+    ],
+    [
+      'a demo confirmation',
+      (repository, answer) => {
+        repository.payment = BookingPayment.fromJson(aBookingPaymentJson({is_local_demo: true}));
+        repository.replies.confirmDemo = () => answer.then(() => later);
+      },
+      (state) => state.pay(),
+    ],
+    [
       'a message',
       (repository, answer) =>
         (repository.replies.sendMessage = (_id, body) => answer.then(() => aMessage(2, {body}))),
@@ -412,21 +448,178 @@ describe('BookingDetailState once the page is closed', () => {
           answer.then(() => ({}) as Awaited<ReturnType<FakeBookingRepository['createReview']>>)),
       (state) => state.review({rating: 5, body: 'Excelente'}),
     ],
-  ])('lets no late answer to %s change it', async (_case, hold, start) => {
-    const {state, repository, said, close, notifications} = aPage();
-    const answer = deferred();
-    hold(repository, answer.promise);
+  ];
+  const rows = cases.flatMap(([name, hold, start]) =>
+    (['answer', 'failure'] as const).flatMap((outcome) =>
+      (['hidden', 'detached'] as const).map((way) => [name, outcome, way, hold, start] as const),
+    ),
+  );
 
-    const running = start(state);
-    const before = {booking: state.booking, messages: state.messages, busy: state.busy};
-    const notified = notifications();
+  it.each(rows)(
+    'lets no late %s %s change it once %s',
+    async (_case, outcome, way, hold, start) => {
+      const page = aPage({confirmDemo: true});
+      const {state, repository, said, notifications} = page;
+      const close = way === 'hidden' ? page.hide : page.close;
+      const answer = deferred();
+      hold(repository, answer.promise);
+
+      const running = start(state);
+      await settle();
+      const before = {booking: state.booking, messages: state.messages, busy: state.busy};
+      const notified = notifications();
+      close();
+      if (outcome === 'answer') answer.resolve();
+      else answer.reject(new ApiFailure('server', {status: 500}));
+      await running;
+
+      expect({booking: state.booking, messages: state.messages, busy: state.busy}).toEqual(before);
+      expect(notifications()).toBe(notified);
+      expect(said).toEqual([]);
+    },
+  );
+
+  it('asks nothing about a demo payment once the page is gone', async () => {
+    let shown = true;
+    const asked: string[] = [];
+    const repository = new FakeBookingRepository(aBooking());
+    repository.payment = BookingPayment.fromJson(aBookingPaymentJson({is_local_demo: true}));
+    repository.replies.startPayment = async () => {
+      shown = false;
+      return repository.payment;
+    };
+    const state = new BookingDetailState({
+      booking: aBooking(),
+      repository,
+      launcher: new RecordingUrlLauncher(),
+      openedFromPaymentReturn: false,
+    });
+    state.attach({
+      isShown: () => shown,
+      texts: () => enBookings,
+      showMessage: (text) => asked.push(text),
+      showError: () => asked.push('error'),
+      confirmDemoPayment: async () => {
+        asked.push('confirm demo?');
+        return true;
+      },
+    });
+
+    await state.pay();
+
+    expect(asked).toEqual([]);
+    expect(repository.callsOf('confirmDemo')).toEqual([]);
+  });
+
+  it('says nothing when the page closes during the last re-check', async () => {
+    const {state, repository, said, close} = aPage({
+      booking: payable(),
+      openedFromPaymentReturn: true,
+    });
+    let reads = 0;
+    repository.replies.detail = async () => {
+      reads += 1;
+      if (reads === 3) close();
+      return payable({status: 'pending'});
+    };
+
+    await state.refreshAfterHostedPayment();
+
+    expect([reads, said]).toEqual([3, []]);
+  });
+
+  it('keeps drawing on the newer page when an older one detaches late', async () => {
+    const {state, repository, close} = aPage();
+    const shownOn: string[] = [];
+    state.attach({
+      isShown: () => true,
+      texts: () => enBookings,
+      showMessage: (text) => shownOn.push(text),
+      showError: () => shownOn.push('error'),
+      confirmDemoPayment: async () => false,
+    });
     close();
-    answer.resolve();
-    await running;
+    repository.server = later;
 
-    expect({booking: state.booking, messages: state.messages, busy: state.busy}).toEqual(before);
-    expect(notifications()).toBe(notified);
-    expect(said).toEqual([]);
+    await state.refresh();
+
+    expect(state.booking).toBe(later);
+  });
+});
+
+describe('BookingDetailState, errors that are not API failures', () => {
+  it.each<[string, (state: BookingDetailState) => Promise<void>]>([
+    ['a read', (state) => state.refresh()],
+    ['an accept', (state) => state.accept()],
+    [
+      'a message',
+      (state) => {
+        state.setMessageText('Hola');
+        return state.sendMessage();
+      },
+    ],
+    ['a payment start', (state) => state.pay()],
+  ])('let %s fail loudly', async (_case, start) => {
+    const {state, repository} = aPage();
+    const bug = new RangeError('bug');
+    repository.replies.detail = () => Promise.reject(bug);
+    repository.replies.accept = () => Promise.reject(bug);
+    repository.replies.sendMessage = () => Promise.reject(bug);
+    repository.replies.startPayment = () => Promise.reject(bug);
+
+    await expect(start(state)).rejects.toBe(bug);
+  });
+});
+
+describe('BookingDetailState, answers shown at once', () => {
+  it.each<
+    [
+      string,
+      (repository: FakeBookingRepository) => void,
+      (state: BookingDetailState) => Promise<void>,
+    ]
+  >([
+    ['an accept', () => undefined, (state) => state.accept()],
+    [
+      'a demo confirmation',
+      (repository) => {
+        repository.payment = BookingPayment.fromJson(aBookingPaymentJson({is_local_demo: true}));
+      },
+      (state) => state.pay(),
+    ],
+  ])('shows the booking of %s even when the re-read fails', async (_case, arrange, start) => {
+    const {state, repository} = aPage({confirmDemo: true});
+    const answered = aBooking({status: 'accepted', status_label: 'Aceptada'});
+    arrange(repository);
+    repository.replies.accept = async () => answered;
+    repository.replies.confirmDemo = async () => answered;
+    repository.replies.detail = () => Promise.reject(new ApiFailure('network'));
+
+    await start(state);
+
+    expect(state.booking).toBe(answered);
+  });
+
+  it('shows a sent message before the conversation is marked read', async () => {
+    const {state, repository} = aPage();
+    repository.replies.sendMessage = async (_id, body) => aMessage(4, {body});
+    const marked = deferred();
+    repository.replies.markMessagesRead = () => marked.promise;
+    const seen: (number[] | undefined)[] = [];
+    state.addListener(() => seen.push(state.messages?.map((message) => message.sequence)));
+
+    state.setMessageText('Hola');
+    const sending = state.sendMessage();
+    await settle();
+    const beforeMarked = [...seen];
+    marked.resolve();
+    await sending;
+
+    expect(beforeMarked).toContainEqual([4]);
+  });
+
+  it('starts with an empty composer', () => {
+    expect(aPage().state.messageText).toBe('');
   });
 });
 

@@ -402,7 +402,8 @@ export class BookingDetailState extends ChangeNotifier {
 
   /** The app came back to the foreground. */
   handleResumed(): void {
-    if (this._awaitingHostedPaymentReturn) void this.refreshAfterHostedPayment();
+    // The re-check itself does nothing unless a checkout return is awaited.
+    void this.refreshAfterHostedPayment();
   }
 
   /**
