@@ -122,6 +122,7 @@ describe('bookingAppLinkFromUri refuses what the URL parser would tidy away', ()
     ['a ".." back to "reservas"', `https://${HOST}/reservas/x/../${ID}`],
     ['an encoded "."', `https://${HOST}/reservas/%2e/${ID}`],
     ['a half-encoded ".."', `https://${HOST}/reservas/x/.%2E/${ID}`],
+    ['a ".." between backslashes', `https://${HOST}/reservas/x\\..\\${ID}`],
   ])('%s', (_why, uri) => {
     expect(bookingAppLinkFromUri(uri, HOST)).toBeUndefined();
   });

@@ -45,10 +45,10 @@ function parse(uri: string): URL | undefined {
   }
 }
 
+/** An empty path gives one empty segment, which neither form accepts. */
 function pathSegments(url: URL): string[] | undefined {
-  const path = url.pathname;
-  if (path === '' || path === '/') return [];
-  const raw = path.startsWith('/') ? path.slice(1) : path;
+  // With an authority, the path is empty or starts with "/".
+  const raw = url.pathname.slice(1);
   try {
     return raw.split('/').map((segment) => decodeURIComponent(segment));
   } catch {
@@ -59,9 +59,11 @@ function pathSegments(url: URL): string[] | undefined {
 // The authority as written: after "scheme:" and its slashes, up to the path, query or fragment.
 const RAW_AUTHORITY = /^[^:]*:[\\/]*([^\\/?#]*)/;
 
-/** URL drops an empty user information ("@" or ":@") without a trace, so the text is checked too. */
-function hasUserInfo(url: URL, uri: string): boolean {
-  if (url.username !== '' || url.password !== '') return true;
+/**
+ * Read from the text: URL drops an empty user information ("@" or ":@") without a trace, and any
+ * user information it keeps was written with an "@".
+ */
+function hasUserInfo(uri: string): boolean {
   return (RAW_AUTHORITY.exec(uri.trim())?.[1] ?? '').includes('@');
 }
 
@@ -71,7 +73,7 @@ export function bookingIdFromPaymentReturn(uri: string): string | undefined {
   if (!url) return undefined;
   if (url.protocol.toLowerCase() !== 'kivoapp:') return undefined;
   if (url.hostname.toLowerCase() !== 'payments') return undefined;
-  if (hasUserInfo(url, uri)) return undefined;
+  if (hasUserInfo(uri)) return undefined;
   const segments = pathSegments(url);
   if (segments?.length !== 1 || rawPathOfExactForm(uri)?.toLowerCase() !== '/return') {
     return undefined;
@@ -96,7 +98,7 @@ export function bookingAppLinkFromUri(
     if (!url) return undefined;
     if (url.protocol.toLowerCase() !== 'https:') return undefined;
     if (url.hostname.toLowerCase() !== canonicalWebHost.toLowerCase()) return undefined;
-    if (hasUserInfo(url, uri)) return undefined;
+    if (hasUserInfo(uri)) return undefined;
     // URL drops an explicit 443, so any port left is another one.
     if (url.port !== '') return undefined;
     const segments = pathSegments(url);
