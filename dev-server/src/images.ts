@@ -212,10 +212,12 @@ export function evidencePhoto(variant: number): Buffer {
   return c.toPng();
 }
 
-// Generated photos are deterministic, so one copy serves every reset and every server.
+// Generated photos are deterministic, so one copy per recipe serves every reset and every server
+// (ids are random, so the recipe, not the image id, is the key).
 const photoCache = new Map<string, Buffer>();
 
-export function cachedCarPhoto(key: string, spec: CarPhotoSpec): Buffer {
+export function cachedCarPhoto(spec: CarPhotoSpec): Buffer {
+  const key = `${spec.body}|${spec.paint.join(',')}|${spec.variant}`;
   let bytes = photoCache.get(key);
   if (!bytes) {
     bytes = carPhoto(spec);

@@ -25,6 +25,11 @@ const bookingStatus: Labels = {
   expired: ['Vencida', 'Expired'],
 };
 
+/** Where the owner's side of a status reads differently: a request waits for the owner's answer. */
+const ownerBookingStatus: Labels = {
+  requested: ['Esperando tu respuesta', 'Waiting for your answer'],
+};
+
 const reviewStatus: Labels = {
   published: ['Publicada', 'Published'],
   hidden: ['Oculta', 'Hidden'],
@@ -105,7 +110,10 @@ const ownerVehicleStatus: Labels = {
 };
 
 export const labels = {
-  bookingStatus: (code: string, l: Locale) => pick(bookingStatus, code, l),
+  bookingStatus: (code: string, viewer: 'renter' | 'owner', l: Locale) =>
+    viewer === 'owner' && code in ownerBookingStatus
+      ? pick(ownerBookingStatus, code, l)
+      : pick(bookingStatus, code, l),
   reviewStatus: (code: string, l: Locale) => pick(reviewStatus, code, l),
   refundStatus: (code: string, l: Locale) => pick(refundStatus, code, l),
   disputeStatus: (code: string, l: Locale) => pick(disputeStatus, code, l),
