@@ -1,9 +1,9 @@
-// Image helpers for the stand-in server: a tiny PNG encoder for generated photos, format sniffing
-// for uploads, and metadata stripping so uploaded evidence keeps no camera or location data.
+// Image helpers for the stand-in server: a tiny PNG encoder for generated photos and format
+// sniffing for uploads (which `imageCleaning.ts` then decodes and writes afresh).
 import {deflateSync} from 'node:zlib';
 
 export interface ImageInfo {
-  readonly contentType: 'image/png' | 'image/jpeg';
+  readonly contentType: 'image/png' | 'image/jpeg' | 'image/webp';
   readonly width: number;
   readonly height: number;
 }
@@ -226,7 +226,10 @@ export function cachedCarPhoto(spec: CarPhotoSpec): Buffer {
   return bytes;
 }
 
-/** Recognises PNG and JPEG by their bytes and reads the pixel size; anything else is undefined. */
+/**
+ * Recognises PNG, JPEG and WebP by their bytes and reads the pixel size from the header; anything
+ * else is undefined. This only names the format: uploads are decoded by `cleanImage`.
+ */
 export function sniffImage(bytes: Buffer): ImageInfo | undefined {
   if (bytes.length >= 24 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) {
     if (bytes.toString('ascii', 12, 16) !== 'IHDR') return undefined;
@@ -241,6 +244,10 @@ export function sniffImage(bytes: Buffer): ImageInfo | undefined {
     while (offset + 4 <= bytes.length) {
       if (bytes[offset] !== 0xff) return undefined;
       const marker = bytes[offset + 1] ?? 0;
+      if (marker === 0xff) {
+        offset += 1; // fill byte
+        continue;
+      }
       if (marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
         offset += 2;
         continue;
@@ -257,56 +264,33 @@ export function sniffImage(bytes: Buffer): ImageInfo | undefined {
       offset += 2 + length;
     }
   }
+  if (
+    bytes.length >= 30 &&
+    bytes.toString('ascii', 0, 4) === 'RIFF' &&
+    bytes.toString('ascii', 8, 12) === 'WEBP'
+  ) {
+    return webpInfo(bytes);
+  }
   return undefined;
 }
 
-const PNG_KEPT_CHUNKS = new Set([
-  'IHDR',
-  'PLTE',
-  'IDAT',
-  'IEND',
-  'tRNS',
-  'gAMA',
-  'sRGB',
-  'cHRM',
-  'sBIT',
-  'pHYs',
-]);
-
-/**
- * Returns the image without metadata: PNG text/EXIF chunks and JPEG APP1-APP15 and comment
- * segments (where cameras put GPS positions and serial numbers) are dropped.
- */
-export function stripMetadata(bytes: Buffer, info: ImageInfo): Buffer {
-  if (info.contentType === 'image/png') {
-    const parts: Buffer[] = [PNG_SIGNATURE];
-    let offset = 8;
-    while (offset + 12 <= bytes.length) {
-      const length = bytes.readUInt32BE(offset);
-      const type = bytes.toString('ascii', offset + 4, offset + 8);
-      const end = offset + 12 + length;
-      if (end > bytes.length) break;
-      if (PNG_KEPT_CHUNKS.has(type)) parts.push(bytes.subarray(offset, end));
-      offset = end;
-      if (type === 'IEND') break;
-    }
-    return Buffer.concat(parts);
+/** The canvas size from a WebP's first chunk: extended (VP8X), lossless (VP8L) or lossy (VP8). */
+function webpInfo(bytes: Buffer): ImageInfo | undefined {
+  const chunk = bytes.toString('ascii', 12, 16);
+  const size = (width: number, height: number): ImageInfo => ({
+    contentType: 'image/webp',
+    width,
+    height,
+  });
+  if (chunk === 'VP8X') return size(bytes.readUIntLE(24, 3) + 1, bytes.readUIntLE(27, 3) + 1);
+  if (chunk === 'VP8L') {
+    if (bytes[20] !== 0x2f) return undefined;
+    const bits = bytes.readUInt32LE(21);
+    return size((bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1);
   }
-  const parts: Buffer[] = [bytes.subarray(0, 2)];
-  let offset = 2;
-  while (offset + 4 <= bytes.length && bytes[offset] === 0xff) {
-    const marker = bytes[offset + 1] ?? 0;
-    if (marker === 0xda) {
-      // Start of scan: the rest is image data.
-      parts.push(bytes.subarray(offset));
-      return Buffer.concat(parts);
-    }
-    const length = bytes.readUInt16BE(offset + 2);
-    const segment = bytes.subarray(offset, offset + 2 + length);
-    const isMetadata = (marker >= 0xe1 && marker <= 0xef) || marker === 0xfe;
-    if (!isMetadata) parts.push(segment);
-    offset += 2 + length;
+  if (chunk === 'VP8 ') {
+    if (bytes[23] !== 0x9d || bytes[24] !== 0x01 || bytes[25] !== 0x2a) return undefined;
+    return size(bytes.readUInt16LE(26) & 0x3fff, bytes.readUInt16LE(28) & 0x3fff);
   }
-  parts.push(bytes.subarray(offset));
-  return Buffer.concat(parts);
+  return undefined;
 }

@@ -16,7 +16,7 @@ import {
   validationError,
   type ServerContext,
 } from '../http';
-import {sniffImage, stripMetadata} from '../images';
+import {cleanImage} from '../imageCleaning';
 import {readMultipart, type UploadedFile} from '../multipart';
 import {actionsFor, isAvailable, priceFor} from '../rules';
 import {
@@ -104,7 +104,7 @@ function trimmedText(
   return value;
 }
 
-/** Checks uploaded evidence and stores it without metadata; returns the new image ids. */
+/** Checks uploaded evidence and stores fresh copies of the pictures; returns the new image ids. */
 function storeEvidence(
   store: Store,
   request: FastifyRequest,
@@ -114,9 +114,9 @@ function storeEvidence(
   const evidence = files.filter((f) => f.field === 'evidence[]' || f.field === 'evidence');
   if (evidence.length > room) validationError(request, 'evidence', 'evidenceCount');
   const checked = evidence.map((file) => {
-    const info = file.tooLarge ? undefined : sniffImage(file.bytes);
-    if (!info) validationError(request, 'evidence', 'evidenceType');
-    return {info, bytes: stripMetadata(file.bytes, info)};
+    const clean = file.tooLarge ? undefined : cleanImage(file.bytes);
+    if (!clean) validationError(request, 'evidence', 'evidenceType');
+    return clean;
   });
   return checked.map(({info, bytes}) => {
     const id = store.nextId('evd');
