@@ -26,7 +26,8 @@ function crc32(bytes: Buffer): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function chunk(type: string, data: Buffer): Buffer {
+/** One PNG chunk: length, type, data and its CRC. */
+export function pngChunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
   const typeAndData = Buffer.concat([Buffer.from(type, 'ascii'), data]);
@@ -117,9 +118,9 @@ export class Canvas {
     }
     return Buffer.concat([
       PNG_SIGNATURE,
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw, {level: 6})),
-      chunk('IEND', Buffer.alloc(0)),
+      pngChunk('IHDR', header),
+      pngChunk('IDAT', deflateSync(raw, {level: 6})),
+      pngChunk('IEND', Buffer.alloc(0)),
     ]);
   }
 }
@@ -160,7 +161,20 @@ export interface CarPhotoSpec {
 export const PHOTO_WIDTH = 480;
 export const PHOTO_HEIGHT = 300;
 
-/** Draws a side view of a car on a road under a sky. */
+/** Where a body type's wheels sit and how big they are. */
+const WHEELS: Readonly<Record<BodyShape, {x: readonly [number, number]; r: number; y: number}>> = {
+  sedan: {x: [125, 355], r: 28, y: 236},
+  hatchback: {x: [145, 345], r: 28, y: 236},
+  suv: {x: [125, 360], r: 33, y: 231},
+  pickup: {x: [110, 365], r: 33, y: 231},
+  van: {x: [130, 350], r: 30, y: 234},
+};
+
+/**
+ * Draws a side view of a car, facing right, on a road under a sky. Each body type has its own
+ * silhouette (a three-box sedan, a short hatchback, a tall two-box SUV with roof rails, a pick-up
+ * with its cab at the front and an open bed behind, a box-shaped van), painted in the car's colour.
+ */
 export function carPhoto({body, paint, variant}: CarPhotoSpec): Buffer {
   const c = new Canvas(PHOTO_WIDTH, PHOTO_HEIGHT);
   const horizon = 190;
@@ -173,31 +187,74 @@ export function carPhoto({body, paint, variant}: CarPhotoSpec): Buffer {
   for (let x = 10; x < PHOTO_WIDTH; x += 70) c.rect(x, 262, 40, 5, [230, 225, 200]);
 
   const dark = shade(paint, 0.7);
+  const light = shade(paint, 1.18);
   const glass: Rgb = [170, 205, 225];
-  const wheelY = 236;
-  const tall = body === 'suv' || body === 'van' ? 18 : 0;
-  const bodyTop = 182 - tall;
-  if (body === 'van') {
-    c.rect(70, 118, 330, 108, paint, 18);
-    c.rect(96, 132, 70, 40, glass, 6);
-    c.rect(178, 132, 70, 40, glass, 6);
-    c.rect(260, 132, 70, 40, glass, 6);
-    c.trapezoid(132, 172, [342, 360], [342, 392], glass);
-  } else {
-    c.rect(60, bodyTop, 360, 52 + tall / 2, paint, 16);
-    const cabinRight = body === 'pickup' ? 290 : body === 'hatchback' ? 360 : 330;
-    const cabinTop = bodyTop - 50 - tall / 2;
-    c.trapezoid(cabinTop, bodyTop, [150, cabinRight - 30], [110, cabinRight + 10], paint);
-    c.trapezoid(cabinTop + 8, bodyTop - 4, [158, 238], [124, 238], glass);
-    c.trapezoid(cabinTop + 8, bodyTop - 4, [248, cabinRight - 36], [248, cabinRight], glass);
-    if (body === 'pickup') c.rect(300, bodyTop - 14, 118, 16, dark, 4);
+  const trim: Rgb = [45, 45, 50];
+  const headlight: Rgb = [255, 240, 190];
+  const taillight: Rgb = [200, 40, 40];
+  switch (body) {
+    case 'sedan':
+      // Boot behind, cabin in the middle, a long bonnet in front.
+      c.rect(48, 184, 384, 48, paint, 14);
+      c.trapezoid(136, 186, [168, 300], [118, 356], paint);
+      c.trapezoid(144, 182, [174, 234], [132, 234], glass);
+      c.trapezoid(144, 182, [244, 296], [244, 344], glass);
+      c.rect(62, 188, 356, 3, light);
+      c.rect(412, 194, 16, 10, headlight, 3);
+      c.rect(50, 192, 12, 10, taillight, 3);
+      break;
+    case 'hatchback':
+      // Short, with a steep hatch at the back and a short bonnet.
+      c.rect(82, 184, 330, 48, paint, 16);
+      c.trapezoid(130, 186, [112, 286], [88, 344], paint);
+      c.trapezoid(138, 182, [120, 206], [98, 206], glass);
+      c.trapezoid(138, 182, [216, 282], [216, 334], glass);
+      c.rect(98, 188, 298, 3, light);
+      c.rect(394, 194, 16, 10, headlight, 3);
+      c.rect(84, 170, 10, 18, taillight, 3);
+      break;
+    case 'suv':
+      // Tall two-box body, an upright tailgate, roof rails and dark cladding low down.
+      c.rect(46, 158, 388, 68, paint, 12);
+      c.trapezoid(102, 162, [62, 318], [50, 362], paint);
+      c.rect(84, 94, 216, 8, trim, 3);
+      c.trapezoid(110, 156, [72, 150], [62, 150], glass);
+      c.trapezoid(110, 156, [160, 236], [160, 236], glass);
+      c.trapezoid(110, 156, [246, 312], [246, 352], glass);
+      c.rect(46, 210, 388, 16, trim, 6);
+      c.rect(414, 170, 18, 12, headlight, 3);
+      c.rect(48, 166, 10, 20, taillight, 3);
+      break;
+    case 'pickup':
+      // Cab over the front axle, an open bed over the rear one.
+      c.rect(36, 166, 398, 60, paint, 10);
+      c.trapezoid(108, 168, [238, 322], [228, 372], paint);
+      c.trapezoid(116, 162, [246, 314], [238, 362], glass);
+      c.rect(36, 148, 196, 20, paint, 4);
+      c.rect(44, 148, 182, 7, dark);
+      c.rect(232, 150, 6, 60, dark);
+      c.rect(36, 210, 398, 16, trim, 6);
+      c.rect(414, 176, 18, 12, headlight, 3);
+      c.rect(38, 152, 10, 22, taillight, 3);
+      break;
+    case 'van':
+      // One tall box with a row of side windows and a sliding door.
+      c.rect(62, 112, 350, 116, paint, 20);
+      c.rect(88, 128, 64, 42, glass, 6);
+      c.rect(162, 128, 64, 42, glass, 6);
+      c.rect(236, 128, 64, 42, glass, 6);
+      c.trapezoid(128, 172, [312, 348], [312, 402], glass);
+      c.rect(234, 176, 3, 44, dark);
+      c.rect(62, 210, 350, 8, dark);
+      c.rect(396, 182, 16, 12, headlight, 3);
+      c.rect(64, 150, 10, 24, taillight, 3);
+      break;
   }
-  c.rect(60, 212 - tall / 3, 360, 6, dark);
-  c.rect(404, bodyTop + 10, 14, 10, [255, 240, 190], 3);
-  c.rect(62, bodyTop + 10, 10, 10, [200, 40, 40], 3);
-  for (const x of [130, 350]) {
-    c.circle(x, wheelY, 30, [30, 30, 32]);
-    c.circle(x, wheelY, 14, [170, 170, 175]);
+  const wheels = WHEELS[body];
+  for (const x of wheels.x) {
+    c.circle(x, wheels.y, wheels.r + 4, dark);
+    c.circle(x, wheels.y, wheels.r, [30, 30, 32]);
+    c.circle(x, wheels.y, wheels.r * 0.48, [170, 170, 175]);
   }
   return c.toPng();
 }

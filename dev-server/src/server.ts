@@ -16,7 +16,7 @@ import {ownerRoutes} from './routes/owner';
 import {pageRoutes} from './routes/pages';
 import {testControlRoutes} from './routes/testControl';
 import {DEFAULT_DEMO_PASSWORD, seedStore} from './seed';
-import {WebRoot} from './webRoot';
+import {WebRoot, isPageAddress} from './webRoot';
 
 export interface ServerOptions {
   /** Registers the "/__test/" controls (reset, fault switch, outbox). Never on in the demo. */
@@ -206,9 +206,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       const file = webRoot.resolve(request.url);
       if (file) return sendFile(request, reply, file);
       // Single-page app: any other page address (e.g. /reservas/ID) loads the app; a missing
-      // file with an extension (a script, a font) is a plain 404.
-      const lastSegment = request.url.split('?')[0]?.split('/').pop() ?? '';
-      if (indexFile && existsSync(indexFile) && !lastSegment.includes('.')) {
+      // file (a script, a font) or anything in a dot folder is a plain 404.
+      if (indexFile && existsSync(indexFile) && isPageAddress(request.url)) {
         return sendIndex(request, reply);
       }
     }

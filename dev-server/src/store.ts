@@ -289,7 +289,8 @@ export class Store {
   }
 
   paymentByCheckout(checkoutId: string): Payment | undefined {
-    for (const payment of this.payments.values()) if (payment.checkoutId === checkoutId) return payment;
+    for (const payment of this.payments.values())
+      if (payment.checkoutId === checkoutId) return payment;
     return undefined;
   }
 

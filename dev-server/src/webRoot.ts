@@ -81,6 +81,21 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
   return 'identity';
 }
 
+/**
+ * Whether a path that names no file is a page of the single-page app (e.g. /reservas/ID), which
+ * loads index.html: not a missing file with an extension, nor anything inside a dot folder.
+ */
+export function isPageAddress(urlPath: string): boolean {
+  const pathname = urlPath.split('?')[0]?.split('#')[0] ?? '';
+  let segments: string[];
+  try {
+    segments = pathname.split('/').map(decodeURIComponent);
+  } catch {
+    return false;
+  }
+  return !segments.some((s) => s.startsWith('.')) && !(segments.at(-1) ?? '').includes('.');
+}
+
 export class WebRoot {
   private readonly compressed = new Map<string, Buffer>();
   private cachedBytes = 0;
@@ -109,7 +124,12 @@ export class WebRoot {
       const file = realpathSync(join(root, ...segments));
       if (!file.startsWith(root + sep)) return undefined;
       // A symbolic link inside the root may still point at a dotfile.
-      if (file.slice(root.length + 1).split(sep).some((part) => part.startsWith('.'))) {
+      if (
+        file
+          .slice(root.length + 1)
+          .split(sep)
+          .some((part) => part.startsWith('.'))
+      ) {
         return undefined;
       }
       return statSync(file).isFile() ? file : undefined;
@@ -124,8 +144,7 @@ export class WebRoot {
     const stats = statSync(file);
     const headers: Record<string, string> = {
       'content-type': TYPES[extension] ?? 'application/octet-stream',
-      'cache-control':
-        extension !== '.html' && HASHED_NAME.test(file) ? IMMUTABLE : REVALIDATE,
+      'cache-control': extension !== '.html' && HASHED_NAME.test(file) ? IMMUTABLE : REVALIDATE,
       'x-content-type-options': 'nosniff',
     };
     const raw = readFileSync(file);

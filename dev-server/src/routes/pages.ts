@@ -309,7 +309,13 @@ export function pageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/en/support/', supportSubmit('en'));
 
   const notFoundPage = (reply: FastifyReply, l: Locale) =>
-    page(reply, l, 'Checkout', `<h1>${l === 'es' ? 'Pago no encontrado' : 'Payment not found'}</h1>`, 404);
+    page(
+      reply,
+      l,
+      'Checkout',
+      `<h1>${l === 'es' ? 'Pago no encontrado' : 'Payment not found'}</h1>`,
+      404,
+    );
 
   /** The payment of a checkout address, settled as voided when its booking stopped awaiting it. */
   const checkoutPayment = (checkoutId: string): Payment | undefined => {
