@@ -5,7 +5,15 @@ import jpeg from 'jpeg-js';
 import {PNG} from 'pngjs';
 
 import {cleanImage, oriented} from './imageCleaning';
-import {carPhoto, pngChunk, sniffImage, type BodyShape, type Rgb} from './images';
+import {
+  PHOTO_HEIGHT,
+  PHOTO_WIDTH,
+  carPhoto,
+  pngChunk,
+  sniffImage,
+  type BodyShape,
+  type Rgb,
+} from './images';
 import {
   SMALL_LOSSY_WEBP,
   WEBP_WITH_GPS,
@@ -177,7 +185,7 @@ describe('generated car photos', () => {
     for (let a = 0; a < bodies.length; a++) {
       for (let b = a + 1; b < bodies.length; b++) {
         const differing = masks[a]?.filter((painted, i) => painted !== masks[b]?.[i]).length ?? 0;
-        // At least 2 % of the picture (about 2,900 pixels) tells the two apart.
+        // At least 2 % of the picture (over 5,000 pixels) tells the two apart.
         expect([bodies[a], bodies[b], differing > 0.02 * masks[a]!.length]).toEqual([
           bodies[a],
           bodies[b],
@@ -187,11 +195,22 @@ describe('generated car photos', () => {
     }
   });
 
-  /** The highest painted row in a column: the roof line there. */
-  const roofAt = (mask: boolean[], x: number) => {
-    for (let y = 0; mask[y * 480 + x] !== undefined; y++) if (mask[y * 480 + x]) return y;
+  /** The highest painted row in a column (given on the 480-wide drawing): the roof line there. */
+  const roofAt = (mask: boolean[], drawingX: number) => {
+    const x = Math.round((drawingX * PHOTO_WIDTH) / 480);
+    for (let y = 0; mask[y * PHOTO_WIDTH + x] !== undefined; y++) {
+      if (mask[y * PHOTO_WIDTH + x]) return (y * 480) / PHOTO_WIDTH;
+    }
     return Infinity;
   };
+
+  it('are as large as the owner form asks of an uploaded photo', () => {
+    expect(sniffImage(carPhoto({body: 'van', paint, variant: 0}))).toMatchObject({
+      width: 640,
+      height: 420,
+    });
+    expect([PHOTO_WIDTH, PHOTO_HEIGHT]).toEqual([640, 420]);
+  });
 
   it('draws a pick-up with its cab in front and the open bed behind, and an SUV taller than a sedan', () => {
     const pickup = silhouette('pickup');
@@ -204,6 +223,6 @@ describe('generated car photos', () => {
 
   it("paints the car in the listing's colour", () => {
     const painted = silhouette('suv', [20, 110, 190]).filter(Boolean).length;
-    expect(painted).toBeGreaterThan(10_000);
+    expect(painted).toBeGreaterThan(20_000);
   });
 });

@@ -36,17 +36,26 @@ export function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, typeAndData, crc]);
 }
 
-/** An RGB canvas with the few drawing operations the generated photos need. */
+/**
+ * An RGB canvas with the few drawing operations the generated photos need. Drawing coordinates
+ * are multiplied by `scale`, so one drawing can be made at another pixel size.
+ */
 export class Canvas {
   readonly pixels: Buffer;
+  readonly width: number;
+  readonly height: number;
 
   constructor(
-    readonly width: number,
-    readonly height: number,
+    width: number,
+    height: number,
+    private readonly scale = 1,
   ) {
-    this.pixels = Buffer.alloc(width * height * 3);
+    this.width = Math.round(width * scale);
+    this.height = Math.round(height * scale);
+    this.pixels = Buffer.alloc(this.width * this.height * 3);
   }
 
+  /** One pixel, in pixel coordinates. */
   set(x: number, y: number, [r, g, b]: Rgb): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const i = (Math.floor(y) * this.width + Math.floor(x)) * 3;
@@ -56,14 +65,18 @@ export class Canvas {
   }
 
   verticalGradient(y0: number, y1: number, top: Rgb, bottom: Rgb): void {
-    for (let y = y0; y < y1; y++) {
-      const t = (y - y0) / Math.max(1, y1 - y0 - 1);
+    const from = Math.round(y0 * this.scale);
+    const to = Math.round(y1 * this.scale);
+    for (let y = from; y < to; y++) {
+      const t = (y - from) / Math.max(1, to - from - 1);
       const colour = mix(top, bottom, t);
       for (let x = 0; x < this.width; x++) this.set(x, y, colour);
     }
   }
 
   rect(x0: number, y0: number, w: number, h: number, colour: Rgb, radius = 0): void {
+    const k = this.scale;
+    [x0, y0, w, h, radius] = [x0 * k, y0 * k, w * k, h * k, radius * k];
     for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.height, y0 + h); y++) {
       for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, x0 + w); x++) {
         if (radius > 0 && !insideRounded(x - x0, y - y0, w, h, radius)) continue;
@@ -73,6 +86,11 @@ export class Canvas {
   }
 
   circle(cx: number, cy: number, r: number, colour: Rgb): void {
+    const k = this.scale;
+    this.pixelCircle(cx * k, cy * k, r * k, colour);
+  }
+
+  private pixelCircle(cx: number, cy: number, r: number, colour: Rgb): void {
     for (let y = Math.floor(cy - r); y <= cy + r; y++) {
       for (let x = Math.floor(cx - r); x <= cx + r; x++) {
         if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) this.set(x, y, colour);
@@ -88,19 +106,27 @@ export class Canvas {
     bottomX: [number, number],
     colour: Rgb,
   ): void {
-    for (let y = Math.floor(yTop); y < yBottom; y++) {
-      const t = (y - yTop) / Math.max(1, yBottom - yTop);
-      const left = topX[0] + (bottomX[0] - topX[0]) * t;
-      const right = topX[1] + (bottomX[1] - topX[1]) * t;
+    const k = this.scale;
+    const [top, bottom] = [yTop * k, yBottom * k];
+    for (let y = Math.floor(top); y < bottom; y++) {
+      const t = (y - top) / Math.max(1, bottom - top);
+      const left = (topX[0] + (bottomX[0] - topX[0]) * t) * k;
+      const right = (topX[1] + (bottomX[1] - topX[1]) * t) * k;
       for (let x = Math.floor(left); x < right; x++) this.set(x, y, colour);
     }
   }
 
   line(x0: number, y0: number, x1: number, y1: number, thickness: number, colour: Rgb): void {
-    const steps = Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0), 1);
+    const k = this.scale;
+    const steps = Math.max(Math.abs(x1 - x0) * k, Math.abs(y1 - y0) * k, 1);
     for (let s = 0; s <= steps; s++) {
       const t = s / steps;
-      this.circle(x0 + (x1 - x0) * t, y0 + (y1 - y0) * t, thickness / 2, colour);
+      this.pixelCircle(
+        (x0 + (x1 - x0) * t) * k,
+        (y0 + (y1 - y0) * t) * k,
+        (thickness * k) / 2,
+        colour,
+      );
     }
   }
 
@@ -158,8 +184,13 @@ export interface CarPhotoSpec {
   readonly variant: number;
 }
 
-export const PHOTO_WIDTH = 480;
-export const PHOTO_HEIGHT = 300;
+/** Pixel size of generated photos: what the owner form asks of an uploaded one, 640 × 420. */
+export const PHOTO_WIDTH = 640;
+export const PHOTO_HEIGHT = 420;
+/** The photos are drawn on a 480-wide plan and scaled up. */
+const DRAWING_WIDTH = 480;
+const DRAWING_SCALE = PHOTO_WIDTH / DRAWING_WIDTH;
+const DRAWING_HEIGHT = PHOTO_HEIGHT / DRAWING_SCALE;
 
 /** Where a body type's wheels sit and how big they are. */
 const WHEELS: Readonly<Record<BodyShape, {x: readonly [number, number]; r: number; y: number}>> = {
@@ -176,15 +207,15 @@ const WHEELS: Readonly<Record<BodyShape, {x: readonly [number, number]; r: numbe
  * with its cab at the front and an open bed behind, a box-shaped van), painted in the car's colour.
  */
 export function carPhoto({body, paint, variant}: CarPhotoSpec): Buffer {
-  const c = new Canvas(PHOTO_WIDTH, PHOTO_HEIGHT);
+  const c = new Canvas(DRAWING_WIDTH, DRAWING_HEIGHT, DRAWING_SCALE);
   const horizon = 190;
   const skyTop: Rgb = variant < 0.5 ? [120, 170, 220] : [240, 170, 120];
   c.verticalGradient(0, horizon, skyTop, [235, 230, 215]);
   c.circle(60 + variant * 360, 60, 22, [255, 236, 170]);
   // Volcano silhouette on the horizon.
   c.trapezoid(120, horizon, [300 + variant * 40, 330 + variant * 40], [200, 460], [110, 130, 110]);
-  c.verticalGradient(horizon, PHOTO_HEIGHT, [90, 90, 95], [60, 60, 66]);
-  for (let x = 10; x < PHOTO_WIDTH; x += 70) c.rect(x, 262, 40, 5, [230, 225, 200]);
+  c.verticalGradient(horizon, DRAWING_HEIGHT, [90, 90, 95], [60, 60, 66]);
+  for (let x = 10; x < DRAWING_WIDTH; x += 70) c.rect(x, 262, 40, 5, [230, 225, 200]);
 
   const dark = shade(paint, 0.7);
   const light = shade(paint, 1.18);
