@@ -514,18 +514,18 @@ const PUBLISHED: readonly VehicleSeed[] = [
   ),
   V(
     'marta',
-    'Mazda',
-    '3',
+    'Nissan',
+    'Versa',
     2021,
     'sedan',
     'manual',
     5,
-    46,
+    38,
     'Ahuachapán',
     'Ahuachapán',
     'Centro de Ahuachapán',
     [150, 150, 160],
-    'Sedán deportivo con transmisión manual de seis velocidades.',
+    'Sedán económico con transmisión manual, cómodo para la Ruta de las Flores.',
   ),
 ];
 
