@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment-options {"customExportConditions": ["node", "node-addons"]} */
 // The stand-in API tried as an attacker would, with no account or with someone else's: each case
 // is a way in that used to work.
 import {randomUUID} from 'node:crypto';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment-options {"customExportConditions": ["node", "node-addons"]} */
 import {deflateSync} from 'node:zlib';
 
 import jpeg from 'jpeg-js';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment-options {"customExportConditions": ["node", "node-addons"]} */
 import {seedStore} from './seed';
 
 const {store, index} = seedStore({now: new Date('2026-03-02T15:00:00Z'), password: 'pw'});
