@@ -16,6 +16,7 @@ import {mediaRoutes} from './routes/media';
 import {ownerRoutes} from './routes/owner';
 import {pageRoutes} from './routes/pages';
 import {testControlRoutes} from './routes/testControl';
+import {vehicleLinkRoutes} from './routes/vehicleLinks';
 import {DEFAULT_DEMO_PASSWORD, seedStore} from './seed';
 
 export interface ServerOptions {
@@ -148,6 +149,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   accountRoutes(app, context);
   mediaRoutes(app, context);
   pageRoutes(app, context);
+  vehicleLinkRoutes(app, context, options.webRoot);
   if (context.testMode) testControlRoutes(app, context, reset);
 
   const indexFile = options.webRoot ? join(options.webRoot, 'index.html') : undefined;

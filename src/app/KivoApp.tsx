@@ -2,6 +2,7 @@ import {useEffect, useMemo, useRef, type ReactElement} from 'react';
 
 import {createAppPages} from './appPages';
 import {KivoRoot, type RootPages} from './KivoRoot';
+import {VehicleLinkOpener} from './VehicleLinkOpener';
 import type {AppConfig} from '@/core/config/AppConfig';
 import {localizationsFor, useL10n} from '@/core/l10n';
 import type {IncomingLinkSource, Platform} from '@/core/platform/types';
@@ -25,6 +26,7 @@ import type {SafetyRepository} from '@/features/safety';
 import type {LocaleController} from '@/features/settings';
 import type {
   SavedVehiclesController,
+  Vehicle,
   VehicleListController,
   VehicleRepository,
 } from '@/features/vehicles';
@@ -63,6 +65,8 @@ export interface AppPages {
     currentUserId: string,
     openedFromPaymentReturn: boolean,
   ): ReactElement;
+  /** A vehicle's page, opened from a shared vehicle link. */
+  vehicleDetail(app: KivoAppProps, vehicle: Vehicle): ReactElement;
 }
 
 function RestoringPage() {
@@ -93,7 +97,7 @@ function InvitedAccountHome({app, pages}: {app: KivoAppProps; pages: AppPages}) 
 /** The root of the interface: theme, language, the one navigator and snack-bar host. */
 export function KivoApp(props: KivoAppProps) {
   const {config, localeController, authController, platform, scheduleFrame} = props;
-  const {pushCoordinator, bookingRepository, incomingLinks} = props;
+  const {pushCoordinator, bookingRepository, incomingLinks, vehicleRepository} = props;
   const pages = useMemo(() => ({...createAppPages(), ...props.pages}), [props.pages]);
   const theme = useMemo(() => buildKivoTheme(), []);
   const navigator = useMemo(() => new AppNavigator(), []);
@@ -110,6 +114,18 @@ export function KivoApp(props: KivoAppProps) {
       bookingDetail: (booking, userId, fromPaymentReturn) =>
         pages.bookingDetail(appRef.current, booking, userId, fromPaymentReturn),
     };
+    const texts = () => localizationsFor(localeController.languageCode);
+    const vehicleLinks = new VehicleLinkOpener({
+      config,
+      authController,
+      vehicleRepository,
+      navigator,
+      snackBar,
+      texts,
+      vehiclePage: (vehicle) => pages.vehicleDetail(appRef.current, vehicle),
+      scheduleFrame,
+    });
+    vehicleLinks.mount();
     const root = new KivoRoot({
       config,
       authController,
@@ -119,12 +135,16 @@ export function KivoApp(props: KivoAppProps) {
       launcher: platform.launcher,
       navigator,
       snackBar,
-      texts: () => localizationsFor(localeController.languageCode),
+      texts,
       pages: rootPages,
       scheduleFrame,
+      otherLinks: vehicleLinks,
     });
     root.mount();
-    return () => root.dispose();
+    return () => {
+      root.dispose();
+      vehicleLinks.dispose();
+    };
   }, [
     authController,
     bookingRepository,
@@ -137,6 +157,7 @@ export function KivoApp(props: KivoAppProps) {
     platform,
     scheduleFrame,
     snackBar,
+    vehicleRepository,
   ]);
 
   // The splash stays up until Archivo is ready (or failed), so text never reflows.

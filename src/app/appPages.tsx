@@ -72,6 +72,8 @@ export function createAppPages(): AppPages {
       launcher={app.platform.launcher}
       lifecycle={app.platform.lifecycle}
       imagePicker={app.platform.imagePicker}
+      sharer={app.platform.sharer}
+      webHost={new URL(app.config.apiBaseUri).hostname}
       standInCheckoutOrigin={
         app.config.debugBuild ? new URL(app.config.apiBaseUri).origin : undefined
       }
@@ -88,6 +90,8 @@ export function createAppPages(): AppPages {
       savedVehiclesController={app.savedVehiclesController}
       signInPage={() => authAccess(app)}
       bookingPage={(booking, userId) => bookingDetail(app, booking, userId)}
+      sharer={app.platform.sharer}
+      webHost={new URL(app.config.apiBaseUri).hostname}
     />
   );
 
@@ -177,5 +181,6 @@ export function createAppPages(): AppPages {
     emailVerification: (app) => verification(app, true),
     authAccess,
     bookingDetail,
+    vehicleDetail,
   };
 }

@@ -27,3 +27,5 @@ export {useListenable} from './useListenable';
 export {AppTextField} from './AppTextField';
 export type {AppTextFieldProps} from './AppTextField';
 export {iconButtonTarget} from './touchTarget';
+export {ShareAction} from './ShareAction';
+export type {ShareActionProps} from './ShareAction';

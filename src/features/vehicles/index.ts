@@ -2,6 +2,7 @@ export {FormatError} from '@/core/json/jsonFields';
 export {Vehicle} from './domain/Vehicle';
 export type {SavedVehiclesSource, VehicleCatalogue, VehicleFilters} from './domain/VehicleFilters';
 export {VehicleListController} from './domain/VehicleListController';
+export {vehicleSlugFromWebLink, vehicleWebLink} from './domain/vehicleWebLink';
 export type {VehicleListState} from './domain/VehicleListController';
 export {SavedVehiclesController} from './domain/SavedVehiclesController';
 export type {SavedVehiclesState} from './domain/SavedVehiclesController';

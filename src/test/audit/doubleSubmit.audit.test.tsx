@@ -8,6 +8,7 @@ import {useIsMounted, useUiContext} from '@/core/ui';
 import {useNavigator} from '@/core/ui/ShellContext';
 import {
   FakeLifecycle,
+  RecordingSharer,
   RecordingUrlLauncher,
   ScriptedImagePicker,
 } from '@/core/platform/testing/fakes';
@@ -137,6 +138,8 @@ async function renderBookingPage(
       launcher={new RecordingUrlLauncher()}
       lifecycle={new FakeLifecycle()}
       imagePicker={new ScriptedImagePicker()}
+      sharer={new RecordingSharer()}
+      webHost="kivo.example"
     />,
   );
   // Lets the start-up refresh land.
@@ -306,6 +309,8 @@ async function armBookingRequest(): Promise<Armed> {
       savedVehiclesController={savedVehiclesController}
       signInPage={() => <Text>sign-in</Text>}
       bookingPage={(booking) => <Text>{`booking ${booking.id}`}</Text>}
+      sharer={new RecordingSharer()}
+      webHost="kivo.example"
       now={() => new Date(2026, 2, 10, 12)}
       pickDay={async () => picks.shift()}
     />

@@ -1,11 +1,13 @@
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import {StyleSheet} from 'react-native';
 
+import {bookingAppLinkFromUri} from '@/features/bookings/domain/bookingAppLink';
 import {BookingDetailScreen} from './BookingDetailScreen';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
 import {
   FakeLifecycle,
+  RecordingSharer,
   RecordingUrlLauncher,
   ScriptedImagePicker,
 } from '@/core/platform/testing/fakes';
@@ -46,6 +48,7 @@ async function setUp(options: SetUpOptions = {}) {
   options.configure?.(repository);
   const safety = new FakeSafetyRepository();
   const launcher = new RecordingUrlLauncher();
+  const sharer = new RecordingSharer();
   const lifecycle = new FakeLifecycle();
   const snackBar = new SnackBarController();
   const snackBars: string[] = [];
@@ -63,12 +66,14 @@ async function setUp(options: SetUpOptions = {}) {
       launcher={launcher}
       lifecycle={lifecycle}
       imagePicker={new ScriptedImagePicker()}
+      sharer={sharer}
+      webHost="kivo.example"
     />,
     {languageCode: options.languageCode ?? 'es', snackBar},
   );
   // Lets the start-up refresh land.
   await act(async () => {});
-  return {...view, repository, safety, launcher, lifecycle, snackBars};
+  return {...view, repository, safety, launcher, sharer, lifecycle, snackBars};
 }
 
 function button(name: string) {
@@ -811,6 +816,8 @@ describe('BookingDetailScreen', () => {
             launcher={new RecordingUrlLauncher()}
             lifecycle={lifecycle}
             imagePicker={new ScriptedImagePicker()}
+            sharer={new RecordingSharer()}
+            webHost="kivo.example"
           />,
         );
         await act(async () => {});
@@ -847,6 +854,8 @@ describe('BookingDetailScreen', () => {
             launcher={new RecordingUrlLauncher()}
             lifecycle={new FakeLifecycle()}
             imagePicker={new ScriptedImagePicker()}
+            sharer={new RecordingSharer()}
+            webHost="kivo.example"
             paymentRecheckDelays={[0, 10]}
           />,
         );
@@ -951,6 +960,42 @@ describe('BookingDetailScreen', () => {
       expect(screen.getByText(title)).toBeTruthy();
       expect(button(report)).toBeTruthy();
       expect(button(block)).toBeTruthy();
+    });
+  });
+
+  describe('sharing', () => {
+    it.each<['es' | 'en', string, string]>([
+      ['es', 'Compartir', 'Reserva · Toyota Corolla 2021'],
+      ['en', 'Share', 'Booking · Toyota Corolla 2021'],
+    ])(
+      'in %s shares the canonical booking link the app opens, from "%s"',
+      async (languageCode, name, title) => {
+        const page = await setUp({languageCode});
+        await act(async () => {
+          fireEvent.press(button(name));
+        });
+        expect(page.sharer.shared).toEqual([
+          {title, url: 'https://kivo.example/reservas/01JH8Z3K4M5N6P7Q8R9S0T1V2W'},
+        ]);
+        expect(bookingAppLinkFromUri(page.sharer.shared[0]?.url ?? '', 'kivo.example')).toEqual({
+          bookingId: '01JH8Z3K4M5N6P7Q8R9S0T1V2W',
+          kind: 'booking',
+        });
+      },
+    );
+
+    it('says the link was copied where the browser has no share sheet', async () => {
+      const page = await setUp();
+      page.sharer.outcome = 'copied';
+      await act(async () => {
+        fireEvent.press(button('Compartir'));
+      });
+      expect(page.snackBars).toEqual(['Enlace copiado.']);
+    });
+
+    it('offers no share button for a booking id no link could name', async () => {
+      await setUp({booking: aBooking({id: 'bkg_local'})});
+      expect(screen.queryByRole('button', {name: 'Compartir'})).toBeNull();
     });
   });
 });

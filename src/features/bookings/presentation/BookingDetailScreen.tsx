@@ -4,13 +4,14 @@ import {Button, Dialog, Divider} from 'react-native-paper';
 
 import {useFormat, useL10n} from '@/core/l10n';
 import type {BookingsTexts} from '@/core/l10n/texts/bookings';
-import type {AppLifecycle, ImagePicker, UrlLauncher} from '@/core/platform/types';
+import type {AppLifecycle, ImagePicker, Sharer, UrlLauncher} from '@/core/platform/types';
 import {archivo, useAppTheme} from '@/core/theme';
 import {
   AppText,
   AppTextField,
   BusyButton,
   ScreenScaffold,
+  ShareAction,
   showDialog,
   useIsMounted,
   useListenable,
@@ -18,6 +19,7 @@ import {
 } from '@/core/ui';
 import type {Booking} from '@/features/bookings/domain/Booking';
 import type {BookingMessage} from '@/features/bookings/domain/BookingMessage';
+import {bookingWebLink} from '@/features/bookings/domain/bookingWebLink';
 import {confirmAndBlockUser, showReportContentSheet} from '@/features/safety';
 import type {SafetyActionContext, SafetyRepository} from '@/features/safety';
 import {BookingDetailState, type BookingDetailRepository} from './BookingDetailState';
@@ -53,6 +55,10 @@ export interface BookingDetailScreenProps {
   readonly standInCheckoutOrigin?: string;
   /** Several photos from the device, as local paths: support-case evidence. */
   readonly imagePicker: Pick<ImagePicker, 'pickImages'>;
+  /** The system share sheet for the booking's web link. */
+  readonly sharer: Sharer;
+  /** The canonical web host of the booking links the app opens. */
+  readonly webHost: string;
 }
 
 const DECLINE_REASON_MAX_LENGTH = 500;
@@ -74,6 +80,8 @@ export function BookingDetailScreen({
   paymentRecheckDelays,
   standInCheckoutOrigin,
   imagePicker,
+  sharer,
+  webHost,
 }: BookingDetailScreenProps) {
   const l10n = useL10n();
   const texts = l10n.bookings;
@@ -227,10 +235,23 @@ export function BookingDetailScreen({
   const {spacing} = theme.kivo;
   const price = booking.price;
   const hasOwnerActions = actions.canAccept || actions.canDecline;
+  // Only the two people of the booking can open it; the link itself says nothing more.
+  const link = bookingWebLink(booking.id, webHost);
 
   return (
     <ScreenScaffold
       title={texts.detailTitle}
+      actions={
+        <ShareAction
+          content={
+            link === undefined
+              ? undefined
+              : {title: `${texts.detailTitle} · ${booking.vehicle.title}`, url: link}
+          }
+          sharer={sharer}
+          testID="booking.share"
+        />
+      }
       refreshing={refreshing}
       onRefresh={() => void pullToRefresh()}
     >

@@ -4,6 +4,8 @@ import {Button, Text} from 'react-native-paper';
 import {VehicleDetailScreen} from './VehicleDetailScreen';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
+import {RecordingSharer} from '@/core/platform/testing/fakes';
+import type {ShareOutcome} from '@/core/platform/types';
 import {useNavigator} from '@/core/ui/ShellContext';
 import {AuthController} from '@/features/auth';
 import type {AuthUser} from '@/features/auth';
@@ -147,6 +149,7 @@ async function setUp(options: SetUpOptions = {}) {
     return Promise.resolve(picks.shift());
   };
   let signInPages = 0;
+  const sharer = new RecordingSharer();
 
   const detail = (
     <VehicleDetailScreen
@@ -161,6 +164,8 @@ async function setUp(options: SetUpOptions = {}) {
         return <FakeSignInPage controller={authController} />;
       }}
       bookingPage={(booking, userId) => <FakeBookingPage booking={booking} userId={userId} />}
+      sharer={sharer}
+      webHost="kivo.example"
       now={now}
       pickDay={pickDay}
     />
@@ -201,6 +206,7 @@ async function setUp(options: SetUpOptions = {}) {
     safety,
     authController,
     savedVehiclesController,
+    sharer,
     pickRequests,
     press,
     pickPickup,
@@ -616,6 +622,42 @@ describe('VehicleDetailScreen', () => {
       await screen.findByText('Report listing');
       expect(screen.queryByText('Report a concern')).toBeNull();
       expect(page.safety.reports).toEqual([]);
+    });
+  });
+
+  describe('sharing', () => {
+    it.each<[LanguageCode, string]>([
+      ['en', 'Share'],
+      ['es', 'Compartir'],
+    ])(
+      'in %s hands the car’s web link to the share sheet from "%s"',
+      async (languageCode, name) => {
+        const page = await setUp({languageCode});
+        await page.press(name);
+        expect(page.sharer.shared).toEqual([
+          {title: 'Corolla 2020', url: 'https://kivo.example/vehiculos/toyota-corolla-2020'},
+        ]);
+      },
+    );
+
+    it.each<[ShareOutcome, string]>([
+      ['shared', 'nothing'],
+      ['dismissed', 'nothing'],
+      ['copied', 'Link copied.'],
+      ['unavailable', 'Something went wrong. Try again.'],
+    ])('after a share that ended "%s" says %s', async (outcome, message) => {
+      const page = await setUp();
+      page.sharer.outcome = outcome;
+      await page.press('Share');
+      for (const text of ['Link copied.', 'Something went wrong. Try again.']) {
+        if (text === message) expect(await screen.findByText(text)).toBeOnTheScreen();
+        else expect(screen.queryByText(text)).toBeNull();
+      }
+    });
+
+    it('offers no share button for a slug the app could not open again', async () => {
+      await setUp({vehicle: aVehicle({slug: 'Corolla 2020/../x'})});
+      expect(screen.queryByRole('button', {name: 'Share'})).toBeNull();
     });
   });
 });

@@ -17,6 +17,8 @@ import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 import {VehicleImage} from '@/core/ui/VehicleImage';
 import {iconButtonTarget} from '@/core/ui/touchTarget';
+import {ShareAction} from '@/core/ui/ShareAction';
+import type {Sharer} from '@/core/platform/types';
 import type {AuthController} from '@/features/auth';
 import {
   type Booking,
@@ -35,6 +37,7 @@ import {
 import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
 import type {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
+import {vehicleWebLink} from '@/features/vehicles/domain/vehicleWebLink';
 import {DateFieldButton} from '@/core/ui/DateFieldButton';
 
 const photoAspectRatio = 1.5;
@@ -67,6 +70,10 @@ export interface VehicleDetailScreenProps {
    * page once a request has been sent, so going back leads to whatever opened the vehicle.
    */
   readonly bookingPage: (booking: Booking, currentUserId: string) => ReactElement;
+  /** The system share sheet for the vehicle's web link. */
+  readonly sharer: Sharer;
+  /** The canonical web host the shared link points to (the app opens it again). */
+  readonly webHost: string;
   /** The current time; tests pin it. */
   readonly now?: () => Date;
   /** Replaces the calendar (tests). */
@@ -94,6 +101,8 @@ export function VehicleDetailScreen({
   savedVehiclesController,
   signInPage,
   bookingPage,
+  sharer,
+  webHost,
   now,
   pickDay,
 }: VehicleDetailScreenProps) {
@@ -345,13 +354,27 @@ export function VehicleDetailScreen({
     </Tooltip>
   );
 
+  const link = vehicleWebLink(vehicle.slug, webHost);
+  const shareAction = (
+    <ShareAction
+      content={link === undefined ? undefined : {title: vehicle.title, url: link}}
+      sharer={sharer}
+      testID="vehicle-detail.share"
+    />
+  );
+
   const quote = shownQuote?.quote;
   const money = (cents: number, currency: string) => format.money(cents, currency);
 
   return (
     <ScreenScaffold
       title={vehicle.title}
-      actions={saveAction}
+      actions={
+        <>
+          {shareAction}
+          {saveAction}
+        </>
+      }
       padded={false}
       refreshing={refreshing}
       onRefresh={() => void pullToRefresh()}
