@@ -92,6 +92,7 @@ export function createAppPages(): AppPages {
       bookingPage={(booking, userId) => bookingDetail(app, booking, userId)}
       sharer={app.platform.sharer}
       webHost={new URL(app.config.apiBaseUri).hostname}
+      launcher={app.platform.launcher}
     />
   );
 

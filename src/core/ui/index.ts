@@ -29,3 +29,5 @@ export type {AppTextFieldProps} from './AppTextField';
 export {iconButtonTarget} from './touchTarget';
 export {ShareAction} from './ShareAction';
 export type {ShareActionProps} from './ShareAction';
+export {OpenInMapsButton} from './OpenInMapsButton';
+export type {OpenInMapsButtonProps} from './OpenInMapsButton';

@@ -311,6 +311,7 @@ async function armBookingRequest(): Promise<Armed> {
       bookingPage={(booking) => <Text>{`booking ${booking.id}`}</Text>}
       sharer={new RecordingSharer()}
       webHost="kivo.example"
+      launcher={new RecordingUrlLauncher()}
       now={() => new Date(2026, 2, 10, 12)}
       pickDay={async () => picks.shift()}
     />

@@ -998,4 +998,25 @@ describe('BookingDetailScreen', () => {
       expect(screen.queryByRole('button', {name: 'Compartir'})).toBeNull();
     });
   });
+
+  describe('maps', () => {
+    it.each<['es' | 'en', string]>([
+      ['es', 'Abrir en Mapas'],
+      ['en', 'Open in Maps'],
+    ])('in %s searches for the pickup area and country from "%s"', async (languageCode, name) => {
+      const page = await setUp({
+        languageCode,
+        booking: aBooking({pickup_label: 'Plaza Merliot, Antiguo Cuscatlán'}),
+      });
+      await act(async () => {
+        fireEvent.press(button(name));
+      });
+      expect(page.launcher.opened).toHaveLength(1);
+      const opened = page.launcher.opened[0];
+      expect(opened?.inApp).toBe(false);
+      expect(new URL(opened?.url ?? '').searchParams.get('q')).toBe(
+        'Plaza Merliot, Antiguo Cuscatlán, El Salvador',
+      );
+    });
+  });
 });

@@ -4,12 +4,14 @@ import {Button, Dialog, Divider} from 'react-native-paper';
 
 import {useFormat, useL10n} from '@/core/l10n';
 import type {BookingsTexts} from '@/core/l10n/texts/bookings';
+import {mapsQuery, PICKUP_COUNTRY} from '@/core/platform/mapsSearch';
 import type {AppLifecycle, ImagePicker, Sharer, UrlLauncher} from '@/core/platform/types';
 import {archivo, useAppTheme} from '@/core/theme';
 import {
   AppText,
   AppTextField,
   BusyButton,
+  OpenInMapsButton,
   ScreenScaffold,
   ShareAction,
   showDialog,
@@ -45,8 +47,8 @@ export interface BookingDetailScreenProps {
   readonly currentUserId: string;
   /** True only when the page is opened for a payment-return link. */
   readonly openedFromPaymentReturn?: boolean;
-  /** Opens the hosted checkout in the in-app browser view. */
-  readonly launcher: Pick<UrlLauncher, 'openInAppBrowser'>;
+  /** Opens the hosted checkout in the in-app browser view, and the pickup area in maps. */
+  readonly launcher: Pick<UrlLauncher, 'openInAppBrowser' | 'openExternal'>;
   /** "Resumed" events: coming back from the checkout re-checks the payment. */
   readonly lifecycle: AppLifecycle;
   /** Waits before each post-payment read, in milliseconds (0, 2000 and 5000 unless given). */
@@ -267,6 +269,11 @@ export function BookingDetailScreen({
 
       <Section title={texts.pickupArea}>
         <AppText variant="bodyMedium">{booking.pickupLabel}</AppText>
+        {/* The booking names its pickup area by label only (no department). */}
+        <OpenInMapsButton
+          query={mapsQuery([booking.pickupLabel, PICKUP_COUNTRY])}
+          launcher={launcher}
+        />
       </Section>
 
       <Section title={texts.people}>

@@ -4,7 +4,7 @@ import {Button, Text} from 'react-native-paper';
 import {VehicleDetailScreen} from './VehicleDetailScreen';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
-import {RecordingSharer} from '@/core/platform/testing/fakes';
+import {RecordingSharer, RecordingUrlLauncher} from '@/core/platform/testing/fakes';
 import type {ShareOutcome} from '@/core/platform/types';
 import {useNavigator} from '@/core/ui/ShellContext';
 import {AuthController} from '@/features/auth';
@@ -150,6 +150,7 @@ async function setUp(options: SetUpOptions = {}) {
   };
   let signInPages = 0;
   const sharer = new RecordingSharer();
+  const launcher = new RecordingUrlLauncher();
 
   const detail = (
     <VehicleDetailScreen
@@ -166,6 +167,7 @@ async function setUp(options: SetUpOptions = {}) {
       bookingPage={(booking, userId) => <FakeBookingPage booking={booking} userId={userId} />}
       sharer={sharer}
       webHost="kivo.example"
+      launcher={launcher}
       now={now}
       pickDay={pickDay}
     />
@@ -207,6 +209,7 @@ async function setUp(options: SetUpOptions = {}) {
     authController,
     savedVehiclesController,
     sharer,
+    launcher,
     pickRequests,
     press,
     pickPickup,
@@ -658,6 +661,33 @@ describe('VehicleDetailScreen', () => {
     it('offers no share button for a slug the app could not open again', async () => {
       await setUp({vehicle: aVehicle({slug: 'Corolla 2020/../x'})});
       expect(screen.queryByRole('button', {name: 'Share'})).toBeNull();
+    });
+  });
+
+  describe('maps', () => {
+    it.each<[LanguageCode, string]>([
+      ['en', 'Open in Maps'],
+      ['es', 'Abrir en Mapas'],
+    ])(
+      'in %s searches for the area, department and country from "%s"',
+      async (languageCode, name) => {
+        const page = await setUp({
+          languageCode,
+          vehicle: aVehicle({locationLabel: 'Paseo El Carmen', department: 'La Libertad'}),
+        });
+        await page.press(name);
+        expect(page.launcher.opened).toHaveLength(1);
+        const url = new URL(page.launcher.opened[0]?.url ?? '');
+        expect(url.searchParams.get('q')).toBe('Paseo El Carmen, La Libertad, El Salvador');
+        expect(page.launcher.opened[0]?.inApp).toBe(false);
+      },
+    );
+
+    it('says so when no maps app opens', async () => {
+      const page = await setUp();
+      page.launcher.result = false;
+      await page.press('Open in Maps');
+      expect(await screen.findByText('We could not open the maps app.')).toBeOnTheScreen();
     });
   });
 });

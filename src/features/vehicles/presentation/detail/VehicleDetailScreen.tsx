@@ -18,7 +18,9 @@ import {useListenable} from '@/core/ui/useListenable';
 import {VehicleImage} from '@/core/ui/VehicleImage';
 import {iconButtonTarget} from '@/core/ui/touchTarget';
 import {ShareAction} from '@/core/ui/ShareAction';
-import type {Sharer} from '@/core/platform/types';
+import {OpenInMapsButton} from '@/core/ui/OpenInMapsButton';
+import {mapsQuery, PICKUP_COUNTRY} from '@/core/platform/mapsSearch';
+import type {Sharer, UrlLauncher} from '@/core/platform/types';
 import type {AuthController} from '@/features/auth';
 import {
   type Booking,
@@ -74,6 +76,8 @@ export interface VehicleDetailScreenProps {
   readonly sharer: Sharer;
   /** The canonical web host the shared link points to (the app opens it again). */
   readonly webHost: string;
+  /** Opens the pickup area in the phone's maps app. */
+  readonly launcher: Pick<UrlLauncher, 'openExternal'>;
   /** The current time; tests pin it. */
   readonly now?: () => Date;
   /** Replaces the calendar (tests). */
@@ -103,6 +107,7 @@ export function VehicleDetailScreen({
   bookingPage,
   sharer,
   webHost,
+  launcher,
   now,
   pickDay,
 }: VehicleDetailScreenProps) {
@@ -394,6 +399,10 @@ export function VehicleDetailScreen({
           </Text>
           <Text variant="bodyMedium">{vehicle.locationLabel}</Text>
         </View>
+        <OpenInMapsButton
+          query={mapsQuery([vehicle.locationLabel, vehicle.department, PICKUP_COUNTRY])}
+          launcher={launcher}
+        />
         <Divider />
         <View style={[styles.facts, {gap: spacing.sm}]}>
           <Fact label={String(vehicle.year)} />
