@@ -6,6 +6,7 @@ import {VehicleLinkOpener} from './VehicleLinkOpener';
 import type {AppConfig} from '@/core/config/AppConfig';
 import {localizationsFor, useL10n} from '@/core/l10n';
 import type {IncomingLinkSource, Platform} from '@/core/platform/types';
+import {ConnectivityController} from '@/core/network/ConnectivityController';
 import {buildKivoTheme} from '@/core/theme/buildKivoTheme';
 import {useKivoFonts} from '@/core/theme/fonts';
 import {
@@ -102,6 +103,11 @@ export function KivoApp(props: KivoAppProps) {
   const theme = useMemo(() => buildKivoTheme(), []);
   const navigator = useMemo(() => new AppNavigator(), []);
   const snackBar = useMemo(() => new SnackBarController(), []);
+  const connectivity = useMemo(
+    () => new ConnectivityController(platform.connectivity),
+    [platform.connectivity],
+  );
+  useEffect(() => () => connectivity.dispose(), [connectivity]);
   // Pages opened later read the latest props; the members themselves live for the whole run.
   const appRef = useRef(props);
   useEffect(() => {
@@ -175,6 +181,7 @@ export function KivoApp(props: KivoAppProps) {
       localeController={localeController}
       navigator={navigator}
       snackBar={snackBar}
+      connectivity={connectivity}
       home={home}
     />
   );

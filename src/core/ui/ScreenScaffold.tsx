@@ -3,6 +3,7 @@ import {Platform, RefreshControl, ScrollView, StyleSheet, View} from 'react-nati
 import {Appbar} from 'react-native-paper';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
+import {OfflineBanner} from './OfflineBanner';
 import {useIsPushedPage, useNavigator} from './ShellContext';
 import {iconButtonTarget} from './touchTarget';
 import {useL10n} from '@/core/l10n/L10nProvider';
@@ -87,6 +88,7 @@ export function ScreenScaffold({
         )}
         {actions}
       </Appbar.Header>
+      <OfflineBanner />
       {body === 'scroll' ? (
         <ScrollView
           style={styles.root}

@@ -3,7 +3,15 @@ export type {AppShellProps} from './AppShell';
 export {AppNavigator} from './navigation/AppNavigator';
 export type {Navigator} from './navigation/AppNavigator';
 export {appLinking} from './navigation/routes';
-export {useIsPushedPage, useNavigator, useOverlay, useSnackBar, useUiContext} from './ShellContext';
+export {
+  useIsOnline,
+  useIsPushedPage,
+  useNavigator,
+  useOverlay,
+  useReloadOnReconnect,
+  useSnackBar,
+  useUiContext,
+} from './ShellContext';
 export type {UiContext} from './ShellContext';
 export {SnackBarController} from './snackbar/SnackBarController';
 export type {SnackBarMessage, SnackBarOptions} from './snackbar/SnackBarController';

@@ -7,6 +7,8 @@ export type {VehicleListState} from './domain/VehicleListController';
 export {SavedVehiclesController} from './domain/SavedVehiclesController';
 export type {SavedVehiclesState} from './domain/SavedVehiclesController';
 export {VehicleRepository, encodeQueryComponent} from './data/VehicleRepository';
+export {CATALOGUE_CACHE_KEY, PreferencesCatalogueCache} from './data/PreferencesCatalogueCache';
+export type {CatalogueCache, SavedCatalogue} from './domain/CatalogueCache';
 export {showVehicleFilterSheet, VehicleFilterSheet} from './presentation/VehicleFilterSheet';
 export type {
   DatePickRequest,

@@ -42,6 +42,8 @@ export interface VehiclesTexts {
   readonly browseErrorTitle: string;
   readonly browseErrorMessage: string;
   readonly browseErrorButton: string;
+  /** Over a catalogue shown from the copy kept on the device: "{when}" is when it was loaded. */
+  readonly browseSavedCopy: (when: string) => string;
   readonly saveCar: string;
   readonly removeFromShortlist: string;
   readonly savedToShortlist: string;
@@ -91,6 +93,7 @@ export const enVehicles: VehiclesTexts = {
   browseErrorTitle: 'We could not load the vehicles.',
   browseErrorMessage: 'We could not connect. Check your connection.',
   browseErrorButton: 'Try again',
+  browseSavedCopy: (when) => `Shown offline: the catalogue as loaded on ${when}.`,
   saveCar: 'Save car',
   removeFromShortlist: 'Remove from shortlist',
   savedToShortlist: 'Saved to your shortlist.',
@@ -139,6 +142,7 @@ export const esVehicles: VehiclesTexts = {
   browseErrorTitle: 'No pudimos cargar los vehículos.',
   browseErrorMessage: 'No pudimos conectarnos. Revisa tu conexión.',
   browseErrorButton: 'Intentar de nuevo',
+  browseSavedCopy: (when) => `Sin conexión: el catálogo tal como se cargó el ${when}.`,
   saveCar: 'Guardar carro',
   removeFromShortlist: 'Quitar de mi lista',
   savedToShortlist: 'Guardamos el carro en tu lista.',

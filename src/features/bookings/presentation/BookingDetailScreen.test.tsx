@@ -5,7 +5,9 @@ import {bookingAppLinkFromUri} from '@/features/bookings/domain/bookingAppLink';
 import {BookingDetailScreen} from './BookingDetailScreen';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
+import {ConnectivityController} from '@/core/network/ConnectivityController';
 import {
+  FakeConnectivity,
   FakeLifecycle,
   RecordingSharer,
   RecordingUrlLauncher,
@@ -39,6 +41,7 @@ interface SetUpOptions {
   readonly languageCode?: 'es' | 'en';
   readonly messages?: BookingMessage[];
   readonly configure?: (repository: FakeBookingRepository) => void;
+  readonly connectivity?: ConnectivityController;
 }
 
 async function setUp(options: SetUpOptions = {}) {
@@ -69,7 +72,7 @@ async function setUp(options: SetUpOptions = {}) {
       sharer={sharer}
       webHost="kivo.example"
     />,
-    {languageCode: options.languageCode ?? 'es', snackBar},
+    {languageCode: options.languageCode ?? 'es', snackBar, connectivity: options.connectivity},
   );
   // Lets the start-up refresh land.
   await act(async () => {});
@@ -1017,6 +1020,34 @@ describe('BookingDetailScreen', () => {
       expect(new URL(opened?.url ?? '').searchParams.get('q')).toBe(
         'Plaza Merliot, Antiguo Cuscatlán, El Salvador',
       );
+    });
+  });
+
+  describe('without a connection', () => {
+    it('says "Sin conexión", keeps the booking, and reads it again once the connection returns', async () => {
+      const device = new FakeConnectivity(true);
+      const connectivity = new ConnectivityController(device);
+      const page = await setUp({connectivity});
+      const reads = () => page.repository.callsOf('detail').length;
+      expect(reads()).toBe(1);
+      expect(screen.queryByText('Sin conexión')).toBeNull();
+
+      page.repository.replies.detail = () => Promise.reject(new ApiFailure('network'));
+      act(() => device.setOnline(false));
+      expect(screen.getByText('Sin conexión')).toBeOnTheScreen();
+      expect(screen.getByText('Toyota Corolla 2021')).toBeOnTheScreen();
+      expect(reads()).toBe(1);
+
+      page.repository.replies.detail = undefined;
+      await act(async () => device.setOnline(true));
+      expect(screen.queryByText('Sin conexión')).toBeNull();
+      expect(reads()).toBe(2);
+      // No loop: nothing more is read until the connection drops and returns again.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+      expect(reads()).toBe(2);
+      act(() => device.setOnline(false));
+      await act(async () => device.setOnline(true));
+      expect(reads()).toBe(3);
     });
   });
 });

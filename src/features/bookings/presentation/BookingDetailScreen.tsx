@@ -17,6 +17,7 @@ import {
   showDialog,
   useIsMounted,
   useListenable,
+  useReloadOnReconnect,
   useUiContext,
 } from '@/core/ui';
 import type {Booking} from '@/features/bookings/domain/Booking';
@@ -132,6 +133,9 @@ export function BookingDetailScreen({
     // starts its re-check from there, without waiting for a lifecycle event.
     if (state.awaitingHostedPaymentReturn) void state.refreshAfterHostedPayment();
   }, [state]);
+
+  // Back online: the booking and conversation kept on screen are read again once.
+  useReloadOnReconnect(() => state.refresh());
 
   const [refreshing, setRefreshing] = useState(false);
   const pullToRefresh = useCallback(async () => {

@@ -6,7 +6,7 @@ import {VehicleListScreen} from './VehicleListScreen';
 import type {VehicleListRoutes} from './VehicleListScreen';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
-import {RecordingUrlLauncher} from '@/core/platform/testing/fakes';
+import {RecordingUrlLauncher, FakeConnectivity} from '@/core/platform/testing/fakes';
 import {useNavigator} from '@/core/ui/ShellContext';
 import {AuthController} from '@/features/auth';
 import type {PrivacyRepository} from '@/features/privacy';
@@ -18,6 +18,8 @@ import {deferred} from '@/test/deferred';
 import {FakeAuthRepository} from '@/test/FakeAuthRepository';
 import {anAuthUser} from '@/test/fixtures/auth';
 import {FakeVehicleRepository, aVehicle} from '@/test/fixtures/vehicles';
+import {ConnectivityController} from '@/core/network/ConnectivityController';
+import type {CatalogueCache} from '@/features/vehicles/domain/CatalogueCache';
 import {aLocaleController, renderWithProviders} from '@/test/renderWithProviders';
 
 // Intl puts a no-break space between some amounts and symbols ("45 $").
@@ -79,13 +81,16 @@ interface SetUpOptions {
   readonly realSignIn?: boolean;
   /** Vehicles on the account's shortlist once signed in. */
   readonly saved?: readonly Vehicle[];
+  /** The catalogue kept on the device. */
+  readonly cache?: CatalogueCache;
+  readonly connectivity?: ConnectivityController;
 }
 
 async function setUp(options: SetUpOptions = {}) {
   const repository = new FakeVehicleRepository();
   repository.onList = options.list ?? (async () => options.vehicles ?? [corolla, sentra]);
   repository.onSaved = async () => options.saved ?? [];
-  const vehicleListController = new VehicleListController(repository);
+  const vehicleListController = new VehicleListController(repository, options.cache);
   const savedVehiclesController = new SavedVehiclesController(repository);
 
   const auth = new FakeAuthRepository();
@@ -140,7 +145,11 @@ async function setUp(options: SetUpOptions = {}) {
       routes={routes}
     />
   );
-  const rendered = renderWithProviders(ui, {navigation: true, localeController});
+  const rendered = renderWithProviders(ui, {
+    navigation: true,
+    localeController,
+    connectivity: options.connectivity,
+  });
   await act(async () => {});
   return {
     ...rendered,
@@ -505,6 +514,35 @@ describe('VehicleListScreen', () => {
       expect(screen.getByRole('button', {name: /^Corolla 2020, \$45 per day$/})).toBeOnTheScreen();
       expect(screen.getByRole('button', {name: 'ES'})).toBeOnTheScreen();
       expect(repository.listCalls).toHaveLength(2);
+    });
+  });
+
+  describe('without a connection', () => {
+    it('shows the catalogue kept on the device with its time, and reloads once online', async () => {
+      const device = new FakeConnectivity(false);
+      const loadedAt = new Date(2026, 2, 7, 9, 5);
+      const cache: CatalogueCache = {
+        read: async () => ({vehicles: [sentra], loadedAt}),
+        write: async () => {},
+      };
+      const {repository} = await setUp({
+        cache,
+        connectivity: new ConnectivityController(device),
+        list: () => Promise.reject(new ApiFailure('network')),
+      });
+      expect(screen.getByText('Sin conexión')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Sin conexión: el catálogo tal como se cargó el 7 mar 09:05.'),
+      ).toBeOnTheScreen();
+      expect(card('veh_2')).toBeOnTheScreen();
+      expect(screen.queryByText('No pudimos cargar los vehículos.')).toBeNull();
+
+      repository.onList = async () => [corolla];
+      await act(async () => device.setOnline(true));
+      expect(repository.listCalls).toHaveLength(2);
+      expect(card('veh_1')).toBeOnTheScreen();
+      expect(screen.queryByTestId('vehicle-list.saved-copy')).toBeNull();
+      expect(screen.queryByText('Sin conexión')).toBeNull();
     });
   });
 

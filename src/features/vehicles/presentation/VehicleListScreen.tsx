@@ -17,7 +17,7 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {KivoWordmark} from '@/core/ui/KivoWordmark';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
-import {useNavigator, useOverlay, useSnackBar} from '@/core/ui/ShellContext';
+import {useNavigator, useOverlay, useReloadOnReconnect, useSnackBar} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 import {iconButtonTarget} from '@/core/ui/touchTarget';
@@ -204,6 +204,9 @@ export function VehicleListScreen({
     [vehicleListController],
   );
 
+  // Back online: the list shown offline is brought up to date, in place.
+  useReloadOnReconnect(() => vehicleListController.refresh());
+
   const retry = useCallback(
     () => void vehicleListController.refresh({notifyLoading: true}),
     [vehicleListController],
@@ -303,9 +306,21 @@ export function VehicleListScreen({
 
   const hasFilters = vehicleListController.hasFilters;
   const summary = hasFilters ? filterSummary(vehicleListController, texts, format) : undefined;
+  const savedAt = vehicleListController.savedCopyLoadedAt;
+  const savedCopyNote =
+    savedAt === undefined ? undefined : texts.browseSavedCopy(format.monthDayTime(savedAt));
   const header = useMemo(
     () => (
       <View onLayout={(event) => measured('header', event.nativeEvent.layout.height)}>
+        {savedCopyNote === undefined ? null : (
+          <AppText
+            variant="bodySmall"
+            style={{paddingBottom: theme.kivo.spacing.sm}}
+            testID="vehicle-list.saved-copy"
+          >
+            {savedCopyNote}
+          </AppText>
+        )}
         <BrowseHeader
           eyebrow={texts.browseEyebrow}
           title={hasFilters ? texts.browseTitleFiltered : texts.browseTitle}
@@ -318,7 +333,7 @@ export function VehicleListScreen({
         />
       </View>
     ),
-    [texts, hasFilters, summary, openFilters, clearFilters, measured],
+    [texts, hasFilters, summary, savedCopyNote, theme, openFilters, clearFilters, measured],
   );
 
   const foreground = theme.kivo.colors.appBarForeground;

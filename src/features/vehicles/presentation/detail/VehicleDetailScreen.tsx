@@ -12,7 +12,12 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {BusyButton} from '@/core/ui/BusyButton';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
-import {useNavigator, useSnackBar, useUiContext} from '@/core/ui/ShellContext';
+import {
+  useNavigator,
+  useReloadOnReconnect,
+  useSnackBar,
+  useUiContext,
+} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 import {VehicleImage} from '@/core/ui/VehicleImage';
@@ -171,6 +176,8 @@ export function VehicleDetailScreen({
     started.current = true;
     void refresh();
   }, [refresh]);
+
+  useReloadOnReconnect(refresh);
 
   const pullToRefresh = async () => {
     setRefreshing(true);
