@@ -116,7 +116,11 @@ export default ({config}: ConfigContext): ExpoConfig => {
         {
           action: 'VIEW',
           autoVerify: true,
-          data: [{scheme: 'https', host: canonicalHost, pathPrefix: '/reservas/'}],
+          data: [
+            {scheme: 'https', host: canonicalHost, pathPrefix: '/reservas/'},
+            // Shared vehicle pages open the car in the app.
+            {scheme: 'https', host: canonicalHost, pathPrefix: '/vehiculos/'},
+          ],
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ],
