@@ -47,12 +47,15 @@ async function keepArtifacts(page: Page, name: string, errors: string[]): Promis
 export async function withPage(
   name: string,
   journey: (session: Session) => Promise<void>,
+  options: {readonly colorScheme?: 'light' | 'dark'} = {},
 ): Promise<void> {
   const browser: Browser = await launchChromium();
   try {
     const context = await browser.newContext({
       viewport: {width: 412, height: 860},
       locale: 'es-SV',
+      // The phone's appearance setting, which the app follows.
+      colorScheme: options.colorScheme ?? 'light',
     });
     const page = await context.newPage();
     page.setDefaultTimeout(20_000);

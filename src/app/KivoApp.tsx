@@ -1,4 +1,5 @@
 import {useEffect, useMemo, useRef, type ReactElement} from 'react';
+import {useColorScheme} from 'react-native';
 
 import {createAppPages} from './appPages';
 import {KivoRoot, type RootPages} from './KivoRoot';
@@ -100,7 +101,9 @@ export function KivoApp(props: KivoAppProps) {
   const {config, localeController, authController, platform, scheduleFrame} = props;
   const {pushCoordinator, bookingRepository, incomingLinks, vehicleRepository} = props;
   const pages = useMemo(() => ({...createAppPages(), ...props.pages}), [props.pages]);
-  const theme = useMemo(() => buildKivoTheme(), []);
+  // The interface follows the phone's light or dark setting, also while it runs.
+  const appearance = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const theme = useMemo(() => buildKivoTheme(appearance), [appearance]);
   const navigator = useMemo(() => new AppNavigator(), []);
   const snackBar = useMemo(() => new SnackBarController(), []);
   const connectivity = useMemo(
