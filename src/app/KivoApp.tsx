@@ -106,11 +106,12 @@ export function KivoApp(props: KivoAppProps) {
   const theme = useMemo(() => buildKivoTheme(appearance), [appearance]);
   const navigator = useMemo(() => new AppNavigator(), []);
   const snackBar = useMemo(() => new SnackBarController(), []);
+  // Lives as long as the root, like the navigator: never stopped, so an effect that runs twice
+  // cannot leave the shell with a stopped one.
   const connectivity = useMemo(
     () => new ConnectivityController(platform.connectivity),
     [platform.connectivity],
   );
-  useEffect(() => () => connectivity.dispose(), [connectivity]);
   // Pages opened later read the latest props; the members themselves live for the whole run.
   const appRef = useRef(props);
   useEffect(() => {
