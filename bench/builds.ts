@@ -1,7 +1,9 @@
 // The two web exports every browser benchmark needs: the app, pointed at the bench server, and the
-// baseline app of bench/baseline/ (the same stack with one screen). Both build offline.
+// baseline app of bench/baseline/ (a blank app on the same SDK with one screen). Both build offline;
+// the baseline's own dependencies are installed from its lockfile first.
 import {spawn} from 'node:child_process';
-import {readdirSync, readFileSync} from 'node:fs';
+import {createHash} from 'node:crypto';
+import {existsSync, readdirSync, readFileSync, writeFileSync} from 'node:fs';
 import {join, resolve} from 'node:path';
 import {gzipSync} from 'node:zlib';
 
@@ -30,27 +32,52 @@ export async function buildAppExport(apiBaseUrl: string, dir: string): Promise<W
   return exportOf(dir);
 }
 
-/** `expo export --platform web` of bench/baseline/, with the project's node_modules, offline. */
-export function buildBaselineExport(dir: string): Promise<WebExport> {
-  return new Promise((resolveBuild, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--source-maps'],
-      {
-        cwd: BASELINE,
-        env: {...process.env, EXPO_OFFLINE: '1', CI: '1'},
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+function run(command: string, args: readonly string[], cwd: string, env: NodeJS.ProcessEnv) {
+  return new Promise<void>((resolveRun, reject) => {
+    const child = spawn(command, args, {cwd, env, stdio: ['ignore', 'pipe', 'pipe']});
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code === 0) resolveBuild(exportOf(dir));
-      else reject(new Error(`baseline export failed with ${code}\n${output.slice(-4000)}`));
+      if (code === 0) resolveRun();
+      else
+        reject(
+          new Error(`${command} ${args.join(' ')} failed with ${code}\n${output.slice(-4000)}`),
+        );
     });
   });
+}
+
+/**
+ * The baseline's own node_modules, installed from its lockfile (`npm ci`) unless the installed
+ * copy already matches it. Nothing of the app's node_modules is visible to it.
+ */
+export async function installBaseline(): Promise<void> {
+  const lock = readFileSync(join(BASELINE, 'package-lock.json'));
+  const digest = createHash('sha256').update(lock).digest('hex');
+  const stamp = join(BASELINE, 'node_modules', '.kivo-bench-lock');
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return;
+  await run(
+    'npm',
+    ['ci', '--no-audit', '--no-fund', '--ignore-scripts', '--prefer-offline'],
+    BASELINE,
+    process.env,
+  );
+  writeFileSync(stamp, digest);
+}
+
+/** `expo export --platform web` of bench/baseline/ with its own node_modules, offline. */
+export async function buildBaselineExport(dir: string): Promise<WebExport> {
+  await installBaseline();
+  // The baseline's own Expo CLI, not the app's.
+  await run(
+    join(BASELINE, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', dir, '--source-maps', '--clear'],
+    BASELINE,
+    {...process.env, EXPO_OFFLINE: '1', CI: '1'},
+  );
+  return exportOf(dir);
 }
 
 /** The bundle as shipped: without the source-map comment the benchmark build adds. */

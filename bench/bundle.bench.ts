@@ -10,7 +10,7 @@ import {charactersPerSource, packageOf} from './sourceMap';
 import {heading, kb, ratio, table, verdict} from './stats';
 
 /** Target: the app's bundle gzips to at most this many times the baseline's. */
-const TARGET_RATIO = 2.5;
+const TARGET_RATIO = 1.4;
 const TOP = 15;
 
 function sizes(build: WebExport) {
@@ -30,7 +30,7 @@ function assets(build: WebExport) {
     }
   };
   walk(join(build.dir, 'assets'), 0);
-  const fonts = files.filter((file) => file.path.endsWith('.ttf') || file.path.endsWith('.otf'));
+  const fonts = files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file.path));
   const sum = (list: typeof files) => list.reduce((total, file) => total + file.size, 0);
   return {count: files.length, bytes: sum(files), fonts: fonts.length, fontBytes: sum(fonts)};
 }
@@ -59,7 +59,7 @@ export async function bundleBench(context: BenchContext): Promise<Figure[]> {
   table([
     ['bundle', 'minified', 'gzip'],
     ['app', kb(app.raw), kb(app.gzip)],
-    ['baseline (Paper + native stack, one screen)', kb(baseline.raw), kb(baseline.gzip)],
+    ['baseline (blank app: Paper, native stack, one screen)', kb(baseline.raw), kb(baseline.gzip)],
     ['app / baseline', ratio(app.raw, baseline.raw), ratio(app.gzip, baseline.gzip)],
   ]);
   console.log(`  target gzip ≤ ${TARGET_RATIO}× baseline: ${verdict(gzipRatio <= TARGET_RATIO)}`);
