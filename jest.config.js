@@ -5,7 +5,8 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     // As in metro.config.js: the app's icon subset stands in for the full icon set.
-    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/ui/icons/KivoIcons.tsx',
+    '^(@expo/vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons|react-native-vector-icons/MaterialCommunityIcons)$':
+      '<rootDir>/src/core/ui/icons/KivoIcons.tsx',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@dev-server/(.*)$': '<rootDir>/dev-server/src/$1',
   },
