@@ -11,7 +11,7 @@ import subsetFont from 'subset-font';
 import {FULL_FONT, glyphModuleText, GLYPH_MODULE, ROOT, usedGlyphs} from './iconNames';
 
 const ICONS_DIR = join(ROOT, 'src/core/ui/icons');
-const WEB_FONTS_DIR = join(ROOT, 'assets/fonts/web');
+const WEB_FONTS_DIR = join(ROOT, 'src/core/theme/webFonts');
 export const ARCHIVO_FACES = [
   '400Regular',
   '500Medium',
