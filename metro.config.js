@@ -19,4 +19,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// ES module imports stay imports, so that a production export can drop what nothing uses
+// (tree shaking, switched on by EXPO_UNSTABLE_TREE_SHAKING in the web build's settings).
+config.transformer.getTransformOptions = async () => ({
+  transform: {experimentalImportSupport: true, inlineRequires: false},
+});
+
 module.exports = config;
