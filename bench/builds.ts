@@ -14,17 +14,25 @@ const BASELINE = join(ROOT, 'bench', 'baseline');
 
 export interface WebExport {
   readonly dir: string;
-  /** The one JavaScript bundle of the single-page export. */
+  /** The bundle the page loads at start (its script tag). */
   readonly bundleFile: string;
   readonly sourceMapFile: string;
+  /** Bundles loaded only when a page that needs them first opens. */
+  readonly lazyBundleFiles: readonly string[];
 }
 
 function exportOf(dir: string): WebExport {
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
   const bundles = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
-  if (bundles.length !== 1) throw new Error(`expected one bundle in ${jsDir}, found ${bundles}`);
-  const bundleFile = join(jsDir, bundles[0] as string);
-  return {dir, bundleFile, sourceMapFile: `${bundleFile}.map`};
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const entries = bundles.filter((name) => page.includes(`/_expo/static/js/web/${name}`));
+  if (entries.length !== 1)
+    throw new Error(`expected one start bundle in ${jsDir}, found ${entries}`);
+  const bundleFile = join(jsDir, entries[0] as string);
+  const lazyBundleFiles = bundles
+    .filter((name) => name !== entries[0])
+    .map((name) => join(jsDir, name));
+  return {dir, bundleFile, sourceMapFile: `${bundleFile}.map`, lazyBundleFiles};
 }
 
 export async function buildAppExport(apiBaseUrl: string, dir: string): Promise<WebExport> {
@@ -80,9 +88,9 @@ export async function buildBaselineExport(dir: string): Promise<WebExport> {
   return exportOf(dir);
 }
 
-/** The bundle as shipped: without the source-map comment the benchmark build adds. */
-export function shippedBundle(build: WebExport): Buffer {
-  const text = readFileSync(build.bundleFile, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+/, '');
+/** A bundle as shipped: without the source-map comment the benchmark build adds. */
+export function shippedBundle(build: WebExport, file = build.bundleFile): Buffer {
+  const text = readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+/, '');
   return Buffer.from(text, 'utf8');
 }
 

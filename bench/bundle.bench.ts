@@ -15,7 +15,15 @@ const TOP = 15;
 
 function sizes(build: WebExport) {
   const bundle = shippedBundle(build);
-  return {bundle, raw: bundle.length, gzip: gzipSize(bundle)};
+  const lazy = build.lazyBundleFiles.map((file) => shippedBundle(build, file));
+  return {
+    bundle,
+    raw: bundle.length,
+    gzip: gzipSize(bundle),
+    lazyCount: lazy.length,
+    lazyRaw: lazy.reduce((sum, part) => sum + part.length, 0),
+    lazyGzip: lazy.reduce((sum, part) => sum + gzipSize(part), 0),
+  };
 }
 
 /** Files under the export's assets folder: fonts apart, since they weigh most. */
@@ -57,12 +65,17 @@ export async function bundleBench(context: BenchContext): Promise<Figure[]> {
   const baseline = sizes(baselineBuild);
   const gzipRatio = app.gzip / baseline.gzip;
   table([
-    ['bundle', 'minified', 'gzip'],
+    ['bundle loaded at start', 'minified', 'gzip'],
     ['app', kb(app.raw), kb(app.gzip)],
     ['baseline (blank app: Paper, native stack, one screen)', kb(baseline.raw), kb(baseline.gzip)],
     ['app / baseline', ratio(app.raw, baseline.raw), ratio(app.gzip, baseline.gzip)],
   ]);
   console.log(`  target gzip ≤ ${TARGET_RATIO}× baseline: ${verdict(gzipRatio <= TARGET_RATIO)}`);
+  console.log(
+    `  loaded when first needed: app ${app.lazyCount} bundles, ${kb(app.lazyRaw)} (${kb(app.lazyGzip)} gzip); ` +
+      `all of the app's JavaScript ${kb(app.gzip + app.lazyGzip)} gzip = ` +
+      `${ratio(app.gzip + app.lazyGzip, baseline.gzip + baseline.lazyGzip)} the baseline's`,
+  );
 
   const appAssets = assets(appBuild);
   const baselineAssets = assets(baselineBuild);
@@ -98,7 +111,7 @@ export async function bundleBench(context: BenchContext): Promise<Figure[]> {
 
   return [
     {
-      name: 'web bundle gzip',
+      name: 'JavaScript at start, gzip',
       value: `${kb(app.gzip)} vs baseline ${kb(baseline.gzip)} = ${gzipRatio.toFixed(2)}×`,
       target: `≤ ${TARGET_RATIO}×`,
       ok: gzipRatio <= TARGET_RATIO,
