@@ -14,9 +14,11 @@ const BASELINE = join(ROOT, 'bench', 'baseline');
 
 export interface WebExport {
   readonly dir: string;
-  /** The bundle the page loads at start (its script tag). */
+  /** The app's own start bundle (beside it the page may load Metro's runtime and shared code). */
   readonly bundleFile: string;
   readonly sourceMapFile: string;
+  /** Every bundle the page loads at start (its script tags), the app's own included. */
+  readonly startBundleFiles: readonly string[];
   /** Bundles loaded only when a page that needs them first opens. */
   readonly lazyBundleFiles: readonly string[];
 }
@@ -25,14 +27,19 @@ function exportOf(dir: string): WebExport {
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
   const bundles = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entries = bundles.filter((name) => page.includes(`/_expo/static/js/web/${name}`));
-  if (entries.length !== 1)
-    throw new Error(`expected one start bundle in ${jsDir}, found ${entries}`);
-  const bundleFile = join(jsDir, entries[0] as string);
-  const lazyBundleFiles = bundles
-    .filter((name) => name !== entries[0])
-    .map((name) => join(jsDir, name));
-  return {dir, bundleFile, sourceMapFile: `${bundleFile}.map`, lazyBundleFiles};
+  const atStart = bundles.filter((name) => page.includes(`/_expo/static/js/web/${name}`));
+  const own = atStart.filter((name) => !name.startsWith('__'));
+  if (own.length !== 1) throw new Error(`expected one start bundle in ${jsDir}, found ${own}`);
+  const bundleFile = join(jsDir, own[0] as string);
+  return {
+    dir,
+    bundleFile,
+    sourceMapFile: `${bundleFile}.map`,
+    startBundleFiles: atStart.map((name) => join(jsDir, name)),
+    lazyBundleFiles: bundles
+      .filter((name) => !atStart.includes(name))
+      .map((name) => join(jsDir, name)),
+  };
 }
 
 export async function buildAppExport(apiBaseUrl: string, dir: string): Promise<WebExport> {

@@ -14,15 +14,20 @@ const TARGET_RATIO = 1.4;
 const TOP = 15;
 
 function sizes(build: WebExport) {
+  // The app's own start bundle, for the module tables; the sizes add up every start bundle.
   const bundle = shippedBundle(build);
+  const start = build.startBundleFiles.map((file) => shippedBundle(build, file));
   const lazy = build.lazyBundleFiles.map((file) => shippedBundle(build, file));
+  const sum = (parts: Buffer[], size: (part: Buffer) => number) =>
+    parts.reduce((total, part) => total + size(part), 0);
   return {
     bundle,
-    raw: bundle.length,
-    gzip: gzipSize(bundle),
+    startCount: start.length,
+    raw: sum(start, (part) => part.length),
+    gzip: sum(start, gzipSize),
     lazyCount: lazy.length,
-    lazyRaw: lazy.reduce((sum, part) => sum + part.length, 0),
-    lazyGzip: lazy.reduce((sum, part) => sum + gzipSize(part), 0),
+    lazyRaw: sum(lazy, (part) => part.length),
+    lazyGzip: sum(lazy, gzipSize),
   };
 }
 
@@ -65,9 +70,13 @@ export async function bundleBench(context: BenchContext): Promise<Figure[]> {
   const baseline = sizes(baselineBuild);
   const gzipRatio = app.gzip / baseline.gzip;
   table([
-    ['bundle loaded at start', 'minified', 'gzip'],
-    ['app', kb(app.raw), kb(app.gzip)],
-    ['baseline (blank app: Paper, native stack, one screen)', kb(baseline.raw), kb(baseline.gzip)],
+    ['JavaScript loaded at start (each file gzipped)', 'minified', 'gzip'],
+    [`app (${app.startCount} files)`, kb(app.raw), kb(app.gzip)],
+    [
+      `baseline (blank app: Paper, native stack, one screen; ${baseline.startCount} files)`,
+      kb(baseline.raw),
+      kb(baseline.gzip),
+    ],
     ['app / baseline', ratio(app.raw, baseline.raw), ratio(app.gzip, baseline.gzip)],
   ]);
   console.log(`  target gzip ≤ ${TARGET_RATIO}× baseline: ${verdict(gzipRatio <= TARGET_RATIO)}`);
@@ -94,7 +103,7 @@ export async function bundleBench(context: BenchContext): Promise<Figure[]> {
       .map(([name, count]) => [
         name,
         kb(count),
-        `${((100 * count) / app.raw).toFixed(1)}%`,
+        `${((100 * count) / app.bundle.length).toFixed(1)}%`,
         baselinePackages.has(name) ? kb(baselinePackages.get(name) ?? 0) : '-',
       ]),
   ]);
