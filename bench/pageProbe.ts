@@ -16,7 +16,7 @@ export interface StartupMoments {
   readonly baselinePainted?: number;
   readonly firstPaint?: number;
   readonly firstContentfulPaint?: number;
-  /** The JavaScript bundle fully received. */
+  /** The page's start bundles fully received. */
   readonly bundleLoaded?: number;
   /** The first API request started: the bundle ran up to the first network call. */
   readonly firstApiRequest?: number;
@@ -103,7 +103,10 @@ const READ_SCRIPT = `(() => {
     return entry ? entry.startTime : undefined;
   };
   const resources = performance.getEntriesByType('resource');
-  const bundle = resources.find((entry) => entry.name.includes('/_expo/static/js/'));
+  // The page's start bundles (its script tags): received when the last of them is.
+  const scripts = [...document.querySelectorAll('script[src]')].map((script) => script.src);
+  const startJs = resources.filter((entry) => scripts.includes(entry.name));
+  const bundleEnd = startJs.length > 0 ? Math.max(...startJs.map((entry) => entry.responseEnd)) : undefined;
   const api = resources.filter((entry) => entry.name.includes('/api/v1/'));
   const catalogue = api.find((entry) => /\\/api\\/v1\\/vehicles(\\?|$)/.test(entry.name));
   const until = state && state.card !== undefined ? state.card : Infinity;
@@ -131,7 +134,7 @@ const READ_SCRIPT = `(() => {
     bytesBeforePaint: bytes,
     firstPaint: paint('first-paint'),
     firstContentfulPaint: paint('first-contentful-paint'),
-    bundleLoaded: bundle ? bundle.responseEnd : undefined,
+    bundleLoaded: bundleEnd,
     firstApiRequest: api.length > 0 ? Math.min(...api.map((entry) => entry.startTime)) : undefined,
     catalogueLoaded: catalogue ? catalogue.responseEnd : undefined,
     longTasks: long.reduce((sum, task) => sum + task.duration, 0),

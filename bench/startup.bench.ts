@@ -96,7 +96,7 @@ function report(cpuSlowdown: number, {app, base}: SpeedResult): number {
   table([
     ['moment (median, ms from navigation)', 'app', 'baseline'],
     [
-      'JavaScript bundle received',
+      'JavaScript at start received',
       ms(medianOf(app, 'bundleLoaded')),
       ms(medianOf(base, 'bundleLoaded')),
     ],
