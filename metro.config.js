@@ -20,11 +20,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // ES module imports stay imports, so that a production export can drop what nothing uses
-// (tree shaking, switched on by EXPO_UNSTABLE_TREE_SHAKING in the web build's settings). Inline
-// requires run a module when it is first used rather than when its importer loads: start-up
-// reaches the catalogue request before the screens' modules have run.
+// (tree shaking, switched on by EXPO_UNSTABLE_TREE_SHAKING in the web build's settings).
 config.transformer.getTransformOptions = async () => ({
-  transform: {experimentalImportSupport: true, inlineRequires: true},
+  transform: {experimentalImportSupport: true, inlineRequires: false},
 });
 
 module.exports = config;
