@@ -12,15 +12,15 @@ let pending: FontFace[] = [];
  * page's font style sheet makes the browser fetch the faces in use again.
  */
 export function loadFonts(first: FontFiles, later: FontFiles): Promise<void> {
-  if (typeof FontFace === 'function' && typeof document !== 'undefined' && document.fonts) {
-    pending = Object.entries(later).map(([family, file]) => {
-      const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`);
-      document.fonts.add(face);
-      return face;
-    });
-  } else {
+  if (typeof FontFace !== 'function' || typeof document === 'undefined' || !document.fonts) {
+    pending = [];
     return loadAsync({...first, ...later});
   }
+  pending = Object.entries(later).map(([family, file]) => {
+    const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`);
+    document.fonts.add(face);
+    return face;
+  });
   return loadAsync(first);
 }
 
