@@ -1,11 +1,10 @@
-import {Hct, MaterialDynamicColors, SchemeTonalSpot} from '@material/material-color-utilities';
-import type {DynamicColor} from '@material/material-color-utilities';
 import {MD3DarkTheme, MD3LightTheme} from 'react-native-paper';
 import type {MD3Theme} from 'react-native-paper';
 
+import {darkSeedScheme, lightSeedScheme as seed} from './colorSchemes.generated';
 import {archivo} from './fonts';
 import type {FontWeight} from './fonts';
-import {blendArgb, colorText, kivoArgb, kivoColors, kivoDarkArgb, kivoSeedArgb} from './palette';
+import {blendArgb, colorText, kivoArgb, kivoColors, kivoDarkArgb} from './palette';
 
 /** Follows the phone's light or dark setting. */
 export type Appearance = 'light' | 'dark';
@@ -121,48 +120,51 @@ function darkExtras(primary: string): KivoExtras {
   };
 }
 
-function role(scheme: SchemeTonalSpot, color: DynamicColor): string {
-  return colorText(color.getArgb(scheme));
+/** "#rrggbb" as an opaque ARGB value. */
+function argbOf(hex: string): number {
+  return (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
 }
 
-/** The dark Material 3 scheme from the same seed, with the brand's dark counterparts over it. */
+/**
+ * The dark Material 3 scheme of the same seed (computed at build time), with the brand's dark
+ * counterparts laid over it.
+ */
 function buildDarkColors(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(kivoSeedArgb), true, 0);
-  const c = MaterialDynamicColors;
+  const scheme = darkSeedScheme;
   const dark = kivoDarkArgb;
-  const primaryArgb = c.primary.getArgb(scheme);
-  const level = (alpha: number) => colorText(blendArgb(dark.surface, primaryArgb, alpha));
+  const level = (alpha: number) =>
+    colorText(blendArgb(dark.surface, argbOf(scheme.primary), alpha));
   return {
     ...MD3DarkTheme.colors,
-    primary: colorText(primaryArgb),
-    onPrimary: role(scheme, c.onPrimary),
-    primaryContainer: role(scheme, c.primaryContainer),
-    onPrimaryContainer: role(scheme, c.onPrimaryContainer),
+    primary: scheme.primary,
+    onPrimary: scheme.onPrimary,
+    primaryContainer: scheme.primaryContainer,
+    onPrimaryContainer: scheme.onPrimaryContainer,
     secondary: colorText(dark.orange),
     onSecondary: colorText(dark.onSecondary),
-    secondaryContainer: role(scheme, c.secondaryContainer),
-    onSecondaryContainer: role(scheme, c.onSecondaryContainer),
-    tertiary: role(scheme, c.tertiary),
-    onTertiary: role(scheme, c.onTertiary),
-    tertiaryContainer: role(scheme, c.tertiaryContainer),
-    onTertiaryContainer: role(scheme, c.onTertiaryContainer),
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
+    tertiary: scheme.tertiary,
+    onTertiary: scheme.onTertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
+    onTertiaryContainer: scheme.onTertiaryContainer,
     error: colorText(dark.error),
-    onError: role(scheme, c.onError),
-    errorContainer: role(scheme, c.errorContainer),
-    onErrorContainer: role(scheme, c.onErrorContainer),
+    onError: scheme.onError,
+    errorContainer: scheme.errorContainer,
+    onErrorContainer: scheme.onErrorContainer,
     surface: colorText(dark.surface),
     onSurface: colorText(dark.ink),
-    surfaceVariant: role(scheme, c.surfaceVariant),
-    onSurfaceVariant: role(scheme, c.onSurfaceVariant),
+    surfaceVariant: scheme.surfaceVariant,
+    onSurfaceVariant: scheme.onSurfaceVariant,
     background: colorText(dark.pageBackground),
     onBackground: colorText(dark.ink),
     outline: colorText(dark.outline),
     outlineVariant: colorText(dark.hairline),
-    inverseSurface: role(scheme, c.inverseSurface),
-    inverseOnSurface: role(scheme, c.inverseOnSurface),
-    inversePrimary: role(scheme, c.inversePrimary),
-    shadow: role(scheme, c.shadow),
-    scrim: role(scheme, c.scrim),
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
     surfaceDisabled: colorText(0x1ff3ede3),
     onSurfaceDisabled: colorText(0x61f3ede3),
     backdrop: colorText(0x99000000),
@@ -177,10 +179,11 @@ function buildDarkColors(): MD3Theme['colors'] {
   };
 }
 
-/** The light Material 3 scheme from the seed, with KIVO's fixed roles laid over it. */
+/**
+ * The light Material 3 scheme from the seed (computed at build time), with KIVO's fixed roles
+ * laid over it.
+ */
 function buildColors(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(kivoSeedArgb), false, 0);
-  const c = MaterialDynamicColors;
   const surfaceArgb = kivoArgb.cream;
   // Paper tints raised surfaces with the primary colour, as Material 3 does.
   const level = (alpha: number) => colorText(blendArgb(surfaceArgb, kivoArgb.brandGreen, alpha));
@@ -188,34 +191,34 @@ function buildColors(): MD3Theme['colors'] {
     ...MD3LightTheme.colors,
     primary: kivoColors.brandGreen,
     onPrimary: kivoColors.cream,
-    primaryContainer: role(scheme, c.primaryContainer),
-    onPrimaryContainer: role(scheme, c.onPrimaryContainer),
+    primaryContainer: seed.primaryContainer,
+    onPrimaryContainer: seed.onPrimaryContainer,
     secondary: kivoColors.orange,
     onSecondary: kivoColors.onSecondary,
-    secondaryContainer: role(scheme, c.secondaryContainer),
-    onSecondaryContainer: role(scheme, c.onSecondaryContainer),
-    tertiary: role(scheme, c.tertiary),
-    onTertiary: role(scheme, c.onTertiary),
-    tertiaryContainer: role(scheme, c.tertiaryContainer),
-    onTertiaryContainer: role(scheme, c.onTertiaryContainer),
+    secondaryContainer: seed.secondaryContainer,
+    onSecondaryContainer: seed.onSecondaryContainer,
+    tertiary: seed.tertiary,
+    onTertiary: seed.onTertiary,
+    tertiaryContainer: seed.tertiaryContainer,
+    onTertiaryContainer: seed.onTertiaryContainer,
     error: kivoColors.error,
-    onError: role(scheme, c.onError),
-    errorContainer: role(scheme, c.errorContainer),
-    onErrorContainer: role(scheme, c.onErrorContainer),
+    onError: seed.onError,
+    errorContainer: seed.errorContainer,
+    onErrorContainer: seed.onErrorContainer,
     surface: kivoColors.cream,
     onSurface: kivoColors.ink,
-    surfaceVariant: role(scheme, c.surfaceVariant),
-    onSurfaceVariant: role(scheme, c.onSurfaceVariant),
+    surfaceVariant: seed.surfaceVariant,
+    onSurfaceVariant: seed.onSurfaceVariant,
     background: kivoColors.pageBackground,
     onBackground: kivoColors.ink,
     // Paper draws outlined buttons and inputs with `outline`, cards and dividers with `outlineVariant`.
     outline: kivoColors.outline,
     outlineVariant: kivoColors.hairline,
-    inverseSurface: role(scheme, c.inverseSurface),
-    inverseOnSurface: role(scheme, c.inverseOnSurface),
-    inversePrimary: role(scheme, c.inversePrimary),
-    shadow: role(scheme, c.shadow),
-    scrim: role(scheme, c.scrim),
+    inverseSurface: seed.inverseSurface,
+    inverseOnSurface: seed.inverseOnSurface,
+    inversePrimary: seed.inversePrimary,
+    shadow: seed.shadow,
+    scrim: seed.scrim,
     surfaceDisabled: colorText(0x1f12251a),
     onSurfaceDisabled: colorText(0x6112251a),
     backdrop: colorText(0x6612251a),
@@ -275,11 +278,7 @@ function buildFonts(): Typescale {
   return {...scaled, default: {...base.default, ...archivo('400')}};
 }
 
-/**
- * The app's theme: Material 3 from the brand seed, in Archivo, light or dark to follow the phone.
- * Both schemes are generated here; a scheme computed at build time can replace
- * `buildColors`/`buildDarkColors` without touching the rest.
- */
+/** The app's theme: Material 3 from the brand seed, in Archivo, light or dark to follow the phone. */
 export function buildKivoTheme(appearance: Appearance = 'light'): AppTheme {
   if (appearance === 'dark') {
     const colors = buildDarkColors();
