@@ -9,6 +9,8 @@ export interface BookingsTexts {
   /** The same word for every count. */
   readonly subtotalDays: (days: number) => string;
   readonly serviceFee: string;
+  /** Shown only when the price carries tax. */
+  readonly taxes: string;
   readonly total: string;
   readonly bookingIdLine: (reference: string) => string;
   readonly acceptRequest: string;
@@ -69,6 +71,8 @@ export type DisputeCategoryCode = (typeof disputeCategoryCodes)[number];
 export interface BookingSectionsTexts {
   readonly messageEmpty: string;
   readonly messageFieldLabel: string;
+  /** Messaging is over for this booking, without any block between the two people. */
+  readonly conversationClosed: string;
   readonly messageFieldHint: string;
   readonly sendMessage: string;
   /** "#{sequence} · {time}" at the end of a message's first line. */
@@ -98,6 +102,7 @@ export interface BookingSectionsTexts {
 const enBookingSections: BookingSectionsTexts = {
   messageEmpty: 'Write a message before sending it.',
   messageFieldLabel: 'Send message',
+  conversationClosed: 'This conversation is closed.',
   messageFieldHint: 'Write about pickup or the trip…',
   sendMessage: 'Send message',
   messageMeta: (sequence, time) => `#${sequence} · ${time}`,
@@ -131,6 +136,7 @@ const enBookingSections: BookingSectionsTexts = {
 const esBookingSections: BookingSectionsTexts = {
   messageEmpty: 'Escribe un mensaje antes de enviarlo.',
   messageFieldLabel: 'Enviar mensaje',
+  conversationClosed: 'Esta conversación está cerrada.',
   messageFieldHint: 'Escribe sobre la entrega o el viaje…',
   sendMessage: 'Enviar mensaje',
   messageMeta: (sequence, time) => `#${sequence} · ${time}`,
@@ -172,6 +178,7 @@ export const enBookings: BookingsTexts = {
   priceSummary: 'Price summary',
   subtotalDays: (days) => `Subtotal · ${days} days`,
   serviceFee: 'KIVO service fee',
+  taxes: 'Taxes',
   total: 'Total',
   bookingIdLine: (reference) => `Booking ID: ${reference}`,
   acceptRequest: 'Accept request',
@@ -227,6 +234,7 @@ export const esBookings: BookingsTexts = {
   priceSummary: 'Resumen del precio',
   subtotalDays: (days) => `Subtotal · ${days} días`,
   serviceFee: 'Tarifa de servicio de KIVO',
+  taxes: 'Impuestos',
   total: 'Total',
   bookingIdLine: (reference) => `ID de reserva: ${reference}`,
   acceptRequest: 'Aceptar solicitud',

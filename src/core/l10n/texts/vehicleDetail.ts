@@ -12,6 +12,8 @@ export interface VehicleDetailTexts {
   /** "{days} days": the rental days as digits; the same word for one day. */
   readonly rentalDays: (days: string) => string;
   readonly serviceFeeLine: string;
+  /** Shown only when the quote carries tax. */
+  readonly taxLine: string;
   readonly totalLine: string;
   readonly paymentNote: string;
   readonly requestBooking: string;
@@ -40,6 +42,7 @@ export const enVehicleDetail: VehicleDetailTexts = {
   otherFailure: 'Something went wrong. Try again.',
   rentalDays: (days) => `${days} days`,
   serviceFeeLine: 'KIVO service fee',
+  taxLine: 'Taxes',
   totalLine: 'Total',
   paymentNote:
     'The owner will review the request before payment. You will not be charged at this step.',
@@ -70,6 +73,7 @@ export const esVehicleDetail: VehicleDetailTexts = {
   otherFailure: 'Ocurrió un problema. Inténtalo de nuevo.',
   rentalDays: (days) => `${days} días`,
   serviceFeeLine: 'Tarifa de servicio de KIVO',
+  taxLine: 'Impuestos',
   totalLine: 'Total',
   paymentNote:
     'El propietario revisará la solicitud antes del pago. No se cobrará nada en este paso.',

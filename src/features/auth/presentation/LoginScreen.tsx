@@ -1,4 +1,4 @@
-import {type ReactElement, useEffect, useRef, useState} from 'react';
+import {type ReactElement, useRef, useState} from 'react';
 import {Platform, StyleSheet, View} from 'react-native';
 import type {TextInputInstance} from 'react-native';
 import {Button, TextInput} from 'react-native-paper';
@@ -6,6 +6,7 @@ import {Button, TextInput} from 'react-native-paper';
 import {AuthComingSoonPage} from './AuthComingSoonPage';
 import {type LaunchExternalUri, passwordRecoveryAddress} from './externalPages';
 import {TermsAcceptancePanel} from './TermsAcceptancePanel';
+import {usePrivacyNoticeIn} from './usePrivacyNoticeIn';
 import {type AppLocalizations, useL10n} from '@/core/l10n';
 import type {ApiFailure} from '@/core/network/ApiFailure';
 import {archivo, useAppTheme} from '@/core/theme';
@@ -43,8 +44,14 @@ export interface LoginScreenProps {
 
 const MAX_CONTENT_WIDTH = 460;
 
+/** The server's 403 "account_inactive": the password was right, the account is switched off. */
+export function isInactiveAccount(failure: ApiFailure): boolean {
+  return failure.kind === 'unauthorized' && failure.status === 403;
+}
+
 /** The message for the session controller's failure, whichever operation set it. */
 export function signInFailureMessage(l10n: AppLocalizations, failure: ApiFailure): string {
+  if (isInactiveAccount(failure)) return l10n.auth.accountInactive;
   if (failure.kind === 'validation') {
     const emailError = failure.fieldErrors.email?.trim();
     if (emailError) return emailError;
@@ -92,11 +99,7 @@ export function LoginScreen({
   // refused) is not about this form, so only failures that arise while it is shown are told.
   const [earlierFailure] = useState(() => controller.failure);
 
-  useEffect(() => {
-    if (controller.privacyNotice === undefined && !controller.isLoadingPrivacyNotice) {
-      void controller.loadPrivacyNotice();
-    }
-  }, [controller]);
+  const reloadNotice = usePrivacyNoticeIn(controller, l10n.localeName);
 
   const busy = controller.isBusy;
   const notice = controller.privacyNotice;
@@ -133,6 +136,18 @@ export function LoginScreen({
     if (!opened && isMounted()) snackBar.show(texts.passwordRecoveryFailed);
   };
 
+  const supportPages = controller.supportPageUris;
+  const contactSupport = async () => {
+    if (!supportPages) return;
+    let opened: boolean;
+    try {
+      opened = await launchExternalUri(supportPages[l10n.localeName]);
+    } catch {
+      opened = false;
+    }
+    if (!opened && isMounted()) snackBar.show(texts.supportOpenFailed);
+  };
+
   const createAccount = async () => {
     const created = await navigator.push<boolean>(
       registrationPage?.() ?? <AuthComingSoonPage title={texts.createAccount} />,
@@ -161,7 +176,7 @@ export function LoginScreen({
           showValidation={submitted}
           enabled={!busy}
           onChanged={setTermsAccepted}
-          onRetry={() => controller.loadPrivacyNotice()}
+          onRetry={reloadNotice}
         />
         <AppTextField
           label={texts.emailLabel}
@@ -231,6 +246,17 @@ export function LoginScreen({
             testID="auth.login.failure"
           />
         ) : null}
+        {failure && isInactiveAccount(failure) && supportPages ? (
+          <Button
+            mode="outlined"
+            onPress={() => void contactSupport()}
+            style={styles.start}
+            contentStyle={{minHeight: theme.kivo.sizes.buttonHeight}}
+            testID="auth.login.contactSupport"
+          >
+            {texts.contactSupport}
+          </Button>
+        ) : null}
         <BusyButton
           busy={busy}
           disabled={!notice}
@@ -258,4 +284,5 @@ export function LoginScreen({
 const styles = StyleSheet.create({
   content: {width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center'},
   end: {alignSelf: 'flex-end'},
+  start: {alignSelf: 'flex-start'},
 });

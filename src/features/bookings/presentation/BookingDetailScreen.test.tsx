@@ -20,6 +20,7 @@ import {
   aBookingDisputeJson,
   aBookingMessageJson,
   aBookingPaymentJson,
+  aBookingPriceJson,
   aBookingRefundJson,
   aBookingReviewJson,
 } from '@/test/fixtures/bookings';
@@ -177,6 +178,82 @@ describe('BookingDetailScreen', () => {
       for (const text of expected) expect(screen.getByText(text)).toBeTruthy();
     });
 
+    describe.each<['es' | 'en', string, string, string[]]>([
+      ['es', 'Impuestos', 'Total', ['$135.00', '$13.50', '$17.55', '$166.05']],
+      ['en', 'Taxes', 'Total', ['$135.00', '$13.50', '$17.55', '$166.05']],
+    ])('price lines in %s', (languageCode, taxLabel, totalLabel, amounts) => {
+      it.each([
+        ['the renter', RENTER],
+        ['the owner', OWNER],
+      ])('add up to the total for %s, tax included', async (_viewer, viewer) => {
+        await setUp({languageCode, currentUserId: viewer});
+
+        const texts = pageTexts();
+        const at = texts.indexOf(taxLabel);
+        expect(at).toBeGreaterThan(-1);
+        expect(texts[at + 1]).toBe('$17.55');
+        expect(texts.indexOf(totalLabel)).toBeGreaterThan(at);
+        const shown = amounts.map((amount) => texts.indexOf(amount));
+        expect(shown).not.toContain(-1);
+        expect([...shown].sort((a, b) => a - b)).toEqual(shown);
+      });
+
+      it('leaves the tax line out when the price carries none', async () => {
+        await setUp({
+          languageCode,
+          booking: aBooking({price: aBookingPriceJson({tax_cents: 0, total_cents: 14850})}),
+        });
+
+        expect(screen.queryByText(taxLabel)).toBeNull();
+        expect(screen.getByText('$148.50')).toBeTruthy();
+      });
+    });
+
+    it.each<['es' | 'en', Record<string, unknown>, string, string]>([
+      [
+        'es',
+        {is_blocked: false},
+        'Esta conversación está cerrada.',
+        'Reporta un problema o detén nuevas interacciones con Carlos Hernández.',
+      ],
+      [
+        'en',
+        {is_blocked: false},
+        'This conversation is closed.',
+        'Report a concern or stop new interactions with Carlos Hernández.',
+      ],
+      [
+        'es',
+        {is_blocked: true},
+        'Las interacciones con esta persona están bloqueadas.',
+        'Las interacciones con esta persona están bloqueadas.',
+      ],
+      [
+        'en',
+        {is_blocked: true},
+        'Interactions with this person are blocked.',
+        'Interactions with this person are blocked.',
+      ],
+    ])(
+      'words a declined booking in %s by whether a block exists (%o)',
+      async (languageCode, actions, conversationLine, safetyLine) => {
+        const blocked = actions.is_blocked === true;
+        await setUp({
+          languageCode,
+          booking: aBooking({status: 'declined', actions}),
+          messages: [BookingMessage.fromJson(aBookingMessageJson())],
+        });
+
+        expect(screen.getAllByText(conversationLine).length).toBe(blocked ? 2 : 1);
+        expect(screen.getAllByText(safetyLine).length).toBeGreaterThan(0);
+        const blockedText =
+          languageCode === 'es'
+            ? 'Las interacciones con esta persona están bloqueadas.'
+            : 'Interactions with this person are blocked.';
+        if (!blocked) expect(screen.queryByText(blockedText)).toBeNull();
+      },
+    );
+
     it.each<[string, Record<string, unknown>, string[], string[]]>([
       [
         'a request the owner may answer',
@@ -243,7 +320,7 @@ describe('BookingDetailScreen', () => {
         [
           '4 / 5 · Publicada',
           'Todo excelente, el carro impecable.',
-          'Solicitado · 50,00 $',
+          'Solicitado · $50.00',
           'El propietario no se presentó.',
           'Abierto · Estado del vehículo',
           'El carro tenía un golpe en la puerta.',
@@ -273,9 +350,9 @@ describe('BookingDetailScreen', () => {
 
       expect(screen.getByText('Conversación del viaje')).toBeTruthy();
       expect(screen.getByText('Hola, ¿a qué hora puedo recoger el carro?')).toBeTruthy();
-      expect(
-        screen.getAllByText('Las interacciones con esta persona están bloqueadas.'),
-      ).toHaveLength(1);
+      // Nobody blocked anybody: the conversation is over, not blocked.
+      expect(screen.getByText('Esta conversación está cerrada.')).toBeTruthy();
+      expect(screen.queryByText('Las interacciones con esta persona están bloqueadas.')).toBeNull();
     });
 
     it.each<[string, string, string]>([

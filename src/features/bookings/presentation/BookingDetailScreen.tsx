@@ -270,6 +270,9 @@ export function BookingDetailScreen({
           label={texts.serviceFee}
           amount={format.money(price.serviceFeeCents, price.currency)}
         />
+        {price.taxCents !== 0 ? (
+          <PriceLine label={texts.taxes} amount={format.money(price.taxCents, price.currency)} />
+        ) : null}
         <Divider />
         <PriceLine
           label={texts.total}
@@ -315,6 +318,7 @@ export function BookingDetailScreen({
           onChangeText={(text) => state.setMessageText(text)}
           busy={busy}
           canMessage={actions.canMessage}
+          isBlocked={actions.isBlocked}
           onSend={() => state.sendMessage()}
           onReport={reportMessage}
         />

@@ -58,8 +58,8 @@ describe('VehicleFilterSheet', () => {
     );
     expect(screen.getByDisplayValue('San Salvador')).toBeTruthy();
     expect(screen.getByDisplayValue('Soyapango')).toBeTruthy();
-    expect(screen.getByRole('button', {name: 'Recogida, 12/3/2026'})).toBeTruthy();
-    expect(screen.getByRole('button', {name: 'Devolución, 15/3/2026'})).toBeTruthy();
+    expect(screen.getByRole('button', {name: 'Recogida, 12 mar 2026'})).toBeTruthy();
+    expect(screen.getByRole('button', {name: 'Devolución, 15 mar 2026'})).toBeTruthy();
   });
 
   it('shows "—" for a missing date', async () => {
@@ -151,7 +151,7 @@ describe('VehicleFilterSheet', () => {
     it('keeps the return day when the pickup is before it', async () => {
       const sheet = await openSheet({startDate: day(3, 11), endDate: day(3, 15)});
       await sheet.pickPickup(day(3, 14));
-      expect(screen.getByRole('button', {name: 'Return, 3/15/2026'})).toBeTruthy();
+      expect(screen.getByRole('button', {name: 'Return, Mar 15, 2026'})).toBeTruthy();
     });
 
     it('changes nothing when the calendar is cancelled', async () => {

@@ -86,7 +86,7 @@ export function VehicleFilterSheet({filters, onClose, now, pickDate}: VehicleFil
   const l10n = useL10n().vehicles;
   const format = useFormat();
   const dayText = (date: Date | undefined) =>
-    date === undefined ? l10n.filtersNoDate : format.compactDate(date);
+    date === undefined ? l10n.filtersNoDate : format.abbreviatedDate(date);
   const theme = useAppTheme();
   const isMounted = useIsMounted();
   const calendar = useCalendarPicker(format.languageCode);

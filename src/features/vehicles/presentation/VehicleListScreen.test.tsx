@@ -230,8 +230,8 @@ describe('VehicleListScreen', () => {
     it.each<[LanguageCode, RegExp, string, string, string, string]>([
       [
         'es',
-        /^Corolla 2020, 45\s\$ por día$/,
-        '45 $',
+        /^Corolla 2020, \$45 por día$/,
+        '$45',
         'por día',
         'Automático · 5 asientos',
         'Manual · 4 asientos',
@@ -415,13 +415,13 @@ describe('VehicleListScreen', () => {
       [
         'es',
         'Carros para tu viaje',
-        'San Salvador · Santa Tecla · 7/3/2026 – 10/3/2026',
+        'San Salvador · Santa Tecla · 7 mar 2026 – 10 mar 2026',
         'Limpiar filtros',
       ],
       [
         'en',
         'Cars for your trip',
-        'San Salvador · Santa Tecla · 3/7/2026 – 3/10/2026',
+        'San Salvador · Santa Tecla · Mar 7, 2026 – Mar 10, 2026',
         'Clear filters',
       ],
     ])('in %s sum up the active filters', async (languageCode, title, summary, clear) => {

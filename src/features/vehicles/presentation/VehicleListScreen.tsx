@@ -94,7 +94,7 @@ function filterSummary(
   if (municipality) parts.push(municipality);
   if (startDate !== undefined && endDate !== undefined) {
     parts.push(
-      `${format.compactDate(startDate)}${texts.browseDateRangeSeparator}${format.compactDate(endDate)}`,
+      `${format.abbreviatedDate(startDate)}${texts.browseDateRangeSeparator}${format.abbreviatedDate(endDate)}`,
     );
   }
   return parts.join(texts.browseSummarySeparator);

@@ -218,6 +218,45 @@ describe('RegistrationScreen', () => {
   });
 
   describe('privacy notice and terms', () => {
+    it.each<['es' | 'en']>([['es'], ['en']])(
+      'words both consents in the language switched to from %s while the page is open',
+      async (from) => {
+        const worded = {
+          es: aPrivacyNotice({
+            acknowledgment: 'Acepto el aviso.',
+            termsSummary: 'Resumen de los términos.',
+            termsAcknowledgment: 'Acepto los términos.',
+          }),
+          en: aPrivacyNotice({
+            acknowledgment: 'I accept the notice.',
+            termsSummary: 'Summary of the terms.',
+            termsAcknowledgment: 'I agree to the terms.',
+          }),
+        };
+        const to = from === 'es' ? 'en' : 'es';
+        const {auth, localeController} = await setUp({
+          languageCode: from,
+          prepare: (fake) => {
+            fake.privacyNoticeReply = async () => worded[from];
+          },
+        });
+        expect(await screen.findByText(worded[from].acknowledgment)).toBeOnTheScreen();
+        auth.privacyNoticeReply = async () => worded[to];
+
+        await act(async () => localeController.toggle());
+
+        for (const text of [
+          worded[to].acknowledgment,
+          worded[to].termsSummary,
+          worded[to].termsAcknowledgment,
+        ]) {
+          expect(await screen.findByText(text)).toBeOnTheScreen();
+        }
+        expect(screen.queryByText(worded[from].acknowledgment)).toBeNull();
+        expect(screen.queryByText(worded[from].termsAcknowledgment)).toBeNull();
+      },
+    );
+
     it('keeps "Create my account" disabled until both boxes are ticked', async () => {
       await setUp();
       fillIn();

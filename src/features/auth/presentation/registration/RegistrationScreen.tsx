@@ -1,4 +1,4 @@
-import {type ReactElement, useEffect, useRef, useState} from 'react';
+import {type ReactElement, useRef, useState} from 'react';
 import {StyleSheet, View} from 'react-native';
 import type {TextInputInstance} from 'react-native';
 import {
@@ -12,6 +12,7 @@ import {
 
 import type {LaunchExternalUri} from '../externalPages';
 import {TermsAcceptancePanel} from '../TermsAcceptancePanel';
+import {usePrivacyNoticeIn} from '../usePrivacyNoticeIn';
 import {type AppLocalizations, useL10n} from '@/core/l10n';
 import type {ApiFailure} from '@/core/network/ApiFailure';
 import {archivo, useAppTheme} from '@/core/theme';
@@ -125,11 +126,7 @@ export function RegistrationScreen({
   // this form: its messages must not appear under these fields.
   const [earlierFailure] = useState(() => controller.failure);
 
-  useEffect(() => {
-    if (controller.privacyNotice === undefined && !controller.isLoadingPrivacyNotice) {
-      void controller.loadPrivacyNotice();
-    }
-  }, [controller]);
+  const reloadNotice = usePrivacyNoticeIn(controller, l10n.localeName);
 
   const busy = controller.isBusy;
   const notice = controller.privacyNotice;
@@ -322,11 +319,7 @@ export function RegistrationScreen({
           ) : !notice ? (
             <>
               <AppText variant="bodyMedium">{texts.privacyLoadFailed}</AppText>
-              <Button
-                mode="text"
-                onPress={() => void controller.loadPrivacyNotice()}
-                style={styles.start}
-              >
+              <Button mode="text" onPress={reloadNotice} style={styles.start}>
                 {l10n.common.tryAgain}
               </Button>
             </>
@@ -384,7 +377,7 @@ export function RegistrationScreen({
           showValidation={submitted}
           enabled={!busy}
           onChanged={setTermsAccepted}
-          onRetry={() => controller.loadPrivacyNotice()}
+          onRetry={reloadNotice}
         />
 
         {failure && showGeneral ? (

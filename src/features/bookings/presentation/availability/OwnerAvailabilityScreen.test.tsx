@@ -264,7 +264,7 @@ describe('OwnerAvailabilityScreen', () => {
       expect(blockButton()).toBeDisabled();
       expect(screen.getByRole('button', {name: 'Remove'})).toBeDisabled();
       // The dates stay usable while the request runs.
-      expect(screen.getByRole('button', {name: 'Pickup, 3/20/2026'})).toBeEnabled();
+      expect(screen.getByRole('button', {name: 'Pickup, Mar 20, 2026'})).toBeEnabled();
 
       await act(async () => answer.resolve(aBlock({id: 'blk_new', start_date: '2026-03-20'})));
       expect(screen.getAllByRole('button', {name: 'Remove'})[0]).toBeEnabled();
@@ -295,8 +295,8 @@ describe('OwnerAvailabilityScreen', () => {
       await page.press('Block dates');
 
       expect(screen.getByText(message)).toBeOnTheScreen();
-      expect(screen.getByRole('button', {name: 'Pickup, 3/20/2026'})).toBeOnTheScreen();
-      expect(screen.getByRole('button', {name: 'Return, 3/22/2026'})).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: 'Pickup, Mar 20, 2026'})).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: 'Return, Mar 22, 2026'})).toBeOnTheScreen();
       expect(screen.getByLabelText('Optional reason').props.value).toBe('Taller');
       expect(blockButton()).toBeEnabled();
     });

@@ -56,7 +56,7 @@ export function OwnerAvailabilityScreen({
   const texts = useL10n().availability;
   const format = useFormat();
   const dayText = (date: Date | undefined) =>
-    date === undefined ? texts.noDate : format.compactDate(date);
+    date === undefined ? texts.noDate : format.abbreviatedDate(date);
   const theme = useAppTheme();
   const isMounted = useIsMounted();
   const calendar = useDayPicker(format.languageCode);

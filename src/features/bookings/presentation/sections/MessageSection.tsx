@@ -29,6 +29,8 @@ export interface MessageSectionProps {
   readonly onChangeText: (text: string) => void;
   readonly busy: boolean;
   readonly canMessage: boolean;
+  /** A block between the two people, as opposed to a booking whose conversation has ended. */
+  readonly isBlocked: boolean;
   readonly onSend: () => unknown;
   readonly onReport: (message: BookingMessage) => void;
 }
@@ -40,6 +42,7 @@ export function MessageSection({
   onChangeText,
   busy,
   canMessage,
+  isBlocked,
   onSend,
   onReport,
 }: MessageSectionProps) {
@@ -85,9 +88,13 @@ export function MessageSection({
         </View>
       ) : (
         <View style={[styles.row, {gap: spacing.sm}]}>
-          <Icon source="block-helper" size={16} color={theme.kivo.colors.mutedText} />
+          <Icon
+            source={isBlocked ? 'block-helper' : 'lock-outline'}
+            size={16}
+            color={theme.kivo.colors.mutedText}
+          />
           <AppText variant="bodySmall" style={styles.flex}>
-            {texts.safetyBlocked}
+            {isBlocked ? texts.safetyBlocked : texts.sections.conversationClosed}
           </AppText>
         </View>
       )}

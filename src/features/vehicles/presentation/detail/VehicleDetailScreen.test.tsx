@@ -220,7 +220,7 @@ describe('VehicleDetailScreen', () => {
   describe('the vehicle', () => {
     it.each<[LanguageCode, string, string, string, string, string]>([
       ['en', '$45.00', 'per day', 'Automatic', '5 seats', 'Description'],
-      ['es', '45,00 $', 'por día', 'Automático', '5 asientos', 'Descripción'],
+      ['es', '$45.00', 'por día', 'Automático', '5 asientos', 'Descripción'],
     ])(
       'in %s shows the photo, facts, description and the daily price with cents',
       async (languageCode, price, perDay, transmission, seats, heading) => {
@@ -282,13 +282,40 @@ describe('VehicleDetailScreen', () => {
       expect(requestButton()).toBeEnabled();
     });
 
+    it.each<[LanguageCode, string, string]>([
+      ['en', 'Taxes', 'Total'],
+      ['es', 'Impuestos', 'Total'],
+    ])('adds a tax line in %s so the lines add up to the total', async (languageCode, tax) => {
+      const page = await setUp({languageCode});
+      await page.chooseDays(day(3, 20), day(3, 23));
+      const lines = within(quoteBox()!);
+      expect(lines.getByText(tax)).toBeOnTheScreen();
+      expect(lines.getByText('$17.55', {normalizer: plain})).toBeOnTheScreen();
+    });
+
+    it.each<[LanguageCode, string]>([
+      ['en', 'Taxes'],
+      ['es', 'Impuestos'],
+    ])('shows no tax line in %s for a quote without tax', async (languageCode, tax) => {
+      const page = await setUp({
+        languageCode,
+        configure: ({bookings}) => {
+          bookings.onQuote = async () => aQuote({tax_cents: 0, total_cents: 14850});
+        },
+      });
+      await page.chooseDays(day(3, 20), day(3, 23));
+      const lines = within(quoteBox()!);
+      expect(lines.queryByText(tax)).toBeNull();
+      expect(lines.getByText('$148.50', {normalizer: plain})).toBeOnTheScreen();
+    });
+
     it('shows the quote lines in Spanish', async () => {
       const page = await setUp({languageCode: 'es'});
       await page.chooseDays(day(3, 20), day(3, 23));
       const lines = within(quoteBox()!);
       expect(lines.getByText('3 días')).toBeOnTheScreen();
       expect(lines.getByText('Tarifa de servicio de KIVO')).toBeOnTheScreen();
-      expect(lines.getByText('166,05 $', {normalizer: plain})).toBeOnTheScreen();
+      expect(lines.getByText('$166.05', {normalizer: plain})).toBeOnTheScreen();
       expect(screen.getByText('Solicitar reserva')).toBeOnTheScreen();
     });
 
@@ -434,7 +461,7 @@ describe('VehicleDetailScreen', () => {
       expect(page.bookings.creates).toHaveLength(1);
       expect(requestButton()).toBeDisabled();
       // The days stay changeable while the request runs.
-      expect(screen.getByRole('button', {name: 'Pickup, 3/20/2026'})).toBeEnabled();
+      expect(screen.getByRole('button', {name: 'Pickup, Mar 20, 2026'})).toBeEnabled();
       await act(async () => answer.resolve(aBooking()));
       expect(await screen.findByText(/^booking page bkg_new/)).toBeOnTheScreen();
     });

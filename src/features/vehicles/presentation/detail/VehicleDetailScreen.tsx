@@ -102,7 +102,7 @@ export function VehicleDetailScreen({
   const vehicleTexts = l10n.vehicles;
   const format = useFormat();
   const dayText = (date: Date | undefined) =>
-    date === undefined ? texts.noDate : format.compactDate(date);
+    date === undefined ? texts.noDate : format.abbreviatedDate(date);
   const theme = useAppTheme();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
@@ -446,6 +446,9 @@ export function VehicleDetailScreen({
                   label={texts.serviceFeeLine}
                   value={money(quote.serviceFeeCents, quote.currency)}
                 />
+                {quote.taxCents !== 0 ? (
+                  <QuoteLine label={texts.taxLine} value={money(quote.taxCents, quote.currency)} />
+                ) : null}
                 <Divider />
                 <QuoteLine
                   label={texts.totalLine}
