@@ -78,9 +78,14 @@ export function createAppPages(): AppPages {
     />
   );
 
-  const vehicleDetail = (app: KivoAppProps, vehicle: Vehicle): ReactElement => (
+  const vehicleDetail = (
+    app: KivoAppProps,
+    vehicle: Vehicle,
+    initialDays?: {startDate: Date; endDate: Date},
+  ): ReactElement => (
     <VehicleDetailScreen
       vehicle={vehicle}
+      initialDays={initialDays}
       vehicleRepository={app.vehicleRepository}
       bookingRepository={app.bookingRepository}
       authController={app.authController}
@@ -120,7 +125,7 @@ export function createAppPages(): AppPages {
   const browseRoutes = (app: KivoAppProps): VehicleListRoutes => {
     routes ??= {
       signIn: () => authAccess(app),
-      vehicleDetail: (vehicle) => vehicleDetail(app, vehicle),
+      vehicleDetail: (vehicle, days) => vehicleDetail(app, vehicle, days),
       shortlist: () => (
         <SavedVehiclesScreen
           savedVehiclesController={app.savedVehiclesController}

@@ -27,3 +27,5 @@ export {useListenable} from './useListenable';
 export {AppTextField} from './AppTextField';
 export type {AppTextFieldProps} from './AppTextField';
 export {iconButtonTarget} from './touchTarget';
+export {IconTooltip} from './IconTooltip';
+export type {IconTooltipProps} from './IconTooltip';

@@ -7,11 +7,7 @@ export {SavedVehiclesController} from './domain/SavedVehiclesController';
 export type {SavedVehiclesState} from './domain/SavedVehiclesController';
 export {VehicleRepository, encodeQueryComponent} from './data/VehicleRepository';
 export {showVehicleFilterSheet, VehicleFilterSheet} from './presentation/VehicleFilterSheet';
-export type {
-  DatePickRequest,
-  PickDate,
-  VehicleFilterSheetProps,
-} from './presentation/VehicleFilterSheet';
+export type {VehicleFilterSheetProps} from './presentation/VehicleFilterSheet';
 export {VehicleListScreen} from './presentation/VehicleListScreen';
 export type {VehicleListRoutes, VehicleListScreenProps} from './presentation/VehicleListScreen';
 export {VehicleCard} from './presentation/components/VehicleCard';

@@ -295,7 +295,7 @@ async function armBookingRequest(): Promise<Armed> {
   const savedVehiclesController = new SavedVehiclesController(vehicles);
   const authController = anAuthController(auth);
   await authController.initialize();
-  const picks = [new Date(2026, 2, 20), new Date(2026, 2, 23)];
+  const days = {startDate: new Date(2026, 2, 20), endDate: new Date(2026, 2, 23)};
   const detail = (
     <VehicleDetailScreen
       vehicle={vehicle}
@@ -307,7 +307,7 @@ async function armBookingRequest(): Promise<Armed> {
       signInPage={() => <Text>sign-in</Text>}
       bookingPage={(booking) => <Text>{`booking ${booking.id}`}</Text>}
       now={() => new Date(2026, 2, 10, 12)}
-      pickDay={async () => picks.shift()}
+      pickRange={async () => days}
     />
   );
   function Home() {
@@ -319,11 +319,9 @@ async function armBookingRequest(): Promise<Armed> {
   await act(async () => {
     fireEvent.press(screen.getByText('open vehicle'));
   });
-  for (const day of [/^Recogida,/, /^Devolución,/]) {
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', {name: day}));
-    });
-  }
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', {name: /^Recogida,/}));
+  });
   await screen.findByTestId('vehicle-detail.quote');
   return {
     button: () => screen.getByTestId('vehicle-detail.request'),

@@ -14,6 +14,8 @@ export interface VehiclesTexts {
   readonly filtersDepartment: string;
   readonly filtersMunicipality: string;
   readonly filtersPickup: string;
+  /** Heading of the range calendar. */
+  readonly filtersDates: string;
   readonly filtersReturn: string;
   readonly filtersApply: string;
   readonly filtersClear: string;
@@ -39,6 +41,9 @@ export interface VehiclesTexts {
   readonly browseEmptyTitle: string;
   readonly browseEmptyMessage: string;
   readonly browseEmptyButton: string;
+  /** The empty result while filters are active. */
+  readonly browseEmptyFilteredTitle: string;
+  readonly browseEmptyFilteredMessage: string;
   readonly browseErrorTitle: string;
   readonly browseErrorMessage: string;
   readonly browseErrorButton: string;
@@ -64,6 +69,7 @@ export const enVehicles: VehiclesTexts = {
   filtersDepartment: 'Department',
   filtersMunicipality: 'Municipality or district',
   filtersPickup: 'Pickup',
+  filtersDates: 'Trip dates',
   filtersReturn: 'Return',
   filtersApply: 'Apply filters',
   filtersClear: 'Clear filters',
@@ -88,6 +94,8 @@ export const enVehicles: VehiclesTexts = {
   browseEmptyTitle: 'No vehicles are published yet.',
   browseEmptyMessage: 'Pull to refresh or check back soon.',
   browseEmptyButton: 'Refresh',
+  browseEmptyFilteredTitle: 'No cars match these filters.',
+  browseEmptyFilteredMessage: 'Try other dates or another place.',
   browseErrorTitle: 'We could not load the vehicles.',
   browseErrorMessage: 'We could not connect. Check your connection.',
   browseErrorButton: 'Try again',
@@ -112,6 +120,7 @@ export const esVehicles: VehiclesTexts = {
   filtersDepartment: 'Departamento',
   filtersMunicipality: 'Municipio o distrito',
   filtersPickup: 'Recogida',
+  filtersDates: 'Fechas del viaje',
   filtersReturn: 'Devolución',
   filtersApply: 'Aplicar filtros',
   filtersClear: 'Limpiar filtros',
@@ -136,6 +145,8 @@ export const esVehicles: VehiclesTexts = {
   browseEmptyTitle: 'Todavía no hay vehículos publicados.',
   browseEmptyMessage: 'Desliza para actualizar o vuelve pronto.',
   browseEmptyButton: 'Actualizar',
+  browseEmptyFilteredTitle: 'Ningún carro coincide con estos filtros.',
+  browseEmptyFilteredMessage: 'Prueba otras fechas u otro lugar.',
   browseErrorTitle: 'No pudimos cargar los vehículos.',
   browseErrorMessage: 'No pudimos conectarnos. Revisa tu conexión.',
   browseErrorButton: 'Intentar de nuevo',

@@ -261,7 +261,7 @@ export function BookingDetailScreen({
         onBlock={blockUser}
       />
 
-      <Section title={texts.priceSummary}>
+      <Section title={texts.priceSummary} testID="booking.price-summary">
         <PriceLine
           label={texts.subtotalDays(booking.rentalDays)}
           amount={format.money(price.subtotalCents, price.currency)}

@@ -108,6 +108,7 @@ async function setUp(options: SetUpOptions = {}) {
   const {controller: localeController} = aLocaleController(options.languageCode ?? 'es');
   const opened: string[] = [];
   const detailFor: Vehicle[] = [];
+  const detailDays: unknown[] = [];
   const page = (name: string) =>
     function openPage() {
       opened.push(name);
@@ -120,8 +121,9 @@ async function setUp(options: SetUpOptions = {}) {
           opened.push('sign-in');
           return <FakeSignInPage controller={authController} />;
         },
-    vehicleDetail: (vehicle) => {
+    vehicleDetail: (vehicle, days) => {
       detailFor.push(vehicle);
+      detailDays.push(days);
       return page('detail')();
     },
     shortlist: page('shortlist'),
@@ -150,6 +152,7 @@ async function setUp(options: SetUpOptions = {}) {
     authController,
     opened,
     detailFor,
+    detailDays,
   };
 }
 
@@ -218,13 +221,51 @@ describe('VehicleListScreen', () => {
     });
   });
 
-  it('shows the same empty text with filters on, and "Refresh" keeps them', async () => {
-    const {repository, vehicleListController} = await setUp({vehicles: []});
-    await act(() => vehicleListController.applyFilters({department: 'Chalatenango'}));
-    expect(screen.getByText('Todavía no hay vehículos publicados.')).toBeOnTheScreen();
-    await press('Actualizar');
-    expect(repository.listCalls.at(-1)).toMatchObject({department: 'Chalatenango'});
-  });
+  describe.each<[LanguageCode, string, string, string, string, string]>([
+    [
+      'es',
+      'Ningún carro coincide con estos filtros.',
+      'Limpiar filtros',
+      'Filtros',
+      'Chalatenango',
+      'Todavía no hay vehículos publicados.',
+    ],
+    [
+      'en',
+      'No cars match these filters.',
+      'Clear filters',
+      'Filters',
+      'Chalatenango',
+      'No vehicles are published yet.',
+    ],
+  ])(
+    'an empty result with filters on, in %s',
+    (languageCode, title, clear, filters, summary, unfilteredTitle) => {
+      it('says the filters found nothing and keeps the summary and the filter button', async () => {
+        const {vehicleListController} = await setUp({languageCode, vehicles: []});
+        await act(() => vehicleListController.applyFilters({department: 'Chalatenango'}));
+
+        expect(screen.getByText(title)).toBeOnTheScreen();
+        expect(screen.queryByText(unfilteredTitle)).toBeNull();
+        expect(screen.getByTestId('browse-filter-summary')).toHaveTextContent(summary);
+        expect(screen.getByRole('button', {name: filters})).toBeOnTheScreen();
+      });
+
+      it('gets out through "Clear filters", which reloads without them', async () => {
+        const {repository, vehicleListController} = await setUp({languageCode, vehicles: []});
+        await act(() => vehicleListController.applyFilters({department: 'Chalatenango'}));
+        repository.onList = async () => [corolla];
+
+        // The header's clear button and the empty state's own: either gets out.
+        const [, ownButton] = screen.getAllByRole('button', {name: clear});
+        await act(async () => fireEvent.press(ownButton!));
+
+        expect(repository.listCalls.at(-1)?.department).toBeFalsy();
+        expect(vehicleListController.hasFilters).toBe(false);
+        expect(card('veh_1')).toBeOnTheScreen();
+      });
+    },
+  );
 
   describe('cards', () => {
     it.each<[LanguageCode, RegExp, string, string, string, string]>([
@@ -286,6 +327,20 @@ describe('VehicleListScreen', () => {
       await press('close detail');
       expect(screen.queryByText('page detail')).toBeNull();
       expect(repository.listCalls).toHaveLength(1);
+    });
+
+    it.each<[string, {startDate?: Date; endDate?: Date}, unknown]>([
+      [
+        'both filter days',
+        {startDate: new Date(2026, 2, 7), endDate: new Date(2026, 2, 10)},
+        {startDate: new Date(2026, 2, 7), endDate: new Date(2026, 2, 10)},
+      ],
+      ['no filter days', {}, undefined],
+    ])('hands the vehicle page %s for its booking box', async (_what, days, expected) => {
+      const {detailDays, vehicleListController} = await setUp();
+      await act(() => vehicleListController.applyFilters({department: 'San Salvador', ...days}));
+      await press(/^Sentra 2019/);
+      expect(detailDays).toEqual([expected]);
     });
 
     it('open one detail page for a quick double tap', async () => {

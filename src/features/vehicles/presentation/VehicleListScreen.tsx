@@ -2,7 +2,8 @@ import {useCallback, useMemo, useRef, useState, useSyncExternalStore} from 'reac
 import type {ReactElement} from 'react';
 import {FlatList, RefreshControl, ScrollView, StyleSheet, View} from 'react-native';
 import type {LayoutChangeEvent, ListRenderItem} from 'react-native';
-import {Appbar, Button, Icon, Tooltip} from 'react-native-paper';
+import {Appbar, Button, Icon} from 'react-native-paper';
+import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {BrowseHeader} from './components/BrowseHeader';
 import {VehicleCard} from './components/VehicleCard';
@@ -43,9 +44,10 @@ export interface VehicleListRoutes {
   readonly signIn?: () => ReactElement;
   /**
    * The vehicle's page, given `vehicleRepository`, `bookingRepository`, `authController`,
-   * `safetyRepository` and `savedVehiclesController`. Nothing is reloaded on return.
+   * `safetyRepository` and `savedVehiclesController`, and the filters' days when both are set,
+   * so its booking box starts with them. Nothing is reloaded on return.
    */
-  readonly vehicleDetail: (vehicle: Vehicle) => ReactElement;
+  readonly vehicleDetail: (vehicle: Vehicle, days?: ChosenDays) => ReactElement;
   /**
    * The shortlist, given `savedVehiclesController`, `vehicleRepository`, `bookingRepository`,
    * `authController` and `safetyRepository`. Opened only with a verified session.
@@ -64,6 +66,12 @@ export interface VehicleListRoutes {
    * `safetyRepository`). Opened only with a verified session; guests get `signIn` instead.
    */
   readonly account: () => ReactElement;
+}
+
+/** A pickup and a return chosen in the filters. */
+export interface ChosenDays {
+  readonly startDate: Date;
+  readonly endDate: Date;
 }
 
 export interface VehicleListScreenProps {
@@ -219,8 +227,12 @@ export function VehicleListScreen({
   }, [vehicleListController, isMounted]);
 
   const openVehicle = useCallback(
-    (vehicle: Vehicle) => void openPage(() => routes.vehicleDetail(vehicle)),
-    [openPage, routes],
+    (vehicle: Vehicle) => {
+      const {startDate, endDate} = vehicleListController;
+      const days = startDate && endDate ? {startDate, endDate} : undefined;
+      void openPage(() => routes.vehicleDetail(vehicle, days));
+    },
+    [openPage, routes, vehicleListController],
   );
 
   const toggleSaved = useCallback(
@@ -364,7 +376,18 @@ export function VehicleListScreen({
       body = <VehicleLoadingList semanticsLabel={texts.browseLoading} />;
       break;
     case 'empty':
-      body = (
+      // With filters the way out is clearing them, and the filters stay at hand to change.
+      body = hasFilters ? (
+        <StateList
+          header={header}
+          icon="car"
+          title={texts.browseEmptyFilteredTitle}
+          message={texts.browseEmptyFilteredMessage}
+          actionLabel={texts.browseClearFilters}
+          onAction={clearFilters}
+          testID="vehicle-list.empty-filtered"
+        />
+      ) : (
         <StateList
           icon="car"
           title={texts.browseEmptyTitle}
@@ -441,7 +464,7 @@ function CardGap() {
 function AppBarAction({icon, label, onPress}: {icon: string; label: string; onPress: () => void}) {
   const theme = useAppTheme();
   return (
-    <Tooltip title={label}>
+    <IconTooltip title={label}>
       <Appbar.Action
         icon={icon}
         color={theme.kivo.colors.appBarForeground}
@@ -449,7 +472,7 @@ function AppBarAction({icon, label, onPress}: {icon: string; label: string; onPr
         accessibilityLabel={label}
         onPress={onPress}
       />
-    </Tooltip>
+    </IconTooltip>
   );
 }
 
@@ -497,17 +520,20 @@ function SavedAwareCard({
 }
 
 interface StateListProps {
+  /** Drawn above the message, inside the list's padding (the browse header). */
+  readonly header?: ReactElement;
   readonly icon: string;
   readonly title: string;
   readonly message: string;
   readonly actionLabel: string;
   readonly onAction: () => void;
+  readonly testID?: string;
 }
 
 const stateListTopGap = 100;
 
 /** The empty and failure views: an always-scrollable list with a centred button. */
-function StateList({icon, title, message, actionLabel, onAction}: StateListProps) {
+function StateList({header, icon, title, message, actionLabel, onAction, testID}: StateListProps) {
   const theme = useAppTheme();
   const {spacing} = theme.kivo;
   return (
@@ -516,13 +542,15 @@ function StateList({icon, title, message, actionLabel, onAction}: StateListProps
       contentContainerStyle={[
         styles.stateList,
         {
-          paddingTop: stateListTopGap,
-          paddingHorizontal: spacing.xxl,
+          paddingTop: header ? spacing.lg : stateListTopGap,
+          paddingHorizontal: header ? spacing.lg : spacing.xxl,
           paddingBottom: spacing.xxl,
           gap: spacing.md,
         },
       ]}
+      testID={testID}
     >
+      {header ? <View style={styles.stateHeader}>{header}</View> : null}
       <Icon source={icon} size={48} color={theme.colors.primary} />
       <AppText variant="titleLarge" style={styles.centred} accessibilityRole="header">
         {title}
@@ -540,5 +568,6 @@ function StateList({icon, title, message, actionLabel, onAction}: StateListProps
 const styles = StyleSheet.create({
   cardGap: {height: CARD_GAP},
   stateList: {alignItems: 'center'},
+  stateHeader: {alignSelf: 'stretch', marginBottom: 40},
   centred: {textAlign: 'center'},
 });

@@ -1,5 +1,6 @@
 import {StyleSheet, View} from 'react-native';
-import {Divider, Icon, IconButton, ProgressBar, Tooltip} from 'react-native-paper';
+import {Divider, Icon, IconButton, ProgressBar} from 'react-native-paper';
+import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {useFormat, useL10n} from '@/core/l10n';
 import {archivo, useAppTheme} from '@/core/theme';
@@ -125,7 +126,7 @@ export function MessageRow({
             {message.senderName}
           </AppText>
           {onReport ? (
-            <Tooltip title={texts.reportMessage}>
+            <IconTooltip title={texts.reportMessage}>
               <IconButton
                 icon="flag-outline"
                 size={16}
@@ -133,7 +134,7 @@ export function MessageRow({
                 accessibilityLabel={texts.reportMessage}
                 onPress={onReport}
               />
-            </Tooltip>
+            </IconTooltip>
           ) : null}
           <View style={styles.flex} />
           <AppText variant="bodySmall">

@@ -1,6 +1,7 @@
 import {memo} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {ActivityIndicator, Divider, IconButton, Tooltip, TouchableRipple} from 'react-native-paper';
+import {ActivityIndicator, Divider, IconButton, TouchableRipple} from 'react-native-paper';
+import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {useL10n} from '@/core/l10n/L10nProvider';
 import {archivo} from '@/core/theme/fonts';
@@ -116,7 +117,7 @@ export const VehicleCard = memo(function VehicleCard({
             <ActivityIndicator size={spinnerSize} testID={`vehicle-card-${vehicle.id}-pending`} />
           </View>
         ) : (
-          <Tooltip title={saveLabel}>
+          <IconTooltip title={saveLabel}>
             <IconButton
               icon={saved ? 'bookmark' : 'bookmark-outline'}
               iconColor={theme.colors.primary}
@@ -125,7 +126,7 @@ export const VehicleCard = memo(function VehicleCard({
               style={[iconButtonTarget, styles.iconButton]}
               onPress={() => onToggleSaved(vehicle)}
             />
-          </Tooltip>
+          </IconTooltip>
         )}
       </View>
     </View>

@@ -4,11 +4,12 @@ import {Button, Text} from 'react-native-paper';
 import {VehicleDetailScreen} from './VehicleDetailScreen';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
+import type {DayRange, DayRangeRequest} from '@/core/ui/DayRangePicker';
 import {useNavigator} from '@/core/ui/ShellContext';
 import {AuthController} from '@/features/auth';
 import type {AuthUser} from '@/features/auth';
 import {Booking, BookingQuote} from '@/features/bookings';
-import type {AvailabilityBlock, DayPickRequest} from '@/features/bookings';
+import type {AvailabilityBlock} from '@/features/bookings';
 import type {PrivacyRepository} from '@/features/privacy';
 import type {LanguageCode} from '@/features/settings';
 import {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
@@ -109,6 +110,8 @@ interface SetUpOptions {
   /** Signed in as this user; a guest when null. */
   readonly user?: AuthUser | null;
   readonly languageCode?: LanguageCode;
+  /** Days carried over from the catalogue's filters. */
+  readonly initialDays?: {readonly startDate: Date; readonly endDate: Date};
   readonly configure?: (fakes: {
     vehicles: FakeVehicleRepository;
     bookings: FakeBookingRepository;
@@ -140,9 +143,9 @@ async function setUp(options: SetUpOptions = {}) {
   });
   await authController.initialize();
 
-  const picks: (Date | undefined)[] = [];
-  const pickRequests: DayPickRequest[] = [];
-  const pickDay = (request: DayPickRequest) => {
+  const picks: (DayRange | undefined)[] = [];
+  const pickRequests: DayRangeRequest[] = [];
+  const pickRange = (request: DayRangeRequest) => {
     pickRequests.push(request);
     return Promise.resolve(picks.shift());
   };
@@ -161,8 +164,9 @@ async function setUp(options: SetUpOptions = {}) {
         return <FakeSignInPage controller={authController} />;
       }}
       bookingPage={(booking, userId) => <FakeBookingPage booking={booking} userId={userId} />}
+      initialDays={options.initialDays}
       now={now}
-      pickDay={pickDay}
+      pickRange={pickRange}
     />
   );
   function Home() {
@@ -188,12 +192,11 @@ async function setUp(options: SetUpOptions = {}) {
       fireEvent.press(screen.getByRole('button', {name}));
     });
   };
-  const pick = async (button: RegExp, date: Date | undefined) => {
-    picks.push(date);
-    await press(button);
+  /** Opens the range calendar from one of the two fields and answers it. */
+  const choose = async (range: DayRange | undefined, field: 'pickup' | 'return' = 'pickup') => {
+    picks.push(range);
+    await press(field === 'pickup' ? /^(Pickup|Recogida),/ : /^(Return|Devolución),/);
   };
-  const pickPickup = (date: Date | undefined) => pick(/^(Pickup|Recogida),/, date);
-  const pickReturn = (date: Date | undefined) => pick(/^(Return|Devolución),/, date);
   return {
     ...view,
     vehicles,
@@ -203,12 +206,8 @@ async function setUp(options: SetUpOptions = {}) {
     savedVehiclesController,
     pickRequests,
     press,
-    pickPickup,
-    pickReturn,
-    chooseDays: async (start: Date, end: Date) => {
-      await pickPickup(start);
-      await pickReturn(end);
-    },
+    choose,
+    chooseDays: (startDate: Date, endDate: Date) => choose({startDate, endDate}),
     signInPages: () => signInPages,
   };
 }
@@ -265,9 +264,9 @@ describe('VehicleDetailScreen', () => {
   describe('quotes', () => {
     it('asks for a quote only once a return after the pickup is chosen, and shows its lines', async () => {
       const page = await setUp();
-      await page.pickPickup(day(3, 20));
+      await page.choose({startDate: day(3, 20), endDate: undefined});
       expect(page.bookings.quotes).toEqual([]);
-      await page.pickReturn(day(3, 23));
+      await page.chooseDays(day(3, 20), day(3, 23));
 
       expect(page.bookings.quotes).toEqual([
         {slug: 'toyota-corolla-2020', startDate: day(3, 20), endDate: day(3, 23)},
@@ -334,25 +333,37 @@ describe('VehicleDetailScreen', () => {
       },
     );
 
-    it('opens a first return on tomorrow and clears the return when the pickup reaches it', async () => {
-      const page = await setUp();
-      await page.pickReturn(day(3, 15));
-      expect(page.pickRequests[0]).toEqual({
-        firstDate: day(3, 10),
-        lastDate: day(3, 10, 2027),
-        initialDate: day(3, 11),
-      });
-      await page.pickPickup(day(3, 15));
-      expect(screen.getByRole('button', {name: 'Return, —'})).toBeOnTheScreen();
-      expect(page.bookings.quotes).toEqual([]);
-    });
+    it.each<['pickup' | 'return']>([['pickup'], ['return']])(
+      'opens one range calendar from the %s field, from today to a year out',
+      async (field) => {
+        const page = await setUp();
+        await page.chooseDays(day(3, 14), day(3, 18));
+        await page.choose(undefined, field);
+        expect(page.pickRequests).toEqual([
+          {
+            firstDate: day(3, 10),
+            lastDate: day(3, 10, 2027),
+            startDate: undefined,
+            endDate: undefined,
+          },
+          {
+            firstDate: day(3, 10),
+            lastDate: day(3, 10, 2027),
+            startDate: day(3, 14),
+            endDate: day(3, 18),
+          },
+        ]);
+        // Cancelled: the days and their quote stay.
+        expect(quoteBox()).not.toBeNull();
+      },
+    );
 
     it('drops the quote as soon as a day changes', async () => {
       const next = deferred<BookingQuote>();
       const page = await setUp();
       await page.chooseDays(day(3, 20), day(3, 23));
       page.bookings.onQuote = () => next.promise;
-      await page.pickReturn(day(3, 25));
+      await page.chooseDays(day(3, 20), day(3, 25));
       expect(quoteBox()).toBeNull();
       expect(requestButton()).toBeDisabled();
     });
@@ -368,7 +379,7 @@ describe('VehicleDetailScreen', () => {
         },
       });
       await page.chooseDays(day(3, 20), day(3, 23));
-      await page.pickReturn(day(3, 25));
+      await page.chooseDays(day(3, 20), day(3, 25));
       expect(within(quoteBox()!).getByText('5 days')).toBeOnTheScreen();
       expect(requestButton()).toBeEnabled();
 
@@ -387,7 +398,7 @@ describe('VehicleDetailScreen', () => {
         },
       });
       await page.chooseDays(day(3, 20), day(3, 23));
-      await page.pickReturn(day(3, 25));
+      await page.chooseDays(day(3, 20), day(3, 25));
       await act(async () => slow.reject(new ApiFailure('validation', {status: 422})));
       expect(screen.queryByText('Those dates are no longer available.')).toBeNull();
       expect(quoteBox()).not.toBeNull();
@@ -401,7 +412,7 @@ describe('VehicleDetailScreen', () => {
         },
       });
       await page.chooseDays(day(3, 20), day(3, 23));
-      await page.pickPickup(day(3, 23));
+      await page.choose({startDate: day(3, 23), endDate: undefined});
       await act(async () => slow.resolve(aQuote()));
       expect(quoteBox()).toBeNull();
       expect(requestButton()).toBeDisabled();
@@ -427,6 +438,45 @@ describe('VehicleDetailScreen', () => {
         expect(requestButton()).toBeDisabled();
       },
     );
+  });
+
+  describe('days carried over from the filters', () => {
+    it.each<[LanguageCode, string, string, string]>([
+      ['en', 'Pickup, Mar 20, 2026', 'Return, Mar 23, 2026', 'Request booking'],
+      ['es', 'Recogida, 20 mar 2026', 'Devolución, 23 mar 2026', 'Solicitar reserva'],
+    ])(
+      'in %s fill the booking box and ask for the quote at once',
+      async (languageCode, pickup, ret, request) => {
+        const page = await setUp({
+          languageCode,
+          initialDays: {startDate: day(3, 20), endDate: day(3, 23)},
+        });
+        expect(page.bookings.quotes).toEqual([
+          {slug: 'toyota-corolla-2020', startDate: day(3, 20), endDate: day(3, 23)},
+        ]);
+        expect(screen.getByRole('button', {name: pickup})).toBeOnTheScreen();
+        expect(screen.getByRole('button', {name: ret})).toBeOnTheScreen();
+        expect(quoteBox()).not.toBeNull();
+        expect(screen.getByText(request)).toBeOnTheScreen();
+        expect(requestButton()).toBeEnabled();
+        expect(page.pickRequests).toEqual([]);
+      },
+    );
+
+    it('leaves days that have passed behind and asks for nothing', async () => {
+      const page = await setUp({initialDays: {startDate: day(3, 8), endDate: day(3, 12)}});
+      expect(page.bookings.quotes).toEqual([]);
+      expect(screen.getByRole('button', {name: 'Pickup, —'})).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: 'Return, —'})).toBeOnTheScreen();
+    });
+
+    it('asks nothing for the owner, who has no booking box', async () => {
+      const page = await setUp({
+        vehicle: aVehicle({ownerId: 'usr_1'}),
+        initialDays: {startDate: day(3, 20), endDate: day(3, 23)},
+      });
+      expect(page.bookings.quotes).toEqual([]);
+    });
   });
 
   describe('booking requests', () => {

@@ -1,7 +1,8 @@
 import {useCallback, useEffect, useMemo, useRef, useState} from 'react';
 import type {ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {ActivityIndicator, Appbar, Button, Divider, Text, Tooltip} from 'react-native-paper';
+import {ActivityIndicator, Appbar, Button, Divider, Text} from 'react-native-paper';
+import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import {calendarDaysBetween} from '@/core/l10n/calendarDay';
@@ -22,10 +23,7 @@ import {
   type Booking,
   type BookingQuote,
   type BookingRepository,
-  dayPickRequest,
   OwnerAvailabilityScreen,
-  type PickDay,
-  useDayPicker,
 } from '@/features/bookings';
 import {
   confirmAndBlockUser,
@@ -36,6 +34,7 @@ import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository
 import type {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
 import {DateFieldButton} from '@/core/ui/DateFieldButton';
+import {dayRangeRequest, type PickDayRange, useDayRangePicker} from '@/core/ui/DayRangePicker';
 
 const photoAspectRatio = 1.5;
 const saveSpinnerSize = 20;
@@ -67,10 +66,15 @@ export interface VehicleDetailScreenProps {
    * page once a request has been sent, so going back leads to whatever opened the vehicle.
    */
   readonly bookingPage: (booking: Booking, currentUserId: string) => ReactElement;
+  /**
+   * Days the renter already chose (the catalogue's date filters): the booking box starts with
+   * them and asks for their quote at once. Days that have passed are left out.
+   */
+  readonly initialDays?: {readonly startDate: Date; readonly endDate: Date};
   /** The current time; tests pin it. */
   readonly now?: () => Date;
-  /** Replaces the calendar (tests). */
-  readonly pickDay?: PickDay;
+  /** Replaces the range calendar (tests). */
+  readonly pickRange?: PickDayRange;
 }
 
 /** A quote with the days it was asked for. */
@@ -94,8 +98,9 @@ export function VehicleDetailScreen({
   savedVehiclesController,
   signInPage,
   bookingPage,
+  initialDays,
   now,
-  pickDay,
+  pickRange,
 }: VehicleDetailScreenProps) {
   const l10n = useL10n();
   const texts = l10n.vehicleDetail;
@@ -108,17 +113,35 @@ export function VehicleDetailScreen({
   const snackBar = useSnackBar();
   const uiContext = useUiContext();
   const isMounted = useIsMounted();
-  const calendar = useDayPicker(format.languageCode);
-  const pick = pickDay ?? calendar.pickDay;
+  const calendar = useDayRangePicker(format.languageCode, {
+    title: texts.bookingBoxHeading,
+    startLabel: texts.pickupLabel,
+    endLabel: texts.returnLabel,
+  });
+  const pick = pickRange ?? calendar.pickRange;
   useListenable(authController);
   useListenable(savedVehiclesController);
 
   const [vehicle, setVehicle] = useState(openedVehicle);
-  const [startDate, setStartDate] = useState<Date>();
-  const [endDate, setEndDate] = useState<Date>();
+  // Days carried over from the catalogue's filters, kept only while still bookable.
+  const [carriedDays] = useState(() => {
+    const userId = authController.user?.id;
+    const ownCar = userId !== undefined && openedVehicle.ownerId === userId;
+    if (initialDays === undefined || ownCar) return undefined;
+    const request = dayRangeRequest(
+      now?.() ?? new Date(),
+      initialDays.startDate,
+      initialDays.endDate,
+    );
+    return request.startDate !== undefined && request.endDate !== undefined
+      ? {startDate: request.startDate, endDate: request.endDate}
+      : undefined;
+  });
+  const [startDate, setStartDate] = useState<Date | undefined>(carriedDays?.startDate);
+  const [endDate, setEndDate] = useState<Date | undefined>(carriedDays?.endDate);
   const [shownQuote, setShownQuote] = useState<ShownQuote>();
   const [failure, setFailure] = useState<ApiFailure>();
-  const [quoting, setQuoting] = useState(false);
+  const [quoting, setQuoting] = useState(carriedDays !== undefined);
   const [requesting, setRequesting] = useState(false);
   const [ownerBlocked, setOwnerBlocked] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -182,9 +205,9 @@ export function VehicleDetailScreen({
     }
   };
 
+  /** Asks for the quote of the days; the caller has set `quoting`. */
   const loadQuote = async (seq: number, start: Date, end: Date) => {
     const current = () => isMounted() && seq === selection.current;
-    setQuoting(true);
     try {
       const quote = await bookingRepository.quote(vehicleRef.current.slug, start, end);
       if (current()) setShownQuote({quote, startDate: start, endDate: end});
@@ -196,17 +219,8 @@ export function VehicleDetailScreen({
     }
   };
 
-  const pickDate = async (isStart: boolean) => {
-    const picked = await pick(dayPickRequest(now?.() ?? new Date(), isStart, startDate, endDate));
-    if (picked === undefined || !isMounted()) return;
-    let nextStart = startDate;
-    let nextEnd = endDate;
-    if (isStart) {
-      nextStart = picked;
-      if (nextEnd !== undefined && calendarDaysBetween(picked, nextEnd) <= 0) nextEnd = undefined;
-    } else {
-      nextEnd = picked;
-    }
+  /** Shows the chosen days and, when they make a stay, asks for their quote. */
+  const showDays = async (nextStart: Date | undefined, nextEnd: Date | undefined) => {
     const seq = ++selection.current;
     setStartDate(nextStart);
     setEndDate(nextEnd);
@@ -219,9 +233,25 @@ export function VehicleDetailScreen({
       nextEnd !== undefined &&
       calendarDaysBetween(nextStart, nextEnd) > 0
     ) {
+      setQuoting(true);
       await loadQuote(seq, nextStart, nextEnd);
     }
   };
+
+  const chooseDays = async () => {
+    const range = await pick(dayRangeRequest(now?.() ?? new Date(), startDate, endDate));
+    if (range === undefined || !isMounted()) return;
+    await showDays(range.startDate, range.endDate);
+  };
+
+  // The quote of the carried-over days, asked for once when the page opens.
+  const carriedQuote = useRef(false);
+  useEffect(() => {
+    if (carriedQuote.current || carriedDays === undefined) return;
+    carriedQuote.current = true;
+    void loadQuote(selection.current, carriedDays.startDate, carriedDays.endDate);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the page opens
+  }, []);
 
   const createBooking = () =>
     memberAction(async () => {
@@ -333,7 +363,7 @@ export function VehicleDetailScreen({
       <ActivityIndicator size={saveSpinnerSize} />
     </View>
   ) : (
-    <Tooltip title={saveLabel}>
+    <IconTooltip title={saveLabel}>
       <Appbar.Action
         icon={saved ? 'bookmark' : 'bookmark-outline'}
         color={colors.appBarForeground}
@@ -342,7 +372,7 @@ export function VehicleDetailScreen({
         accessibilityState={{selected: saved}}
         onPress={() => void toggleSaved()}
       />
-    </Tooltip>
+    </IconTooltip>
   );
 
   const quote = shownQuote?.quote;
@@ -416,14 +446,14 @@ export function VehicleDetailScreen({
                 label={texts.pickupLabel}
                 value={dayText(startDate)}
                 accessibilityLabel={texts.dateControlLabel(texts.pickupLabel, dayText(startDate))}
-                onPress={() => void pickDate(true)}
+                onPress={() => void chooseDays()}
               />
               <DateFieldButton
                 filled
                 label={texts.returnLabel}
                 value={dayText(endDate)}
                 accessibilityLabel={texts.dateControlLabel(texts.returnLabel, dayText(endDate))}
-                onPress={() => void pickDate(false)}
+                onPress={() => void chooseDays()}
               />
             </View>
             {failure !== undefined ? (
@@ -478,7 +508,7 @@ export function VehicleDetailScreen({
           />
         ) : null}
       </View>
-      {pickDay === undefined ? calendar.element : null}
+      {pickRange === undefined ? calendar.element : null}
     </ScreenScaffold>
   );
 }

@@ -7,9 +7,9 @@ import {
   Checkbox,
   Icon,
   IconButton,
-  Tooltip,
   TouchableRipple,
 } from 'react-native-paper';
+import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {SavedVehicleComparisonScreen} from './SavedVehicleComparisonScreen';
 import {useL10n} from '@/core/l10n/L10nProvider';
@@ -358,7 +358,7 @@ function SavedVehicleRow({
             <ActivityIndicator size={SPINNER_SIZE} testID={`shortlist.row.${vehicle.id}.pending`} />
           </View>
         ) : (
-          <Tooltip title={texts.removeFromShortlist}>
+          <IconTooltip title={texts.removeFromShortlist}>
             <IconButton
               icon="bookmark-remove-outline"
               iconColor={theme.colors.primary}
@@ -366,7 +366,7 @@ function SavedVehicleRow({
               accessibilityLabel={texts.removeFromShortlist}
               onPress={onRemove}
             />
-          </Tooltip>
+          </IconTooltip>
         )}
       </View>
     </View>
