@@ -101,7 +101,7 @@ describe('browsing the catalogue as a guest', () => {
       assert.equal(await page.getByText('Todavía no hay vehículos publicados.').count(), 0);
       // The filters stay in view and at hand.
       await page.getByTestId('browse-filter-summary').getByText('Morazán').waitFor();
-      await page.getByRole('button', {name: 'Filtros'}).waitFor();
+      await page.getByRole('button', {name: 'Filtros', exact: true}).waitFor();
       await docScreenshot(page, 'browse-empty-filtered');
 
       await empty.getByRole('button', {name: 'Limpiar filtros'}).last().click();

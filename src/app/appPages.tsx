@@ -9,7 +9,12 @@ import {
   RegistrationScreen,
   externalUriLauncher,
 } from '@/features/auth';
-import {BookingDetailScreen, BookingListScreen, type Booking} from '@/features/bookings';
+import {
+  BookingDetailScreen,
+  BookingListScreen,
+  OwnerAvailabilityScreen,
+  type Booking,
+} from '@/features/bookings';
 import {NotificationScreen} from '@/features/notifications';
 import {OwnerOnboardingStatusScreen} from '@/features/owner_onboarding';
 import {OwnerVehicleListScreen, PlatformOwnerImagePicker} from '@/features/owner_vehicles';
@@ -115,6 +120,13 @@ export function createAppPages(): AppPages {
         <OwnerVehicleListScreen
           ownerVehicleRepository={app.ownerVehicleRepository}
           imagePicker={new PlatformOwnerImagePicker(app.platform.imagePicker)}
+          availabilityPage={({vehicle}) => (
+            <OwnerAvailabilityScreen
+              vehicleId={vehicle.id}
+              vehicleTitle={vehicle.title}
+              bookingRepository={app.bookingRepository}
+            />
+          )}
         />
       )}
     />

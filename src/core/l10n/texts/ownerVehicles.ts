@@ -10,6 +10,8 @@ export interface OwnerVehiclesTexts {
   readonly listEmptyMessage: string;
   readonly editVehicle: string;
   readonly submitForReview: string;
+  /** On a published car: opens its availability page. */
+  readonly manageAvailability: string;
   readonly statusDraft: string;
   readonly statusPendingReview: string;
   readonly statusPublished: string;
@@ -81,6 +83,7 @@ export const enOwnerVehicles: OwnerVehiclesTexts = {
     'Create a draft with the details and a clear photo. KIVO reviews it before publication.',
   editVehicle: 'Edit vehicle',
   submitForReview: 'Submit for review',
+  manageAvailability: 'Manage availability',
   statusDraft: 'Draft',
   statusPendingReview: 'In review',
   statusPublished: 'Published',
@@ -132,6 +135,7 @@ export const esOwnerVehicles: OwnerVehiclesTexts = {
     'Crea un borrador con los datos y una foto clara. KIVO lo revisará antes de publicarlo.',
   editVehicle: 'Editar vehículo',
   submitForReview: 'Enviar a revisión',
+  manageAvailability: 'Administrar disponibilidad',
   statusDraft: 'Borrador',
   statusPendingReview: 'En revisión',
   statusPublished: 'Publicado',
