@@ -18,6 +18,9 @@ export interface BookingsTexts {
   readonly declineReasonLabel: string;
   readonly cancelBooking: string;
   readonly saved: string;
+  /** Snack bars after the owner accepts and after the payment is received. */
+  readonly requestAccepted: string;
+  readonly paymentReceived: string;
 
   readonly safetyTitle: string;
   readonly safetyBlocked: string;
@@ -186,6 +189,8 @@ export const enBookings: BookingsTexts = {
   declineReasonLabel: 'Optional reason',
   cancelBooking: 'Cancel booking',
   saved: 'Saved',
+  requestAccepted: 'Request accepted. The renter can now pay.',
+  paymentReceived: 'Payment received. Your booking is confirmed.',
 
   safetyTitle: 'Safety & support',
   safetyBlocked: 'Interactions with this person are blocked.',
@@ -242,6 +247,8 @@ export const esBookings: BookingsTexts = {
   declineReasonLabel: 'Motivo opcional',
   cancelBooking: 'Cancelar reserva',
   saved: 'Guardado',
+  requestAccepted: 'Solicitud aceptada. El conductor ya puede pagar.',
+  paymentReceived: 'Pago recibido. Tu reserva está confirmada.',
 
   safetyTitle: 'Seguridad y soporte',
   safetyBlocked: 'Las interacciones con esta persona están bloqueadas.',

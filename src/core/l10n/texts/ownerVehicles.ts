@@ -51,6 +51,8 @@ export interface OwnerVehiclesTexts {
   readonly photoBroken: string;
   readonly formFailed: string;
   readonly saveDraft: string;
+  /** Snack bar once the form is saved. */
+  readonly draftSaved: string;
 }
 
 const sharedBodyTypes: Readonly<Record<string, string>> = {
@@ -121,6 +123,7 @@ export const enOwnerVehicles: OwnerVehiclesTexts = {
   photoBroken: 'The picked photo cannot be shown',
   formFailed: 'Something went wrong. Try again.',
   saveDraft: 'Save draft',
+  draftSaved: 'Draft saved.',
 };
 
 export const esOwnerVehicles: OwnerVehiclesTexts = {
@@ -173,4 +176,5 @@ export const esOwnerVehicles: OwnerVehiclesTexts = {
   photoBroken: 'No se puede mostrar la foto elegida',
   formFailed: 'Ocurrió un problema. Inténtalo de nuevo.',
   saveDraft: 'Guardar borrador',
+  draftSaved: 'Borrador guardado.',
 };

@@ -475,7 +475,18 @@ describe('BookingDetailScreen', () => {
       expect(repository.callsOf('cancel')).toEqual([]);
       expect(repository.callsOf('detail')).toHaveLength(2);
       expect(screen.getByText('Aceptada')).toBeTruthy();
-      expect(snackBars).toEqual([]);
+      expect(snackBars).toEqual(['Solicitud aceptada. El conductor ya puede pagar.']);
+    });
+
+    it('confirms an accepted request in English', async () => {
+      const {repository, snackBars} = await setUp({
+        booking: ownerRequest(),
+        currentUserId: OWNER,
+        languageCode: 'en',
+      });
+      repository.server = aBooking({status: 'accepted', status_label: 'Accepted', actions: {}});
+      await act(async () => fireEvent.press(button('Accept request')));
+      expect(snackBars).toEqual(['Request accepted. The renter can now pay.']);
     });
 
     it('cancels at once, without asking', async () => {
@@ -748,15 +759,40 @@ describe('BookingDetailScreen', () => {
         expect(repository.callsOf('detail')).toHaveLength(2);
       });
 
-      it('confirms the demo payment and shows the booking the server returns', async () => {
-        const {repository} = await openDemo();
-        repository.server = paid();
+      it.each<['es' | 'en', string, string, string]>([
+        [
+          'es',
+          'Confirmar demostración',
+          'Continuar al pago',
+          'Pago recibido. Tu reserva está confirmada.',
+        ],
+        [
+          'en',
+          'Confirm demo',
+          'Continue to payment',
+          'Payment received. Your booking is confirmed.',
+        ],
+      ])(
+        'in %s confirms the demo payment, shows the booking the server returns and says so',
+        async (language, confirm, pay, received) => {
+          const {repository, snackBars} = await openDemo(language);
+          repository.server = paid();
+
+          await act(async () => fireEvent.press(button(confirm)));
+
+          expect(repository.callsOf('confirmDemo')).toEqual([['pay_demo']]);
+          expect(screen.queryByRole('button', {name: pay})).toBeNull();
+          expect(snackBars).toEqual([received]);
+        },
+      );
+
+      it('says nothing of a payment the server has not marked paid', async () => {
+        const {repository, snackBars} = await openDemo();
+        repository.server = payable();
 
         await act(async () => fireEvent.press(button('Confirmar demostración')));
 
-        expect(repository.callsOf('confirmDemo')).toEqual([['pay_demo']]);
-        expect(screen.getByText('Confirmada')).toBeTruthy();
-        expect(screen.queryByRole('button', {name: 'Continuar al pago'})).toBeNull();
+        expect(snackBars).toEqual([]);
       });
     });
 
@@ -817,7 +853,8 @@ describe('BookingDetailScreen', () => {
         await elapse(10_000);
 
         expect(repository.callsOf('detail')).toHaveLength(2);
-        expect(snackBars).toEqual([]);
+        // Said once, when the server first reports it paid.
+        expect(snackBars).toEqual(['Pago recibido. Tu reserva está confirmada.']);
       });
 
       it.each<[string, () => Booking]>([

@@ -206,10 +206,7 @@ function OwnerVehicleCard({
       {onAvailability && OwnerVehicle.displayStatus(status) === 'published' ? (
         <>
           <Divider />
-          <BusyButton
-            mode="outlined"
-            onPress={() => onAvailability(ownerVehicle)}
-          >
+          <BusyButton mode="outlined" onPress={() => onAvailability(ownerVehicle)}>
             {texts.manageAvailability}
           </BusyButton>
         </>
