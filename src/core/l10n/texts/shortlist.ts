@@ -14,6 +14,8 @@ export interface ShortlistTexts {
   readonly introNote: string;
   readonly selectToCompare: string;
   readonly removeFromShortlist: string;
+  /** What a screen reader says for a row's remove button. */
+  readonly removeCarNamed: (title: string) => string;
   /** The compare button and the comparison page's title. */
   readonly compareSelected: string;
   readonly selectionLimit: string;
@@ -46,6 +48,7 @@ export const enShortlist: ShortlistTexts = {
   introNote: 'Select two or three cars to compare. Your shortlist is private to your account.',
   selectToCompare: 'Select to compare',
   removeFromShortlist: 'Remove from shortlist',
+  removeCarNamed: (title) => `Remove ${title} from shortlist`,
   compareSelected: 'Compare selected',
   selectionLimit: 'Compare up to three cars at a time.',
   removeFailed: 'Something went wrong. Try again.',
@@ -74,6 +77,7 @@ export const esShortlist: ShortlistTexts = {
   introNote: 'Selecciona dos o tres carros para comparar. Tu lista solo es visible para ti.',
   selectToCompare: 'Seleccionar para comparar',
   removeFromShortlist: 'Quitar de mi lista',
+  removeCarNamed: (title) => `Quitar ${title} de mi lista`,
   compareSelected: 'Comparar seleccionados',
   selectionLimit: 'Compara hasta tres carros a la vez.',
   removeFailed: 'Ocurrió un problema. Inténtalo de nuevo.',

@@ -25,6 +25,8 @@ export interface VehicleDetailTexts {
   readonly safetyLineBlocked: string;
   readonly safetyLine: (counterpartLabel: string) => string;
   readonly ownerLabel: string;
+  /** "Listed by {name}" under the place. */
+  readonly listedBy: (ownerName: string) => string;
   readonly reportListing: string;
   readonly blockUser: string;
   readonly reportSent: string;
@@ -57,6 +59,7 @@ export const enVehicleDetail: VehicleDetailTexts = {
   safetyLine: (counterpartLabel) =>
     `Report a concern or stop new interactions with ${counterpartLabel}.`,
   ownerLabel: 'Owner',
+  listedBy: (ownerName) => `Listed by ${ownerName}`,
   reportListing: 'Report listing',
   blockUser: 'Block user',
   reportSent: 'Report sent. KIVO will review it privately.',
@@ -88,6 +91,7 @@ export const esVehicleDetail: VehicleDetailTexts = {
   safetyLine: (counterpartLabel) =>
     `Reporta un problema o detén nuevas interacciones con ${counterpartLabel}.`,
   ownerLabel: 'Propietario',
+  listedBy: (ownerName) => `Publicado por ${ownerName}`,
   reportListing: 'Reportar publicación',
   blockUser: 'Bloquear persona',
   reportSent: 'Reporte enviado. KIVO lo revisará de forma privada.',

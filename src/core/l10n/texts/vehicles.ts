@@ -49,6 +49,9 @@ export interface VehiclesTexts {
   readonly browseErrorButton: string;
   readonly saveCar: string;
   readonly removeFromShortlist: string;
+  /** What a screen reader says for a save button: the action with its car. */
+  readonly saveCarNamed: (title: string) => string;
+  readonly removeCarNamed: (title: string) => string;
   readonly savedToShortlist: string;
   readonly removedFromShortlist: string;
   readonly saveFailed: string;
@@ -101,6 +104,8 @@ export const enVehicles: VehiclesTexts = {
   browseErrorButton: 'Try again',
   saveCar: 'Save car',
   removeFromShortlist: 'Remove from shortlist',
+  saveCarNamed: (title) => `Save ${title}`,
+  removeCarNamed: (title) => `Remove ${title} from shortlist`,
   savedToShortlist: 'Saved to your shortlist.',
   removedFromShortlist: 'Removed from your shortlist.',
   saveFailed: 'Something went wrong. Try again.',
@@ -152,6 +157,8 @@ export const esVehicles: VehiclesTexts = {
   browseErrorButton: 'Intentar de nuevo',
   saveCar: 'Guardar carro',
   removeFromShortlist: 'Quitar de mi lista',
+  saveCarNamed: (title) => `Guardar ${title}`,
+  removeCarNamed: (title) => `Quitar ${title} de mi lista`,
   savedToShortlist: 'Guardamos el carro en tu lista.',
   removedFromShortlist: 'Quitamos el carro de tu lista.',
   saveFailed: 'Ocurrió un problema. Inténtalo de nuevo.',

@@ -355,12 +355,22 @@ describe('VehicleListScreen', () => {
   });
 
   describe('the save button', () => {
+    it.each<[LanguageCode, string, string, string]>([
+      ['es', 'Guardar Corolla 2020', 'Guardar Sentra 2019', 'Quitar Corolla 2020 de mi lista'],
+      ['en', 'Save Corolla 2020', 'Save Sentra 2019', 'Remove Corolla 2020 from shortlist'],
+    ])('in %s is named with its car', async (languageCode, first, second, saved) => {
+      await setUp({languageCode, saved: [corolla]});
+      expect(within(card('veh_1')).getByRole('button', {name: saved})).toBeOnTheScreen();
+      expect(within(card('veh_2')).getByRole('button', {name: second})).toBeOnTheScreen();
+      expect(screen.queryByRole('button', {name: first})).toBeNull();
+    });
+
     it('saves with a spinner meanwhile that ignores taps, then says so', async () => {
       const {repository} = await setUp();
       const answer = deferred<void>();
       repository.onSave = () => answer.promise;
 
-      const save = within(card('veh_1')).getByRole('button', {name: 'Guardar carro'});
+      const save = within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'});
       // Both taps land before the card redraws with its spinner.
       await act(async () => {
         fireEvent.press(save);
@@ -368,7 +378,7 @@ describe('VehicleListScreen', () => {
       });
       expect(within(card('veh_1')).getByTestId('vehicle-card-veh_1-pending')).toBeOnTheScreen();
       await act(async () => {
-        fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'}));
+        fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'}));
       });
       expect(repository.saveCalls).toEqual(['veh_1']);
 
@@ -376,18 +386,22 @@ describe('VehicleListScreen', () => {
       expect(await screen.findByText('Guardamos el carro en tu lista.')).toBeOnTheScreen();
       expect(screen.queryByText('Ocurrió un problema. Inténtalo de nuevo.')).toBeNull();
       expect(
-        within(card('veh_1')).getByRole('button', {name: 'Quitar de mi lista'}),
+        within(card('veh_1')).getByRole('button', {name: 'Quitar Corolla 2020 de mi lista'}),
       ).toBeOnTheScreen();
-      expect(within(card('veh_2')).getByRole('button', {name: 'Guardar carro'})).toBeOnTheScreen();
+      expect(
+        within(card('veh_2')).getByRole('button', {name: 'Guardar Sentra 2019'}),
+      ).toBeOnTheScreen();
     });
 
     it('removes a saved car and says so', async () => {
       const {repository, savedVehiclesController} = await setUp({saved: [corolla]});
       await act(() => savedVehiclesController.load());
-      await press('Quitar de mi lista');
+      await press('Quitar Corolla 2020 de mi lista');
       expect(repository.removeCalls).toEqual(['veh_1']);
       expect(await screen.findByText('Quitamos el carro de tu lista.')).toBeOnTheScreen();
-      expect(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'})).toBeOnTheScreen();
+      expect(
+        within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'}),
+      ).toBeOnTheScreen();
     });
 
     it('keeps the mark and says something went wrong when the save fails', async () => {
@@ -396,17 +410,21 @@ describe('VehicleListScreen', () => {
         throw new ApiFailure('network');
       };
       await act(async () => {
-        fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'}));
+        fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'}));
       });
       expect(await screen.findByText('Ocurrió un problema. Inténtalo de nuevo.')).toBeOnTheScreen();
-      expect(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'})).toBeOnTheScreen();
+      expect(
+        within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'}),
+      ).toBeOnTheScreen();
     });
 
     describe('for a guest', () => {
       it('asks to sign in first, then saves and says so', async () => {
         const {repository, opened} = await setUp({verified: false});
         await act(async () => {
-          fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'}));
+          fireEvent.press(
+            within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'}),
+          );
         });
         expect(await screen.findByText('page sign-in')).toBeOnTheScreen();
         expect(repository.saveCalls).toEqual([]);
@@ -420,7 +438,9 @@ describe('VehicleListScreen', () => {
       it('saves nothing when the sign-in page closes without a session', async () => {
         const {repository} = await setUp({verified: false});
         await act(async () => {
-          fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'}));
+          fireEvent.press(
+            within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'}),
+          );
         });
         await press('close sign-in');
         expect(screen.queryByText('page sign-in')).toBeNull();
@@ -431,20 +451,24 @@ describe('VehicleListScreen', () => {
       it('does not remove a car the account had already saved', async () => {
         const {repository} = await setUp({verified: false, saved: [corolla]});
         await act(async () => {
-          fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'}));
+          fireEvent.press(
+            within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'}),
+          );
         });
         await press('finish sign-in');
         expect(await screen.findByText('Guardamos el carro en tu lista.')).toBeOnTheScreen();
         expect(repository.removeCalls).toEqual([]);
         expect(
-          within(card('veh_1')).getByRole('button', {name: 'Quitar de mi lista'}),
+          within(card('veh_1')).getByRole('button', {name: 'Quitar Corolla 2020 de mi lista'}),
         ).toBeOnTheScreen();
       });
 
       it('gets the sign-in access page unless the root gives another', async () => {
         const {repository, navigator} = await setUp({verified: false, realSignIn: true});
         await act(async () => {
-          fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'}));
+          fireEvent.press(
+            within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'}),
+          );
         });
         expect(await screen.findByText('Ingresa a KIVO')).toBeOnTheScreen();
 
@@ -455,7 +479,7 @@ describe('VehicleListScreen', () => {
 
       it('opens one sign-in page for a double tap', async () => {
         const {opened} = await setUp({verified: false});
-        const save = within(card('veh_1')).getByRole('button', {name: 'Guardar carro'});
+        const save = within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'});
         await act(async () => {
           fireEvent.press(save);
           fireEvent.press(save);

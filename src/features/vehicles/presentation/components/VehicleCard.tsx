@@ -45,6 +45,8 @@ export const VehicleCard = memo(function VehicleCard({
   const {colors, spacing, radii, sizes} = theme.kivo;
   const price = texts.dailyPrice(vehicle.amountCents, vehicle.currency);
   const saveLabel = saved ? texts.removeFromShortlist : texts.saveCar;
+  // Many cards on one page: each button says which car it saves.
+  const saveName = saved ? texts.removeCarNamed(vehicle.title) : texts.saveCarNamed(vehicle.title);
 
   return (
     <View
@@ -111,7 +113,7 @@ export const VehicleCard = memo(function VehicleCard({
             style={[styles.spinnerBox, {width: sizes.minButtonWidth, height: sizes.minButtonWidth}]}
             accessible
             accessibilityRole="button"
-            accessibilityLabel={saveLabel}
+            accessibilityLabel={saveName}
             accessibilityState={{disabled: true, busy: true}}
           >
             <ActivityIndicator size={spinnerSize} testID={`vehicle-card-${vehicle.id}-pending`} />
@@ -121,7 +123,7 @@ export const VehicleCard = memo(function VehicleCard({
             <IconButton
               icon={saved ? 'bookmark' : 'bookmark-outline'}
               iconColor={theme.colors.primary}
-              accessibilityLabel={saveLabel}
+              accessibilityLabel={saveName}
               accessibilityState={{selected: saved}}
               style={[iconButtonTarget, styles.iconButton]}
               onPress={() => onToggleSaved(vehicle)}

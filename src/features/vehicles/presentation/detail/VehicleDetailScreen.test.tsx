@@ -602,7 +602,7 @@ describe('VehicleDetailScreen', () => {
         ),
       ).toBeOnTheScreen();
       expect(screen.queryByTestId('vehicle-detail.booking-box')).toBeNull();
-      expect(screen.queryByRole('button', {name: 'Save car'})).toBeNull();
+      expect(screen.queryByRole('button', {name: 'Save Corolla 2020'})).toBeNull();
       expect(screen.queryByTestId('vehicle-detail.safety')).toBeNull();
     });
 
@@ -617,10 +617,36 @@ describe('VehicleDetailScreen', () => {
       await setUp();
       expect(screen.queryByText('Manage availability')).toBeNull();
       expect(screen.getByTestId('vehicle-detail.booking-box')).toBeOnTheScreen();
-      expect(screen.getByRole('button', {name: 'Save car'})).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: 'Save Corolla 2020'})).toBeOnTheScreen();
       expect(
-        screen.getByText('Report a concern or stop new interactions with Owner.'),
+        screen.getByText('Report a concern or stop new interactions with Ana.'),
       ).toBeOnTheScreen();
+    });
+
+    it.each<[LanguageCode, string, string]>([
+      [
+        'en',
+        'Listed by Marta Rivas',
+        'Report a concern or stop new interactions with Marta Rivas.',
+      ],
+      [
+        'es',
+        'Publicado por Marta Rivas',
+        'Reporta un problema o detén nuevas interacciones con Marta Rivas.',
+      ],
+    ])('in %s names the owner the catalogue sends', async (languageCode, listedBy, safety) => {
+      await setUp({languageCode, vehicle: aVehicle({ownerName: 'Marta Rivas'})});
+      expect(screen.getByTestId('vehicle-detail.owner')).toHaveTextContent(listedBy);
+      expect(screen.getByText(safety)).toBeOnTheScreen();
+    });
+
+    it.each<[LanguageCode, string]>([
+      ['en', 'Report a concern or stop new interactions with Owner.'],
+      ['es', 'Reporta un problema o detén nuevas interacciones con Propietario.'],
+    ])('in %s falls back to "Owner" when no name comes', async (languageCode, safety) => {
+      await setUp({languageCode, vehicle: aVehicle({ownerName: '  '})});
+      expect(screen.queryByTestId('vehicle-detail.owner')).toBeNull();
+      expect(screen.getByText(safety)).toBeOnTheScreen();
     });
 
     it('shows a guest the booking box but no safety section for a vehicle without owner', async () => {
@@ -633,10 +659,12 @@ describe('VehicleDetailScreen', () => {
   describe('shortlist', () => {
     it('saves the car and says so, then offers to remove it', async () => {
       const page = await setUp();
-      await page.press('Save car');
+      await page.press('Save Corolla 2020');
       expect(page.vehicles.saveCalls).toEqual(['veh_1']);
       expect(await screen.findByText('Saved to your shortlist.')).toBeOnTheScreen();
-      expect(screen.getByRole('button', {name: 'Remove from shortlist'})).toBeOnTheScreen();
+      expect(
+        screen.getByRole('button', {name: 'Remove Corolla 2020 from shortlist'}),
+      ).toBeOnTheScreen();
     });
 
     it('shows a spinner while the save runs and the failure message when it fails', async () => {
@@ -646,11 +674,11 @@ describe('VehicleDetailScreen', () => {
           vehicles.onSave = () => answer.promise;
         },
       });
-      await page.press('Save car');
+      await page.press('Save Corolla 2020');
       expect(screen.getByTestId('vehicle-detail.save.pending')).toBeOnTheScreen();
       await act(async () => answer.reject(new ApiFailure('network')));
       expect(await screen.findByText('Something went wrong. Try again.')).toBeOnTheScreen();
-      expect(screen.getByRole('button', {name: 'Save car'})).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: 'Save Corolla 2020'})).toBeOnTheScreen();
     });
   });
 

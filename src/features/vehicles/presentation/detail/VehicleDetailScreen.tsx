@@ -314,7 +314,7 @@ export function VehicleDetailScreen({
       const blocked = await confirmAndBlockUser(safetyContext, {
         repository: safetyRepository,
         userId: ownerId,
-        userLabel: texts.ownerLabel,
+        userLabel: ownerNameOf(vehicleRef.current) ?? texts.ownerLabel,
       });
       if (blocked && isMounted()) setOwnerBlocked(true);
     });
@@ -349,14 +349,18 @@ export function VehicleDetailScreen({
   };
 
   const {spacing, colors} = theme.kivo;
+  const ownerName = ownerNameOf(vehicle);
   const saved = savedVehiclesController.isSaved(vehicle.id);
   const saveLabel = saved ? vehicleTexts.removeFromShortlist : vehicleTexts.saveCar;
+  const saveName = saved
+    ? vehicleTexts.removeCarNamed(vehicle.title)
+    : vehicleTexts.saveCarNamed(vehicle.title);
   const saveAction = own ? null : savedVehiclesController.isPending(vehicle.id) ? (
     <View
       style={[styles.spinnerBox, {width: theme.kivo.sizes.minButtonWidth}]}
       accessible
       accessibilityRole="button"
-      accessibilityLabel={saveLabel}
+      accessibilityLabel={saveName}
       accessibilityState={{disabled: true, busy: true}}
       testID="vehicle-detail.save.pending"
     >
@@ -368,7 +372,7 @@ export function VehicleDetailScreen({
         icon={saved ? 'bookmark' : 'bookmark-outline'}
         color={colors.appBarForeground}
         style={iconButtonTarget}
-        accessibilityLabel={saveLabel}
+        accessibilityLabel={saveName}
         accessibilityState={{selected: saved}}
         onPress={() => void toggleSaved()}
       />
@@ -400,6 +404,11 @@ export function VehicleDetailScreen({
             {vehicle.title}
           </Text>
           <Text variant="bodyMedium">{vehicle.locationLabel}</Text>
+          {ownerName !== undefined && !own ? (
+            <AppText variant="bodySmall" testID="vehicle-detail.owner">
+              {texts.listedBy(ownerName)}
+            </AppText>
+          ) : null}
         </View>
         <Divider />
         <View style={[styles.facts, {gap: spacing.sm}]}>
@@ -501,7 +510,7 @@ export function VehicleDetailScreen({
 
         {!own && vehicle.ownerId != null ? (
           <SafetyActions
-            counterpartLabel={texts.ownerLabel}
+            counterpartLabel={ownerName ?? texts.ownerLabel}
             blocked={ownerBlocked}
             onReport={() => void reportVehicle()}
             onBlock={() => void blockOwner()}
@@ -511,6 +520,12 @@ export function VehicleDetailScreen({
       {pickRange === undefined ? calendar.element : null}
     </ScreenScaffold>
   );
+}
+
+/** The owner's name as the catalogue sends it, or undefined when it sends none. */
+function ownerNameOf(vehicle: Vehicle): string | undefined {
+  const name = vehicle.ownerName?.trim();
+  return name ? name : undefined;
 }
 
 function Fact({label}: {label: string}) {

@@ -352,7 +352,7 @@ function SavedVehicleRow({
             style={[styles.centred, {width: sizes.minButtonWidth, height: sizes.minButtonWidth}]}
             accessible
             accessibilityRole="button"
-            accessibilityLabel={texts.removeFromShortlist}
+            accessibilityLabel={texts.removeCarNamed(vehicle.title)}
             accessibilityState={{disabled: true, busy: true}}
           >
             <ActivityIndicator size={SPINNER_SIZE} testID={`shortlist.row.${vehicle.id}.pending`} />
@@ -363,7 +363,7 @@ function SavedVehicleRow({
               icon="bookmark-remove-outline"
               iconColor={theme.colors.primary}
               style={iconButtonTarget}
-              accessibilityLabel={texts.removeFromShortlist}
+              accessibilityLabel={texts.removeCarNamed(vehicle.title)}
               onPress={onRemove}
             />
           </IconTooltip>
