@@ -67,15 +67,25 @@ describe('browsing the catalogue as a guest', () => {
       await page.getByRole('heading', {name: 'Available cars'}).waitFor();
       await page.getByRole('button', {name: /^Toyota Corolla 2020, .* per day$/}).waitFor();
       await page.getByRole('button', {name: 'Filters'}).waitFor();
+      // The page's language follows the interface, for screen readers and translators.
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
       await docScreenshot(page, 'browse-en');
       await page.getByRole('button', {name: 'ES', exact: true}).click();
       await page.getByRole('heading', {name: 'Carros disponibles'}).waitFor();
       await page.getByRole('button', {name: /^Toyota Corolla 2020, .* por día$/}).waitFor();
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'es');
 
       // The account button sends a guest to sign in; afterwards the account is one tap away.
       await page.getByRole('button', {name: 'Cuenta'}).click();
       await page.getByRole('heading', {name: 'Ingresa a KIVO'}).waitFor();
       await page.getByTestId('auth.terms.accept').waitFor();
+      // In a form, so the browser offers to fill in and save the password.
+      assert.equal(await page.locator('form input[type="password"]').count(), 1);
+      assert.equal(
+        (await page.locator('form input[type="email"], form input[autocomplete="email"]').count()) >
+          0,
+        true,
+      );
       await docScreenshot(page, 'sign-in');
       await signInOnPage(page, 'ana@kivo.test');
       await page.getByRole('heading', {name: 'Carros disponibles'}).waitFor();

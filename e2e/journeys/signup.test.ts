@@ -129,6 +129,10 @@ describe('signing up', () => {
           .filter({has: page.getByRole('button', {name: new RegExp(`^${title}, `)})})
           .first();
         await row.getByRole('checkbox', {name: 'Seleccionar para comparar'}).click();
+        // The box reports its state, not only its look.
+        await row
+          .getByRole('checkbox', {name: 'Seleccionar para comparar', checked: true})
+          .waitFor();
       }
       await docScreenshot(page, 'shortlist');
       // The three save confirmations play one after another (about 12 s) over the bottom of the

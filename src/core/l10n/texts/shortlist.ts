@@ -29,6 +29,8 @@ export interface ShortlistTexts {
   /** A price cell whose currency is named because the compared cars' currencies differ. */
   readonly priceWithCurrency: (price: string, currency: string) => string;
   readonly areaRow: string;
+  readonly yearRow: string;
+  readonly bodyTypeRow: string;
   readonly transmissionRow: string;
   readonly seatsRow: string;
   readonly openListing: string;
@@ -57,6 +59,8 @@ export const enShortlist: ShortlistTexts = {
   priceRow: (currency) => (currency ? `Daily price (${currency})` : 'Daily price'),
   priceWithCurrency: (price, currency) => `${price} ${currency}`,
   areaRow: 'Pickup area',
+  yearRow: 'Year',
+  bodyTypeRow: 'Body type',
   transmissionRow: 'Transmission',
   seatsRow: 'Number of seats',
   openListing: 'Open listing',
@@ -86,6 +90,8 @@ export const esShortlist: ShortlistTexts = {
   priceRow: (currency) => (currency ? `Precio por día (${currency})` : 'Precio por día'),
   priceWithCurrency: (price, currency) => `${price} ${currency}`,
   areaRow: 'Punto de entrega',
+  yearRow: 'Año',
+  bodyTypeRow: 'Carrocería',
   transmissionRow: 'Transmisión',
   seatsRow: 'Número de asientos',
   openListing: 'Ver publicación',

@@ -25,6 +25,7 @@ import {
 import type {AuthController} from '@/features/auth/domain/AuthController';
 import {LanguageSwitchButton, type LocaleController} from '@/features/settings';
 import {FailureLine} from '@/core/ui/FailureLine';
+import {PasswordForm} from '@/core/ui/PasswordForm';
 
 export interface LoginScreenProps {
   readonly controller: AuthController;
@@ -178,58 +179,60 @@ export function LoginScreen({
           onChanged={setTermsAccepted}
           onRetry={reloadNotice}
         />
-        <AppTextField
-          label={texts.emailLabel}
-          value={email}
-          onChangeText={(text) => {
-            setEmail(text);
-            setEmailError(undefined);
-          }}
-          errorText={emailError}
-          disabled={busy}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          textContentType="username"
-          autoComplete="email"
-          importantForAutofill="yes"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
-          testID="auth.login.email"
-        />
-        <AppTextField
-          ref={passwordField}
-          label={texts.passwordLabel}
-          value={password}
-          onChangeText={(text) => {
-            setPassword(text);
-            setPasswordError(undefined);
-          }}
-          errorText={passwordError}
-          disabled={busy}
-          secureTextEntry={obscurePassword}
-          autoCapitalize="none"
-          autoCorrect={false}
-          textContentType="password"
-          autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
-          importantForAutofill="yes"
-          returnKeyType="done"
-          onSubmitEditing={() => {
-            if (!busy && notice) void submit();
-          }}
-          right={
-            <TextInput.Icon
-              icon={obscurePassword ? 'eye' : 'eye-off'}
-              accessibilityLabel={obscurePassword ? texts.showPassword : texts.hidePassword}
-              onPress={() => setObscurePassword((hidden) => !hidden)}
-              style={iconButtonTarget}
-              forceTextInputFocus={false}
-              testID="auth.login.togglePassword"
-            />
-          }
-          testID="auth.login.password"
-        />
+        <PasswordForm>
+          <AppTextField
+            label={texts.emailLabel}
+            value={email}
+            onChangeText={(text) => {
+              setEmail(text);
+              setEmailError(undefined);
+            }}
+            errorText={emailError}
+            disabled={busy}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            textContentType="username"
+            autoComplete="email"
+            importantForAutofill="yes"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            testID="auth.login.email"
+          />
+          <AppTextField
+            ref={passwordField}
+            label={texts.passwordLabel}
+            value={password}
+            onChangeText={(text) => {
+              setPassword(text);
+              setPasswordError(undefined);
+            }}
+            errorText={passwordError}
+            disabled={busy}
+            secureTextEntry={obscurePassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            textContentType="password"
+            autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
+            importantForAutofill="yes"
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (!busy && notice) void submit();
+            }}
+            right={
+              <TextInput.Icon
+                icon={obscurePassword ? 'eye' : 'eye-off'}
+                accessibilityLabel={obscurePassword ? texts.showPassword : texts.hidePassword}
+                onPress={() => setObscurePassword((hidden) => !hidden)}
+                style={iconButtonTarget}
+                forceTextInputFocus={false}
+                testID="auth.login.togglePassword"
+              />
+            }
+            testID="auth.login.password"
+          />
+        </PasswordForm>
         <Button
           mode="text"
           disabled={busy}

@@ -332,6 +332,9 @@ function SavedVehicleRow({
           disabled={pending}
           accessibilityRole="checkbox"
           accessibilityState={{checked: selected, disabled: pending}}
+          // The web build reads the ARIA form only.
+          aria-checked={selected}
+          aria-disabled={pending}
           accessibilityLabel={texts.selectToCompare}
           style={[styles.flex, {borderRadius: radii.button}]}
           testID={`shortlist.row.${vehicle.id}.select`}
