@@ -89,6 +89,9 @@ describe('browsing the catalogue as a guest', () => {
       await docScreenshot(page, 'sign-in');
       await signInOnPage(page, 'ana@kivo.test');
       await page.getByRole('heading', {name: 'Carros disponibles'}).waitFor();
+      // Signed in, the bell counts the unread notifications.
+      await page.getByRole('button', {name: /^Notificaciones, \d+ sin leer$/}).waitFor();
+      await docScreenshot(page, 'browse-badges');
       await page.getByRole('button', {name: 'Cuenta'}).click();
       await page.getByTestId('account.page').waitFor();
       await page.getByText('ana@kivo.test').waitFor();

@@ -15,7 +15,7 @@ import {
   OwnerAvailabilityScreen,
   type Booking,
 } from '@/features/bookings';
-import {NotificationScreen} from '@/features/notifications';
+import {NotificationScreen, UnreadCountsController} from '@/features/notifications';
 import {OwnerOnboardingStatusScreen} from '@/features/owner_onboarding';
 import {OwnerVehicleListScreen, PlatformOwnerImagePicker} from '@/features/owner_vehicles';
 import {PrivacyAndDataScreen} from '@/features/privacy';
@@ -168,6 +168,22 @@ export function createAppPages(): AppPages {
     return routes;
   };
 
+  // One per run, beside the browse routes: the badges' counts, loaded only once browse is shown.
+  let unreadCounts: UnreadCountsController | undefined;
+  const browseUnreadCounts = (app: KivoAppProps): UnreadCountsController => {
+    unreadCounts ??= new UnreadCountsController({
+      unreadNotifications: async () =>
+        (await app.notificationRepository.list()).filter((notification) => !notification.isRead)
+          .length,
+      unreadMessages: async () =>
+        (await app.bookingRepository.list()).reduce(
+          (sum, booking) => sum + booking.unreadMessages,
+          0,
+        ),
+    });
+    return unreadCounts;
+  };
+
   return {
     browse: (app) => (
       <VehicleListScreen
@@ -178,6 +194,7 @@ export function createAppPages(): AppPages {
         vehicleRepository={app.vehicleRepository}
         launcher={app.platform.launcher}
         routes={browseRoutes(app)}
+        unreadCounts={browseUnreadCounts(app)}
       />
     ),
     login: (app) => (

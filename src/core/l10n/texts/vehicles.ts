@@ -27,6 +27,10 @@ export interface VehiclesTexts {
   readonly browseShortlist: string;
   readonly browseBookings: string;
   readonly browseNotifications: string;
+  /** The buttons' names with their badges: unread notifications, unread booking messages. */
+  readonly browseNotificationsUnread: (count: string) => string;
+  readonly browseBookingsUnreadOne: string;
+  readonly browseBookingsUnreadOther: (count: string) => string;
   readonly browseAccount: string;
   readonly browseLoading: string;
   /** Shown upper-cased. */
@@ -84,6 +88,9 @@ export const enVehicles: VehiclesTexts = {
   browseShortlist: 'My shortlist',
   browseBookings: 'Bookings',
   browseNotifications: 'Notifications',
+  browseNotificationsUnread: (count) => `Notifications, ${count} unread`,
+  browseBookingsUnreadOne: 'Bookings, 1 unread message',
+  browseBookingsUnreadOther: (count) => `Bookings, ${count} unread messages`,
   browseAccount: 'Account',
   browseLoading: 'Loading vehicles',
   browseEyebrow: 'Explore',
@@ -137,6 +144,9 @@ export const esVehicles: VehiclesTexts = {
   browseShortlist: 'Mi lista',
   browseBookings: 'Reservas',
   browseNotifications: 'Notificaciones',
+  browseNotificationsUnread: (count) => `Notificaciones, ${count} sin leer`,
+  browseBookingsUnreadOne: 'Reservas, 1 mensaje sin leer',
+  browseBookingsUnreadOther: (count) => `Reservas, ${count} mensajes sin leer`,
   browseAccount: 'Cuenta',
   browseLoading: 'Cargando vehículos',
   browseEyebrow: 'Explorar',

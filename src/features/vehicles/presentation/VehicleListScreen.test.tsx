@@ -18,6 +18,7 @@ import {deferred} from '@/test/deferred';
 import {FakeAuthRepository} from '@/test/FakeAuthRepository';
 import {anAuthUser} from '@/test/fixtures/auth';
 import {FakeVehicleRepository, aVehicle} from '@/test/fixtures/vehicles';
+import {UnreadCountsController} from '@/features/notifications';
 import {aLocaleController, renderWithProviders} from '@/test/renderWithProviders';
 
 // Intl puts a no-break space between some amounts and symbols ("45 $").
@@ -79,6 +80,8 @@ interface SetUpOptions {
   readonly realSignIn?: boolean;
   /** Vehicles on the account's shortlist once signed in. */
   readonly saved?: readonly Vehicle[];
+  /** The unread counts the badges load: notifications, booking messages. */
+  readonly unread?: {notifications: number; messages: number};
 }
 
 async function setUp(options: SetUpOptions = {}) {
@@ -131,6 +134,18 @@ async function setUp(options: SetUpOptions = {}) {
     notifications: page('notifications'),
     account: page('account'),
   };
+  const unread = {...(options.unread ?? {notifications: 0, messages: 0})};
+  const countLoads: string[] = [];
+  const unreadCounts = new UnreadCountsController({
+    unreadNotifications: async () => {
+      countLoads.push('notifications');
+      return unread.notifications;
+    },
+    unreadMessages: async () => {
+      countLoads.push('messages');
+      return unread.messages;
+    },
+  });
   const ui: ReactElement = (
     <VehicleListScreen
       localeController={localeController}
@@ -140,6 +155,7 @@ async function setUp(options: SetUpOptions = {}) {
       vehicleRepository={repository}
       launcher={new RecordingUrlLauncher()}
       routes={routes}
+      unreadCounts={unreadCounts}
     />
   );
   const rendered = renderWithProviders(ui, {navigation: true, localeController});
@@ -153,6 +169,8 @@ async function setUp(options: SetUpOptions = {}) {
     opened,
     detailFor,
     detailDays,
+    unread,
+    countLoads,
   };
 }
 
@@ -625,6 +643,66 @@ describe('VehicleListScreen', () => {
   });
 
   describe('app bar', () => {
+    describe.each<[LanguageCode, string, string, string, string]>([
+      [
+        'es',
+        'Notificaciones, 3 sin leer',
+        'Reservas, 1 mensaje sin leer',
+        'Reservas, 2 mensajes sin leer',
+        'Notificaciones',
+      ],
+      [
+        'en',
+        'Notifications, 3 unread',
+        'Bookings, 1 unread message',
+        'Bookings, 2 unread messages',
+        'Notifications',
+      ],
+    ])('badges in %s', (languageCode, bell, oneMessage, twoMessages, plainBell) => {
+      it('count the unread notifications and messages of a verified session', async () => {
+        await setUp({languageCode, unread: {notifications: 3, messages: 1}});
+        expect(screen.getByRole('button', {name: bell})).toBeOnTheScreen();
+        expect(screen.getByRole('button', {name: oneMessage})).toBeOnTheScreen();
+        // The figures are drawn for the eye; screen readers hear them in the buttons' names.
+        expect(screen.getByText('3', {includeHiddenElements: true})).toBeOnTheScreen();
+        expect(screen.getByText('1', {includeHiddenElements: true})).toBeOnTheScreen();
+        expect(screen.queryByText('3')).toBeNull();
+      });
+
+      it('load after the catalogue is shown, and again on coming back to it', async () => {
+        const {countLoads, unread} = await setUp({
+          languageCode,
+          unread: {notifications: 3, messages: 1},
+        });
+        expect(countLoads).toEqual(['notifications', 'messages']);
+
+        await press(bell);
+        unread.notifications = 0;
+        unread.messages = 2;
+        await press('close notifications');
+
+        expect(countLoads).toHaveLength(4);
+        expect(screen.getByRole('button', {name: plainBell})).toBeOnTheScreen();
+        expect(screen.getByRole('button', {name: twoMessages})).toBeOnTheScreen();
+      });
+
+      it('show nothing and load nothing for a guest, until the guest signs in', async () => {
+        const {countLoads} = await setUp({
+          languageCode,
+          verified: false,
+          unread: {notifications: 3, messages: 1},
+        });
+        expect(countLoads).toEqual([]);
+        expect(screen.getByRole('button', {name: plainBell})).toBeOnTheScreen();
+        expect(screen.queryByText('3', {includeHiddenElements: true})).toBeNull();
+
+        await press(languageCode === 'es' ? 'Cuenta' : 'Account');
+        await press('finish sign-in');
+
+        await waitFor(() => expect(screen.getByRole('button', {name: bell})).toBeOnTheScreen());
+      });
+    });
+
     it.each([
       ['Reservas', 'bookings'],
       ['Notificaciones', 'notifications'],

@@ -1,8 +1,8 @@
-import {useCallback, useMemo, useRef, useState, useSyncExternalStore} from 'react';
+import {useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore} from 'react';
 import type {ReactElement} from 'react';
 import {FlatList, RefreshControl, ScrollView, StyleSheet, View} from 'react-native';
 import type {LayoutChangeEvent, ListRenderItem} from 'react-native';
-import {Appbar, Button, Icon} from 'react-native-paper';
+import {Appbar, Badge, Button, Icon} from 'react-native-paper';
 import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {BrowseHeader} from './components/BrowseHeader';
@@ -25,6 +25,7 @@ import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {UrlLauncher} from '@/core/platform/types';
 import {AuthAccessScreen} from '@/features/auth';
 import type {AuthController} from '@/features/auth';
+import type {UnreadCountsController} from '@/features/notifications';
 import type {LocaleController} from '@/features/settings';
 import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
 import type {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
@@ -89,6 +90,8 @@ export interface VehicleListScreenProps {
   readonly vehicleRepository: Pick<VehicleRepository, 'imageBytes'>;
   /** The pages this screen opens. Keep the object stable (memoise it) so cards do not redraw. */
   readonly routes: VehicleListRoutes;
+  /** The bell's and the bookings button's badges; loaded once the screen is shown. */
+  readonly unreadCounts: UnreadCountsController;
 }
 
 function filterSummary(
@@ -121,6 +124,7 @@ export function VehicleListScreen({
   vehicleRepository,
   launcher,
   routes,
+  unreadCounts,
 }: VehicleListScreenProps) {
   const l10n = useL10n();
   const texts = l10n.vehicles;
@@ -131,12 +135,29 @@ export function VehicleListScreen({
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
   useListenable(vehicleListController);
+  useListenable(unreadCounts);
 
   const [refreshing, setRefreshing] = useState(false);
   // A page or sheet opened from here is on its way: a second tap must not open another.
   const opening = useRef(false);
   // Vehicles whose save runs here, sign-in included: a second tap is ignored, not a failure.
   const toggling = useRef(new Set<string>());
+
+  // The counts come after the catalogue is on screen, and follow the session: a verified one
+  // loads them, any other empties them.
+  useEffect(() => {
+    let verified: boolean | undefined;
+    const follow = () => {
+      const now = authController.hasVerifiedSession;
+      if (now === verified) return;
+      verified = now;
+      if (now) void unreadCounts.refresh();
+      else unreadCounts.clear();
+    };
+    follow();
+    authController.addListener(follow);
+    return () => authController.removeListener(follow);
+  }, [authController, unreadCounts]);
 
   const openPage = useCallback(
     async (page: () => ReactElement): Promise<void> => {
@@ -147,8 +168,10 @@ export function VehicleListScreen({
       } finally {
         opening.current = false;
       }
+      // What was read on the way (a booking's messages, the notifications) shows on return.
+      if (isMounted() && authController.hasVerifiedSession) void unreadCounts.refresh();
     },
-    [navigator],
+    [navigator, isMounted, authController, unreadCounts],
   );
 
   /** Pushes the sign-in page; whether a verified session exists once it has closed. */
@@ -355,11 +378,26 @@ export function VehicleListScreen({
       <AppBarAction
         icon="calendar-text-outline"
         label={texts.browseBookings}
+        badge={unreadCounts.messages}
+        name={
+          unreadCounts.messages > 0
+            ? format.plural(unreadCounts.messages, {
+                one: texts.browseBookingsUnreadOne,
+                other: texts.browseBookingsUnreadOther(format.integer(unreadCounts.messages)),
+              })
+            : undefined
+        }
         onPress={() => void openPage(routes.bookings)}
       />
       <AppBarAction
         icon="bell-outline"
         label={texts.browseNotifications}
+        badge={unreadCounts.notifications}
+        name={
+          unreadCounts.notifications > 0
+            ? texts.browseNotificationsUnread(format.integer(unreadCounts.notifications))
+            : undefined
+        }
         onPress={() => void openPage(routes.notifications)}
       />
       <AppBarAction
@@ -461,18 +499,51 @@ function CardGap() {
   return <View style={styles.cardGap} />;
 }
 
-function AppBarAction({icon, label, onPress}: {icon: string; label: string; onPress: () => void}) {
+const badgeSize = 16;
+const badgeInset = 4;
+/** Larger counts read "99+". */
+const badgeMax = 99;
+
+function AppBarAction({
+  icon,
+  label,
+  onPress,
+  badge = 0,
+  name,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  /** A count shown over the icon when above zero. */
+  badge?: number;
+  /** What a screen reader says when it differs from the tooltip (the count in words). */
+  name?: string;
+}) {
   const theme = useAppTheme();
   return (
-    <IconTooltip title={label}>
-      <Appbar.Action
-        icon={icon}
-        color={theme.kivo.colors.appBarForeground}
-        style={iconButtonTarget}
-        accessibilityLabel={label}
-        onPress={onPress}
-      />
-    </IconTooltip>
+    <View>
+      <IconTooltip title={label}>
+        <Appbar.Action
+          icon={icon}
+          color={theme.kivo.colors.appBarForeground}
+          style={iconButtonTarget}
+          accessibilityLabel={name ?? label}
+          onPress={onPress}
+        />
+      </IconTooltip>
+      {badge > 0 ? (
+        <Badge
+          size={badgeSize}
+          style={[styles.badge, {top: badgeInset, right: badgeInset}]}
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          {badge > badgeMax ? `${badgeMax}+` : String(badge)}
+        </Badge>
+      ) : null}
+    </View>
   );
 }
 
@@ -567,6 +638,7 @@ function StateList({header, icon, title, message, actionLabel, onAction, testID}
 
 const styles = StyleSheet.create({
   cardGap: {height: CARD_GAP},
+  badge: {position: 'absolute'},
   stateList: {alignItems: 'center'},
   stateHeader: {alignSelf: 'stretch', marginBottom: 40},
   centred: {textAlign: 'center'},
