@@ -160,17 +160,20 @@ export function bookingWebLink(bookingId: string): string {
 
 /**
  * Chooses a range in the open range calendar: taps the day `fromAhead` days from today, then the
- * day `toAhead` days from today (scrolling the months into view), and saves.
+ * day `toAhead` days from today (scrolling the months into view), and saves; with `screenshot`,
+ * keeps a picture of the chosen range before saving.
  */
 export async function pickCalendarRange(
   page: Page,
   fromAhead: number,
   toAhead: number,
+  screenshot?: string,
 ): Promise<void> {
   const save = page.getByTestId('react-native-paper-dates-save');
   await save.waitFor();
   await tapCalendarDay(page, fromAhead);
   await tapCalendarDay(page, toAhead);
+  if (screenshot !== undefined) await docScreenshot(page, screenshot);
   await save.click();
   await save.waitFor({state: 'detached'});
 }

@@ -34,7 +34,7 @@ describe('browsing the catalogue as a guest', () => {
       await page.getByRole('textbox', {name: 'Departamento'}).fill('San Salvador');
       await page.getByRole('button', {name: 'Recogida, —'}).click();
       // Weeks ahead, past every seeded booking and block, and in another month of the calendar.
-      await pickCalendarRange(page, 40, 43);
+      await pickCalendarRange(page, 40, 43, 'filters-calendar');
       // Both dates now read as days, not as "—".
       await page.getByRole('button', {name: /^Recogida, \d/}).waitFor();
       await page.getByRole('button', {name: /^Devolución, \d/}).waitFor();

@@ -163,6 +163,11 @@ describe('the vehicle page', () => {
       await openApp(page);
       await signInFromBrowse(page, 'ana@kivo.test');
       await openCorolla(page);
+      // The page names the owner the catalogue sends.
+      await page
+        .getByTestId('vehicle-detail.owner')
+        .getByText('Publicado por Marta Rivas')
+        .waitFor();
       const safety = page.getByTestId('vehicle-detail.safety');
       await safety.scrollIntoViewIfNeeded();
 
@@ -176,7 +181,7 @@ describe('the vehicle page', () => {
       await page.getByRole('heading', {name: 'Reportar un problema'}).waitFor({state: 'detached'});
 
       await safety.getByRole('button', {name: 'Bloquear persona'}).click();
-      await page.getByText('¿Bloquear a Propietario?').waitFor();
+      await page.getByText('¿Bloquear a Marta Rivas?').waitFor();
       // The dialog has no dialog role on the web; it is drawn after the page, so its button is last.
       await page.getByRole('button', {name: 'Bloquear persona'}).last().click();
       await page.getByText('Persona bloqueada.').waitFor();
