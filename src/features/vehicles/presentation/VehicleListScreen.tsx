@@ -8,7 +8,6 @@ import {IconTooltip} from '@/core/ui/IconTooltip';
 import {BrowseHeader} from './components/BrowseHeader';
 import {VehicleCard} from './components/VehicleCard';
 import {VehicleLoadingList} from './components/VehicleLoadingList';
-import {showVehicleFilterSheet} from './VehicleFilterSheet';
 
 import type {AppLocalizations} from '@/core/l10n/AppLocalizations';
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
@@ -223,6 +222,8 @@ export function VehicleListScreen({
     opening.current = true;
     let chosen;
     try {
+      // The sheet and its calendar library load the first time it opens, not at start.
+      const {showVehicleFilterSheet} = await import('./VehicleFilterSheet');
       chosen = await showVehicleFilterSheet(overlay, vehicleListController.filters);
     } finally {
       opening.current = false;
