@@ -135,6 +135,10 @@ export class AppBootstrap {
       repository: authRepository,
       privacyRepository,
       passwordRecoveryUri,
+      supportPageUris: {
+        es: new URL('soporte/', config.apiBaseUri).href,
+        en: new URL('en/support/', config.apiBaseUri).href,
+      },
       afterLogin,
       afterLogout,
       onSessionCleared: () => sharedAuthenticatedImageCache.clear(),

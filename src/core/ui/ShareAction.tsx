@@ -1,6 +1,7 @@
 import {useRef} from 'react';
-import {Appbar, Tooltip} from 'react-native-paper';
+import {Appbar} from 'react-native-paper';
 
+import {IconTooltip} from './IconTooltip';
 import {useSnackBar} from './ShellContext';
 import {iconButtonTarget} from './touchTarget';
 import {useIsMounted} from './useIsMounted';
@@ -42,7 +43,7 @@ export function ShareAction({content, sharer, testID}: ShareActionProps) {
   };
 
   return (
-    <Tooltip title={texts.share}>
+    <IconTooltip title={texts.share}>
       <Appbar.Action
         icon="share-variant"
         color={theme.kivo.colors.appBarForeground}
@@ -51,6 +52,6 @@ export function ShareAction({content, sharer, testID}: ShareActionProps) {
         onPress={() => void share()}
         testID={testID}
       />
-    </Tooltip>
+    </IconTooltip>
   );
 }

@@ -39,3 +39,5 @@ export {ShareAction} from './ShareAction';
 export type {ShareActionProps} from './ShareAction';
 export {OpenInMapsButton} from './OpenInMapsButton';
 export type {OpenInMapsButtonProps} from './OpenInMapsButton';
+export {IconTooltip} from './IconTooltip';
+export type {IconTooltipProps} from './IconTooltip';

@@ -10,11 +10,7 @@ export {VehicleRepository, encodeQueryComponent} from './data/VehicleRepository'
 export {CATALOGUE_CACHE_KEY, PreferencesCatalogueCache} from './data/PreferencesCatalogueCache';
 export type {CatalogueCache, SavedCatalogue} from './domain/CatalogueCache';
 export {showVehicleFilterSheet, VehicleFilterSheet} from './presentation/VehicleFilterSheet';
-export type {
-  DatePickRequest,
-  PickDate,
-  VehicleFilterSheetProps,
-} from './presentation/VehicleFilterSheet';
+export type {VehicleFilterSheetProps} from './presentation/VehicleFilterSheet';
 export {VehicleListScreen} from './presentation/VehicleListScreen';
 export type {VehicleListRoutes, VehicleListScreenProps} from './presentation/VehicleListScreen';
 export {VehicleCard} from './presentation/components/VehicleCard';

@@ -298,7 +298,7 @@ async function armBookingRequest(): Promise<Armed> {
   const savedVehiclesController = new SavedVehiclesController(vehicles);
   const authController = anAuthController(auth);
   await authController.initialize();
-  const picks = [new Date(2026, 2, 20), new Date(2026, 2, 23)];
+  const days = {startDate: new Date(2026, 2, 20), endDate: new Date(2026, 2, 23)};
   const detail = (
     <VehicleDetailScreen
       vehicle={vehicle}
@@ -313,7 +313,7 @@ async function armBookingRequest(): Promise<Armed> {
       webHost="kivo.example"
       launcher={new RecordingUrlLauncher()}
       now={() => new Date(2026, 2, 10, 12)}
-      pickDay={async () => picks.shift()}
+      pickRange={async () => days}
     />
   );
   function Home() {
@@ -325,11 +325,9 @@ async function armBookingRequest(): Promise<Armed> {
   await act(async () => {
     fireEvent.press(screen.getByText('open vehicle'));
   });
-  for (const day of [/^Recogida,/, /^Devolución,/]) {
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', {name: day}));
-    });
-  }
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', {name: /^Recogida,/}));
+  });
   await screen.findByTestId('vehicle-detail.quote');
   return {
     button: () => screen.getByTestId('vehicle-detail.request'),

@@ -24,6 +24,7 @@ import {
   aBookingDisputeJson,
   aBookingMessageJson,
   aBookingPaymentJson,
+  aBookingPriceJson,
   aBookingRefundJson,
   aBookingReviewJson,
 } from '@/test/fixtures/bookings';
@@ -185,6 +186,82 @@ describe('BookingDetailScreen', () => {
       for (const text of expected) expect(screen.getByText(text)).toBeTruthy();
     });
 
+    describe.each<['es' | 'en', string, string, string[]]>([
+      ['es', 'Impuestos', 'Total', ['$135.00', '$13.50', '$17.55', '$166.05']],
+      ['en', 'Taxes', 'Total', ['$135.00', '$13.50', '$17.55', '$166.05']],
+    ])('price lines in %s', (languageCode, taxLabel, totalLabel, amounts) => {
+      it.each([
+        ['the renter', RENTER],
+        ['the owner', OWNER],
+      ])('add up to the total for %s, tax included', async (_viewer, viewer) => {
+        await setUp({languageCode, currentUserId: viewer});
+
+        const texts = pageTexts();
+        const at = texts.indexOf(taxLabel);
+        expect(at).toBeGreaterThan(-1);
+        expect(texts[at + 1]).toBe('$17.55');
+        expect(texts.indexOf(totalLabel)).toBeGreaterThan(at);
+        const shown = amounts.map((amount) => texts.indexOf(amount));
+        expect(shown).not.toContain(-1);
+        expect([...shown].sort((a, b) => a - b)).toEqual(shown);
+      });
+
+      it('leaves the tax line out when the price carries none', async () => {
+        await setUp({
+          languageCode,
+          booking: aBooking({price: aBookingPriceJson({tax_cents: 0, total_cents: 14850})}),
+        });
+
+        expect(screen.queryByText(taxLabel)).toBeNull();
+        expect(screen.getByText('$148.50')).toBeTruthy();
+      });
+    });
+
+    it.each<['es' | 'en', Record<string, unknown>, string, string]>([
+      [
+        'es',
+        {is_blocked: false},
+        'Esta conversación está cerrada.',
+        'Reporta un problema o detén nuevas interacciones con Carlos Hernández.',
+      ],
+      [
+        'en',
+        {is_blocked: false},
+        'This conversation is closed.',
+        'Report a concern or stop new interactions with Carlos Hernández.',
+      ],
+      [
+        'es',
+        {is_blocked: true},
+        'Las interacciones con esta persona están bloqueadas.',
+        'Las interacciones con esta persona están bloqueadas.',
+      ],
+      [
+        'en',
+        {is_blocked: true},
+        'Interactions with this person are blocked.',
+        'Interactions with this person are blocked.',
+      ],
+    ])(
+      'words a declined booking in %s by whether a block exists (%o)',
+      async (languageCode, actions, conversationLine, safetyLine) => {
+        const blocked = actions.is_blocked === true;
+        await setUp({
+          languageCode,
+          booking: aBooking({status: 'declined', actions}),
+          messages: [BookingMessage.fromJson(aBookingMessageJson())],
+        });
+
+        expect(screen.getAllByText(conversationLine).length).toBe(blocked ? 2 : 1);
+        expect(screen.getAllByText(safetyLine).length).toBeGreaterThan(0);
+        const blockedText =
+          languageCode === 'es'
+            ? 'Las interacciones con esta persona están bloqueadas.'
+            : 'Interactions with this person are blocked.';
+        if (!blocked) expect(screen.queryByText(blockedText)).toBeNull();
+      },
+    );
+
     it.each<[string, Record<string, unknown>, string[], string[]]>([
       [
         'a request the owner may answer',
@@ -251,7 +328,7 @@ describe('BookingDetailScreen', () => {
         [
           '4 / 5 · Publicada',
           'Todo excelente, el carro impecable.',
-          'Solicitado · 50,00 $',
+          'Solicitado · $50.00',
           'El propietario no se presentó.',
           'Abierto · Estado del vehículo',
           'El carro tenía un golpe en la puerta.',
@@ -281,9 +358,9 @@ describe('BookingDetailScreen', () => {
 
       expect(screen.getByText('Conversación del viaje')).toBeTruthy();
       expect(screen.getByText('Hola, ¿a qué hora puedo recoger el carro?')).toBeTruthy();
-      expect(
-        screen.getAllByText('Las interacciones con esta persona están bloqueadas.'),
-      ).toHaveLength(1);
+      // Nobody blocked anybody: the conversation is over, not blocked.
+      expect(screen.getByText('Esta conversación está cerrada.')).toBeTruthy();
+      expect(screen.queryByText('Las interacciones con esta persona están bloqueadas.')).toBeNull();
     });
 
     it.each<[string, string, string]>([
@@ -406,7 +483,18 @@ describe('BookingDetailScreen', () => {
       expect(repository.callsOf('cancel')).toEqual([]);
       expect(repository.callsOf('detail')).toHaveLength(2);
       expect(screen.getByText('Aceptada')).toBeTruthy();
-      expect(snackBars).toEqual([]);
+      expect(snackBars).toEqual(['Solicitud aceptada. El conductor ya puede pagar.']);
+    });
+
+    it('confirms an accepted request in English', async () => {
+      const {repository, snackBars} = await setUp({
+        booking: ownerRequest(),
+        currentUserId: OWNER,
+        languageCode: 'en',
+      });
+      repository.server = aBooking({status: 'accepted', status_label: 'Accepted', actions: {}});
+      await act(async () => fireEvent.press(button('Accept request')));
+      expect(snackBars).toEqual(['Request accepted. The renter can now pay.']);
     });
 
     it('cancels at once, without asking', async () => {
@@ -679,15 +767,40 @@ describe('BookingDetailScreen', () => {
         expect(repository.callsOf('detail')).toHaveLength(2);
       });
 
-      it('confirms the demo payment and shows the booking the server returns', async () => {
-        const {repository} = await openDemo();
-        repository.server = paid();
+      it.each<['es' | 'en', string, string, string]>([
+        [
+          'es',
+          'Confirmar demostración',
+          'Continuar al pago',
+          'Pago recibido. Tu reserva está confirmada.',
+        ],
+        [
+          'en',
+          'Confirm demo',
+          'Continue to payment',
+          'Payment received. Your booking is confirmed.',
+        ],
+      ])(
+        'in %s confirms the demo payment, shows the booking the server returns and says so',
+        async (language, confirm, pay, received) => {
+          const {repository, snackBars} = await openDemo(language);
+          repository.server = paid();
+
+          await act(async () => fireEvent.press(button(confirm)));
+
+          expect(repository.callsOf('confirmDemo')).toEqual([['pay_demo']]);
+          expect(screen.queryByRole('button', {name: pay})).toBeNull();
+          expect(snackBars).toEqual([received]);
+        },
+      );
+
+      it('says nothing of a payment the server has not marked paid', async () => {
+        const {repository, snackBars} = await openDemo();
+        repository.server = payable();
 
         await act(async () => fireEvent.press(button('Confirmar demostración')));
 
-        expect(repository.callsOf('confirmDemo')).toEqual([['pay_demo']]);
-        expect(screen.getByText('Confirmada')).toBeTruthy();
-        expect(screen.queryByRole('button', {name: 'Continuar al pago'})).toBeNull();
+        expect(snackBars).toEqual([]);
       });
     });
 
@@ -748,7 +861,8 @@ describe('BookingDetailScreen', () => {
         await elapse(10_000);
 
         expect(repository.callsOf('detail')).toHaveLength(2);
-        expect(snackBars).toEqual([]);
+        // Said once, when the server first reports it paid.
+        expect(snackBars).toEqual(['Pago recibido. Tu reserva está confirmada.']);
       });
 
       it.each<[string, () => Booking]>([

@@ -293,7 +293,7 @@ export function BookingDetailScreen({
         onBlock={blockUser}
       />
 
-      <Section title={texts.priceSummary}>
+      <Section title={texts.priceSummary} testID="booking.price-summary">
         <PriceLine
           label={texts.subtotalDays(booking.rentalDays)}
           amount={format.money(price.subtotalCents, price.currency)}
@@ -302,6 +302,9 @@ export function BookingDetailScreen({
           label={texts.serviceFee}
           amount={format.money(price.serviceFeeCents, price.currency)}
         />
+        {price.taxCents !== 0 ? (
+          <PriceLine label={texts.taxes} amount={format.money(price.taxCents, price.currency)} />
+        ) : null}
         <Divider />
         <PriceLine
           label={texts.total}
@@ -347,6 +350,7 @@ export function BookingDetailScreen({
           onChangeText={(text) => state.setMessageText(text)}
           busy={busy}
           canMessage={actions.canMessage}
+          isBlocked={actions.isBlocked}
           onSend={() => state.sendMessage()}
           onReport={reportMessage}
         />

@@ -1,7 +1,8 @@
 import {useCallback, useEffect, useMemo, useRef, useState} from 'react';
 import type {ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {ActivityIndicator, Appbar, Button, Divider, Text, Tooltip} from 'react-native-paper';
+import {ActivityIndicator, Appbar, Button, Divider, Text} from 'react-native-paper';
+import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import {calendarDaysBetween} from '@/core/l10n/calendarDay';
@@ -31,10 +32,7 @@ import {
   type Booking,
   type BookingQuote,
   type BookingRepository,
-  dayPickRequest,
   OwnerAvailabilityScreen,
-  type PickDay,
-  useDayPicker,
 } from '@/features/bookings';
 import {
   confirmAndBlockUser,
@@ -46,6 +44,7 @@ import type {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehi
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
 import {vehicleWebLink} from '@/features/vehicles/domain/vehicleWebLink';
 import {DateFieldButton} from '@/core/ui/DateFieldButton';
+import {dayRangeRequest, type PickDayRange, useDayRangePicker} from '@/core/ui/DayRangePicker';
 
 const photoAspectRatio = 1.5;
 const saveSpinnerSize = 20;
@@ -83,10 +82,15 @@ export interface VehicleDetailScreenProps {
   readonly webHost: string;
   /** Opens the pickup area in the phone's maps app. */
   readonly launcher: Pick<UrlLauncher, 'openExternal'>;
+  /**
+   * Days the renter already chose (the catalogue's date filters): the booking box starts with
+   * them and asks for their quote at once. Days that have passed are left out.
+   */
+  readonly initialDays?: {readonly startDate: Date; readonly endDate: Date};
   /** The current time; tests pin it. */
   readonly now?: () => Date;
-  /** Replaces the calendar (tests). */
-  readonly pickDay?: PickDay;
+  /** Replaces the range calendar (tests). */
+  readonly pickRange?: PickDayRange;
 }
 
 /** A quote with the days it was asked for. */
@@ -113,31 +117,50 @@ export function VehicleDetailScreen({
   sharer,
   webHost,
   launcher,
+  initialDays,
   now,
-  pickDay,
+  pickRange,
 }: VehicleDetailScreenProps) {
   const l10n = useL10n();
   const texts = l10n.vehicleDetail;
   const vehicleTexts = l10n.vehicles;
   const format = useFormat();
   const dayText = (date: Date | undefined) =>
-    date === undefined ? texts.noDate : format.compactDate(date);
+    date === undefined ? texts.noDate : format.abbreviatedDate(date);
   const theme = useAppTheme();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const uiContext = useUiContext();
   const isMounted = useIsMounted();
-  const calendar = useDayPicker(format.languageCode);
-  const pick = pickDay ?? calendar.pickDay;
+  const calendar = useDayRangePicker(format.languageCode, {
+    title: texts.bookingBoxHeading,
+    startLabel: texts.pickupLabel,
+    endLabel: texts.returnLabel,
+  });
+  const pick = pickRange ?? calendar.pickRange;
   useListenable(authController);
   useListenable(savedVehiclesController);
 
   const [vehicle, setVehicle] = useState(openedVehicle);
-  const [startDate, setStartDate] = useState<Date>();
-  const [endDate, setEndDate] = useState<Date>();
+  // Days carried over from the catalogue's filters, kept only while still bookable.
+  const [carriedDays] = useState(() => {
+    const userId = authController.user?.id;
+    const ownCar = userId !== undefined && openedVehicle.ownerId === userId;
+    if (initialDays === undefined || ownCar) return undefined;
+    const request = dayRangeRequest(
+      now?.() ?? new Date(),
+      initialDays.startDate,
+      initialDays.endDate,
+    );
+    return request.startDate !== undefined && request.endDate !== undefined
+      ? {startDate: request.startDate, endDate: request.endDate}
+      : undefined;
+  });
+  const [startDate, setStartDate] = useState<Date | undefined>(carriedDays?.startDate);
+  const [endDate, setEndDate] = useState<Date | undefined>(carriedDays?.endDate);
   const [shownQuote, setShownQuote] = useState<ShownQuote>();
   const [failure, setFailure] = useState<ApiFailure>();
-  const [quoting, setQuoting] = useState(false);
+  const [quoting, setQuoting] = useState(carriedDays !== undefined);
   const [requesting, setRequesting] = useState(false);
   const [ownerBlocked, setOwnerBlocked] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -203,9 +226,9 @@ export function VehicleDetailScreen({
     }
   };
 
+  /** Asks for the quote of the days; the caller has set `quoting`. */
   const loadQuote = async (seq: number, start: Date, end: Date) => {
     const current = () => isMounted() && seq === selection.current;
-    setQuoting(true);
     try {
       const quote = await bookingRepository.quote(vehicleRef.current.slug, start, end);
       if (current()) setShownQuote({quote, startDate: start, endDate: end});
@@ -217,17 +240,8 @@ export function VehicleDetailScreen({
     }
   };
 
-  const pickDate = async (isStart: boolean) => {
-    const picked = await pick(dayPickRequest(now?.() ?? new Date(), isStart, startDate, endDate));
-    if (picked === undefined || !isMounted()) return;
-    let nextStart = startDate;
-    let nextEnd = endDate;
-    if (isStart) {
-      nextStart = picked;
-      if (nextEnd !== undefined && calendarDaysBetween(picked, nextEnd) <= 0) nextEnd = undefined;
-    } else {
-      nextEnd = picked;
-    }
+  /** Shows the chosen days and, when they make a stay, asks for their quote. */
+  const showDays = async (nextStart: Date | undefined, nextEnd: Date | undefined) => {
     const seq = ++selection.current;
     setStartDate(nextStart);
     setEndDate(nextEnd);
@@ -240,9 +254,25 @@ export function VehicleDetailScreen({
       nextEnd !== undefined &&
       calendarDaysBetween(nextStart, nextEnd) > 0
     ) {
+      setQuoting(true);
       await loadQuote(seq, nextStart, nextEnd);
     }
   };
+
+  const chooseDays = async () => {
+    const range = await pick(dayRangeRequest(now?.() ?? new Date(), startDate, endDate));
+    if (range === undefined || !isMounted()) return;
+    await showDays(range.startDate, range.endDate);
+  };
+
+  // The quote of the carried-over days, asked for once when the page opens.
+  const carriedQuote = useRef(false);
+  useEffect(() => {
+    if (carriedQuote.current || carriedDays === undefined) return;
+    carriedQuote.current = true;
+    void loadQuote(selection.current, carriedDays.startDate, carriedDays.endDate);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the page opens
+  }, []);
 
   const createBooking = () =>
     memberAction(async () => {
@@ -305,7 +335,7 @@ export function VehicleDetailScreen({
       const blocked = await confirmAndBlockUser(safetyContext, {
         repository: safetyRepository,
         userId: ownerId,
-        userLabel: texts.ownerLabel,
+        userLabel: ownerNameOf(vehicleRef.current) ?? texts.ownerLabel,
       });
       if (blocked && isMounted()) setOwnerBlocked(true);
     });
@@ -340,30 +370,34 @@ export function VehicleDetailScreen({
   };
 
   const {spacing, colors} = theme.kivo;
+  const ownerName = ownerNameOf(vehicle);
   const saved = savedVehiclesController.isSaved(vehicle.id);
   const saveLabel = saved ? vehicleTexts.removeFromShortlist : vehicleTexts.saveCar;
+  const saveName = saved
+    ? vehicleTexts.removeCarNamed(vehicle.title)
+    : vehicleTexts.saveCarNamed(vehicle.title);
   const saveAction = own ? null : savedVehiclesController.isPending(vehicle.id) ? (
     <View
       style={[styles.spinnerBox, {width: theme.kivo.sizes.minButtonWidth}]}
       accessible
       accessibilityRole="button"
-      accessibilityLabel={saveLabel}
+      accessibilityLabel={saveName}
       accessibilityState={{disabled: true, busy: true}}
       testID="vehicle-detail.save.pending"
     >
       <ActivityIndicator size={saveSpinnerSize} />
     </View>
   ) : (
-    <Tooltip title={saveLabel}>
+    <IconTooltip title={saveLabel}>
       <Appbar.Action
         icon={saved ? 'bookmark' : 'bookmark-outline'}
         color={colors.appBarForeground}
         style={iconButtonTarget}
-        accessibilityLabel={saveLabel}
+        accessibilityLabel={saveName}
         accessibilityState={{selected: saved}}
         onPress={() => void toggleSaved()}
       />
-    </Tooltip>
+    </IconTooltip>
   );
 
   const link = vehicleWebLink(vehicle.slug, webHost);
@@ -405,6 +439,11 @@ export function VehicleDetailScreen({
             {vehicle.title}
           </Text>
           <Text variant="bodyMedium">{vehicle.locationLabel}</Text>
+          {ownerName !== undefined && !own ? (
+            <AppText variant="bodySmall" testID="vehicle-detail.owner">
+              {texts.listedBy(ownerName)}
+            </AppText>
+          ) : null}
         </View>
         <OpenInMapsButton
           query={mapsQuery([vehicle.locationLabel, vehicle.department, PICKUP_COUNTRY])}
@@ -455,14 +494,14 @@ export function VehicleDetailScreen({
                 label={texts.pickupLabel}
                 value={dayText(startDate)}
                 accessibilityLabel={texts.dateControlLabel(texts.pickupLabel, dayText(startDate))}
-                onPress={() => void pickDate(true)}
+                onPress={() => void chooseDays()}
               />
               <DateFieldButton
                 filled
                 label={texts.returnLabel}
                 value={dayText(endDate)}
                 accessibilityLabel={texts.dateControlLabel(texts.returnLabel, dayText(endDate))}
-                onPress={() => void pickDate(false)}
+                onPress={() => void chooseDays()}
               />
             </View>
             {failure !== undefined ? (
@@ -485,6 +524,9 @@ export function VehicleDetailScreen({
                   label={texts.serviceFeeLine}
                   value={money(quote.serviceFeeCents, quote.currency)}
                 />
+                {quote.taxCents !== 0 ? (
+                  <QuoteLine label={texts.taxLine} value={money(quote.taxCents, quote.currency)} />
+                ) : null}
                 <Divider />
                 <QuoteLine
                   label={texts.totalLine}
@@ -507,16 +549,22 @@ export function VehicleDetailScreen({
 
         {!own && vehicle.ownerId != null ? (
           <SafetyActions
-            counterpartLabel={texts.ownerLabel}
+            counterpartLabel={ownerName ?? texts.ownerLabel}
             blocked={ownerBlocked}
             onReport={() => void reportVehicle()}
             onBlock={() => void blockOwner()}
           />
         ) : null}
       </View>
-      {pickDay === undefined ? calendar.element : null}
+      {pickRange === undefined ? calendar.element : null}
     </ScreenScaffold>
   );
+}
+
+/** The owner's name as the catalogue sends it, or undefined when it sends none. */
+function ownerNameOf(vehicle: Vehicle): string | undefined {
+  const name = vehicle.ownerName?.trim();
+  return name ? name : undefined;
 }
 
 function Fact({label}: {label: string}) {
