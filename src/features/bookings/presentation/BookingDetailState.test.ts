@@ -263,15 +263,16 @@ describe('BookingDetailState, one action at a time', () => {
 
 describe('BookingDetailState.refreshAfterHostedPayment', () => {
   const pending = enBookings.paymentReturnPending;
+  const received = enBookings.paymentReceived;
 
   it.each<[string, Booking[], number, string[]]>([
     ['a payment still pending', [payable({status: 'pending'})], 3, [pending]],
     ['a failed payment that may be paid again', [payable({status: 'failed'})], 3, [pending]],
     ['no payment yet', [payable()], 3, [pending]],
-    ['a paid payment', [payable({status: 'paid'})], 1, []],
+    ['a paid payment', [payable({status: 'paid'})], 1, [received]],
     ['a payment that needs reconciliation', [payable({requires_reconciliation: true})], 1, []],
     ['a booking that may no longer be paid', [payable({status: 'pending'}, false)], 1, []],
-    ['a payment paid by the second read', [payable(), payable({status: 'paid'})], 2, []],
+    ['a payment paid by the second read', [payable(), payable({status: 'paid'})], 2, [received]],
   ])('reads the booking again for %s', async (_case, answers, reads, messages) => {
     const {state, repository, said, waits} = aPage({
       booking: payable(),
