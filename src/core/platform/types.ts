@@ -78,8 +78,12 @@ export interface IncomingLinkSource {
 export interface UrlLauncher {
   /** Opens in an external application (browser, mail...). Resolves whether it opened. */
   openExternal(url: string): Promise<boolean>;
-  /** Opens in an in-app browser view. Resolves whether it opened. */
-  openInAppBrowser(url: string): Promise<boolean>;
+  /**
+   * Opens in an in-app browser view. Resolves whether it opened (on iOS only once the view has
+   * closed again). `onClosed` runs at most once, when the view's closing is reported by the view
+   * itself rather than by the app coming back to the foreground.
+   */
+  openInAppBrowser(url: string, onClosed?: () => void): Promise<boolean>;
   /** Closes the in-app browser view if one is shown. */
   closeInAppBrowser(): Promise<void>;
 }

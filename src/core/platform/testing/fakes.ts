@@ -79,9 +79,17 @@ export class RecordingUrlLauncher implements UrlLauncher {
     return this.result;
   }
 
-  async openInAppBrowser(url: string): Promise<boolean> {
+  private onViewClosed: (() => void) | undefined;
+
+  async openInAppBrowser(url: string, onClosed?: () => void): Promise<boolean> {
     this.opened.push({url, inApp: true});
+    this.onViewClosed = onClosed;
     return this.result;
+  }
+
+  /** The in-app view reports that it closed (iOS), as often as a test asks. */
+  reportViewClosed(): void {
+    this.onViewClosed?.();
   }
 
   async closeInAppBrowser(): Promise<void> {

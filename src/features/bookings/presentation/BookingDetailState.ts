@@ -378,7 +378,13 @@ export class BookingDetailState extends ChangeNotifier {
         }
         // Set before opening, so coming back re-checks even when the launcher reports nothing.
         this._awaitingHostedPaymentReturn = true;
-        const opened = await this.launcher.openInAppBrowser(uri);
+        // Where the view's closing leaves the app active (iOS), that closing is the return.
+        let returned = false;
+        const opened = await this.launcher.openInAppBrowser(uri, () => {
+          if (returned) return;
+          returned = true;
+          this.handleResumed();
+        });
         if (!opened) {
           if (this.view.isShown()) this.view.showError();
           return;
