@@ -78,7 +78,8 @@ interface Answer {
  * JSON object (or bytes) or an ApiFailure.
  */
 export class ApiClient {
-  private _sessionExpiry: Promise<void> | undefined;
+  // The expiry under way and the token it is for; answers for that token share it.
+  private _sessionExpiry: {readonly token: string; readonly work: Promise<void>} | undefined;
 
   constructor(readonly options: ApiClientOptions) {}
 
@@ -179,7 +180,7 @@ export class ApiClient {
 
   private async _send(exchange: Exchange): Promise<Answer> {
     const url = _resolve(this.options.baseUri, exchange.path);
-    const headers = await this._headers(exchange.authenticated, exchange.json);
+    const {headers, token} = await this._headers(exchange.authenticated, exchange.json);
     const request: HttpRequest = {method: exchange.method, url, headers, body: exchange.body};
     const response = await this._sendWithinLimit(request, exchange.timeLimitMs);
     let bytes: Uint8Array;
@@ -194,11 +195,14 @@ export class ApiClient {
       contentType: response.headers['content-type'],
       bytes,
     };
-    await this._expireProtectedSession(answer, exchange.authenticated);
+    await this._expireProtectedSession(answer, exchange.authenticated, token);
     return answer;
   }
 
-  private async _headers(authenticated: boolean, json = true): Promise<[string, string][]> {
+  private async _headers(
+    authenticated: boolean,
+    json = true,
+  ): Promise<{headers: [string, string][]; token: string | undefined}> {
     const headers: [string, string][] = [['accept', 'application/json']];
     if (json) headers.push(['content-type', 'application/json']);
     headers.push(['X-Locale', this.options.languageCode()]);
@@ -208,7 +212,7 @@ export class ApiClient {
     const token = await this.options.tokenStore.read();
     if (authenticated && !token) throw new ApiFailure('unauthorized', {status: 401});
     if (token) headers.push(['authorization', `Bearer ${token}`]);
-    return headers;
+    return {headers, token: token || undefined};
   }
 
   /** The limit covers the wait for status and headers only. */
@@ -235,24 +239,34 @@ export class ApiClient {
     }
   }
 
-  private async _expireProtectedSession(answer: Answer, authenticated: boolean): Promise<void> {
-    if (!authenticated || !_isTerminalSessionResponse(answer)) return;
+  private async _expireProtectedSession(
+    answer: Answer,
+    authenticated: boolean,
+    sentToken: string | undefined,
+  ): Promise<void> {
+    if (!authenticated || sentToken === undefined || !_isTerminalSessionResponse(answer)) return;
     // Check and assignment run without an await between them, so concurrent terminal
-    // responses share one expiry.
-    let work = this._sessionExpiry;
-    if (work === undefined) {
-      const started = this._runSessionExpiry();
-      const release = () => {
-        if (this._sessionExpiry === started) this._sessionExpiry = undefined;
-      };
-      started.then(release, release);
-      this._sessionExpiry = started;
-      work = started;
+    // responses for one token share one expiry.
+    const pending = this._sessionExpiry;
+    if (pending?.token === sentToken) {
+      await pending.work;
+      return;
     }
-    await work;
+    const expiry = {token: sentToken, work: this._runSessionExpiry(sentToken)};
+    const release = () => {
+      if (this._sessionExpiry === expiry) this._sessionExpiry = undefined;
+    };
+    expiry.work.then(release, release);
+    this._sessionExpiry = expiry;
+    await expiry.work;
   }
 
-  private async _runSessionExpiry(): Promise<void> {
+  /**
+   * Ends the session only while the stored token is still the one the request carried: a slow
+   * answer to an older token must not end a session that began after it.
+   */
+  private async _runSessionExpiry(sentToken: string): Promise<void> {
+    if ((await this.options.tokenStore.read()) !== sentToken) return;
     try {
       await this.options.tokenStore.clear();
     } finally {
