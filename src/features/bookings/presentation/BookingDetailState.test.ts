@@ -151,6 +151,29 @@ describe('BookingDetailState.addDisputeEvidence', () => {
 
     expect(repository.calls).toEqual([]);
   });
+
+  it('sends photos picked while another action ran once that action ends', async () => {
+    const booking = aBooking({dispute: aBookingDisputeJson({evidence: [anEvidenceJson()]})});
+    const {state, repository, said} = aState();
+    const running = deferred<unknown>();
+    repository.server = booking;
+    repository.replies.addDisputeEvidence = async () => booking.dispute!;
+    await state.refresh();
+    repository.calls.length = 0;
+
+    const message = state.submitLifecycle(() => running.promise);
+    const upload = state.addDisputeEvidence(['file:///cache/1.jpg']);
+    await Promise.resolve();
+    expect(repository.callsOf('addDisputeEvidence')).toEqual([]);
+
+    running.resolve(undefined);
+    await Promise.all([message, upload]);
+
+    expect(repository.callsOf('addDisputeEvidence')).toEqual([
+      [booking.dispute!.id, ['file:///cache/1.jpg']],
+    ]);
+    expect(said).toEqual(['Saved', 'Saved']);
+  });
 });
 
 describe('hostedCheckoutUri', () => {

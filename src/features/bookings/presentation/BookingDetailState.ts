@@ -136,6 +136,7 @@ export class BookingDetailState extends ChangeNotifier {
   private _booking: Booking;
   private _messages: readonly BookingMessage[] | undefined;
   private _busy = false;
+  private idleWaiters: (() => void)[] = [];
   private _messageText = '';
   // Messages this page sent, kept until a read of the conversation includes them, so a read
   // that started before a send cannot make the sent message disappear.
@@ -211,6 +212,15 @@ export class BookingDetailState extends ChangeNotifier {
   private setBusy(busy: boolean): void {
     this._busy = busy;
     this.notifyListeners();
+    if (!busy) {
+      const waiting = this.idleWaiters.splice(0);
+      for (const resume of waiting) resume();
+    }
+  }
+
+  /** Resolves once no action of the page runs. */
+  private async untilIdle(): Promise<void> {
+    while (this._busy) await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
   }
 
   private show(booking: Booking, messages?: readonly BookingMessage[]): void {
@@ -332,10 +342,17 @@ export class BookingDetailState extends ChangeNotifier {
     );
   }
 
-  /** Adds picked photos to the case; only as many as still fit are sent, the rest are dropped. */
+  /**
+   * Adds picked photos to the case; only as many as still fit are sent, the rest are dropped.
+   * "Add photos" is not held by the busy flag, so photos picked while another action runs are
+   * sent when it ends.
+   */
   async addDisputeEvidence(pickedPaths: readonly string[]): Promise<void> {
+    if (pickedPaths.length === 0) return;
+    await this.untilIdle();
+    if (!this.view.isShown()) return;
     const dispute = this._booking.dispute;
-    if (dispute === undefined || pickedPaths.length === 0) return;
+    if (dispute === undefined) return;
     const room = MAX_DISPUTE_EVIDENCE - dispute.evidence.length;
     if (room <= 0) return;
     await this.submitLifecycle(() =>
