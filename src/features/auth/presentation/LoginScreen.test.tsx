@@ -83,6 +83,38 @@ function loginCalls(auth: FakeAuthRepository) {
 
 describe('LoginScreen', () => {
   describe('submitting', () => {
+    it.each<[string, () => void]>([
+      [
+        'two quick "done" presses',
+        () => {
+          fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+          fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+        },
+      ],
+      [
+        '"done" and then the button',
+        () => {
+          fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+          fireEvent.press(screen.getByRole('button', {name: 'Ingresar'}));
+        },
+      ],
+    ])('sends one sign-in for %s before the page redraws', async (_case, submitTwice) => {
+      const reply = deferred<ReturnType<typeof anAuthUser>>();
+      const {auth} = await setUp({
+        prepare: (fake) => {
+          fake.loginReply = () => reply.promise;
+        },
+      });
+      await noticeShown();
+      acceptTerms();
+      fillIn('ana@example.sv', 'secreto-123');
+
+      act(submitTwice);
+      await act(async () => reply.resolve(anAuthUser()));
+
+      expect(loginCalls(auth)).toHaveLength(1);
+    });
+
     it('sends nothing without accepted terms and turns the panel to its error', async () => {
       const {auth} = await setUp();
       await noticeShown();

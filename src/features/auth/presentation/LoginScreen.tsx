@@ -102,7 +102,20 @@ export function LoginScreen({
   const notice = controller.privacyNotice;
   const failure = controller.failure !== earlierFailure ? controller.failure : undefined;
 
+  // One guard for every way of submitting (keyboard "done", the button): the busy flag of the
+  // last render cannot see a submit that began since.
+  const submitting = useRef(false);
   const submit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await submitOnce();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const submitOnce = async () => {
     setSubmitted(true);
     const missingEmail = email.trim() === '' ? texts.emailRequired : undefined;
     const missingPassword = password === '' ? texts.passwordRequired : undefined;
