@@ -1,6 +1,6 @@
 import {FirebaseClientConfig} from './FirebaseClientConfig';
 import {readBuildEnvironment, type BuildEnvironment} from './buildEnvironment';
-import {isWrittenAbsoluteUrl} from '@/core/network/uri';
+import {isWrittenAbsoluteUrl} from '@/core/json/writtenUrl';
 
 export const RELEASE_CHANNELS = [
   'development',

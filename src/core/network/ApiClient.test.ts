@@ -620,25 +620,28 @@ describe('ApiClient', () => {
     it.each([
       ['a 401', {status: 401, json: {message: 'Unauthenticated.'}}, 401],
       ['an inactive-account 403', {status: 403, json: {code: 'account_inactive'}}, 403],
-    ])('leaves a newer session alone when %s answers an older token', async (_case, answer, status) => {
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      server.respondWith(async () => {
-        await held;
-        return answer;
-      });
-      const {client, tokenStore, session} = aClient();
+    ])(
+      'leaves a newer session alone when %s answers an older token',
+      async (_case, answer, status) => {
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        server.respondWith(async () => {
+          await held;
+          return answer;
+        });
+        const {client, tokenStore, session} = aClient();
 
-      const request = failureOf(client.getJson('api/v1/bookings', true));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      // Signed out and in again while the answer was on its way.
-      tokenStore.token = 'tok-2';
-      release();
-      const failure = await request;
+        const request = failureOf(client.getJson('api/v1/bookings', true));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        // Signed out and in again while the answer was on its way.
+        tokenStore.token = 'tok-2';
+        release();
+        const failure = await request;
 
-      expect(summary(failure)).toEqual({kind: 'unauthorized', status, fieldErrors: {}});
-      expect([session.expiries, tokenStore.clears, tokenStore.token]).toEqual([0, 0, 'tok-2']);
-    });
+        expect(summary(failure)).toEqual({kind: 'unauthorized', status, fieldErrors: {}});
+        expect([session.expiries, tokenStore.clears, tokenStore.token]).toEqual([0, 0, 'tok-2']);
+      },
+    );
 
     it('still reports the expiry when the token cannot be deleted', async () => {
       server.enqueue({status: 401, json: {}});

@@ -38,18 +38,18 @@ describe('AppTextField', () => {
     expect(screen.getByDisplayValue('x')).toBeOnTheScreen();
   });
 
-  it.each([['a single line', false], ['several lines', true]])(
-    'pads the typed text by 14 on every side for %s',
-    (_case, multiline) => {
-      renderWithProviders(<AppTextField label="Reason" value="" multiline={multiline} />);
+  it.each([
+    ['a single line', false],
+    ['several lines', true],
+  ])('pads the typed text by 14 on every side for %s', (_case, multiline) => {
+    renderWithProviders(<AppTextField label="Reason" value="" multiline={multiline} />);
 
-      const style = StyleSheet.flatten(screen.getByLabelText('Reason').props.style);
-      expect([
-        style.paddingTop,
-        style.paddingBottom,
-        style.paddingLeft ?? style.paddingStart,
-        style.paddingRight ?? style.paddingEnd,
-      ]).toEqual([14, 14, 14, 14]);
-    },
-  );
+    const style = StyleSheet.flatten(screen.getByLabelText('Reason').props.style);
+    expect([
+      style.paddingTop,
+      style.paddingBottom,
+      style.paddingLeft ?? style.paddingStart,
+      style.paddingRight ?? style.paddingEnd,
+    ]).toEqual([14, 14, 14, 14]);
+  });
 });

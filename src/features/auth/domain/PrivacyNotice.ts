@@ -1,5 +1,5 @@
 import {FormatError, type JsonMap} from '@/core/json/jsonFields';
-import {isWrittenAbsoluteUrl} from '@/core/network/uri';
+import {isWrittenAbsoluteUrl} from '@/core/json/writtenUrl';
 
 /** The privacy notice and terms a user accepts when signing in or registering. */
 export interface PrivacyNotice {

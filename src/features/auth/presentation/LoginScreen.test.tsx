@@ -1,4 +1,5 @@
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
+import {Text} from 'react-native';
 
 import {LoginScreen, type LoginScreenProps} from './LoginScreen';
 
@@ -50,6 +51,8 @@ async function setUp({props = {}, languageCode, passwordRecoveryUri, prepare}: S
       launchExternalUri={launchExternalUri}
       showCreateAccount={false}
       popWhenDone={false}
+      registrationPage={() => <Text>registration page</Text>}
+      verificationPage={() => <Text>verification page</Text>}
       {...props}
     />,
     {languageCode, navigation: true},
@@ -410,6 +413,8 @@ describe('LoginScreen', () => {
           showCreateAccount={false}
           popWhenDone={false}
           localeController={localeController}
+          registrationPage={() => <Text>registration page</Text>}
+          verificationPage={() => <Text>verification page</Text>}
         />,
         {localeController},
       );
@@ -433,13 +438,13 @@ describe('LoginScreen', () => {
       expect(screen.queryByRole('button', {name: 'Crear cuenta'})).toBeNull();
     });
 
-    it('opens a stand-in page for account creation while registration is not built', async () => {
+    it('opens the registration page for account creation', async () => {
       await setUp({props: {showCreateAccount: true}});
       await noticeShown();
 
       fireEvent.press(screen.getByRole('button', {name: 'Crear cuenta'}));
 
-      expect(await screen.findByText('Esta página llegará pronto.')).toBeOnTheScreen();
+      expect(await screen.findByText('registration page')).toBeOnTheScreen();
     });
   });
 });
