@@ -13,8 +13,6 @@ export interface AuthTexts {
   readonly createAccount: string;
   readonly credentialsMismatch: string;
   readonly passwordRecoveryFailed: string;
-  /** Title of the stand-in page while e-mail verification is not in this build. */
-  readonly verifyEmailTitle: string;
 
   readonly termsLoading: string;
   readonly termsLoadFailed: string;
@@ -40,7 +38,6 @@ export const enAuth: AuthTexts = {
   createAccount: 'Create account',
   credentialsMismatch: 'The email and password do not match.',
   passwordRecoveryFailed: 'We could not open password recovery. Try again.',
-  verifyEmailTitle: 'Verify your email',
 
   termsLoading: 'Loading the Terms of Use…',
   termsLoadFailed: 'We could not load the Terms of Use. Try again.',
@@ -74,7 +71,6 @@ export const esAuth: AuthTexts = {
   createAccount: 'Crear cuenta',
   credentialsMismatch: 'El correo o la contraseña no coinciden.',
   passwordRecoveryFailed: 'No pudimos abrir la recuperación de contraseña. Inténtalo de nuevo.',
-  verifyEmailTitle: 'Verifica tu correo',
 
   termsLoading: 'Cargando los Términos de uso…',
   termsLoadFailed: 'No pudimos cargar los Términos de uso. Inténtalo de nuevo.',
