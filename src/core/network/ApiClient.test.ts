@@ -780,6 +780,20 @@ describe('ApiClient', () => {
       ]);
     });
 
+    it('sends the file name the picker gave instead of the last segment of the path', async () => {
+      const cached = join(folder, 'A1B2C3.jpeg');
+      await writeFile(cached, Buffer.from('jpeg-bytes'));
+      server.enqueue({status: 201, json: {data: {}}});
+      const {client} = aClient();
+
+      await client.postMultipart('api/v1/disputes/d1/evidence', {}, [
+        {field: 'evidence[]', path: cached, filename: 'golpe en la puerta.jpg'},
+      ]);
+
+      const [part] = parseMultipart(server.requests[0]!);
+      expect(part?.filename).toBe('golpe en la puerta.jpg');
+    });
+
     it('fails with network when a file cannot be read, sending nothing', async () => {
       const {client} = aClient();
 

@@ -27,6 +27,8 @@ export interface TokenStore {
 export interface ApiUpload {
   readonly field: string;
   readonly path: string;
+  /** The part's file name; the path's last segment when not given. */
+  readonly filename?: string;
 }
 
 export type JsonObject = {[key: string]: unknown};
@@ -136,7 +138,10 @@ export class ApiClient {
     return _decodeJson(answer, []);
   }
 
-  /** Protected. Text fields first, then one octet-stream part per upload, named by its path. */
+  /**
+   * Protected. Text fields first, then one octet-stream part per upload, named by its given
+   * file name or else by its path.
+   */
   async postMultipart(
     path: string,
     fields: Readonly<Record<string, string>>,
@@ -145,7 +150,7 @@ export class ApiClient {
     const files: HttpFilePart[] = uploads.map((upload) => ({
       field: upload.field,
       path: upload.path,
-      filename: upload.path.split('/').pop() ?? upload.path,
+      filename: upload.filename ?? upload.path.split('/').pop() ?? upload.path,
       contentType: OCTET_STREAM,
     }));
     const answer = await this._send({

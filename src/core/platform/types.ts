@@ -88,11 +88,19 @@ export interface UrlLauncher {
   closeInAppBrowser(): Promise<void>;
 }
 
+/** An image the user picked: where to read it, and the file name the picker gave it. */
+export interface PickedFile {
+  /** Local file path, file URI or (on the web) object URL. */
+  readonly uri: string;
+  /** Shown to the user and sent as the upload's file name; a cache path's last segment is not. */
+  readonly fileName: string;
+}
+
 export interface ImagePicker {
   /** One image from the gallery; undefined when the user cancels. */
-  pickImage(): Promise<string | undefined>;
+  pickImage(): Promise<PickedFile | undefined>;
   /** Several images; an empty list when the user cancels. */
-  pickImages(): Promise<string[]>;
+  pickImages(): Promise<PickedFile[]>;
 }
 
 export interface SecureRandom {

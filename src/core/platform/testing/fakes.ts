@@ -3,11 +3,13 @@ import type {
   EncryptedKeyValueStore,
   ImagePicker,
   IncomingLinkSource,
+  PickedFile,
   PreferencesStore,
   SecureRandom,
   Unsubscribe,
   UrlLauncher,
 } from '../types';
+import {fileNameOfUri} from '../pickedFile';
 
 /** In-memory stand-in for the encrypted store; `entries` is inspectable by tests. */
 export class InMemoryKeyValueStore implements EncryptedKeyValueStore {
@@ -97,19 +99,26 @@ export class RecordingUrlLauncher implements UrlLauncher {
   }
 }
 
-/** Returns the paths it was given, in order, once each. */
+/** A picked file; a bare path is named by its last segment, as a file picked from disk. */
+export type ScriptedPick = string | PickedFile;
+
+function asPickedFile(pick: ScriptedPick): PickedFile {
+  return typeof pick === 'string' ? {uri: pick, fileName: fileNameOfUri(pick)} : pick;
+}
+
+/** Returns the files it was given, in order. */
 export class ScriptedImagePicker implements ImagePicker {
   constructor(
-    public single: string | undefined = undefined,
-    public several: string[] = [],
+    public single: ScriptedPick | undefined = undefined,
+    public several: ScriptedPick[] = [],
   ) {}
 
-  async pickImage(): Promise<string | undefined> {
-    return this.single;
+  async pickImage(): Promise<PickedFile | undefined> {
+    return this.single === undefined ? undefined : asPickedFile(this.single);
   }
 
-  async pickImages(): Promise<string[]> {
-    return [...this.several];
+  async pickImages(): Promise<PickedFile[]> {
+    return this.several.map(asPickedFile);
   }
 }
 

@@ -147,7 +147,7 @@ describe('BookingDetailState.addDisputeEvidence', () => {
       openedFromPaymentReturn: false,
     });
 
-    await state.addDisputeEvidence(['file:///1.jpg']);
+    await state.addDisputeEvidence([{uri: 'file:///1.jpg', fileName: '1.jpg'}]);
 
     expect(repository.calls).toEqual([]);
   });
@@ -162,7 +162,8 @@ describe('BookingDetailState.addDisputeEvidence', () => {
     repository.calls.length = 0;
 
     const message = state.submitLifecycle(() => running.promise);
-    const upload = state.addDisputeEvidence(['file:///cache/1.jpg']);
+    const photo = {uri: 'file:///cache/ImagePicker/5C1F.jpeg', fileName: 'golpe.jpg'};
+    const upload = state.addDisputeEvidence([photo]);
     await Promise.resolve();
     expect(repository.callsOf('addDisputeEvidence')).toEqual([]);
 
@@ -170,7 +171,7 @@ describe('BookingDetailState.addDisputeEvidence', () => {
     await Promise.all([message, upload]);
 
     expect(repository.callsOf('addDisputeEvidence')).toEqual([
-      [booking.dispute!.id, ['file:///cache/1.jpg']],
+      [booking.dispute!.id, [photo]],
     ]);
     expect(said).toEqual(['Saved', 'Saved']);
   });

@@ -2,7 +2,7 @@ import type {BookingsTexts} from '@/core/l10n/texts/bookings';
 import {isApiFailure} from '@/core/network/ApiFailure';
 import {parseUri} from '@/core/network/uri';
 import {ChangeNotifier} from '@/core/observable/ChangeNotifier';
-import type {UrlLauncher} from '@/core/platform/types';
+import type {PickedFile, UrlLauncher} from '@/core/platform/types';
 import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
 import type {Booking} from '@/features/bookings/domain/Booking';
 import type {BookingMessage} from '@/features/bookings/domain/BookingMessage';
@@ -71,8 +71,8 @@ export interface DisputeDraft {
   readonly category: string;
   /** Trimmed. */
   readonly statement: string;
-  /** Local paths of the picked photos, in order. */
-  readonly evidencePaths: readonly string[];
+  /** The picked photos, in order. */
+  readonly evidence: readonly PickedFile[];
 }
 
 /** `messages` with `message` in it once (a newer copy replaces an older one), by sequence. */
@@ -337,7 +337,7 @@ export class BookingDetailState extends ChangeNotifier {
         this._booking.id,
         draft.category,
         draft.statement,
-        draft.evidencePaths,
+        draft.evidence,
       ),
     );
   }
@@ -347,8 +347,8 @@ export class BookingDetailState extends ChangeNotifier {
    * "Add photos" is not held by the busy flag, so photos picked while another action runs are
    * sent when it ends.
    */
-  async addDisputeEvidence(pickedPaths: readonly string[]): Promise<void> {
-    if (pickedPaths.length === 0) return;
+  async addDisputeEvidence(picked: readonly PickedFile[]): Promise<void> {
+    if (picked.length === 0) return;
     await this.untilIdle();
     if (!this.view.isShown()) return;
     const dispute = this._booking.dispute;
@@ -356,7 +356,7 @@ export class BookingDetailState extends ChangeNotifier {
     const room = MAX_DISPUTE_EVIDENCE - dispute.evidence.length;
     if (room <= 0) return;
     await this.submitLifecycle(() =>
-      this.repository.addDisputeEvidence(dispute.id, pickedPaths.slice(0, room)),
+      this.repository.addDisputeEvidence(dispute.id, picked.slice(0, room)),
     );
   }
 
