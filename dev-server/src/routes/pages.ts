@@ -377,8 +377,10 @@ export function pageRoutes(app: FastifyInstance, ctx: ServerContext): void {
 }
 
 /**
- * The page after the checkout: a window the web app opened closes itself (the app tab becomes
- * visible again and re-reads the booking); anywhere else it goes to the app's payment-return link.
+ * The page after the checkout. The web app opens it without a handle on its own tab, so it hands
+ * the payment-return link back over a same-origin broadcast channel and closes itself (the app
+ * tab becomes visible again and re-reads the booking); where it cannot close, it goes to the
+ * app's payment-return link, as a phone's browser would.
  */
 function checkoutResult(
   reply: FastifyReply,
@@ -406,7 +408,12 @@ function checkoutResult(
      <script>
        (function () {
          var link = ${JSON.stringify(appLink)};
-         if (window.opener) { window.close(); return; }
+         try {
+           var channel = new BroadcastChannel('kivo-app-links');
+           channel.postMessage(link);
+           channel.close();
+         } catch (e) {}
+         window.close();
          setTimeout(function () { window.location.href = link; }, 600);
        })();
      </script>`,
