@@ -19,6 +19,12 @@ export interface ServerContext {
   /** Failed sign-ins allowed per e-mail and address before 429. */
   readonly maxFailedLogins: number;
   readonly loginLockMs: number;
+  /**
+   * The origin, ending in "/", that links in e-mails point to: the configured public origin, or
+   * the address the server listens on. Never taken from a request's headers, which the sender
+   * controls.
+   */
+  publicOrigin: string;
 }
 
 /** A failure answer; the error handler sends `body` with `status`. */

@@ -1,9 +1,9 @@
-// Image helpers for the stand-in server: a tiny PNG encoder for generated photos, format sniffing
-// for uploads, and metadata stripping so uploaded evidence keeps no camera or location data.
+// Image helpers for the stand-in server: a tiny PNG encoder for generated photos and format
+// sniffing for uploads (which `imageCleaning.ts` then decodes and writes afresh).
 import {deflateSync} from 'node:zlib';
 
 export interface ImageInfo {
-  readonly contentType: 'image/png' | 'image/jpeg';
+  readonly contentType: 'image/png' | 'image/jpeg' | 'image/webp';
   readonly width: number;
   readonly height: number;
 }
@@ -26,7 +26,8 @@ function crc32(bytes: Buffer): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function chunk(type: string, data: Buffer): Buffer {
+/** One PNG chunk: length, type, data and its CRC. */
+export function pngChunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
   const typeAndData = Buffer.concat([Buffer.from(type, 'ascii'), data]);
@@ -35,17 +36,26 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, typeAndData, crc]);
 }
 
-/** An RGB canvas with the few drawing operations the generated photos need. */
+/**
+ * An RGB canvas with the few drawing operations the generated photos need. Drawing coordinates
+ * are multiplied by `scale`, so one drawing can be made at another pixel size.
+ */
 export class Canvas {
   readonly pixels: Buffer;
+  readonly width: number;
+  readonly height: number;
 
   constructor(
-    readonly width: number,
-    readonly height: number,
+    width: number,
+    height: number,
+    private readonly scale = 1,
   ) {
-    this.pixels = Buffer.alloc(width * height * 3);
+    this.width = Math.round(width * scale);
+    this.height = Math.round(height * scale);
+    this.pixels = Buffer.alloc(this.width * this.height * 3);
   }
 
+  /** One pixel, in pixel coordinates. */
   set(x: number, y: number, [r, g, b]: Rgb): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const i = (Math.floor(y) * this.width + Math.floor(x)) * 3;
@@ -55,14 +65,18 @@ export class Canvas {
   }
 
   verticalGradient(y0: number, y1: number, top: Rgb, bottom: Rgb): void {
-    for (let y = y0; y < y1; y++) {
-      const t = (y - y0) / Math.max(1, y1 - y0 - 1);
+    const from = Math.round(y0 * this.scale);
+    const to = Math.round(y1 * this.scale);
+    for (let y = from; y < to; y++) {
+      const t = (y - from) / Math.max(1, to - from - 1);
       const colour = mix(top, bottom, t);
       for (let x = 0; x < this.width; x++) this.set(x, y, colour);
     }
   }
 
   rect(x0: number, y0: number, w: number, h: number, colour: Rgb, radius = 0): void {
+    const k = this.scale;
+    [x0, y0, w, h, radius] = [x0 * k, y0 * k, w * k, h * k, radius * k];
     for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.height, y0 + h); y++) {
       for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, x0 + w); x++) {
         if (radius > 0 && !insideRounded(x - x0, y - y0, w, h, radius)) continue;
@@ -72,6 +86,11 @@ export class Canvas {
   }
 
   circle(cx: number, cy: number, r: number, colour: Rgb): void {
+    const k = this.scale;
+    this.pixelCircle(cx * k, cy * k, r * k, colour);
+  }
+
+  private pixelCircle(cx: number, cy: number, r: number, colour: Rgb): void {
     for (let y = Math.floor(cy - r); y <= cy + r; y++) {
       for (let x = Math.floor(cx - r); x <= cx + r; x++) {
         if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) this.set(x, y, colour);
@@ -87,19 +106,27 @@ export class Canvas {
     bottomX: [number, number],
     colour: Rgb,
   ): void {
-    for (let y = Math.floor(yTop); y < yBottom; y++) {
-      const t = (y - yTop) / Math.max(1, yBottom - yTop);
-      const left = topX[0] + (bottomX[0] - topX[0]) * t;
-      const right = topX[1] + (bottomX[1] - topX[1]) * t;
+    const k = this.scale;
+    const [top, bottom] = [yTop * k, yBottom * k];
+    for (let y = Math.floor(top); y < bottom; y++) {
+      const t = (y - top) / Math.max(1, bottom - top);
+      const left = (topX[0] + (bottomX[0] - topX[0]) * t) * k;
+      const right = (topX[1] + (bottomX[1] - topX[1]) * t) * k;
       for (let x = Math.floor(left); x < right; x++) this.set(x, y, colour);
     }
   }
 
   line(x0: number, y0: number, x1: number, y1: number, thickness: number, colour: Rgb): void {
-    const steps = Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0), 1);
+    const k = this.scale;
+    const steps = Math.max(Math.abs(x1 - x0) * k, Math.abs(y1 - y0) * k, 1);
     for (let s = 0; s <= steps; s++) {
       const t = s / steps;
-      this.circle(x0 + (x1 - x0) * t, y0 + (y1 - y0) * t, thickness / 2, colour);
+      this.pixelCircle(
+        (x0 + (x1 - x0) * t) * k,
+        (y0 + (y1 - y0) * t) * k,
+        (thickness * k) / 2,
+        colour,
+      );
     }
   }
 
@@ -117,9 +144,9 @@ export class Canvas {
     }
     return Buffer.concat([
       PNG_SIGNATURE,
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw, {level: 6})),
-      chunk('IEND', Buffer.alloc(0)),
+      pngChunk('IHDR', header),
+      pngChunk('IDAT', deflateSync(raw, {level: 6})),
+      pngChunk('IEND', Buffer.alloc(0)),
     ]);
   }
 }
@@ -157,47 +184,108 @@ export interface CarPhotoSpec {
   readonly variant: number;
 }
 
-export const PHOTO_WIDTH = 480;
-export const PHOTO_HEIGHT = 300;
+/** Pixel size of generated photos: what the owner form asks of an uploaded one, 640 × 420. */
+export const PHOTO_WIDTH = 640;
+export const PHOTO_HEIGHT = 420;
+/** The photos are drawn on a 480-wide plan and scaled up. */
+const DRAWING_WIDTH = 480;
+const DRAWING_SCALE = PHOTO_WIDTH / DRAWING_WIDTH;
+const DRAWING_HEIGHT = PHOTO_HEIGHT / DRAWING_SCALE;
 
-/** Draws a side view of a car on a road under a sky. */
+/** Where a body type's wheels sit and how big they are. */
+const WHEELS: Readonly<Record<BodyShape, {x: readonly [number, number]; r: number; y: number}>> = {
+  sedan: {x: [125, 355], r: 28, y: 236},
+  hatchback: {x: [145, 345], r: 28, y: 236},
+  suv: {x: [125, 360], r: 33, y: 231},
+  pickup: {x: [110, 365], r: 33, y: 231},
+  van: {x: [130, 350], r: 30, y: 234},
+};
+
+/**
+ * Draws a side view of a car, facing right, on a road under a sky. Each body type has its own
+ * silhouette (a three-box sedan, a short hatchback, a tall two-box SUV with roof rails, a pick-up
+ * with its cab at the front and an open bed behind, a box-shaped van), painted in the car's colour.
+ */
 export function carPhoto({body, paint, variant}: CarPhotoSpec): Buffer {
-  const c = new Canvas(PHOTO_WIDTH, PHOTO_HEIGHT);
+  const c = new Canvas(DRAWING_WIDTH, DRAWING_HEIGHT, DRAWING_SCALE);
   const horizon = 190;
   const skyTop: Rgb = variant < 0.5 ? [120, 170, 220] : [240, 170, 120];
   c.verticalGradient(0, horizon, skyTop, [235, 230, 215]);
   c.circle(60 + variant * 360, 60, 22, [255, 236, 170]);
   // Volcano silhouette on the horizon.
   c.trapezoid(120, horizon, [300 + variant * 40, 330 + variant * 40], [200, 460], [110, 130, 110]);
-  c.verticalGradient(horizon, PHOTO_HEIGHT, [90, 90, 95], [60, 60, 66]);
-  for (let x = 10; x < PHOTO_WIDTH; x += 70) c.rect(x, 262, 40, 5, [230, 225, 200]);
+  c.verticalGradient(horizon, DRAWING_HEIGHT, [90, 90, 95], [60, 60, 66]);
+  for (let x = 10; x < DRAWING_WIDTH; x += 70) c.rect(x, 262, 40, 5, [230, 225, 200]);
 
   const dark = shade(paint, 0.7);
+  const light = shade(paint, 1.18);
   const glass: Rgb = [170, 205, 225];
-  const wheelY = 236;
-  const tall = body === 'suv' || body === 'van' ? 18 : 0;
-  const bodyTop = 182 - tall;
-  if (body === 'van') {
-    c.rect(70, 118, 330, 108, paint, 18);
-    c.rect(96, 132, 70, 40, glass, 6);
-    c.rect(178, 132, 70, 40, glass, 6);
-    c.rect(260, 132, 70, 40, glass, 6);
-    c.trapezoid(132, 172, [342, 360], [342, 392], glass);
-  } else {
-    c.rect(60, bodyTop, 360, 52 + tall / 2, paint, 16);
-    const cabinRight = body === 'pickup' ? 290 : body === 'hatchback' ? 360 : 330;
-    const cabinTop = bodyTop - 50 - tall / 2;
-    c.trapezoid(cabinTop, bodyTop, [150, cabinRight - 30], [110, cabinRight + 10], paint);
-    c.trapezoid(cabinTop + 8, bodyTop - 4, [158, 238], [124, 238], glass);
-    c.trapezoid(cabinTop + 8, bodyTop - 4, [248, cabinRight - 36], [248, cabinRight], glass);
-    if (body === 'pickup') c.rect(300, bodyTop - 14, 118, 16, dark, 4);
+  const trim: Rgb = [45, 45, 50];
+  const headlight: Rgb = [255, 240, 190];
+  const taillight: Rgb = [200, 40, 40];
+  switch (body) {
+    case 'sedan':
+      // Boot behind, cabin in the middle, a long bonnet in front.
+      c.rect(48, 184, 384, 48, paint, 14);
+      c.trapezoid(136, 186, [168, 300], [118, 356], paint);
+      c.trapezoid(144, 182, [174, 234], [132, 234], glass);
+      c.trapezoid(144, 182, [244, 296], [244, 344], glass);
+      c.rect(62, 188, 356, 3, light);
+      c.rect(412, 194, 16, 10, headlight, 3);
+      c.rect(50, 192, 12, 10, taillight, 3);
+      break;
+    case 'hatchback':
+      // Short, with a steep hatch at the back and a short bonnet.
+      c.rect(82, 184, 330, 48, paint, 16);
+      c.trapezoid(130, 186, [112, 286], [88, 344], paint);
+      c.trapezoid(138, 182, [120, 206], [98, 206], glass);
+      c.trapezoid(138, 182, [216, 282], [216, 334], glass);
+      c.rect(98, 188, 298, 3, light);
+      c.rect(394, 194, 16, 10, headlight, 3);
+      c.rect(84, 170, 10, 18, taillight, 3);
+      break;
+    case 'suv':
+      // Tall two-box body, an upright tailgate, roof rails and dark cladding low down.
+      c.rect(46, 158, 388, 68, paint, 12);
+      c.trapezoid(102, 162, [62, 318], [50, 362], paint);
+      c.rect(84, 94, 216, 8, trim, 3);
+      c.trapezoid(110, 156, [72, 150], [62, 150], glass);
+      c.trapezoid(110, 156, [160, 236], [160, 236], glass);
+      c.trapezoid(110, 156, [246, 312], [246, 352], glass);
+      c.rect(46, 210, 388, 16, trim, 6);
+      c.rect(414, 170, 18, 12, headlight, 3);
+      c.rect(48, 166, 10, 20, taillight, 3);
+      break;
+    case 'pickup':
+      // Cab over the front axle, an open bed over the rear one.
+      c.rect(36, 166, 398, 60, paint, 10);
+      c.trapezoid(108, 168, [238, 322], [228, 372], paint);
+      c.trapezoid(116, 162, [246, 314], [238, 362], glass);
+      c.rect(36, 148, 196, 20, paint, 4);
+      c.rect(44, 148, 182, 7, dark);
+      c.rect(232, 150, 6, 60, dark);
+      c.rect(36, 210, 398, 16, trim, 6);
+      c.rect(414, 176, 18, 12, headlight, 3);
+      c.rect(38, 152, 10, 22, taillight, 3);
+      break;
+    case 'van':
+      // One tall box with a row of side windows and a sliding door.
+      c.rect(62, 112, 350, 116, paint, 20);
+      c.rect(88, 128, 64, 42, glass, 6);
+      c.rect(162, 128, 64, 42, glass, 6);
+      c.rect(236, 128, 64, 42, glass, 6);
+      c.trapezoid(128, 172, [312, 348], [312, 402], glass);
+      c.rect(234, 176, 3, 44, dark);
+      c.rect(62, 210, 350, 8, dark);
+      c.rect(396, 182, 16, 12, headlight, 3);
+      c.rect(64, 150, 10, 24, taillight, 3);
+      break;
   }
-  c.rect(60, 212 - tall / 3, 360, 6, dark);
-  c.rect(404, bodyTop + 10, 14, 10, [255, 240, 190], 3);
-  c.rect(62, bodyTop + 10, 10, 10, [200, 40, 40], 3);
-  for (const x of [130, 350]) {
-    c.circle(x, wheelY, 30, [30, 30, 32]);
-    c.circle(x, wheelY, 14, [170, 170, 175]);
+  const wheels = WHEELS[body];
+  for (const x of wheels.x) {
+    c.circle(x, wheels.y, wheels.r + 4, dark);
+    c.circle(x, wheels.y, wheels.r, [30, 30, 32]);
+    c.circle(x, wheels.y, wheels.r * 0.48, [170, 170, 175]);
   }
   return c.toPng();
 }
@@ -212,10 +300,12 @@ export function evidencePhoto(variant: number): Buffer {
   return c.toPng();
 }
 
-// Generated photos are deterministic, so one copy serves every reset and every server.
+// Generated photos are deterministic, so one copy per recipe serves every reset and every server
+// (ids are random, so the recipe, not the image id, is the key).
 const photoCache = new Map<string, Buffer>();
 
-export function cachedCarPhoto(key: string, spec: CarPhotoSpec): Buffer {
+export function cachedCarPhoto(spec: CarPhotoSpec): Buffer {
+  const key = `${spec.body}|${spec.paint.join(',')}|${spec.variant}`;
   let bytes = photoCache.get(key);
   if (!bytes) {
     bytes = carPhoto(spec);
@@ -224,7 +314,10 @@ export function cachedCarPhoto(key: string, spec: CarPhotoSpec): Buffer {
   return bytes;
 }
 
-/** Recognises PNG and JPEG by their bytes and reads the pixel size; anything else is undefined. */
+/**
+ * Recognises PNG, JPEG and WebP by their bytes and reads the pixel size from the header; anything
+ * else is undefined. This only names the format: uploads are decoded by `cleanImage`.
+ */
 export function sniffImage(bytes: Buffer): ImageInfo | undefined {
   if (bytes.length >= 24 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) {
     if (bytes.toString('ascii', 12, 16) !== 'IHDR') return undefined;
@@ -239,6 +332,10 @@ export function sniffImage(bytes: Buffer): ImageInfo | undefined {
     while (offset + 4 <= bytes.length) {
       if (bytes[offset] !== 0xff) return undefined;
       const marker = bytes[offset + 1] ?? 0;
+      if (marker === 0xff) {
+        offset += 1; // fill byte
+        continue;
+      }
       if (marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
         offset += 2;
         continue;
@@ -255,56 +352,33 @@ export function sniffImage(bytes: Buffer): ImageInfo | undefined {
       offset += 2 + length;
     }
   }
+  if (
+    bytes.length >= 30 &&
+    bytes.toString('ascii', 0, 4) === 'RIFF' &&
+    bytes.toString('ascii', 8, 12) === 'WEBP'
+  ) {
+    return webpInfo(bytes);
+  }
   return undefined;
 }
 
-const PNG_KEPT_CHUNKS = new Set([
-  'IHDR',
-  'PLTE',
-  'IDAT',
-  'IEND',
-  'tRNS',
-  'gAMA',
-  'sRGB',
-  'cHRM',
-  'sBIT',
-  'pHYs',
-]);
-
-/**
- * Returns the image without metadata: PNG text/EXIF chunks and JPEG APP1-APP15 and comment
- * segments (where cameras put GPS positions and serial numbers) are dropped.
- */
-export function stripMetadata(bytes: Buffer, info: ImageInfo): Buffer {
-  if (info.contentType === 'image/png') {
-    const parts: Buffer[] = [PNG_SIGNATURE];
-    let offset = 8;
-    while (offset + 12 <= bytes.length) {
-      const length = bytes.readUInt32BE(offset);
-      const type = bytes.toString('ascii', offset + 4, offset + 8);
-      const end = offset + 12 + length;
-      if (end > bytes.length) break;
-      if (PNG_KEPT_CHUNKS.has(type)) parts.push(bytes.subarray(offset, end));
-      offset = end;
-      if (type === 'IEND') break;
-    }
-    return Buffer.concat(parts);
+/** The canvas size from a WebP's first chunk: extended (VP8X), lossless (VP8L) or lossy (VP8). */
+function webpInfo(bytes: Buffer): ImageInfo | undefined {
+  const chunk = bytes.toString('ascii', 12, 16);
+  const size = (width: number, height: number): ImageInfo => ({
+    contentType: 'image/webp',
+    width,
+    height,
+  });
+  if (chunk === 'VP8X') return size(bytes.readUIntLE(24, 3) + 1, bytes.readUIntLE(27, 3) + 1);
+  if (chunk === 'VP8L') {
+    if (bytes[20] !== 0x2f) return undefined;
+    const bits = bytes.readUInt32LE(21);
+    return size((bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1);
   }
-  const parts: Buffer[] = [bytes.subarray(0, 2)];
-  let offset = 2;
-  while (offset + 4 <= bytes.length && bytes[offset] === 0xff) {
-    const marker = bytes[offset + 1] ?? 0;
-    if (marker === 0xda) {
-      // Start of scan: the rest is image data.
-      parts.push(bytes.subarray(offset));
-      return Buffer.concat(parts);
-    }
-    const length = bytes.readUInt16BE(offset + 2);
-    const segment = bytes.subarray(offset, offset + 2 + length);
-    const isMetadata = (marker >= 0xe1 && marker <= 0xef) || marker === 0xfe;
-    if (!isMetadata) parts.push(segment);
-    offset += 2 + length;
+  if (chunk === 'VP8 ') {
+    if (bytes[23] !== 0x9d || bytes[24] !== 0x01 || bytes[25] !== 0x2a) return undefined;
+    return size(bytes.readUInt16LE(26) & 0x3fff, bytes.readUInt16LE(28) & 0x3fff);
   }
-  parts.push(bytes.subarray(offset));
-  return Buffer.concat(parts);
+  return undefined;
 }

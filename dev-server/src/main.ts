@@ -1,5 +1,6 @@
 // The demo server: the stand-in API plus the web export at "/", on 127.0.0.1 only.
 // Usage: tsx dev-server/src/main.ts [--port 8787] [--web-root dist] [--payments auto|local_demo|hosted]
+//   [--public-origin https://kivo.example/] (or KIVO_PUBLIC_ORIGIN; by default the address it serves on)
 import {resolve} from 'node:path';
 
 import type {PaymentMode} from './http';
@@ -19,9 +20,11 @@ async function main(): Promise<void> {
   if (!['auto', 'local_demo', 'hosted'].includes(payments)) {
     throw new Error(`Invalid --payments: ${payments}`);
   }
+  const publicOrigin = argument('--public-origin') ?? (process.env.KIVO_PUBLIC_ORIGIN || undefined);
   const app = await buildServer({
     webRoot,
     paymentMode: payments,
+    publicOrigin,
     log: (line) => console.log(line),
   });
   await app.listen({host: '127.0.0.1', port});
@@ -33,6 +36,7 @@ async function main(): Promise<void> {
   console.log(`\nKIVO demo server: ${url}`);
   console.log(`  API:       ${url}api/v1/`);
   console.log(`  Web app:   ${url} (from ${webRoot})`);
+  console.log(`  Links in e-mails: ${app.kivo.context.publicOrigin}`);
   console.log(`\nSeeded accounts (password for all: ${password}):`);
   for (const account of SEED_ACCOUNTS) {
     console.log(`  ${account.email.padEnd(20)} ${account.name.padEnd(18)} ${account.note}`);

@@ -5,6 +5,7 @@ import {seedPasswordHash} from './passwords';
 import {priceFor} from './rules';
 import {
   Store,
+  secretToken,
   type Booking,
   type BookingStatus,
   type Onboarding,
@@ -38,7 +39,7 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     verified: true,
     active: true,
     locale: 'es',
-    note: 'owner, verified, onboarding approved',
+    note: 'owner, verified, onboarding approved, lists every published car, has blocked Carlos',
   },
   {
     key: 'carlos',
@@ -48,7 +49,7 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     verified: true,
     active: true,
     locale: 'en',
-    note: 'owner, verified, onboarding under review, prefers English',
+    note: 'owner with onboarding under review (one car waiting, none published), renter, prefers English',
   },
   {
     key: 'ana',
@@ -68,7 +69,7 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     verified: true,
     active: true,
     locale: 'es',
-    note: 'renter, verified, has blocked Carlos',
+    note: 'renter, verified, a trip under way and a payment awaiting reconciliation',
   },
   {
     key: 'jose',
@@ -347,7 +348,7 @@ const PUBLISHED: readonly VehicleSeed[] = [
     'Pick-up resistente para caminos rurales y fincas.',
   ),
   V(
-    'carlos',
+    'marta',
     'Nissan',
     'Sentra',
     2021,
@@ -362,7 +363,7 @@ const PUBLISHED: readonly VehicleSeed[] = [
     'Sedán espacioso con bajo consumo de combustible. Entrega a domicilio en San Salvador.',
   ),
   V(
-    'carlos',
+    'marta',
     'Toyota',
     'RAV4',
     2022,
@@ -377,7 +378,7 @@ const PUBLISHED: readonly VehicleSeed[] = [
     'SUV híbrida, silenciosa y muy eficiente. Incluye portaequipaje.',
   ),
   V(
-    'carlos',
+    'marta',
     'Hyundai',
     'Accent',
     2020,
@@ -392,7 +393,7 @@ const PUBLISHED: readonly VehicleSeed[] = [
     'Sedán básico y confiable para el día a día.',
   ),
   V(
-    'carlos',
+    'marta',
     'Ford',
     'Ranger',
     2021,
@@ -407,7 +408,7 @@ const PUBLISHED: readonly VehicleSeed[] = [
     'Pick-up potente con barras y portatablas. Lista para la costa.',
   ),
   V(
-    'carlos',
+    'marta',
     'Volkswagen',
     'Jetta',
     2019,
@@ -422,7 +423,7 @@ const PUBLISHED: readonly VehicleSeed[] = [
     'Sedán alemán con buen espacio de maletero.',
   ),
   V(
-    'carlos',
+    'marta',
     'Kia',
     'Carnival',
     2021,
@@ -437,7 +438,7 @@ const PUBLISHED: readonly VehicleSeed[] = [
     'Minivan de lujo para ocho personas, con puertas corredizas eléctricas.',
   ),
   V(
-    'carlos',
+    'marta',
     'Hyundai',
     'Creta',
     2023,
@@ -452,7 +453,7 @@ const PUBLISHED: readonly VehicleSeed[] = [
     'SUV compacta casi nueva con asistente de carril.',
   ),
   V(
-    'carlos',
+    'marta',
     'Nissan',
     'Kicks',
     2022,
@@ -467,7 +468,7 @@ const PUBLISHED: readonly VehicleSeed[] = [
     'Crossover económico para recorrer la Ruta de las Flores.',
   ),
   V(
-    'carlos',
+    'marta',
     'Toyota',
     'Yaris',
     2020,
@@ -482,7 +483,7 @@ const PUBLISHED: readonly VehicleSeed[] = [
     'Hatchback práctico con excelente rendimiento.',
   ),
   V(
-    'carlos',
+    'marta',
     'Toyota',
     'Land Cruiser Prado',
     2018,
@@ -497,7 +498,7 @@ const PUBLISHED: readonly VehicleSeed[] = [
     'Todoterreno para siete personas, ideal para el Cerro El Pital.',
   ),
   V(
-    'carlos',
+    'marta',
     'Honda',
     'CR-V',
     2019,
@@ -512,19 +513,19 @@ const PUBLISHED: readonly VehicleSeed[] = [
     'SUV confiable para viajes al oriente del país.',
   ),
   V(
-    'carlos',
-    'Mazda',
-    '3',
+    'marta',
+    'Nissan',
+    'Versa',
     2021,
     'sedan',
     'manual',
     5,
-    46,
+    38,
     'Ahuachapán',
     'Ahuachapán',
     'Centro de Ahuachapán',
     [150, 150, 160],
-    'Sedán deportivo con transmisión manual de seis velocidades.',
+    'Sedán económico con transmisión manual, cómodo para la Ruta de las Flores.',
   ),
 ];
 
@@ -582,6 +583,25 @@ const OWNER_DRAFTS: readonly (VehicleSeed & {status: VehicleStatus})[] = [
       'Hatchback versátil; los revisores pidieron una foto más clara.',
     ),
     status: 'rejected',
+  },
+  {
+    // Carlos's first listing waits with his application: nothing of his is published yet.
+    ...V(
+      'carlos',
+      'Hyundai',
+      'Santa Fe',
+      2020,
+      'suv',
+      'automatic',
+      7,
+      85,
+      'San Salvador',
+      'San Salvador',
+      'Colonia Médica, San Salvador',
+      [120, 24, 36],
+      'SUV de siete asientos con tercera fila y aire acondicionado trasero. Entrega en Colonia Médica.',
+    ),
+    status: 'pending_review',
   },
 ];
 
@@ -652,7 +672,7 @@ export function seedStore({now, password, catalogueSize}: SeedOptions): {
       onboarding: onboardingFor(account.key),
       createdAt: at(-120),
     };
-    if (!account.verified) user.verificationToken = `verify-${account.key}-${user.id}`;
+    if (!account.verified) user.verificationToken = secretToken();
     store.users.set(user.id, user);
     users[account.key] = user.id;
   }
@@ -733,8 +753,9 @@ export function seedStore({now, password, catalogueSize}: SeedOptions): {
   ): Booking => {
     const startDate = addDays(today, from);
     const endDate = addDays(today, to);
+    const createdAt = at(Math.min(from, 0) - 7);
     const booking: Booking = {
-      id: store.nextId('bkg'),
+      id: store.nextId('bkg', new Date(createdAt)),
       vehicleId: vehicle.id,
       renterId: users[renter],
       ownerId: vehicle.ownerId,
@@ -743,7 +764,7 @@ export function seedStore({now, password, catalogueSize}: SeedOptions): {
       status,
       price: priceFor(vehicle.dailyPriceCents, startDate, endDate, vehicle.currency),
       pickupLabel: vehicle.locationLabel,
-      createdAt: at(Math.min(from, 0) - 7),
+      createdAt,
       readThrough: {},
       ...extra,
     };
@@ -758,6 +779,7 @@ export function seedStore({now, password, catalogueSize}: SeedOptions): {
     const id = store.nextId('pay');
     store.payments.set(id, {
       id,
+      checkoutId: secretToken(),
       bookingId: booking.id,
       status,
       provider: 'wompi',
@@ -811,7 +833,8 @@ export function seedStore({now, password, catalogueSize}: SeedOptions): {
   });
   const cancelled = book(byMake('Ford Ranger'), 'diego', 8, 10, 'cancelled');
   const expired = book(byMake('Mazda CX-5'), 'ana', -60, -58, 'expired');
-  const blockedBooking = book(byMake('Volkswagen Jetta'), 'diego', 40, 42, 'requested');
+  // Carlos asked to pay Marta outside the app; she blocked him, which stops the request.
+  const blockedBooking = book(byMake('Volkswagen Jetta'), 'carlos', 40, 42, 'requested');
 
   const marta = users.marta;
   const ana = users.ana;
@@ -843,6 +866,14 @@ export function seedStore({now, password, catalogueSize}: SeedOptions): {
   );
   completed.readThrough[ana] = 2;
   completed.readThrough[marta] = 2;
+  say(
+    blockedBooking,
+    users.carlos,
+    'Can I pay you in cash and skip the app fee? I can give you $20 more.',
+    -2,
+    19,
+  );
+  blockedBooking.readThrough[marta] = 1;
 
   const reviewId = store.nextId('rev');
   store.reviews.set(reviewId, {
@@ -938,8 +969,8 @@ export function seedStore({now, password, catalogueSize}: SeedOptions): {
     'booking_accepted',
     ['Tu reserva fue aceptada', 'Your booking was accepted'],
     [
-      'Carlos aceptó tu solicitud. Completa el pago para confirmarla.',
-      'Carlos accepted your request. Pay to confirm it.',
+      'Marta aceptó tu solicitud. Completa el pago para confirmarla.',
+      'Marta accepted your request. Pay to confirm it.',
     ],
     accepted,
     -1,
@@ -979,19 +1010,19 @@ export function seedStore({now, password, catalogueSize}: SeedOptions): {
     true,
   );
   notify(
-    users.carlos,
+    marta,
     'booking_requested',
     ['Nueva solicitud de reserva', 'New booking request'],
-    ['Diego quiere reservar tu Volkswagen Jetta.', 'Diego wants to book your Volkswagen Jetta.'],
+    ['Carlos quiere reservar tu Volkswagen Jetta.', 'Carlos wants to book your Volkswagen Jetta.'],
     blockedBooking,
     -2,
-    false,
+    true,
   );
 
   const safetyBlockId = store.nextId('sbk');
   store.safetyBlocks.set(safetyBlockId, {
     id: safetyBlockId,
-    blockerId: users.diego,
+    blockerId: marta,
     blockedId: users.carlos,
     createdAt: at(-3),
   });

@@ -111,8 +111,9 @@ export function paymentJson(payment: Payment, hostedUrl: string | null): Record<
   };
 }
 
-export function checkoutPath(paymentId: string): string {
-  return `checkout/${paymentId}`;
+/** The hosted checkout of a payment, under its own unguessable id (never the payment's id). */
+export function checkoutPath(payment: Payment): string {
+  return `checkout/${payment.checkoutId}`;
 }
 
 export function reviewJson(store: Store, review: Review, locale: Locale): Record<string, unknown> {
@@ -181,7 +182,11 @@ export function bookingJson(
   return {
     id: booking.id,
     status: booking.status,
-    status_label: labels.bookingStatus(booking.status, locale),
+    status_label: labels.bookingStatus(
+      booking.status,
+      viewerId === booking.ownerId ? 'owner' : 'renter',
+      locale,
+    ),
     vehicle: {
       id: booking.vehicleId,
       slug: vehicle?.slug ?? '',
@@ -203,7 +208,10 @@ export function bookingJson(
       owner_earnings_cents: p.ownerEarningsCents,
       currency: p.currency,
     },
-    payment: payment ? paymentJson(payment, origin + checkoutPath(payment.id)) : null,
+    // The checkout link is the renter's alone: whoever holds it can pay or decline.
+    payment: payment
+      ? paymentJson(payment, viewerId === booking.renterId ? origin + checkoutPath(payment) : null)
+      : null,
     actions: actionsFor(store, booking, viewerId),
     unread_messages: unreadCount(store, booking, viewerId),
     completed_at: booking.completedAt ?? null,

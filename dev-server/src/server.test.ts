@@ -1,88 +1,15 @@
 /** @jest-environment node */
 import {deflateSync} from 'node:zlib';
 
-import {Canvas, sniffImage} from './images';
-import {multipartBody, nodeRequest} from './nodeRequest';
+import {sniffImage} from './images';
+import {nodeRequest} from './nodeRequest';
 import {buildServer} from './server';
+import {callsTo, data} from './testCalls';
+import {hasGps, png, pngWithGps} from './testImages';
 import {startTestServer, type TestServer} from './testing';
 
-interface Answer {
-  status: number;
-  body: {data?: unknown; errors?: Record<string, string[]>; code?: string; message?: string};
-  headers: Record<string, string | string[] | undefined>;
-}
-
 let server: TestServer;
-
-async function call(
-  method: string,
-  path: string,
-  {token, body, locale = 'es'}: {token?: string; body?: unknown; locale?: string} = {},
-): Promise<Answer> {
-  const response = await nodeRequest(server.baseUrl + path, {
-    method,
-    headers: {
-      accept: 'application/json',
-      'content-type': 'application/json',
-      'x-locale': locale,
-      ...(token ? {authorization: `Bearer ${token}`} : {}),
-    },
-    body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  });
-  const text = response.text();
-  return {status: response.status, body: text ? JSON.parse(text) : {}, headers: response.headers};
-}
-
-function data<T = Record<string, unknown>>(answer: Answer): T {
-  return answer.body.data as T;
-}
-
-function login(email: string, password = server.password) {
-  return call('POST', 'api/v1/auth/login', {
-    body: {
-      email,
-      password,
-      device_name: 'KIVO Android',
-      terms_acknowledged: true,
-      terms_version: 'terms-2026-08-13-v1',
-    },
-  });
-}
-
-function png(width: number, height: number, extraChunk?: Buffer): Buffer {
-  const bytes = new Canvas(width, height).toPng();
-  if (!extraChunk) return bytes;
-  // Insert the chunk right after IHDR (8-byte signature + 25-byte IHDR chunk).
-  return Buffer.concat([bytes.subarray(0, 33), extraChunk, bytes.subarray(33)]);
-}
-
-function textChunk(content: string): Buffer {
-  const data = Buffer.from(`Comment\u0000${content}`, 'latin1');
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  // The CRC is not checked by the stripper; a zero CRC keeps the fixture short.
-  return Buffer.concat([length, Buffer.from('tEXt'), data, Buffer.alloc(4)]);
-}
-
-async function multipart(
-  path: string,
-  token: string,
-  fields: Record<string, string>,
-  files: {field: string; name: string; bytes: Buffer}[],
-): Promise<Answer> {
-  const {body, contentType} = multipartBody(fields, files);
-  const response = await nodeRequest(server.baseUrl + path, {
-    method: 'POST',
-    headers: {
-      accept: 'application/json',
-      authorization: `Bearer ${token}`,
-      'x-locale': 'es',
-      'content-type': contentType,
-    },
-    body,
-  });
-  return {status: response.status, body: response.json(), headers: response.headers};
-}
+const {call, multipart, login} = callsTo(() => server);
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -259,6 +186,22 @@ describe('stand-in marketplace API', () => {
       expect([es.status_label, en.status_label]).toEqual(['Confirmada', 'Confirmed']);
     });
 
+    it.each([
+      ['the owner', 'marta@kivo.test', 'Esperando tu respuesta', 'Waiting for your answer'],
+      ['the renter', 'ana@kivo.test', 'Solicitud enviada', 'Request sent'],
+    ])('words a request for %s', async (_who, email, spanish, english) => {
+      const token = await server.tokenFor(email);
+      const id = server.seed.bookings.requested;
+      const label = async (locale: string) =>
+        data<{status_label: string}>(await call('GET', `api/v1/bookings/${id}`, {token, locale}))
+          .status_label;
+      expect([await label('es'), await label('en')]).toEqual([spanish, english]);
+      const listed = data<{id: string; status_label: string}[]>(
+        await call('GET', 'api/v1/bookings', {token}),
+      );
+      expect(listed.find((b) => b.id === id)?.status_label).toBe(spanish);
+    });
+
     it('shows a booking only to its two people', async () => {
       const token = await server.tokenFor('carlos@kivo.test');
       expect(
@@ -320,7 +263,7 @@ describe('stand-in marketplace API', () => {
     });
 
     it('refuses every action while the two people are blocked', async () => {
-      const owner = await server.tokenFor('carlos@kivo.test');
+      const owner = await server.tokenFor('marta@kivo.test');
       const id = server.seed.bookings.blocked;
       const booking = data<{actions: Record<string, boolean>}>(
         await call('GET', `api/v1/bookings/${id}`, {token: owner}),
@@ -368,7 +311,7 @@ describe('stand-in marketplace API', () => {
 
     it('opens a case with evidence stored without metadata and adds more up to five', async () => {
       const token = await server.tokenFor('ana@kivo.test');
-      const photo = png(40, 30, textChunk('GPS 13.69,-89.19'));
+      const photo = pngWithGps(40, 30);
       const opened = await multipart(
         `api/v1/bookings/${server.seed.bookings.completedToReview}/dispute`,
         token,
@@ -385,7 +328,7 @@ describe('stand-in marketplace API', () => {
       });
       const bytes = image.body;
       expect(sniffImage(bytes)).toMatchObject({width: 40, height: 30});
-      expect(bytes.includes(Buffer.from('GPS'))).toBe(false);
+      expect(hasGps(bytes)).toBe(false);
 
       const tooMany = await multipart(
         `api/v1/disputes/${dispute.id}/evidence`,
@@ -426,7 +369,7 @@ describe('stand-in marketplace API', () => {
       municipality: 'Santa Tecla',
       daily_price: '45.5',
     };
-    const photo = () => [{field: 'photo', name: 'soul.png', bytes: png(640, 400)}];
+    const photo = () => [{field: 'photo', name: 'soul.png', bytes: png(640, 420)}];
 
     it('creates a draft with its photo, keeps it private, and submits it for review once', async () => {
       const token = await server.tokenFor('marta@kivo.test');

@@ -1,10 +1,9 @@
 // The stand-in marketplace API: a Fastify app over an in-memory store seeded with demo data.
-import {existsSync, mkdirSync, readFileSync} from 'node:fs';
+import {existsSync, mkdirSync} from 'node:fs';
 import {join} from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import Fastify, {type FastifyInstance, type FastifyReply} from 'fastify';
+import Fastify, {type FastifyInstance, type FastifyReply, type FastifyRequest} from 'fastify';
 
 import {Faults} from './faults';
 import {HttpError, type PaymentMode, type ServerContext} from './http';
@@ -17,6 +16,7 @@ import {ownerRoutes} from './routes/owner';
 import {pageRoutes} from './routes/pages';
 import {testControlRoutes} from './routes/testControl';
 import {DEFAULT_DEMO_PASSWORD, seedStore} from './seed';
+import {WebRoot, isPageAddress} from './webRoot';
 
 export interface ServerOptions {
   /** Registers the "/__test/" controls (reset, fault switch, outbox). Never on in the demo. */
@@ -31,6 +31,11 @@ export interface ServerOptions {
   readonly paymentMode?: PaymentMode;
   /** A web export to serve at "/", with index.html for every other page GET. */
   readonly webRoot?: string;
+  /**
+   * The origin links in e-mails point to, e.g. "https://kivo.example/". Unset: the address the
+   * server listens on. Request headers (Host, X-Forwarded-Proto) never decide it.
+   */
+  readonly publicOrigin?: string;
   /** Password of every seeded account. */
   readonly demoPassword?: string;
   readonly log?: (line: string) => void;
@@ -59,8 +64,24 @@ export function demoPasswordFromEnv(): string {
   return value !== undefined && value !== '' ? value : DEFAULT_DEMO_PASSWORD;
 }
 
+/** An http(s) origin as "scheme://host[:port]/", or an error for anything else. */
+export function normalizeOrigin(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`Invalid public origin: ${value}`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) {
+    throw new Error(`Invalid public origin: ${value}`);
+  }
+  return `${url.origin}/`;
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
+  const configuredOrigin =
+    options.publicOrigin === undefined ? undefined : normalizeOrigin(options.publicOrigin);
   const password = options.demoPassword ?? demoPasswordFromEnv();
   const {catalogueSize} = options;
   const seeded = seedStore({now: now(), password, catalogueSize});
@@ -74,6 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     log: options.log ?? (() => undefined),
     maxFailedLogins: options.maxFailedLogins ?? 5,
     loginLockMs: options.loginLockMs ?? 60_000,
+    publicOrigin: configuredOrigin ?? 'http://127.0.0.1/',
   };
   const reset = () => {
     const fresh = seedStore({now: now(), password, catalogueSize});
@@ -85,6 +107,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({logger: false, bodyLimit: 1024 * 1024});
   app.decorate('kivo', {context, reset});
+  // Without a configured public origin, links name the address the server actually listens on.
+  app.addHook('onListen', async () => {
+    if (configuredOrigin !== undefined) return;
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') return;
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    context.publicOrigin = `http://${host}:${address.port}/`;
+  });
 
   // The app sends "content-type: application/json" on every call, GET and DELETE included, and
   // "{}" or nothing as the body; an empty body is an empty object, not an error.
@@ -150,25 +180,36 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   pageRoutes(app, context);
   if (context.testMode) testControlRoutes(app, context, reset);
 
+  const webRoot = options.webRoot ? new WebRoot(options.webRoot) : undefined;
   const indexFile = options.webRoot ? join(options.webRoot, 'index.html') : undefined;
-  if (options.webRoot) {
-    // The export may be built after the server starts (the end-to-end runner needs its port first).
-    mkdirSync(options.webRoot, {recursive: true});
-    await app.register(fastifyStatic, {root: options.webRoot, prefix: '/', index: false});
-  }
+  // The export may be built after the server starts (the end-to-end runner needs its port first).
+  if (options.webRoot) mkdirSync(options.webRoot, {recursive: true});
 
-  const sendIndex = (reply: FastifyReply) =>
-    reply
-      .header('cache-control', 'no-cache')
-      .type('text/html; charset=utf-8')
-      .send(readFileSync(indexFile ?? ''));
-  if (indexFile) app.get('/', async (_request, reply) => sendIndex(reply));
+  const sendFile = (request: FastifyRequest, reply: FastifyReply, file: string) => {
+    const {body, headers} = (webRoot as WebRoot).read(file, request.headers['accept-encoding']);
+    return reply.headers(headers).send(body);
+  };
+  // index.html is never cached (WebRoot revalidates every .html), so a new build shows at once.
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply) =>
+    sendFile(request, reply, indexFile ?? '');
+  if (indexFile) {
+    app.get('/', async (request, reply) => {
+      if (!existsSync(indexFile)) return reply.callNotFound();
+      return sendIndex(request, reply);
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const isApi = API_PREFIXES.some((p) => request.url.startsWith(p));
-    if (!isApi && request.method === 'GET' && indexFile && existsSync(indexFile)) {
-      // Single-page app: any other page address (e.g. /reservas/ID) loads the app.
-      return sendIndex(reply);
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (!isApi && isRead && webRoot) {
+      const file = webRoot.resolve(request.url);
+      if (file) return sendFile(request, reply, file);
+      // Single-page app: any other page address (e.g. /reservas/ID) loads the app; a missing
+      // file (a script, a font) or anything in a dot folder is a plain 404.
+      if (indexFile && existsSync(indexFile) && isPageAddress(request.url)) {
+        return sendIndex(request, reply);
+      }
     }
     if (isApi)
       return reply.code(404).send({message: 'No encontramos lo que buscas.', code: 'not_found'});

@@ -1,4 +1,6 @@
 // The in-memory store: plain mutable records, one instance per server, replaced whole on reset.
+import {randomBytes} from 'node:crypto';
+
 import type {BodyShape, ImageInfo, Rgb} from './images';
 import type {Locale} from './texts';
 
@@ -117,10 +119,13 @@ export interface Booking {
   readThrough: Record<string, number>;
 }
 
-export type PaymentStatus = 'pending' | 'paid' | 'declined';
+/** "voided": the booking was cancelled or declined before the payment went through. */
+export type PaymentStatus = 'pending' | 'paid' | 'declined' | 'voided';
 
 export interface Payment {
   id: string;
+  /** The hosted checkout's own id: only the renter who started the payment is given it. */
+  checkoutId: string;
   bookingId: string;
   status: PaymentStatus;
   provider: string;
@@ -266,23 +271,26 @@ export class Store {
   supportMessages: SupportMessage[] = [];
   outbox: OutboxMail[] = [];
   failedLogins = new Map<string, {count: number; firstAt: number; lockedUntil: number}>();
-  private counter = 0;
-
   /**
-   * A fresh id, unique within this store: a prefix and 16 hex digits, except for bookings, whose
-   * ids are ULID-shaped (26 Crockford base-32 characters, upper case) because the app's booking
-   * links and payment returns accept only that form.
+   * A fresh id from a secure random source, so that no id can be guessed from another: a prefix and
+   * 32 hex digits, except for bookings, whose ids are ULIDs (26 Crockford base-32 characters, upper
+   * case: 10 of time, 16 random) because the app's booking links and payment returns accept only
+   * that form.
    */
-  nextId(prefix: string): string {
-    this.counter += 1;
-    const mixed = (this.counter * 0x9e3779b1) >>> 0;
-    if (prefix === 'bkg') return `${base32(this.counter)}${base32(mixed)}`.padStart(26, '0');
-    return `${prefix}_${mixed.toString(16).padStart(8, '0')}${this.counter.toString(16).padStart(8, '0')}`;
+  nextId(prefix: string, at: Date = new Date()): string {
+    if (prefix === 'bkg') return ulid(at.getTime());
+    return `${prefix}_${randomBytes(16).toString('hex')}`;
   }
 
   userByEmail(email: string): User | undefined {
     const wanted = email.trim().toLowerCase();
     for (const user of this.users.values()) if (user.email.toLowerCase() === wanted) return user;
+    return undefined;
+  }
+
+  paymentByCheckout(checkoutId: string): Payment | undefined {
+    for (const payment of this.payments.values())
+      if (payment.checkoutId === checkoutId) return payment;
     return undefined;
   }
 
@@ -320,15 +328,34 @@ export class Store {
   }
 }
 
+/** An unguessable token for links and sessions (checkout addresses, e-mail verification). */
+export function secretToken(bytes = 32): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
 const CROCKFORD = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
 
-/** A 32-bit number as seven Crockford base-32 digits. */
-function base32(value: number): string {
-  let text = '';
-  let rest = value >>> 0;
-  for (let i = 0; i < 7; i++) {
-    text = CROCKFORD.charAt(rest % 32) + text;
+/** A ULID: the time in milliseconds as 10 characters, then 80 random bits as 16. */
+export function ulid(timeMs: number): string {
+  let time = '';
+  let rest = Math.max(0, Math.floor(timeMs));
+  for (let i = 0; i < 10; i++) {
+    time = CROCKFORD.charAt(rest % 32) + time;
     rest = Math.floor(rest / 32);
   }
-  return text;
+  // 10 random bytes are 80 bits: five bits per character.
+  const bytes = randomBytes(10);
+  let random = '';
+  let bits = 0;
+  let value = 0;
+  for (const byte of bytes) {
+    value = (value << 8) | byte;
+    bits += 8;
+    while (bits >= 5) {
+      bits -= 5;
+      random += CROCKFORD.charAt((value >>> bits) & 31);
+    }
+    value &= (1 << bits) - 1;
+  }
+  return time + random;
 }

@@ -25,6 +25,11 @@ const bookingStatus: Labels = {
   expired: ['Vencida', 'Expired'],
 };
 
+/** Where the owner's side of a status reads differently: a request waits for the owner's answer. */
+const ownerBookingStatus: Labels = {
+  requested: ['Esperando tu respuesta', 'Waiting for your answer'],
+};
+
 const reviewStatus: Labels = {
   published: ['Publicada', 'Published'],
   hidden: ['Oculta', 'Hidden'],
@@ -105,7 +110,10 @@ const ownerVehicleStatus: Labels = {
 };
 
 export const labels = {
-  bookingStatus: (code: string, l: Locale) => pick(bookingStatus, code, l),
+  bookingStatus: (code: string, viewer: 'renter' | 'owner', l: Locale) =>
+    viewer === 'owner' && code in ownerBookingStatus
+      ? pick(ownerBookingStatus, code, l)
+      : pick(bookingStatus, code, l),
   reviewStatus: (code: string, l: Locale) => pick(reviewStatus, code, l),
   refundStatus: (code: string, l: Locale) => pick(refundStatus, code, l),
   disputeStatus: (code: string, l: Locale) => pick(disputeStatus, code, l),
@@ -177,8 +185,8 @@ const messages = {
   rating: ['Elige una calificación de 1 a 5.', 'Choose a rating from 1 to 5.'],
   category: ['Elige una categoría válida.', 'Choose a valid category.'],
   evidenceType: [
-    'Cada foto debe ser una imagen JPEG o PNG de hasta 8 MB.',
-    'Each photo must be a JPEG or PNG image of up to 8 MB.',
+    'Cada foto debe ser una imagen JPEG, PNG o WebP de hasta 8 MB y 40 megapíxeles.',
+    'Each photo must be a JPEG, PNG or WebP image of up to 8 MB and 40 megapixels.',
   ],
   evidenceCount: [
     'Puedes adjuntar hasta 5 fotos por caso.',
@@ -190,8 +198,8 @@ const messages = {
     'Select a clear photo of the vehicle.',
   ],
   photoInvalid: [
-    'Sube una foto JPEG o PNG de al menos 320 × 240 píxeles y hasta 10 MB.',
-    'Upload a JPEG or PNG photo of at least 320 × 240 pixels and up to 10 MB.',
+    'Sube una foto JPG, PNG o WebP de al menos 640 × 420 píxeles, hasta 10 MB y 40 megapíxeles.',
+    'Upload a JPG, PNG or WebP photo of at least 640 × 420 pixels, up to 10 MB and 40 megapixels.',
   ],
   year: ['Escribe un año entre 1990 y el próximo año.', 'Enter a year between 1990 and next year.'],
   seats: ['Escribe entre 2 y 15 asientos.', 'Enter between 2 and 15 seats.'],

@@ -78,7 +78,8 @@ describe('the account page', () => {
 
   it('unblocks a person from the safety centre without a reload', async () => {
     await withPage('account unblock', async ({page, pageErrors, apiRequests}) => {
-      await signInFromBrowse(page, 'diego@kivo.test');
+      // Marta blocked Carlos after he asked her to be paid outside the app.
+      await signInFromBrowse(page, 'marta@kivo.test');
       await openAccount(page);
       await page.getByTestId('account.safety').click();
       const blocks = page.getByTestId('safety.blocks');
@@ -96,7 +97,7 @@ describe('the account page', () => {
       );
 
       const safety = await api<{blocks: unknown[]}>('GET', 'api/v1/safety', {
-        token: await tokenFor('diego@kivo.test'),
+        token: await tokenFor('marta@kivo.test'),
       });
       assert.deepEqual(safety.blocks, []);
       assert.deepEqual(pageErrors, []);

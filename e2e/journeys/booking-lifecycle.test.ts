@@ -79,7 +79,8 @@ describe('a booking from request to payment', () => {
       await openApp(owner);
       await signInFromBrowse(owner, 'marta@kivo.test');
       await injectLink(owner, bookingWebLink(bookingId));
-      await statusChip(owner).getByText('Solicitud enviada').waitFor();
+      // The server words the status for the person asking: the owner is the one to answer.
+      await statusChip(owner).getByText('Esperando tu respuesta').waitFor();
       await owner.getByText('Conductor: Ana López').filter({visible: true}).waitFor();
       await owner.getByRole('button', {name: 'Aceptar solicitud'}).click();
       await statusChip(owner).getByText('Aceptada · pendiente de pago').waitFor();

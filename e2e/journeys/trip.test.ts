@@ -129,14 +129,14 @@ describe('a trip between renter and owner', () => {
   it('takes a review, a refund and a case with photos after the trip; the owner reports the review', async () => {
     const bookingId = await seededBooking('completedToReview');
     const anaToken = await tokenFor('ana@kivo.test');
-    const ownerToken = await tokenFor('carlos@kivo.test');
+    const ownerToken = await tokenFor('marta@kivo.test');
     const seeded = await api<BookingJson>('GET', `api/v1/bookings/${bookingId}`, {
       token: anaToken,
     });
     assert.equal(seeded.status, 'completed');
     assert.deepEqual([seeded.review, seeded.refund, seeded.dispute], [null, null, null]);
 
-    const reviewText = 'Carlos entregó la RAV4 limpia y con el tanque lleno. Muy puntual.';
+    const reviewText = 'Marta entregó la RAV4 limpia y con el tanque lleno. Muy puntual.';
     const refundText = 'Me cobraron un día extra aunque devolví el carro a tiempo.';
     const statement = 'La RAV4 tenía un rayón en la puerta trasera desde la entrega.';
 
@@ -198,20 +198,20 @@ describe('a trip between renter and owner', () => {
       assert.equal(after.dispute?.evidence.length, 3);
       const reviewId = after.review?.id ?? '';
 
-      // The owner reports the review from the same booking on his phone (his app is in English).
+      // The owner reports the review from the same booking on her phone.
       const ownerSession = await browsers.open('owner');
       const owner = ownerSession.page;
-      await signInFromBrowse(owner, 'carlos@kivo.test');
+      await signInFromBrowse(owner, 'marta@kivo.test');
       await openBooking(owner, bookingId);
       await owner.getByText(reviewText, {exact: true}).filter({visible: true}).waitFor();
-      await owner.getByRole('button', {name: 'Report review'}).filter({visible: true}).click();
-      await owner.getByRole('heading', {name: 'Report a concern'}).waitFor();
+      await owner.getByRole('button', {name: 'Reportar reseña'}).filter({visible: true}).click();
+      await owner.getByRole('heading', {name: 'Reportar un problema'}).waitFor();
       await owner
-        .getByRole('textbox', {name: 'Details (optional)'})
-        .fill('This review is not true.');
-      await owner.getByRole('button', {name: 'Send report'}).click();
-      await expectSnackBar(owner, 'Report sent. KIVO will review it privately.');
-      await owner.getByRole('heading', {name: 'Report a concern'}).waitFor({state: 'detached'});
+        .getByRole('textbox', {name: 'Detalles (opcional)'})
+        .fill('Esta reseña no es cierta.');
+      await owner.getByRole('button', {name: 'Enviar reporte'}).click();
+      await expectSnackBar(owner, 'Reporte enviado. KIVO lo revisará de forma privada.');
+      await owner.getByRole('heading', {name: 'Reportar un problema'}).waitFor({state: 'detached'});
 
       const safety = await api<SafetyJson>('GET', 'api/v1/safety', {token: ownerToken});
       assert.deepEqual(

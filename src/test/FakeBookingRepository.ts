@@ -135,11 +135,13 @@ export class FakeBookingRepository implements BookingRepositoryShape {
     );
   }
 
-  addDisputeEvidence(disputeId: string, evidence: readonly EvidenceFile[]): Promise<BookingDispute> {
+  addDisputeEvidence(
+    disputeId: string,
+    evidence: readonly EvidenceFile[],
+  ): Promise<BookingDispute> {
     this.record('addDisputeEvidence', [disputeId, evidence]);
     return (
-      this.replies.addDisputeEvidence?.(disputeId, evidence) ??
-      unscripted('addDisputeEvidence')
+      this.replies.addDisputeEvidence?.(disputeId, evidence) ?? unscripted('addDisputeEvidence')
     );
   }
 

@@ -59,6 +59,32 @@ function retentionReasons(ctx: ServerContext, user: User): PrivacyRequest['reten
   return {es, en};
 }
 
+/**
+ * Whether the viewer knows the other person from something the server holds: a booking they share
+ * (which also carries every message or review either of them wrote to the other), a published
+ * listing the other person owns, or a block the viewer already placed. Anyone else is answered as
+ * if they did not exist, so a guessed user id reveals no name.
+ */
+function knowsPerson(ctx: ServerContext, viewerId: string, otherId: string): boolean {
+  const store = ctx.store;
+  if (viewerId === otherId) return true;
+  for (const b of store.bookings.values()) {
+    if (
+      (b.renterId === viewerId && b.ownerId === otherId) ||
+      (b.ownerId === viewerId && b.renterId === otherId)
+    ) {
+      return true;
+    }
+  }
+  for (const v of store.vehicles.values()) {
+    if (v.ownerId === otherId && v.status === 'published') return true;
+  }
+  for (const block of store.safetyBlocks.values()) {
+    if (block.blockerId === viewerId && block.blockedId === otherId) return true;
+  }
+  return false;
+}
+
 function subjectOf(
   ctx: ServerContext,
   request: FastifyRequest,
@@ -87,7 +113,7 @@ function subjectOf(
     return {label: l === 'en' ? 'Trip review' : 'Reseña del viaje', userId: r.reviewerId};
   }
   const u = store.users.get(id);
-  return u ? {label: u.name, userId: u.id} : undefined;
+  return u && knowsPerson(ctx, reporter.id, u.id) ? {label: u.name, userId: u.id} : undefined;
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -231,6 +257,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
     if (first) return sendData(reply, reportJson(ctx.store, first, locale(request)));
     const subject = subjectOf(ctx, request, subjectType, subjectId, user);
+    // A person the reporter cannot know of is answered like one that does not exist.
+    if (!subject && subjectType === 'user') notFound(request);
     if (!subject) validationError(request, 'subject_id', 'subjectMissing');
     if (subject.userId === user.id) validationError(request, 'subject_id', 'selfReport');
     const report: SafetyReport = {
@@ -258,6 +286,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const target = ctx.store.users.get(request.params.userId);
     if (!target) notFound(request);
     if (target.id === user.id) validationError(request, 'user_id', 'selfBlock');
+    if (!knowsPerson(ctx, user.id, target.id)) notFound(request);
     const existing = [...ctx.store.safetyBlocks.values()].find(
       (b) => b.blockerId === user.id && b.blockedId === target.id,
     );

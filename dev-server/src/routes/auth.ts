@@ -12,7 +12,6 @@ import {
   fail,
   isoNow,
   locale,
-  originOf,
   requireUser,
   secureOriginOf,
   sendData,
@@ -21,7 +20,7 @@ import {
 } from '../http';
 import {hashPassword, newSalt, passwordMatches} from '../passwords';
 import {PRIVACY_NOTICE_VERSION, TERMS_VERSION, userJson} from '../serialize';
-import type {Role, User} from '../store';
+import {secretToken, type Role, type User} from '../store';
 import {text, type Locale} from '../texts';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -69,10 +68,13 @@ function issueToken(ctx: ServerContext, user: User, deviceName: string): string 
   return token;
 }
 
-/** Records an e-mail with a verification link; the demo prints it, tests read the outbox. */
-export function sendVerificationMail(ctx: ServerContext, user: User, origin: string): string {
-  user.verificationToken = randomBytes(16).toString('hex');
-  const link = `${origin}verificar-correo?token=${user.verificationToken}`;
+/**
+ * Records an e-mail with a verification link on the server's public origin; the demo prints it,
+ * tests read the outbox.
+ */
+export function sendVerificationMail(ctx: ServerContext, user: User): string {
+  user.verificationToken = secretToken();
+  const link = `${ctx.publicOrigin}verificar-correo?token=${encodeURIComponent(user.verificationToken)}`;
   ctx.store.outbox.push({
     to: user.email,
     subject: user.locale === 'en' ? 'Verify your KIVO email' : 'Verifica tu correo de KIVO',
@@ -186,7 +188,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       createdAt: isoNow(ctx),
     };
     ctx.store.users.set(user.id, user);
-    sendVerificationMail(ctx, user, originOf(request));
+    sendVerificationMail(ctx, user);
     const token = issueToken(ctx, user, stringField(body, 'device_name') ?? 'unknown');
     return sendData(reply, {token, user: userJson(user)}, 201);
   });
@@ -217,7 +219,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/v1/auth/email/verification-notification', async (request, reply) => {
     const user = requireUser(ctx, request);
     if (user.emailVerified) return sendData(reply, {sent: false, already_verified: true});
-    sendVerificationMail(ctx, user, originOf(request));
+    sendVerificationMail(ctx, user);
     return sendData(reply, {sent: true}, 202);
   });
 }

@@ -16,7 +16,7 @@ import {
   validationError,
   type ServerContext,
 } from '../http';
-import {sniffImage, stripMetadata} from '../images';
+import {cleanImage} from '../imageCleaning';
 import {readMultipart, type UploadedFile} from '../multipart';
 import {actionsFor, isAvailable, priceFor} from '../rules';
 import {
@@ -30,7 +30,7 @@ import {
   reviewJson,
   vehicleTitle,
 } from '../serialize';
-import type {Booking, Payment, Store, User} from '../store';
+import {secretToken, type Booking, type Payment, type Store, type User} from '../store';
 import {DISPUTE_CATEGORIES, type Locale} from '../texts';
 import {BOOKING_HORIZON_DAYS, validateTrip} from './catalogue';
 
@@ -104,7 +104,7 @@ function trimmedText(
   return value;
 }
 
-/** Checks uploaded evidence and stores it without metadata; returns the new image ids. */
+/** Checks uploaded evidence and stores fresh copies of the pictures; returns the new image ids. */
 function storeEvidence(
   store: Store,
   request: FastifyRequest,
@@ -114,9 +114,9 @@ function storeEvidence(
   const evidence = files.filter((f) => f.field === 'evidence[]' || f.field === 'evidence');
   if (evidence.length > room) validationError(request, 'evidence', 'evidenceCount');
   const checked = evidence.map((file) => {
-    const info = file.tooLarge ? undefined : sniffImage(file.bytes);
-    if (!info) validationError(request, 'evidence', 'evidenceType');
-    return {info, bytes: stripMetadata(file.bytes, info)};
+    const clean = file.tooLarge ? undefined : cleanImage(file.bytes);
+    if (!clean) validationError(request, 'evidence', 'evidenceType');
+    return clean;
   });
   return checked.map(({info, bytes}) => {
     const id = store.nextId('evd');
@@ -125,14 +125,23 @@ function storeEvidence(
   });
 }
 
-export function markPaid(ctx: ServerContext, payment: Payment): void {
-  if (payment.status === 'paid') return;
+/**
+ * The provider's verified "approved" outcome. It confirms the booking only while the booking still
+ * awaits this payment; a payment of a booking that was cancelled or declined meanwhile is voided
+ * instead, and nobody is told it was confirmed. Returns whether the payment is now paid.
+ */
+export function markPaid(ctx: ServerContext, payment: Payment): boolean {
+  if (payment.status === 'paid') return true;
+  if (payment.status !== 'pending') return false;
+  const booking = ctx.store.bookings.get(payment.bookingId);
+  if (!booking || booking.status !== 'accepted' || booking.paymentId !== payment.id) {
+    voidPayment(payment);
+    return false;
+  }
   payment.status = 'paid';
   payment.paidAt = isoNow(ctx);
   payment.requiresReconciliation = false;
-  const booking = ctx.store.bookings.get(payment.bookingId);
-  if (!booking) return;
-  if (booking.status === 'accepted') booking.status = 'confirmed';
+  booking.status = 'confirmed';
   const title = {es: 'Pago confirmado', en: 'Payment confirmed'};
   const body = {
     es: 'Verificamos el pago. Tu reserva está confirmada.',
@@ -140,6 +149,18 @@ export function markPaid(ctx: ServerContext, payment: Payment): void {
   };
   notify(ctx, booking.renterId, 'payment_confirmed', title, body, booking.id);
   notify(ctx, booking.ownerId, 'payment_confirmed', title, body, booking.id);
+  return true;
+}
+
+/** A pending payment whose booking no longer awaits it can never be paid. */
+function voidPayment(payment: Payment): void {
+  if (payment.status === 'pending') payment.status = 'voided';
+}
+
+/** On a cancellation or a decline: the payment under way, if any, is voided. */
+function voidPendingPayment(ctx: ServerContext, booking: Booking): void {
+  const payment = booking.paymentId ? ctx.store.payments.get(booking.paymentId) : undefined;
+  if (payment) voidPayment(payment);
 }
 
 export function bookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -231,6 +252,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (reason.length > 500) validationError(request, 'reason', 'reasonTooLong');
     booking.status = 'declined';
     booking.declineReason = reason === '' ? undefined : reason;
+    voidPendingPayment(ctx, booking);
     notify(
       ctx,
       booking.renterId,
@@ -250,6 +272,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const booking = partyBooking(ctx, request, request.params.id, user);
     allowed(ctx, request, booking, user, 'can_cancel');
     booking.status = 'cancelled';
+    voidPendingPayment(ctx, booking);
     const other = user.id === booking.renterId ? booking.ownerId : booking.renterId;
     notify(
       ctx,
@@ -269,8 +292,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const existing = booking.paymentId ? ctx.store.payments.get(booking.paymentId) : undefined;
     // A payment already under way (or settled, or awaiting reconciliation) is never started again:
     // the answer is 409 with that payment, so a double tap cannot create a second charge.
-    if (existing && existing.status !== 'declined' && user.id === booking.renterId) {
-      return sendData(reply, paymentJson(existing, origin + checkoutPath(existing.id)), 409);
+    if (existing && (existing.status === 'pending' || existing.status === 'paid')) {
+      if (user.id === booking.renterId) {
+        return sendData(reply, paymentJson(existing, origin + checkoutPath(existing)), 409);
+      }
     }
     allowed(ctx, request, booking, user, 'can_pay');
     const isLocalDemo =
@@ -278,6 +303,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       (ctx.paymentMode === 'auto' && !origin.startsWith('https:'));
     const payment: Payment = {
       id: ctx.store.nextId('pay'),
+      checkoutId: secretToken(),
       bookingId: booking.id,
       status: 'pending',
       provider: isLocalDemo ? 'local_demo' : 'wompi',
@@ -289,7 +315,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
     ctx.store.payments.set(payment.id, payment);
     booking.paymentId = payment.id;
-    return sendData(reply, paymentJson(payment, origin + checkoutPath(payment.id)), 201);
+    return sendData(reply, paymentJson(payment, origin + checkoutPath(payment)), 201);
   });
 
   app.post<{Params: {id: string}}>('/api/v1/payments/:id/confirm-demo', async (request, reply) => {
@@ -298,7 +324,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const booking = payment ? ctx.store.bookings.get(payment.bookingId) : undefined;
     if (!payment || !booking || booking.renterId !== user.id) notFound(request);
     if (!payment.isLocalDemo) fail(403, 'forbidden', request, 'not_local_demo');
-    if (payment.status === 'pending') markPaid(ctx, payment);
+    // The answer is the booking as it now stands: paid and confirmed, or (when it was cancelled or
+    // declined meanwhile) with its payment voided, so the page shows what happened.
+    markPaid(ctx, payment);
     return sendData(reply, bookingOut(ctx, request, booking, user));
   });
 

@@ -8,7 +8,7 @@ import type {StoredImage} from '../store';
 
 function bytesOf(image: StoredImage): Buffer {
   if (image.bytes) return image.bytes;
-  if (image.recipe) return cachedCarPhoto(`car:${image.id}`, image.recipe);
+  if (image.recipe) return cachedCarPhoto(image.recipe);
   return evidencePhoto(image.evidenceVariant ?? 0);
 }
 

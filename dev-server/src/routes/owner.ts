@@ -12,7 +12,7 @@ import {
   sendData,
   type ServerContext,
 } from '../http';
-import {sniffImage, stripMetadata} from '../images';
+import {cleanImage} from '../imageCleaning';
 import {readMultipart, type UploadedFile} from '../multipart';
 import {ownerVehicleJson} from '../serialize';
 import type {Vehicle} from '../store';
@@ -20,8 +20,9 @@ import {slugify} from '../seed';
 
 const BODY_TYPES = ['sedan', 'suv', 'pickup', 'hatchback', 'van'];
 const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
-const MIN_PHOTO_WIDTH = 320;
-const MIN_PHOTO_HEIGHT = 240;
+// The rules the owner form's hint states: JPG, PNG or WebP of at least 640 × 420.
+const MIN_PHOTO_WIDTH = 640;
+const MIN_PHOTO_HEIGHT = 420;
 
 interface VehicleFields {
   make: string;
@@ -93,12 +94,12 @@ function readVehicleFields(
 
 function checkPhoto(file: UploadedFile | undefined, v: Validation) {
   if (!file) return undefined;
-  const info = file.tooLarge ? undefined : sniffImage(file.bytes);
-  if (!info || info.width < MIN_PHOTO_WIDTH || info.height < MIN_PHOTO_HEIGHT) {
+  const clean = file.tooLarge ? undefined : cleanImage(file.bytes);
+  if (!clean || clean.info.width < MIN_PHOTO_WIDTH || clean.info.height < MIN_PHOTO_HEIGHT) {
     v.add('photo', 'photoInvalid');
     return undefined;
   }
-  return {info, bytes: stripMetadata(file.bytes, info)};
+  return clean;
 }
 
 export function ownerRoutes(app: FastifyInstance, ctx: ServerContext): void {

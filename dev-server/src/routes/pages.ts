@@ -4,6 +4,7 @@ import type {FastifyInstance, FastifyReply, FastifyRequest} from 'fastify';
 import {isoNow, type ServerContext} from '../http';
 import {markPaid} from './bookings';
 import {vehicleTitle} from '../serialize';
+import type {Payment} from '../store';
 import type {Locale} from '../texts';
 
 export function escapeHtml(value: string): string {
@@ -307,30 +308,43 @@ export function pageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/en/support/', supportForm('en'));
   app.post('/en/support/', supportSubmit('en'));
 
-  // The stand-in hosted checkout. Its address carries the unguessable payment id, like a
-  // provider's checkout link; no card data is asked for.
+  const notFoundPage = (reply: FastifyReply, l: Locale) =>
+    page(
+      reply,
+      l,
+      'Checkout',
+      `<h1>${l === 'es' ? 'Pago no encontrado' : 'Payment not found'}</h1>`,
+      404,
+    );
+
+  /** The payment of a checkout address, settled as voided when its booking stopped awaiting it. */
+  const checkoutPayment = (checkoutId: string): Payment | undefined => {
+    const payment = ctx.store.paymentByCheckout(checkoutId);
+    if (!payment || payment.isLocalDemo) return undefined;
+    const booking = ctx.store.bookings.get(payment.bookingId);
+    if (payment.status === 'pending' && booking?.status !== 'accepted') payment.status = 'voided';
+    return payment;
+  };
+
+  // The stand-in hosted checkout. Its address carries the checkout's own unguessable id, which
+  // only the renter who started the payment is given, like a provider's checkout link; no card
+  // data is asked for.
   app.get<{Params: {id: string}}>('/checkout/:id', async (request, reply) => {
     const l = pageLocale(request);
     const es = l === 'es';
-    const payment = ctx.store.payments.get(request.params.id);
+    const payment = checkoutPayment(request.params.id);
     const booking = payment ? ctx.store.bookings.get(payment.bookingId) : undefined;
-    if (!payment || !booking || payment.isLocalDemo) {
-      return page(
-        reply,
-        l,
-        'Checkout',
-        `<h1>${es ? 'Pago no encontrado' : 'Payment not found'}</h1>`,
-        404,
-      );
-    }
+    if (!payment || !booking) return notFoundPage(reply, l);
     const vehicle = ctx.store.vehicles.get(booking.vehicleId);
     const amount = new Intl.NumberFormat(es ? 'es-SV' : 'en-US', {
       style: 'currency',
       currency: payment.currency,
     }).format(payment.amountCents / 100);
     if (payment.status !== 'pending') {
-      return checkoutResult(reply, l, booking.id, payment.status === 'paid');
+      return checkoutResult(reply, l, booking.id, payment.status, false);
     }
+    const action = (outcome: string) =>
+      `/checkout/${encodeURIComponent(request.params.id)}/${outcome}?lang=${l}`;
     return page(
       reply,
       l,
@@ -341,10 +355,10 @@ export function pageRoutes(app: FastifyInstance, ctx: ServerContext): void {
          <p>${booking.startDate} – ${booking.endDate}</p>
          <p class="amount">${escapeHtml(amount)}</p>
          <p class="muted">${es ? 'Pasarela de prueba local. No se realizará ningún cobro real.' : 'Local test checkout. No real charge will be made.'}</p>
-         <form method="post" action="/checkout/${encodeURIComponent(payment.id)}/pay?lang=${l}" style="display:inline">
+         <form method="post" action="${action('pay')}" style="display:inline">
            <button id="pay" type="submit">${es ? 'Pagar' : 'Pay'}</button>
          </form>
-         <form method="post" action="/checkout/${encodeURIComponent(payment.id)}/decline?lang=${l}" style="display:inline">
+         <form method="post" action="${action('decline')}" style="display:inline">
            <button id="decline" type="submit" class="secondary">${es ? 'Rechazar pago' : 'Decline payment'}</button>
          </form>
        </div>`,
@@ -355,57 +369,73 @@ export function pageRoutes(app: FastifyInstance, ctx: ServerContext): void {
     (outcome: 'paid' | 'declined') =>
     async (request: FastifyRequest<{Params: {id: string}}>, reply: FastifyReply) => {
       const l = pageLocale(request);
-      const payment = ctx.store.payments.get(request.params.id);
-      if (!payment || payment.isLocalDemo) {
-        return page(
-          reply,
-          l,
-          'Checkout',
-          `<h1>${l === 'es' ? 'Pago no encontrado' : 'Payment not found'}</h1>`,
-          404,
-        );
-      }
+      const payment = checkoutPayment(request.params.id);
+      if (!payment) return notFoundPage(reply, l);
       if (payment.status === 'pending') {
         // What the provider's verified notification would do on the real server.
         if (outcome === 'paid') markPaid(ctx, payment);
         else payment.status = 'declined';
       }
-      return checkoutResult(reply, l, payment.bookingId, payment.status === 'paid');
+      return checkoutResult(reply, l, payment.bookingId, payment.status, true);
     };
   app.post<{Params: {id: string}}>('/checkout/:id/pay', settle('paid'));
   app.post<{Params: {id: string}}>('/checkout/:id/decline', settle('declined'));
 }
 
+const RESULT_TEXTS: Record<
+  'paid' | 'declined' | 'voided',
+  Record<Locale, {heading: string; text: string}>
+> = {
+  paid: {
+    es: {heading: 'Pago aprobado', text: 'Vuelve a KIVO para ver el estado de tu reserva.'},
+    en: {heading: 'Payment approved', text: 'Go back to KIVO to see your booking status.'},
+  },
+  declined: {
+    es: {heading: 'Pago rechazado', text: 'Vuelve a KIVO para ver el estado de tu reserva.'},
+    en: {heading: 'Payment declined', text: 'Go back to KIVO to see your booking status.'},
+  },
+  voided: {
+    es: {
+      heading: 'Pago anulado',
+      text: 'Esta reserva se canceló o fue rechazada antes del pago, así que ya no puede pagarse. No se hizo ningún cobro.',
+    },
+    en: {
+      heading: 'Payment voided',
+      text: 'This booking was cancelled or declined before it was paid, so it can no longer be paid. No charge was made.',
+    },
+  },
+};
+
 /**
- * The page after the checkout. The web app opens it without a handle on its own tab, so it hands
- * the payment-return link back over a same-origin broadcast channel and closes itself (the app
- * tab becomes visible again and re-reads the booking); where it cannot close, it goes to the
- * app's payment-return link, as a phone's browser would.
+ * The page after the checkout. The web app opens it without a handle on its own tab, so right
+ * after paying or declining it hands the payment-return link back over a same-origin broadcast
+ * channel and closes itself (the app tab becomes visible again and re-reads the booking); where
+ * it cannot close, it goes to the app's payment-return link, as a phone's browser would. A voided
+ * payment, or a checkout opened again later, stays on screen so its outcome can be read.
  */
 function checkoutResult(
   reply: FastifyReply,
   l: Locale,
   bookingId: string,
-  paid: boolean,
+  status: Payment['status'],
+  justSettled: boolean,
 ): FastifyReply {
   const es = l === 'es';
   const appLink = `kivoapp://payments/return?booking=${encodeURIComponent(bookingId)}`;
-  const heading = paid
-    ? es
-      ? 'Pago aprobado'
-      : 'Payment approved'
-    : es
-      ? 'Pago rechazado'
-      : 'Payment declined';
+  const outcome = status === 'paid' || status === 'voided' ? status : 'declined';
+  const {heading, text} = RESULT_TEXTS[outcome][l];
+  const returnNow = justSettled && outcome !== 'voided';
   return page(
     reply,
     l,
     heading,
     `<h1 id="result">${heading}</h1>
-     <p>${es ? 'Vuelve a KIVO para ver el estado de tu reserva.' : 'Go back to KIVO to see your booking status.'}</p>
+     <p id="result-text">${escapeHtml(text)}</p>
      <a id="return-app" class="button" href="${escapeHtml(appLink)}">${es ? 'Volver a KIVO' : 'Back to KIVO'}</a>
      <a id="return-web" class="button secondary" href="/">${es ? 'Abrir KIVO web' : 'Open KIVO web'}</a>
-     <script>
+     ${
+       returnNow
+         ? `<script>
        (function () {
          var link = ${JSON.stringify(appLink)};
          try {
@@ -416,6 +446,8 @@ function checkoutResult(
          window.close();
          setTimeout(function () { window.location.href = link; }, 600);
        })();
-     </script>`,
+     </script>`
+         : ''
+     }`,
   );
 }

@@ -170,9 +170,7 @@ describe('BookingDetailState.addDisputeEvidence', () => {
     running.resolve(undefined);
     await Promise.all([message, upload]);
 
-    expect(repository.callsOf('addDisputeEvidence')).toEqual([
-      [booking.dispute!.id, [photo]],
-    ]);
+    expect(repository.callsOf('addDisputeEvidence')).toEqual([[booking.dispute!.id, [photo]]]);
     expect(said).toEqual(['Saved', 'Saved']);
   });
 });

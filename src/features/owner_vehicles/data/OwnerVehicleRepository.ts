@@ -15,7 +15,6 @@ import {FormatError} from '@/features/vehicles';
 const OWNER_VEHICLES_PATH = 'api/v1/owner/vehicles';
 const PHOTO_FIELD = 'photo';
 
-
 function photoUpload(path: string, fileName: string | undefined): ApiUpload {
   return fileName === undefined
     ? {field: PHOTO_FIELD, path}

@@ -52,16 +52,16 @@ describe('SafetyRepository against the stand-in API', () => {
       category: 'harassment',
       details: '  Me escribió de forma ofensiva.  ',
       idempotencyKey: generateUuidV4(),
-      subjectId: server.seed.users.carlos,
+      subjectId: server.seed.users.marta,
       subjectType: 'user' as const,
     };
 
     const first = await ana.report(request);
     await ana.report(request);
 
-    expect(first).toMatchObject({status: 'submitted', subjectLabel: 'Carlos Méndez'});
+    expect(first).toMatchObject({status: 'submitted', subjectLabel: 'Marta Rivas'});
     const reports = (await ana.snapshot()).reports;
-    expect(reports.filter((report) => report.subjectLabel === 'Carlos Méndez')).toHaveLength(1);
+    expect(reports.filter((report) => report.subjectLabel === 'Marta Rivas')).toHaveLength(1);
   });
 
   it('answers a report with an unknown category as a validation failure', async () => {
@@ -78,15 +78,16 @@ describe('SafetyRepository against the stand-in API', () => {
   });
 
   it('blocks and unblocks a person by user id', async () => {
+    // Ana books from Marta, so the server knows them to each other.
     const ana = await as('ana');
-    const carlos = server.seed.users.carlos;
+    const marta = server.seed.users.marta;
 
-    const block = await ana.block(carlos);
-    expect(block).toMatchObject({userId: carlos, userName: 'Carlos Méndez'});
-    expect((await ana.snapshot()).blocks.map((entry) => entry.userId)).toContain(carlos);
+    const block = await ana.block(marta);
+    expect(block).toMatchObject({userId: marta, userName: 'Marta Rivas'});
+    expect((await ana.snapshot()).blocks.map((entry) => entry.userId)).toContain(marta);
 
-    await ana.unblock(carlos);
-    expect((await ana.snapshot()).blocks.map((entry) => entry.userId)).not.toContain(carlos);
+    await ana.unblock(marta);
+    expect((await ana.snapshot()).blocks.map((entry) => entry.userId)).not.toContain(marta);
   });
 
   it('refuses every call without a session', async () => {
