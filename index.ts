@@ -5,7 +5,7 @@ import {AppBootstrap} from '@/app/AppBootstrap';
 import {StartupGate} from '@/app/StartupGate';
 import {readBuildEnvironment} from '@/core/config/buildEnvironment';
 import {createDevicePlatform} from '@/core/platform/devicePlatform';
-import {preloadKivoFonts} from '@/core/theme/fonts';
+import {loadLaterKivoFonts, preloadKivoFonts} from '@/core/theme/fonts';
 import {registerPushBackgroundHandler} from '@/features/notifications';
 
 // The background handler must be registered before anything else, outside the UI tree.
@@ -19,5 +19,8 @@ const start = AppBootstrap.create(platform, environment).then(async (bootstrap) 
   await fonts;
   return () => bootstrap.buildApp();
 });
+
+// The faces the first screen does not use follow it.
+void start.then(loadLaterKivoFonts, () => undefined);
 
 registerRootComponent(() => createElement(StartupGate, {start}));

@@ -1,9 +1,12 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/dev-server'],
+  roots: ['<rootDir>/src', '<rootDir>/dev-server', '<rootDir>/scripts'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
+    // As in metro.config.js: the app's icon subset stands in for the full icon set.
+    '^(@expo/vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons|react-native-vector-icons/MaterialCommunityIcons)$':
+      '<rootDir>/src/core/ui/icons/KivoIcons.tsx',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@dev-server/(.*)$': '<rootDir>/dev-server/src/$1',
   },

@@ -1,7 +1,9 @@
 // The two web exports every browser benchmark needs: the app, pointed at the bench server, and the
-// baseline app of bench/baseline/ (the same stack with one screen). Both build offline.
+// baseline app of bench/baseline/ (a blank app on the same SDK with one screen). Both build offline;
+// the baseline's own dependencies are installed from its lockfile first.
 import {spawn} from 'node:child_process';
-import {readdirSync, readFileSync} from 'node:fs';
+import {createHash} from 'node:crypto';
+import {existsSync, readdirSync, readFileSync, writeFileSync} from 'node:fs';
 import {join, resolve} from 'node:path';
 import {gzipSync} from 'node:zlib';
 
@@ -12,17 +14,32 @@ const BASELINE = join(ROOT, 'bench', 'baseline');
 
 export interface WebExport {
   readonly dir: string;
-  /** The one JavaScript bundle of the single-page export. */
+  /** The app's own start bundle (beside it the page may load Metro's runtime and shared code). */
   readonly bundleFile: string;
   readonly sourceMapFile: string;
+  /** Every bundle the page loads at start (its script tags), the app's own included. */
+  readonly startBundleFiles: readonly string[];
+  /** Bundles loaded only when a page that needs them first opens. */
+  readonly lazyBundleFiles: readonly string[];
 }
 
 function exportOf(dir: string): WebExport {
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
   const bundles = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
-  if (bundles.length !== 1) throw new Error(`expected one bundle in ${jsDir}, found ${bundles}`);
-  const bundleFile = join(jsDir, bundles[0] as string);
-  return {dir, bundleFile, sourceMapFile: `${bundleFile}.map`};
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const atStart = bundles.filter((name) => page.includes(`/_expo/static/js/web/${name}`));
+  const own = atStart.filter((name) => !name.startsWith('__'));
+  if (own.length !== 1) throw new Error(`expected one start bundle in ${jsDir}, found ${own}`);
+  const bundleFile = join(jsDir, own[0] as string);
+  return {
+    dir,
+    bundleFile,
+    sourceMapFile: `${bundleFile}.map`,
+    startBundleFiles: atStart.map((name) => join(jsDir, name)),
+    lazyBundleFiles: bundles
+      .filter((name) => !atStart.includes(name))
+      .map((name) => join(jsDir, name)),
+  };
 }
 
 export async function buildAppExport(apiBaseUrl: string, dir: string): Promise<WebExport> {
@@ -30,32 +47,57 @@ export async function buildAppExport(apiBaseUrl: string, dir: string): Promise<W
   return exportOf(dir);
 }
 
-/** `expo export --platform web` of bench/baseline/, with the project's node_modules, offline. */
-export function buildBaselineExport(dir: string): Promise<WebExport> {
-  return new Promise((resolveBuild, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--source-maps'],
-      {
-        cwd: BASELINE,
-        env: {...process.env, EXPO_OFFLINE: '1', CI: '1'},
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+function run(command: string, args: readonly string[], cwd: string, env: NodeJS.ProcessEnv) {
+  return new Promise<void>((resolveRun, reject) => {
+    const child = spawn(command, args, {cwd, env, stdio: ['ignore', 'pipe', 'pipe']});
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code === 0) resolveBuild(exportOf(dir));
-      else reject(new Error(`baseline export failed with ${code}\n${output.slice(-4000)}`));
+      if (code === 0) resolveRun();
+      else
+        reject(
+          new Error(`${command} ${args.join(' ')} failed with ${code}\n${output.slice(-4000)}`),
+        );
     });
   });
 }
 
-/** The bundle as shipped: without the source-map comment the benchmark build adds. */
-export function shippedBundle(build: WebExport): Buffer {
-  const text = readFileSync(build.bundleFile, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+/, '');
+/**
+ * The baseline's own node_modules, installed from its lockfile (`npm ci`) unless the installed
+ * copy already matches it. Nothing of the app's node_modules is visible to it.
+ */
+export async function installBaseline(): Promise<void> {
+  const lock = readFileSync(join(BASELINE, 'package-lock.json'));
+  const digest = createHash('sha256').update(lock).digest('hex');
+  const stamp = join(BASELINE, 'node_modules', '.kivo-bench-lock');
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return;
+  await run(
+    'npm',
+    ['ci', '--no-audit', '--no-fund', '--ignore-scripts', '--prefer-offline'],
+    BASELINE,
+    process.env,
+  );
+  writeFileSync(stamp, digest);
+}
+
+/** `expo export --platform web` of bench/baseline/ with its own node_modules, offline. */
+export async function buildBaselineExport(dir: string): Promise<WebExport> {
+  await installBaseline();
+  // The baseline's own Expo CLI, not the app's.
+  await run(
+    join(BASELINE, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', dir, '--source-maps', '--clear'],
+    BASELINE,
+    {...process.env, EXPO_OFFLINE: '1', CI: '1'},
+  );
+  return exportOf(dir);
+}
+
+/** A bundle as shipped: without the source-map comment the benchmark build adds. */
+export function shippedBundle(build: WebExport, file = build.bundleFile): Buffer {
+  const text = readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+/, '');
   return Buffer.from(text, 'utf8');
 }
 

@@ -10,12 +10,25 @@ import {charactersPerSource, packageOf} from './sourceMap';
 import {heading, kb, ratio, table, verdict} from './stats';
 
 /** Target: the app's bundle gzips to at most this many times the baseline's. */
-const TARGET_RATIO = 2.5;
+const TARGET_RATIO = 1.4;
 const TOP = 15;
 
 function sizes(build: WebExport) {
+  // The app's own start bundle, for the module tables; the sizes add up every start bundle.
   const bundle = shippedBundle(build);
-  return {bundle, raw: bundle.length, gzip: gzipSize(bundle)};
+  const start = build.startBundleFiles.map((file) => shippedBundle(build, file));
+  const lazy = build.lazyBundleFiles.map((file) => shippedBundle(build, file));
+  const sum = (parts: Buffer[], size: (part: Buffer) => number) =>
+    parts.reduce((total, part) => total + size(part), 0);
+  return {
+    bundle,
+    startCount: start.length,
+    raw: sum(start, (part) => part.length),
+    gzip: sum(start, gzipSize),
+    lazyCount: lazy.length,
+    lazyRaw: sum(lazy, (part) => part.length),
+    lazyGzip: sum(lazy, gzipSize),
+  };
 }
 
 /** Files under the export's assets folder: fonts apart, since they weigh most. */
@@ -30,7 +43,7 @@ function assets(build: WebExport) {
     }
   };
   walk(join(build.dir, 'assets'), 0);
-  const fonts = files.filter((file) => file.path.endsWith('.ttf') || file.path.endsWith('.otf'));
+  const fonts = files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file.path));
   const sum = (list: typeof files) => list.reduce((total, file) => total + file.size, 0);
   return {count: files.length, bytes: sum(files), fonts: fonts.length, fontBytes: sum(fonts)};
 }
@@ -57,12 +70,21 @@ export async function bundleBench(context: BenchContext): Promise<Figure[]> {
   const baseline = sizes(baselineBuild);
   const gzipRatio = app.gzip / baseline.gzip;
   table([
-    ['bundle', 'minified', 'gzip'],
-    ['app', kb(app.raw), kb(app.gzip)],
-    ['baseline (Paper + native stack, one screen)', kb(baseline.raw), kb(baseline.gzip)],
+    ['JavaScript loaded at start (each file gzipped)', 'minified', 'gzip'],
+    [`app (${app.startCount} files)`, kb(app.raw), kb(app.gzip)],
+    [
+      `baseline (blank app: Paper, native stack, one screen; ${baseline.startCount} files)`,
+      kb(baseline.raw),
+      kb(baseline.gzip),
+    ],
     ['app / baseline', ratio(app.raw, baseline.raw), ratio(app.gzip, baseline.gzip)],
   ]);
   console.log(`  target gzip ≤ ${TARGET_RATIO}× baseline: ${verdict(gzipRatio <= TARGET_RATIO)}`);
+  console.log(
+    `  loaded when first needed: app ${app.lazyCount} bundles, ${kb(app.lazyRaw)} (${kb(app.lazyGzip)} gzip); ` +
+      `all of the app's JavaScript ${kb(app.gzip + app.lazyGzip)} gzip = ` +
+      `${ratio(app.gzip + app.lazyGzip, baseline.gzip + baseline.lazyGzip)} the baseline's`,
+  );
 
   const appAssets = assets(appBuild);
   const baselineAssets = assets(baselineBuild);
@@ -81,7 +103,7 @@ export async function bundleBench(context: BenchContext): Promise<Figure[]> {
       .map(([name, count]) => [
         name,
         kb(count),
-        `${((100 * count) / app.raw).toFixed(1)}%`,
+        `${((100 * count) / app.bundle.length).toFixed(1)}%`,
         baselinePackages.has(name) ? kb(baselinePackages.get(name) ?? 0) : '-',
       ]),
   ]);
@@ -98,7 +120,7 @@ export async function bundleBench(context: BenchContext): Promise<Figure[]> {
 
   return [
     {
-      name: 'web bundle gzip',
+      name: 'JavaScript at start, gzip',
       value: `${kb(app.gzip)} vs baseline ${kb(baseline.gzip)} = ${gzipRatio.toFixed(2)}×`,
       target: `≤ ${TARGET_RATIO}×`,
       ok: gzipRatio <= TARGET_RATIO,

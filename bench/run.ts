@@ -51,12 +51,15 @@ function machine(): string {
 
 async function main(): Promise<void> {
   console.log(`machine: ${machine()}`);
-  imageCacheBench();
+  // `npx tsx bench/run.ts bundle start-up` runs only the named benchmarks.
+  const only = process.argv.slice(2);
+  const chosen = only.length > 0 ? BENCHES.filter(([name]) => only.includes(name)) : BENCHES;
+  if (only.length === 0) imageCacheBench();
   const context = await BenchContext.create();
   const figures: Figure[] = [];
   const failures: string[] = [];
   try {
-    for (const [name, bench] of BENCHES) {
+    for (const [name, bench] of chosen) {
       try {
         figures.push(...(await bench(context)));
       } catch (error) {

@@ -24,6 +24,81 @@ function decodeSegment(segment: string): number[] {
   return values;
 }
 
+function encodeValue(value: number): string {
+  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
+  let out = '';
+  do {
+    let digit = rest & 31;
+    rest >>>= 5;
+    if (rest > 0) digit |= 32;
+    out += BASE64[digit];
+  } while (rest > 0);
+  return out;
+}
+
+interface FlatMap {
+  sources: string[];
+  mappings: string;
+}
+
+interface IndexMap {
+  sections: {offset: {line: number; column: number}; map: FlatMap | IndexMap}[];
+}
+
+/**
+ * A source map with one "mappings" string: an index map (sections, as some exports write) is
+ * flattened; names are left out, since only sources are read here.
+ */
+export function readSourceMap(sourceMapFile: string): FlatMap {
+  const map = JSON.parse(readFileSync(sourceMapFile, 'utf8')) as FlatMap | IndexMap;
+  return flatten(map);
+}
+
+function flatten(map: FlatMap | IndexMap): FlatMap {
+  if (!('sections' in map)) return map;
+  const sources: string[] = [];
+  // Per generated line: [column, source, source line, source column], absolute.
+  const lines: [number, number, number, number][][] = [];
+  for (const {offset, map: part} of map.sections) {
+    const flat = flatten(part);
+    const base = sources.length;
+    sources.push(...flat.sources);
+    let source = 0;
+    let sourceLine = 0;
+    let sourceColumn = 0;
+    flat.mappings.split(';').forEach((lineMappings, i) => {
+      let column = i === 0 ? offset.column : 0;
+      for (const segment of lineMappings === '' ? [] : lineMappings.split(',')) {
+        const fields = decodeSegment(segment);
+        column += fields[0] ?? 0;
+        if (fields.length < 4) continue;
+        source += fields[1] ?? 0;
+        sourceLine += fields[2] ?? 0;
+        sourceColumn += fields[3] ?? 0;
+        (lines[offset.line + i] ??= []).push([column, base + source, sourceLine, sourceColumn]);
+      }
+    });
+  }
+  let previous = [0, 0, 0];
+  const encoded = Array.from(lines, (segments = []) => {
+    let lastColumn = 0;
+    return segments
+      .sort((a, b) => a[0] - b[0])
+      .map(([column, source, line, col]) => {
+        const text =
+          encodeValue(column - lastColumn) +
+          encodeValue(source - (previous[0] as number)) +
+          encodeValue(line - (previous[1] as number)) +
+          encodeValue(col - (previous[2] as number));
+        lastColumn = column;
+        previous = [source, line, col];
+        return text;
+      })
+      .join(',');
+  });
+  return {sources, mappings: encoded.join(';')};
+}
+
 /**
  * Characters of the generated bundle per source file. A segment owns the characters from its
  * column to the next segment's (or the line's end). Metro writes one module per line and leaves
@@ -33,10 +108,7 @@ function decodeSegment(segment: string): number[] {
  * when their counts agree; otherwise they count under "(unmapped)".
  */
 export function charactersPerSource(bundle: string, sourceMapFile: string): Map<string, number> {
-  const map = JSON.parse(readFileSync(sourceMapFile, 'utf8')) as {
-    sources: string[];
-    mappings: string;
-  };
+  const map = readSourceMap(sourceMapFile);
   const lines = bundle.split('\n');
   const totals = new Map<string, number>();
   const add = (name: string, count: number) => totals.set(name, (totals.get(name) ?? 0) + count);
@@ -98,10 +170,7 @@ export function packageOf(source: string): string {
 
 /** Finds the source file of a generated position (0-based line and column) of a bundle. */
 export function sourceLocator(sourceMapFile: string): (line: number, column: number) => string {
-  const map = JSON.parse(readFileSync(sourceMapFile, 'utf8')) as {
-    sources: string[];
-    mappings: string;
-  };
+  const map = readSourceMap(sourceMapFile);
   // Per generated line: segment columns in order and their source index (-1 when unmapped).
   const lines: {columns: number[]; sources: number[]}[] = [];
   let source = 0;

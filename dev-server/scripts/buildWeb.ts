@@ -43,6 +43,9 @@ export function buildWeb({
     ...(requestTimeLimitMs ? {KIVO_REQUEST_TIME_LIMIT_MS: String(requestTimeLimitMs)} : {}),
     EXPO_OFFLINE: '1',
     CI: '1',
+    // Leaves out of the bundle the exports nothing imports (with metro.config.js).
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   };
   return new Promise((resolve, reject) => {
     const child = spawn(

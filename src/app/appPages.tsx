@@ -4,23 +4,24 @@ import type {AppPages, KivoAppProps} from './KivoApp';
 import {
   AccountScreen,
   AuthAccessScreen,
+  BookingDetailScreen,
+  BookingListScreen,
+  NotificationScreen,
+  OwnerOnboardingStatusScreen,
+  OwnerVehicleListScreen,
+  PrivacyAndDataScreen,
+  SavedVehiclesScreen,
+  VehicleDetailScreen,
+} from './lazyScreens';
+import {
   EmailVerificationScreen,
   LoginScreen,
   RegistrationScreen,
   externalUriLauncher,
 } from '@/features/auth';
-import {BookingDetailScreen, BookingListScreen, type Booking} from '@/features/bookings';
-import {NotificationScreen} from '@/features/notifications';
-import {OwnerOnboardingStatusScreen} from '@/features/owner_onboarding';
-import {OwnerVehicleListScreen, PlatformOwnerImagePicker} from '@/features/owner_vehicles';
-import {PrivacyAndDataScreen} from '@/features/privacy';
-import {
-  SavedVehiclesScreen,
-  VehicleDetailScreen,
-  VehicleListScreen,
-  type Vehicle,
-  type VehicleListRoutes,
-} from '@/features/vehicles';
+import type {Booking} from '@/features/bookings';
+import {PlatformOwnerImagePicker} from '@/features/owner_vehicles';
+import {VehicleListScreen, type Vehicle, type VehicleListRoutes} from '@/features/vehicles';
 
 /**
  * Builds every page of the app from the root's members. This is the one place that knows which

@@ -1,11 +1,10 @@
-import {Hct, MaterialDynamicColors, SchemeTonalSpot} from '@material/material-color-utilities';
-import type {DynamicColor} from '@material/material-color-utilities';
 import {MD3LightTheme} from 'react-native-paper';
 import type {MD3Theme} from 'react-native-paper';
 
+import {lightSeedScheme as seed} from './colorSchemes.generated';
 import {archivo} from './fonts';
 import type {FontWeight} from './fonts';
-import {blendArgb, colorText, kivoArgb, kivoColors, kivoSeedArgb} from './palette';
+import {blendArgb, colorText, kivoArgb, kivoColors} from './palette';
 
 type Typescale = MD3Theme['fonts'];
 type TypescaleKey = Exclude<keyof Typescale, 'default'>;
@@ -93,14 +92,11 @@ const extras: KivoExtras = {
   },
 };
 
-function role(scheme: SchemeTonalSpot, color: DynamicColor): string {
-  return colorText(color.getArgb(scheme));
-}
-
-/** The light Material 3 scheme from the seed, with KIVO's fixed roles laid over it. */
+/**
+ * The light Material 3 scheme from the seed (computed at build time), with KIVO's fixed roles
+ * laid over it.
+ */
 function buildColors(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(kivoSeedArgb), false, 0);
-  const c = MaterialDynamicColors;
   const surfaceArgb = kivoArgb.cream;
   // Paper tints raised surfaces with the primary colour, as Material 3 does.
   const level = (alpha: number) => colorText(blendArgb(surfaceArgb, kivoArgb.brandGreen, alpha));
@@ -108,34 +104,34 @@ function buildColors(): MD3Theme['colors'] {
     ...MD3LightTheme.colors,
     primary: kivoColors.brandGreen,
     onPrimary: kivoColors.cream,
-    primaryContainer: role(scheme, c.primaryContainer),
-    onPrimaryContainer: role(scheme, c.onPrimaryContainer),
+    primaryContainer: seed.primaryContainer,
+    onPrimaryContainer: seed.onPrimaryContainer,
     secondary: kivoColors.orange,
     onSecondary: kivoColors.onSecondary,
-    secondaryContainer: role(scheme, c.secondaryContainer),
-    onSecondaryContainer: role(scheme, c.onSecondaryContainer),
-    tertiary: role(scheme, c.tertiary),
-    onTertiary: role(scheme, c.onTertiary),
-    tertiaryContainer: role(scheme, c.tertiaryContainer),
-    onTertiaryContainer: role(scheme, c.onTertiaryContainer),
+    secondaryContainer: seed.secondaryContainer,
+    onSecondaryContainer: seed.onSecondaryContainer,
+    tertiary: seed.tertiary,
+    onTertiary: seed.onTertiary,
+    tertiaryContainer: seed.tertiaryContainer,
+    onTertiaryContainer: seed.onTertiaryContainer,
     error: kivoColors.error,
-    onError: role(scheme, c.onError),
-    errorContainer: role(scheme, c.errorContainer),
-    onErrorContainer: role(scheme, c.onErrorContainer),
+    onError: seed.onError,
+    errorContainer: seed.errorContainer,
+    onErrorContainer: seed.onErrorContainer,
     surface: kivoColors.cream,
     onSurface: kivoColors.ink,
-    surfaceVariant: role(scheme, c.surfaceVariant),
-    onSurfaceVariant: role(scheme, c.onSurfaceVariant),
+    surfaceVariant: seed.surfaceVariant,
+    onSurfaceVariant: seed.onSurfaceVariant,
     background: kivoColors.pageBackground,
     onBackground: kivoColors.ink,
     // Paper draws outlined buttons and inputs with `outline`, cards and dividers with `outlineVariant`.
     outline: kivoColors.outline,
     outlineVariant: kivoColors.hairline,
-    inverseSurface: role(scheme, c.inverseSurface),
-    inverseOnSurface: role(scheme, c.inverseOnSurface),
-    inversePrimary: role(scheme, c.inversePrimary),
-    shadow: role(scheme, c.shadow),
-    scrim: role(scheme, c.scrim),
+    inverseSurface: seed.inverseSurface,
+    inverseOnSurface: seed.inverseOnSurface,
+    inversePrimary: seed.inversePrimary,
+    shadow: seed.shadow,
+    scrim: seed.scrim,
     surfaceDisabled: colorText(0x1f12251a),
     onSurfaceDisabled: colorText(0x6112251a),
     backdrop: colorText(0x6612251a),

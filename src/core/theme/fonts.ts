@@ -1,11 +1,9 @@
-// One face per import: the package's index requires all 18 faces, and every required font
-// file ships with the app.
-import {Archivo_400Regular} from '@expo-google-fonts/archivo/400Regular';
-import {Archivo_500Medium} from '@expo-google-fonts/archivo/500Medium';
-import {Archivo_600SemiBold} from '@expo-google-fonts/archivo/600SemiBold';
-import {Archivo_700Bold} from '@expo-google-fonts/archivo/700Bold';
-import {Archivo_800ExtraBold} from '@expo-google-fonts/archivo/800ExtraBold';
-import {loadAsync, useFonts} from 'expo-font';
+import {useFonts} from 'expo-font';
+
+import {KIVO_ICON_FAMILY, kivoIconFont} from '@/core/ui/icons/kivoIconFont';
+
+import {archivoFaces} from './archivoFaces';
+import {loadFonts, loadLaterFonts} from './fontLoading';
 
 export type FontWeight = '400' | '500' | '600' | '700' | '800';
 
@@ -21,12 +19,18 @@ export const archivoFamilies: Readonly<Record<FontWeight, string>> = {
   '800': 'Archivo_800ExtraBold',
 };
 
-const archivoAssets = {
-  Archivo_400Regular,
-  Archivo_500Medium,
-  Archivo_600SemiBold,
-  Archivo_700Bold,
-  Archivo_800ExtraBold,
+/** The faces the first screen (the catalogue) draws with, and the icon font. */
+const firstScreenFonts = {
+  Archivo_400Regular: archivoFaces.Archivo_400Regular,
+  Archivo_700Bold: archivoFaces.Archivo_700Bold,
+  Archivo_800ExtraBold: archivoFaces.Archivo_800ExtraBold,
+  [KIVO_ICON_FAMILY]: kivoIconFont,
+};
+
+/** Faces no text of the first screen uses; the web loads them after it. */
+const laterFonts = {
+  Archivo_500Medium: archivoFaces.Archivo_500Medium,
+  Archivo_600SemiBold: archivoFaces.Archivo_600SemiBold,
 };
 
 /** The text style fragment for Archivo at `weight`. */
@@ -35,18 +39,24 @@ export function archivo(weight: FontWeight): {fontFamily: string; fontWeight: 'n
 }
 
 /**
- * Starts loading the Archivo faces; the entry calls it beside start-up so the fonts are not left
- * for after it. A failure is swallowed: the system font stands in.
+ * Registers every face and the icon font and loads those of the first screen; the entry calls
+ * it beside start-up so the fonts are not left for after it. A failure is swallowed: the system
+ * font stands in.
  */
 export function preloadKivoFonts(): Promise<void> {
-  return loadAsync(archivoAssets).catch(() => undefined);
+  return loadFonts(firstScreenFonts, laterFonts).catch(() => undefined);
+}
+
+/** Fetches, on the web, the faces the first screen did not need; call once it is shown. */
+export function loadLaterKivoFonts(): void {
+  loadLaterFonts();
 }
 
 /**
- * Loads the Archivo faces the theme uses. The root shows nothing until this reports true
- * (or a loading error, in which case the system font stands in).
+ * Loads the faces of the first screen. The root shows nothing until this reports true (or a
+ * loading error, in which case the system font stands in).
  */
 export function useKivoFonts(): boolean {
-  const [loaded, error] = useFonts(archivoAssets);
+  const [loaded, error] = useFonts(firstScreenFonts);
   return loaded || error != null;
 }

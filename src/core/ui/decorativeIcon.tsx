@@ -1,7 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type {ComponentProps} from 'react';
 import {StyleSheet} from 'react-native';
 import type {PaperProvider} from 'react-native-paper';
+
+import KivoIcons from './icons/KivoIcons';
+import type {KivoIconName} from './icons/kivoIconGlyphs.generated';
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconRenderer = NonNullable<PaperSettings['icon']>;
@@ -12,8 +14,10 @@ type IconRenderer = NonNullable<PaperSettings['icon']>;
  * which screen readers announce as "image" with nothing to say.
  */
 export const decorativeIcon: IconRenderer = ({name, color, size, direction, testID}) => (
-  <MaterialCommunityIcons
-    name={name}
+  <KivoIcons
+    // Paper passes any string; names outside the set show as a missing glyph (a test keeps the
+    // set complete).
+    name={name as KivoIconName}
     color={color}
     size={size}
     style={[styles.icon, {lineHeight: size, transform: [{scaleX: direction === 'rtl' ? -1 : 1}]}]}

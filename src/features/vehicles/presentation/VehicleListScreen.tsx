@@ -7,7 +7,6 @@ import {Appbar, Button, Icon, Tooltip} from 'react-native-paper';
 import {BrowseHeader} from './components/BrowseHeader';
 import {VehicleCard} from './components/VehicleCard';
 import {VehicleLoadingList} from './components/VehicleLoadingList';
-import {showVehicleFilterSheet} from './VehicleFilterSheet';
 
 import type {AppLocalizations} from '@/core/l10n/AppLocalizations';
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
@@ -184,6 +183,8 @@ export function VehicleListScreen({
     opening.current = true;
     let chosen;
     try {
+      // The sheet and its calendar library load the first time it opens, not at start.
+      const {showVehicleFilterSheet} = await import('./VehicleFilterSheet');
       chosen = await showVehicleFilterSheet(overlay, vehicleListController.filters);
     } finally {
       opening.current = false;

@@ -1,0 +1,28 @@
+// Paper and the app ask for the Material Community icon set by any of three names, each of which
+// would carry all of its thousands of glyphs (Paper's fallbacks are bundled even when unused);
+// the app ships only the ones it uses (src/core/ui/icons).
+const path = require('node:path');
+
+const {getDefaultConfig} = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const ICONS = path.join(__dirname, 'src/core/ui/icons/KivoIcons.tsx');
+const ICON_SET_NAMES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const resolveRequest = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_SET_NAMES.has(moduleName)) return {type: 'sourceFile', filePath: ICONS};
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// ES module imports stay imports, so that a production export can drop what nothing uses
+// (tree shaking, switched on by EXPO_UNSTABLE_TREE_SHAKING in the web build's settings).
+config.transformer.getTransformOptions = async () => ({
+  transform: {experimentalImportSupport: true, inlineRequires: false},
+});
+
+module.exports = config;

@@ -1,0 +1,14 @@
+import {loadAsync} from 'expo-font';
+
+export type FontFiles = Readonly<Record<string, number>>;
+
+/**
+ * On the phones the font files are inside the app: every face is registered before the first
+ * screen, so no text falls back to the system font and none has to be laid out again.
+ */
+export function loadFonts(first: FontFiles, later: FontFiles): Promise<void> {
+  return loadAsync({...first, ...later});
+}
+
+/** Nothing is left for later on the phones. */
+export function loadLaterFonts(): void {}

@@ -1,0 +1,91 @@
+// The web variant of font loading, with the browser's font API stood in for: which faces are
+// fetched before the first screen and which only after it.
+import {loadAsync} from 'expo-font';
+
+import {loadFonts, loadLaterFonts} from './fontLoading.web';
+
+jest.mock('expo-font', () => ({loadAsync: jest.fn(() => Promise.resolve())}));
+jest.mock('expo-asset', () => ({
+  Asset: {fromModule: (file: number) => ({uri: `/assets/face-${file}.woff2`})},
+}));
+
+class FakeFontFace {
+  static created: FakeFontFace[] = [];
+  readonly load = jest.fn(() => Promise.resolve(this));
+  constructor(
+    readonly family: string,
+    readonly source: string,
+  ) {
+    FakeFontFace.created.push(this);
+  }
+}
+
+const added: FakeFontFace[] = [];
+let frames: (() => void)[] = [];
+const runFrame = () => {
+  const due = frames;
+  frames = [];
+  due.forEach((callback) => callback());
+};
+
+const globals = globalThis as unknown as Record<string, unknown>;
+const saved = ['FontFace', 'document', 'requestAnimationFrame'].map((name) => [
+  name,
+  globals[name],
+]);
+
+beforeEach(() => {
+  FakeFontFace.created = [];
+  added.length = 0;
+  frames = [];
+  jest.mocked(loadAsync).mockClear();
+  globals.FontFace = FakeFontFace;
+  globals.document = {fonts: {add: (face: FakeFontFace) => added.push(face)}};
+  globals.requestAnimationFrame = (callback: () => void) => frames.push(callback);
+});
+
+afterAll(() => {
+  for (const [name, value] of saved) globals[name as string] = value;
+});
+
+describe('web font loading', () => {
+  const first = {Archivo_400Regular: 1, 'kivo-icons': 2};
+  const later = {Archivo_500Medium: 3, Archivo_600SemiBold: 4};
+
+  it('loads the first screen’s faces and registers the others without fetching them', async () => {
+    await loadFonts(first, later);
+
+    expect(loadAsync).toHaveBeenCalledTimes(1);
+    expect(loadAsync).toHaveBeenCalledWith(first);
+    expect(added.map((face) => [face.family, face.source])).toEqual([
+      ['Archivo_500Medium', 'url("/assets/face-3.woff2")'],
+      ['Archivo_600SemiBold', 'url("/assets/face-4.woff2")'],
+    ]);
+    expect(added.every((face) => face.load.mock.calls.length === 0)).toBe(true);
+  });
+
+  it('fetches the later faces two frames after it is asked to, and only once', async () => {
+    await loadFonts(first, later);
+    loadLaterFonts();
+    runFrame();
+
+    expect(added.some((face) => face.load.mock.calls.length > 0)).toBe(false);
+
+    runFrame();
+    loadLaterFonts();
+    runFrame();
+    runFrame();
+
+    expect(added.map((face) => face.load.mock.calls.length)).toEqual([1, 1]);
+  });
+
+  it('loads every face through expo-font where the browser has no font API', async () => {
+    delete globals.FontFace;
+
+    await loadFonts(first, later);
+    loadLaterFonts();
+
+    expect(loadAsync).toHaveBeenCalledWith({...first, ...later});
+    expect(frames).toEqual([]);
+  });
+});

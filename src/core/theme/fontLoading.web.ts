@@ -1,0 +1,38 @@
+import {Asset} from 'expo-asset';
+import {loadAsync} from 'expo-font';
+
+export type FontFiles = Readonly<Record<string, number>>;
+
+let pending: FontFace[] = [];
+
+/**
+ * Loads the faces the first screen uses and registers the others without fetching them: a
+ * browser downloads a registered face only when text needs it, or when `loadLaterFonts` asks.
+ * All faces are registered at once, before the first render: a face added afterwards to the
+ * page's font style sheet makes the browser fetch the faces in use again.
+ */
+export function loadFonts(first: FontFiles, later: FontFiles): Promise<void> {
+  if (typeof FontFace !== 'function' || typeof document === 'undefined' || !document.fonts) {
+    pending = [];
+    return loadAsync({...first, ...later});
+  }
+  pending = Object.entries(later).map(([family, file]) => {
+    const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`);
+    document.fonts.add(face);
+    return face;
+  });
+  return loadAsync(first);
+}
+
+/** Fetches the faces the first screen did not need, once it has been painted. */
+export function loadLaterFonts(): void {
+  const faces = pending;
+  pending = [];
+  if (faces.length === 0) return;
+  // The frame after next: the first screen's frame has been painted by then.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      for (const face of faces) face.load().catch(() => undefined);
+    }),
+  );
+}
