@@ -85,7 +85,8 @@ export default ({config}: ConfigContext): ExpoConfig => {
     scheme: 'kivoapp',
     version,
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // Light or dark, as the phone is set.
+    userInterfaceStyle: 'automatic',
     icon: './assets/images/icon.png',
     // Per-language system texts (the photo-library purpose string); Spanish is the base.
     locales: {es: './assets/locales/es.json', en: './assets/locales/en.json'},
@@ -116,7 +117,11 @@ export default ({config}: ConfigContext): ExpoConfig => {
         {
           action: 'VIEW',
           autoVerify: true,
-          data: [{scheme: 'https', host: canonicalHost, pathPrefix: '/reservas/'}],
+          data: [
+            {scheme: 'https', host: canonicalHost, pathPrefix: '/reservas/'},
+            // Shared vehicle pages open the car in the app.
+            {scheme: 'https', host: canonicalHost, pathPrefix: '/vehiculos/'},
+          ],
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ],

@@ -100,6 +100,11 @@ describe('a production build, prebuilt for both platforms with push turned on', 
       assert.ok(bookingLinks, 'no booking-link filter');
       assert.match(bookingLinks[1] ?? '', /android:autoVerify="true"/);
       assert.match(bookingLinks[2] ?? '', /android\.intent\.category\.BROWSABLE/);
+      assert.match(
+        bookingLinks[2] ?? '',
+        /android:scheme="https" android:host="api\.kivo\.example" android:pathPrefix="\/vehiculos\/"/,
+        'shared vehicle links are not verified app links',
+      );
     });
 
     it('gives push messages the monochrome icon and the accent colour by default', () => {

@@ -47,12 +47,15 @@ async function keepArtifacts(page: Page, name: string, errors: string[]): Promis
 export async function withPage(
   name: string,
   journey: (session: Session) => Promise<void>,
+  options: {readonly colorScheme?: 'light' | 'dark'} = {},
 ): Promise<void> {
   const browser: Browser = await launchChromium();
   try {
     const context = await browser.newContext({
       viewport: {width: 412, height: 860},
       locale: 'es-SV',
+      // The phone's appearance setting, which the app follows.
+      colorScheme: options.colorScheme ?? 'light',
     });
     const page = await context.newPage();
     page.setDefaultTimeout(20_000);
@@ -159,26 +162,51 @@ export function bookingWebLink(bookingId: string): string {
 }
 
 /**
- * Picks the day `daysAhead` after the browser's today in the open react-native-paper-dates
- * calendar (moving on a month at a time if needed) and saves it.
+ * Chooses a range in the open range calendar: taps the day `fromAhead` days from today, then the
+ * day `toAhead` days from today (scrolling the months into view), and saves; with `screenshot`,
+ * keeps a picture of the chosen range before saving.
  */
-export async function pickCalendarDay(page: Page, daysAhead: number): Promise<void> {
+export async function pickCalendarRange(
+  page: Page,
+  fromAhead: number,
+  toAhead: number,
+  screenshot?: string,
+): Promise<void> {
+  const save = page.getByTestId('react-native-paper-dates-save');
+  await save.waitFor();
+  await tapCalendarDay(page, fromAhead);
+  await tapCalendarDay(page, toAhead);
+  if (screenshot !== undefined) await docScreenshot(page, screenshot);
+  await save.click();
+  await save.waitFor({state: 'detached'});
+}
+
+/** The calendar's cell of the day `daysAhead` days from today. */
+export async function calendarDay(page: Page, daysAhead: number) {
   const [year, month, day] = await page.evaluate((ahead) => {
     const date = new Date();
     date.setDate(date.getDate() + ahead);
     return [date.getFullYear(), date.getMonth(), date.getDate()];
   }, daysAhead);
   // The calendar's day ids count months from 0, as Date does.
-  const cell = page.getByTestId(`react-native-paper-dates-day-${year}-${month}-${day}`);
-  const save = page.getByTestId('react-native-paper-dates-save');
-  await save.waitFor();
+  return page.getByTestId(`react-native-paper-dates-day-${year}-${month}-${day}`);
+}
+
+async function tapCalendarDay(page: Page, daysAhead: number): Promise<void> {
+  const cell = await calendarDay(page, daysAhead);
+  // The range calendar scrolls its months vertically and draws only those near the view.
   for (let moves = 0; !(await isOnScreen(page, cell)); moves++) {
-    if (moves >= 13) throw new Error(`day ${year}-${month + 1}-${day} not found in the calendar`);
-    await page.getByTestId('react-native-paper-dates-next-month').click();
+    if (moves >= 40) throw new Error(`day ${daysAhead} days ahead not found in the calendar`);
+    if ((await cell.count()) > 0) {
+      await cell.first().scrollIntoViewIfNeeded();
+      continue;
+    }
+    const viewport = page.viewportSize();
+    await page.mouse.move((viewport?.width ?? 400) / 2, (viewport?.height ?? 800) * 0.6);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(100);
   }
   await cell.click();
-  await save.click();
-  await save.waitFor({state: 'detached'});
 }
 
 async function isOnScreen(page: Page, locator: ReturnType<Page['locator']>): Promise<boolean> {
@@ -186,7 +214,12 @@ async function isOnScreen(page: Page, locator: ReturnType<Page['locator']>): Pro
   const box = await locator.first().boundingBox();
   const viewport = page.viewportSize();
   if (box === null || viewport === null) return false;
-  return box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width + 1;
+  return (
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= viewport.width + 1 &&
+    box.y + box.height <= viewport.height + 1
+  );
 }
 
 const SCREENS = resolve(__dirname, '..', 'docs', 'screens');

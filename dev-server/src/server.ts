@@ -15,6 +15,7 @@ import {mediaRoutes} from './routes/media';
 import {ownerRoutes} from './routes/owner';
 import {pageRoutes} from './routes/pages';
 import {testControlRoutes} from './routes/testControl';
+import {vehicleLinkRoutes} from './routes/vehicleLinks';
 import {DEFAULT_DEMO_PASSWORD, seedStore} from './seed';
 import {WebRoot, isPageAddress} from './webRoot';
 
@@ -178,6 +179,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   accountRoutes(app, context);
   mediaRoutes(app, context);
   pageRoutes(app, context);
+  vehicleLinkRoutes(app, context, options.webRoot);
   if (context.testMode) testControlRoutes(app, context, reset);
 
   const webRoot = options.webRoot ? new WebRoot(options.webRoot) : undefined;

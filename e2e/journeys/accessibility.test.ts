@@ -108,80 +108,110 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   assert.deepEqual(lines, [], `${screen}: accessibility problems`);
 }
 
-describe('accessibility of the main screens', () => {
-  beforeEach(resetServer);
+for (const appearance of ['light', 'dark'] as const) {
+  describe(`accessibility of the main screens, ${appearance}`, () => {
+    beforeEach(resetServer);
+    const options = {colorScheme: appearance};
+    const dark = appearance === 'dark';
+    /** The committed pictures: the light set as before; browse, vehicle and booking in dark. */
+    const lightShot = async (page: Page, name: string) => {
+      if (!dark) await docScreenshot(page, name);
+    };
 
-  it('browse, sign-in and vehicle detail for a guest', async () => {
-    await withPage('a11y guest', async ({page, pageErrors}) => {
-      await openApp(page);
-      await page.getByRole('heading', {name: 'Carros disponibles'}).waitFor();
-      await expectAccessible(page, 'browse');
-      await page.getByRole('button', {name: 'Filtros', exact: true}).click();
-      const close = page.getByRole('button', {name: 'Cerrar', exact: true});
-      await close.waitFor();
-      await expectAccessible(page, 'filter sheet');
-      await close.click();
-      await close.waitFor({state: 'detached'});
+    it('browse, sign-in and vehicle detail for a guest', async () => {
+      await withPage(
+        `a11y guest ${appearance}`,
+        async ({page, pageErrors}) => {
+          await openApp(page);
+          await page.getByRole('heading', {name: 'Carros disponibles'}).waitFor();
+          const background = await page.evaluate(
+            () =>
+              getComputedStyle(document.querySelector('[data-testid="vehicle-list-screen"]')!)
+                .backgroundColor,
+          );
+          // The page follows the phone: a dark page in dark, the cream one in light.
+          assert.equal(background, dark ? 'rgb(15, 26, 20)' : 'rgb(245, 235, 225)');
+          await expectAccessible(page, 'browse');
+          if (dark) await docScreenshot(page, 'browse-dark');
+          await page.getByRole('button', {name: 'Filtros', exact: true}).click();
+          const close = page.getByRole('button', {name: 'Cerrar', exact: true});
+          await close.waitFor();
+          await expectAccessible(page, 'filter sheet');
+          await close.click();
+          await close.waitFor({state: 'detached'});
 
-      await page.getByRole('button', {name: /^Toyota Corolla 2020, /}).click();
-      await page.getByTestId('vehicle-detail-screen').waitFor();
-      await page.getByRole('heading', {name: 'Toyota Corolla 2020'}).first().waitFor();
-      await expectAccessible(page, 'vehicle detail');
-      await page.getByRole('button', {name: 'Volver'}).click();
+          await page.getByRole('button', {name: /^Toyota Corolla 2020, /}).click();
+          await page.getByTestId('vehicle-detail-screen').waitFor();
+          await page.getByRole('heading', {name: 'Toyota Corolla 2020'}).first().waitFor();
+          await expectAccessible(page, 'vehicle detail');
+          if (dark) await docScreenshot(page, 'vehicle-dark');
+          await page.getByRole('button', {name: 'Volver'}).click();
 
-      await page.getByRole('button', {name: 'Cuenta', exact: true}).click();
-      await page.getByTestId('auth.login').waitFor();
-      await expectAccessible(page, 'sign-in');
-      assert.deepEqual(pageErrors, []);
+          await page.getByRole('button', {name: 'Cuenta', exact: true}).click();
+          await page.getByTestId('auth.login').waitFor();
+          await expectAccessible(page, 'sign-in');
+          assert.deepEqual(pageErrors, []);
+        },
+        options,
+      );
+    });
+
+    it('the booking page and the account page for a renter', async () => {
+      const bookingId = (await seedIndex()).bookings.completedToReview as string;
+      await withPage(
+        `a11y renter ${appearance}`,
+        async ({page, pageErrors}) => {
+          await openApp(page);
+          await injectLink(page, bookingWebLink(bookingId));
+          await signInOnPage(page, 'ana@kivo.test');
+          await page.getByText(`ID de reserva: ${bookingId.slice(-8)}`).waitFor();
+          await expectAccessible(page, 'booking page');
+          if (dark) await docScreenshot(page, 'booking-dark');
+          await page.getByRole('button', {name: 'Volver'}).click();
+
+          await page.getByTestId('vehicle-list-screen').waitFor();
+          await openAccount(page);
+          await page.getByTestId('account.page').getByText('Conductor', {exact: true}).waitFor();
+          await expectAccessible(page, 'account');
+          await lightShot(page, 'account-es');
+
+          // The same page in English: every name follows the interface language.
+          await page.getByRole('button', {name: 'Volver'}).click();
+          await page.getByRole('button', {name: 'EN', exact: true}).click();
+          await page.getByRole('heading', {name: 'Available cars'}).waitFor();
+          await page.getByRole('button', {name: 'Account', exact: true}).click();
+          await page.getByTestId('account.page').getByText('Renter', {exact: true}).waitFor();
+          await page
+            .getByRole('button', {name: 'Privacy & data Requests and account deletion'})
+            .waitFor();
+          await expectAccessible(page, 'account in English');
+          await lightShot(page, 'account-en');
+          assert.deepEqual(pageErrors, []);
+        },
+        options,
+      );
+    });
+
+    it("an owner's account and vehicle form", async () => {
+      await withPage(
+        `a11y owner ${appearance}`,
+        async ({page, pageErrors}) => {
+          await signInFromBrowse(page, 'marta@kivo.test');
+          await openAccount(page);
+          await page.getByTestId('account.page').getByText('Propietario · Conductor').waitFor();
+          await expectAccessible(page, 'owner account');
+
+          await page.getByRole('button', {name: 'Mis vehículos'}).click();
+          const list = page.getByTestId('owner-vehicle-list');
+          await list.getByRole('button', {name: 'Publicar un carro'}).click();
+          const form = page.getByTestId('owner-vehicle-form');
+          await form.getByRole('heading', {name: 'Nuevo vehículo'}).waitFor();
+          await expectAccessible(page, 'owner vehicle form');
+          await lightShot(page, 'owner-form');
+          assert.deepEqual(pageErrors, []);
+        },
+        options,
+      );
     });
   });
-
-  it('the booking page and the account page for a renter', async () => {
-    const bookingId = (await seedIndex()).bookings.completedToReview as string;
-    await withPage('a11y renter', async ({page, pageErrors}) => {
-      await openApp(page);
-      await injectLink(page, bookingWebLink(bookingId));
-      await signInOnPage(page, 'ana@kivo.test');
-      await page.getByText(`ID de reserva: ${bookingId.slice(-8)}`).waitFor();
-      await expectAccessible(page, 'booking page');
-      await page.getByRole('button', {name: 'Volver'}).click();
-
-      await page.getByTestId('vehicle-list-screen').waitFor();
-      await openAccount(page);
-      await page.getByTestId('account.page').getByText('Conductor', {exact: true}).waitFor();
-      await expectAccessible(page, 'account');
-      await docScreenshot(page, 'account-es');
-
-      // The same page in English: every name follows the interface language.
-      await page.getByRole('button', {name: 'Volver'}).click();
-      await page.getByRole('button', {name: 'EN', exact: true}).click();
-      await page.getByRole('heading', {name: 'Available cars'}).waitFor();
-      await page.getByRole('button', {name: 'Account', exact: true}).click();
-      await page.getByTestId('account.page').getByText('Renter', {exact: true}).waitFor();
-      await page
-        .getByRole('button', {name: 'Privacy & data Requests and account deletion'})
-        .waitFor();
-      await expectAccessible(page, 'account in English');
-      await docScreenshot(page, 'account-en');
-      assert.deepEqual(pageErrors, []);
-    });
-  });
-
-  it("an owner's account and vehicle form", async () => {
-    await withPage('a11y owner', async ({page, pageErrors}) => {
-      await signInFromBrowse(page, 'marta@kivo.test');
-      await openAccount(page);
-      await page.getByTestId('account.page').getByText('Propietario · Conductor').waitFor();
-      await expectAccessible(page, 'owner account');
-
-      await page.getByRole('button', {name: 'Mis vehículos'}).click();
-      const list = page.getByTestId('owner-vehicle-list');
-      await list.getByRole('button', {name: 'Publicar un carro'}).click();
-      const form = page.getByTestId('owner-vehicle-form');
-      await form.getByRole('heading', {name: 'Nuevo vehículo'}).waitFor();
-      await expectAccessible(page, 'owner vehicle form');
-      await docScreenshot(page, 'owner-form');
-      assert.deepEqual(pageErrors, []);
-    });
-  });
-});
+}

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import {beforeEach, describe, it} from 'node:test';
 
-import {api, docScreenshot, resetServer, tokenFor, withPage} from '../harness';
+import {
+  api,
+  DEMO_PASSWORD,
+  docScreenshot,
+  openApp,
+  resetServer,
+  tokenFor,
+  withPage,
+} from '../harness';
 import {expectSnackBar, openAccount, signInFromBrowse} from '../steps';
 
 // The section rows' icons (Material Community glyphs): done and not done.
@@ -10,6 +18,29 @@ const CIRCLE_OUTLINE = String.fromCodePoint(0xf0766);
 
 describe('the account page', () => {
   beforeEach(resetServer);
+
+  it('tells an inactive account so at sign-in, with the support page one tap away', async () => {
+    await withPage('inactive account', async ({page, pageErrors}) => {
+      await openApp(page);
+      await page.getByRole('button', {name: 'Cuenta'}).click();
+      await page.getByTestId('auth.login').waitFor();
+      await page.getByTestId('auth.terms.accept').click();
+      await page.getByTestId('auth.login.email').fill('lucia@kivo.test');
+      await page.getByTestId('auth.login.password').fill(DEMO_PASSWORD);
+      await page.getByTestId('auth.login.submit').click();
+
+      await page.getByText('Esta cuenta está inactiva. Contacta a soporte.').waitFor();
+      // Not sent round the password recovery: the password was right.
+      assert.equal(await page.getByText('El correo o la contraseña no coinciden.').count(), 0);
+      const [support] = await Promise.all([
+        page.context().waitForEvent('page'),
+        page.getByRole('button', {name: 'Contactar a soporte'}).click(),
+      ]);
+      await support.waitForLoadState();
+      assert.match(new URL(support.url()).pathname, /^\/soporte\/$/);
+      assert.deepEqual(pageErrors, []);
+    });
+  });
 
   it('saves English as the communication language and then switches the interface', async () => {
     await withPage('account language', async ({page, pageErrors, apiRequests}) => {

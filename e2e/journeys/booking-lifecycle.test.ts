@@ -9,7 +9,7 @@ import {
   docScreenshot,
   injectLink,
   openApp,
-  pickCalendarDay,
+  pickCalendarRange,
   resetServer,
   seedIndex,
   signInOnPage,
@@ -53,9 +53,7 @@ describe('a booking from request to payment', () => {
       await signInFromBrowse(renter, 'ana@kivo.test');
       await renter.getByRole('button', {name: /^Toyota Corolla 2020, /}).click();
       await renter.getByRole('button', {name: 'Recogida, —'}).click();
-      await pickCalendarDay(renter, 40);
-      await renter.getByRole('button', {name: 'Devolución, —'}).click();
-      await pickCalendarDay(renter, 43);
+      await pickCalendarRange(renter, 40, 43);
       await renter.getByTestId('vehicle-detail.quote').waitFor();
       await renter.getByRole('button', {name: 'Solicitar reserva'}).click();
       await statusChip(renter).getByText('Solicitud enviada').waitFor();

@@ -9,7 +9,7 @@ import {
   bookingWebLink,
   injectLink,
   openApp,
-  pickCalendarDay,
+  pickCalendarRange,
   resetServer,
   seedIndex,
   signInOnPage,
@@ -160,9 +160,7 @@ describe('journeys under faults of the API', () => {
     await page.getByRole('button', {name: COROLLA}).click();
     await page.getByTestId('vehicle-detail-screen').waitFor();
     await page.getByRole('button', {name: 'Recogida, —'}).click();
-    await pickCalendarDay(page, 40);
-    await page.getByRole('button', {name: 'Devolución, —'}).click();
-    await pickCalendarDay(page, 43);
+    await pickCalendarRange(page, 40, 43);
     await page.getByTestId('vehicle-detail.quote').waitFor();
     return page.getByTestId('vehicle-detail.request');
   }

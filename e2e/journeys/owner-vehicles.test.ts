@@ -3,7 +3,7 @@ import {beforeEach, describe, it} from 'node:test';
 
 import type {Locator, Page} from 'playwright-core';
 
-import {api, docScreenshot, resetServer, tokenFor, withPage} from '../harness';
+import {api, docScreenshot, pickCalendarRange, resetServer, tokenFor, withPage} from '../harness';
 import {openAccount, signInFromBrowse, writeTestPng} from '../steps';
 
 const DESCRIPTION =
@@ -109,6 +109,46 @@ describe("an owner's vehicles", () => {
       await docScreenshot(page, 'owner-vehicles');
       const submitted = (await myVehicles()).find((item) => item.vehicle.id === id);
       assert.equal(submitted?.status, 'pending_review');
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
+  it('blocks dates of a published car straight from "My vehicles"', async () => {
+    await withPage('owner blocks from my vehicles', async ({page, pageErrors}) => {
+      await signInFromBrowse(page, 'marta@kivo.test');
+      await openAccount(page);
+      await page.getByRole('button', {name: 'Mis vehículos'}).click();
+      const corolla = card(page, 'Toyota Corolla 2020');
+      await corolla.getByRole('button', {name: 'Administrar disponibilidad'}).click();
+
+      const availability = page.getByTestId('owner-availability-screen');
+      await availability.getByRole('heading', {name: 'Toyota Corolla 2020'}).waitFor();
+      await page.getByLabel('Cargando fechas bloqueadas').waitFor({state: 'detached'});
+      // The owner blocks days: the fields are "Desde" and "Hasta", not a renter's pickup and return.
+      assert.equal(await availability.getByText('Recogida', {exact: true}).count(), 0);
+      await availability.getByRole('button', {name: 'Desde, —'}).click();
+      await pickCalendarRange(page, 60, 63);
+      await availability.getByRole('button', {name: /^Hasta, \d/}).waitFor();
+      await availability.getByRole('textbox', {name: 'Motivo opcional'}).fill('Viaje propio');
+      await docScreenshot(page, 'owner-availability');
+      await availability.getByRole('button', {name: 'Bloquear fechas'}).click();
+      await availability
+        .locator('[data-testid^="availability-block-"]')
+        .filter({hasText: 'Viaje propio'})
+        .waitFor();
+
+      const corollaId = (await myVehicles()).find(
+        (owned) => owned.vehicle.title === 'Toyota Corolla 2020',
+      )?.vehicle.id;
+      const blocks = await api<{reason: string | null}[]>(
+        'GET',
+        `api/v1/owner/vehicles/${corollaId}/availability`,
+        {token: await tokenFor('marta@kivo.test')},
+      );
+      assert.ok(
+        blocks.some((block) => block.reason === 'Viaje propio'),
+        JSON.stringify(blocks),
+      );
       assert.deepEqual(pageErrors, []);
     });
   });

@@ -95,19 +95,20 @@ describe('signing up', () => {
       // Two from their browse cards.
       for (const title of ['Toyota Corolla 2020', 'Toyota Hilux 2021']) {
         const card = browseCard(page, title);
-        await card.getByRole('button', {name: 'Guardar carro'}).click();
-        await card.getByRole('button', {name: 'Quitar de mi lista'}).waitFor();
+        // Each save button says which car it saves.
+        await card.getByRole('button', {name: `Guardar ${title}`}).click();
+        await card.getByRole('button', {name: `Quitar ${title} de mi lista`}).waitFor();
         await expectSnackBar(page, 'Guardamos el carro en tu lista.');
       }
       // A third from its vehicle page.
       await page.getByRole('button', {name: /^Kia Rio 2019, /}).click();
       const detail = page.getByTestId('vehicle-detail-screen');
-      await detail.getByRole('button', {name: 'Guardar carro'}).click();
-      await detail.getByRole('button', {name: 'Quitar de mi lista'}).waitFor();
+      await detail.getByRole('button', {name: 'Guardar Kia Rio 2019'}).click();
+      await detail.getByRole('button', {name: 'Quitar Kia Rio 2019 de mi lista'}).waitFor();
       await detail.getByRole('button', {name: 'Volver'}).click();
       await detail.waitFor({state: 'detached'});
       await browseCard(page, 'Kia Rio 2019')
-        .getByRole('button', {name: 'Quitar de mi lista'})
+        .getByRole('button', {name: 'Quitar Kia Rio 2019 de mi lista'})
         .waitFor();
 
       await page.getByRole('button', {name: 'Mi lista', exact: true}).click();
@@ -128,6 +129,10 @@ describe('signing up', () => {
           .filter({has: page.getByRole('button', {name: new RegExp(`^${title}, `)})})
           .first();
         await row.getByRole('checkbox', {name: 'Seleccionar para comparar'}).click();
+        // The box reports its state, not only its look.
+        await row
+          .getByRole('checkbox', {name: 'Seleccionar para comparar', checked: true})
+          .waitFor();
       }
       await docScreenshot(page, 'shortlist');
       // The three save confirmations play one after another (about 12 s) over the bottom of the
@@ -147,7 +152,7 @@ describe('signing up', () => {
       await table.getByRole('button', {name: 'Ver publicación, Toyota Hilux 2021'}).click();
       const opened = page.getByTestId('vehicle-detail-screen');
       await opened.getByRole('heading', {name: 'Toyota Hilux 2021'}).first().waitFor();
-      await opened.getByRole('button', {name: 'Quitar de mi lista'}).waitFor();
+      await opened.getByRole('button', {name: 'Quitar Toyota Hilux 2021 de mi lista'}).waitFor();
       assert.deepEqual(pageErrors, []);
     });
   });

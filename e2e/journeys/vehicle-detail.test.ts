@@ -7,7 +7,7 @@ import {
   api,
   docScreenshot,
   openApp,
-  pickCalendarDay,
+  pickCalendarRange,
   resetServer,
   signInOnPage,
   tokenFor,
@@ -57,6 +57,17 @@ async function safetyRecord(email: string): Promise<SafetyJson & {ids: Set<strin
   return {...record, ids};
 }
 
+/** The dollar amounts of a price box: every line but the last adds up to the last (the total). */
+function assertLinesAddUp(text: string): void {
+  const cents = [...text.matchAll(/\$([\d,]+)\.(\d{2})/g)].map(
+    (match) => Number((match[1] ?? '').replace(/,/g, '')) * 100 + Number(match[2]),
+  );
+  assert.ok(cents.length >= 4, `too few amounts in ${text}`);
+  const total = cents.at(-1) ?? 0;
+  const parts = cents.slice(0, -1).reduce((sum, value) => sum + value, 0);
+  assert.equal(parts, total, `the lines of ${JSON.stringify(text)} do not add up`);
+}
+
 describe('the vehicle page', () => {
   beforeEach(resetServer);
 
@@ -67,13 +78,14 @@ describe('the vehicle page', () => {
 
       const request = page.getByTestId('vehicle-detail.request');
       await page.getByRole('button', {name: 'Recogida, —'}).click();
-      await pickCalendarDay(page, 40);
-      await page.getByRole('button', {name: 'Devolución, —'}).click();
-      await pickCalendarDay(page, 43);
+      await pickCalendarRange(page, 40, 43);
       const quote = page.getByTestId('vehicle-detail.quote');
       await quote.waitFor();
       await quote.getByText('3 días').waitFor();
       await quote.getByText('Total').waitFor();
+      // Every part of the total has its line, taxes included, and the lines add up.
+      await quote.getByText('Impuestos').waitFor();
+      assertLinesAddUp(await quote.innerText());
       await request.getByText('Ingresa para reservar').waitFor();
       assert.ok(
         apiRequests.some((path) =>
@@ -91,6 +103,10 @@ describe('the vehicle page', () => {
       await page.getByRole('heading', {name: COROLLA_TITLE}).waitFor();
       await page.getByText('Conductor: Ana López').waitFor();
       await page.getByTestId('vehicle-detail-screen').waitFor({state: 'detached'});
+      const summary = page.getByTestId('booking.price-summary');
+      await summary.getByText('Impuestos').waitFor();
+      assertLinesAddUp(await summary.innerText());
+      await docScreenshot(page, 'booking-price');
 
       const bookings = await api<BookingJson[]>('GET', 'api/v1/bookings', {
         token: await tokenFor('ana@kivo.test'),
@@ -124,17 +140,15 @@ describe('the vehicle page', () => {
       const before = await rows.count();
       const block = page.getByRole('button', {name: 'Bloquear fechas'});
 
-      await page.getByRole('button', {name: 'Recogida, —'}).click();
-      await pickCalendarDay(page, 50);
-      await page.getByRole('button', {name: 'Devolución, —'}).click();
-      await pickCalendarDay(page, 52);
+      await page.getByRole('button', {name: 'Desde, —'}).click();
+      await pickCalendarRange(page, 50, 52);
       await page.getByRole('textbox', {name: 'Motivo opcional'}).fill('Revisión de frenos');
       await block.click();
       const added = rows.filter({hasText: 'Revisión de frenos'});
       await added.waitFor();
       assert.equal(await rows.count(), before + 1);
       // The form is ready for the next range.
-      await page.getByRole('button', {name: 'Recogida, —'}).waitFor();
+      await page.getByRole('button', {name: 'Desde, —'}).waitFor();
 
       await added.getByRole('button', {name: 'Eliminar'}).click();
       await added.waitFor({state: 'detached'});
@@ -149,6 +163,11 @@ describe('the vehicle page', () => {
       await openApp(page);
       await signInFromBrowse(page, 'ana@kivo.test');
       await openCorolla(page);
+      // The page names the owner the catalogue sends.
+      await page
+        .getByTestId('vehicle-detail.owner')
+        .getByText('Publicado por Marta Rivas')
+        .waitFor();
       const safety = page.getByTestId('vehicle-detail.safety');
       await safety.scrollIntoViewIfNeeded();
 
@@ -162,7 +181,7 @@ describe('the vehicle page', () => {
       await page.getByRole('heading', {name: 'Reportar un problema'}).waitFor({state: 'detached'});
 
       await safety.getByRole('button', {name: 'Bloquear persona'}).click();
-      await page.getByText('¿Bloquear a Propietario?').waitFor();
+      await page.getByText('¿Bloquear a Marta Rivas?').waitFor();
       // The dialog has no dialog role on the web; it is drawn after the page, so its button is last.
       await page.getByRole('button', {name: 'Bloquear persona'}).last().click();
       await page.getByText('Persona bloqueada.').waitFor();

@@ -7,9 +7,11 @@ import {ConfigurationError} from '@/core/config/AppConfig';
 import {
   ControllableLinkSource,
   CountingRandom,
+  FakeConnectivity,
   FakeLifecycle,
   InMemoryKeyValueStore,
   InMemoryPreferences,
+  RecordingSharer,
   RecordingUrlLauncher,
   ScriptedImagePicker,
 } from '@/core/platform/testing/fakes';
@@ -38,6 +40,8 @@ function aPlatform(overrides: Partial<Platform> = {}) {
     random: new CountingRandom(),
     lifecycle: new FakeLifecycle(),
     push: new ScriptablePushMessaging(),
+    sharer: new RecordingSharer(),
+    connectivity: new FakeConnectivity(),
     ...overrides,
   };
   return {platform, http};

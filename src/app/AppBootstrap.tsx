@@ -24,6 +24,7 @@ import {PrivacyRepository} from '@/features/privacy';
 import {SafetyRepository} from '@/features/safety';
 import {LocaleController} from '@/features/settings';
 import {
+  PreferencesCatalogueCache,
   SavedVehiclesController,
   VehicleListController,
   VehicleRepository,
@@ -94,7 +95,10 @@ export class AppBootstrap {
       config.apiBaseUri,
       sharedAuthenticatedImageCache,
     );
-    const vehicleListController = new VehicleListController(vehicleRepository);
+    const vehicleListController = new VehicleListController(
+      vehicleRepository,
+      new PreferencesCatalogueCache(platform.preferences),
+    );
     const savedVehiclesController = new SavedVehiclesController(vehicleRepository);
     const privacyRepository = new PrivacyRepository(apiClient);
     const safetyRepository = new SafetyRepository(apiClient);
@@ -131,6 +135,10 @@ export class AppBootstrap {
       repository: authRepository,
       privacyRepository,
       passwordRecoveryUri,
+      supportPageUris: {
+        es: new URL('soporte/', config.apiBaseUri).href,
+        en: new URL('en/support/', config.apiBaseUri).href,
+      },
       afterLogin,
       afterLogout,
       onSessionCleared: () => sharedAuthenticatedImageCache.clear(),

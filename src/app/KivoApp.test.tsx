@@ -10,9 +10,11 @@ import {ApiFailure} from '@/core/network/ApiFailure';
 import {
   ControllableLinkSource,
   CountingRandom,
+  FakeConnectivity,
   FakeLifecycle,
   InMemoryKeyValueStore,
   InMemoryPreferences,
+  RecordingSharer,
   RecordingUrlLauncher,
   ScriptedImagePicker,
 } from '@/core/platform/testing/fakes';
@@ -31,12 +33,14 @@ import {SafetyRepository} from '@/features/safety';
 import {LocaleController} from '@/features/settings';
 import {
   SavedVehiclesController,
+  type Vehicle,
   VehicleListController,
   VehicleRepository,
 } from '@/features/vehicles';
 import {FakeAuthRepository} from '@/test/FakeAuthRepository';
 import {anAuthUser} from '@/test/fixtures/auth';
 import {aBookingJson} from '@/test/fixtures/bookings';
+import {aVehicle} from '@/test/fixtures/vehicles';
 
 /** The fonts' readiness, switched by tests; ready unless a test holds it back. */
 const mockFonts = {
@@ -109,6 +113,27 @@ function BookingPage({booking, fromPaymentReturn}: {booking: Booking; fromPaymen
   );
 }
 
+/** Answers `detail` by slug from a script; records every slug asked for. */
+class FakeVehicles {
+  readonly asked: string[] = [];
+  reply: (slug: string) => Promise<Vehicle> = async (slug) => aVehicle({slug});
+
+  detail(slug: string): Promise<Vehicle> {
+    this.asked.push(slug);
+    return this.reply(slug);
+  }
+}
+
+function VehiclePage({vehicle}: {vehicle: Vehicle}) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <Text>{`vehicle ${vehicle.slug}`}</Text>
+      <Button onPress={() => navigator.pop()}>close vehicle</Button>
+    </>
+  );
+}
+
 const pages: AppPages = {
   browse: () => <Text>browse home</Text>,
   login: () => <Text>login home</Text>,
@@ -117,6 +142,7 @@ const pages: AppPages = {
   bookingDetail: (_app, booking, _userId, fromPaymentReturn) => (
     <BookingPage booking={booking} fromPaymentReturn={fromPaymentReturn} />
   ),
+  vehicleDetail: (_app, vehicle) => <VehiclePage vehicle={vehicle} />,
 };
 
 function anEnvironment(channel: string): BuildEnvironment {
@@ -175,8 +201,12 @@ async function renderApp({
     random: new CountingRandom(),
     lifecycle: new FakeLifecycle(),
     push: new ScriptablePushMessaging(),
+    sharer: new RecordingSharer(),
+    connectivity: new FakeConnectivity(),
   };
   const vehicleRepository = new VehicleRepository(client, config.apiBaseUri);
+  const vehicles = new FakeVehicles();
+  vehicleRepository.detail = (slug) => vehicles.detail(slug);
   const bookings = new FakeBookings();
   const pushCoordinator = new PushCoordinator();
   const props: KivoAppProps = {
@@ -202,7 +232,7 @@ async function renderApp({
   if (fontsLate) mockFonts.set(false);
   render(<KivoApp {...props} />);
   if (!fontsLate) await screen.findByText(/home/);
-  return {auth, authRepository, links, launcher, bookings, pushCoordinator};
+  return {auth, authRepository, links, launcher, bookings, vehicles, pushCoordinator};
 }
 
 describe('KivoApp', () => {
@@ -341,6 +371,67 @@ describe('KivoApp', () => {
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
       act(() => mockFonts.set(true));
       expect(await screen.findByText('fake sign-in')).toBeTruthy();
+    });
+  });
+
+  describe('shared vehicle links', () => {
+    const vehicleLink = (slug: string) => `https://${HOST}/vehiculos/${slug}`;
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+    it('opens the car for a guest of a public channel, on a stack reset to home', async () => {
+      const {links, vehicles} = await renderApp();
+      act(() => links.emit(vehicleLink('toyota-corolla-2020')));
+
+      expect(await screen.findByText('vehicle toyota-corolla-2020')).toBeTruthy();
+      expect(vehicles.asked).toEqual(['toyota-corolla-2020']);
+      expect(screen.queryByText('fake sign-in')).toBeNull();
+      fireEvent.press(screen.getByText('close vehicle'));
+      expect(await screen.findByText('browse home')).toBeTruthy();
+    });
+
+    it('waits on the sign-in home of an invited channel until a verified sign-in', async () => {
+      const {links, auth, vehicles} = await renderApp({channel: 'beta'});
+      act(() => links.emit(vehicleLink('nissan-versa-2019')));
+      await settle();
+      expect(vehicles.asked).toEqual([]);
+
+      await act(async () => {
+        await auth.loadPrivacyNotice();
+        await auth.login('ana@example.sv', 'secret-123');
+      });
+
+      expect(await screen.findByText('vehicle nissan-versa-2019')).toBeTruthy();
+    });
+
+    it('opens only the newer of two links that arrive together', async () => {
+      const {links, vehicles} = await renderApp();
+      act(() => {
+        links.emit(vehicleLink('first-car'));
+        links.emit(vehicleLink('second-car'));
+      });
+      expect(await screen.findByText('vehicle second-car')).toBeTruthy();
+      expect(vehicles.asked).toEqual(['second-car']);
+    });
+
+    it('shows the generic message once for a car that cannot be read, and does not retry', async () => {
+      const {links, vehicles} = await renderApp();
+      vehicles.reply = () => Promise.reject(new ApiFailure('network'));
+      act(() => links.emit(vehicleLink('gone-car')));
+      expect(await screen.findByText('Ocurrió un problema. Inténtalo de nuevo.')).toBeTruthy();
+      await settle();
+      expect(vehicles.asked).toEqual(['gone-car']);
+    });
+
+    it.each<[string, string]>([
+      ['another host', 'https://elsewhere.example/vehiculos/toyota'],
+      ['a slug in capitals', `https://${HOST}/vehiculos/Toyota`],
+      ['a third segment', `https://${HOST}/vehiculos/toyota/fotos`],
+    ])('ignores a link to %s', async (_why, uri) => {
+      const {links, vehicles, bookings} = await renderApp();
+      act(() => links.emit(uri));
+      await settle();
+      expect(vehicles.asked).toEqual([]);
+      expect(bookings.asked).toEqual([]);
     });
   });
 

@@ -1,10 +1,13 @@
 import {useEffect, useMemo, useRef, type ReactElement} from 'react';
+import {useColorScheme} from 'react-native';
 
 import {createAppPages} from './appPages';
 import {KivoRoot, type RootPages} from './KivoRoot';
+import {VehicleLinkOpener} from './VehicleLinkOpener';
 import type {AppConfig} from '@/core/config/AppConfig';
 import {localizationsFor, useL10n} from '@/core/l10n';
 import type {IncomingLinkSource, Platform} from '@/core/platform/types';
+import {ConnectivityController} from '@/core/network/ConnectivityController';
 import {buildKivoTheme} from '@/core/theme/buildKivoTheme';
 import {useKivoFonts} from '@/core/theme/fonts';
 import {
@@ -25,6 +28,7 @@ import type {SafetyRepository} from '@/features/safety';
 import type {LocaleController} from '@/features/settings';
 import type {
   SavedVehiclesController,
+  Vehicle,
   VehicleListController,
   VehicleRepository,
 } from '@/features/vehicles';
@@ -63,6 +67,8 @@ export interface AppPages {
     currentUserId: string,
     openedFromPaymentReturn: boolean,
   ): ReactElement;
+  /** A vehicle's page, opened from a shared vehicle link. */
+  vehicleDetail(app: KivoAppProps, vehicle: Vehicle): ReactElement;
 }
 
 function RestoringPage() {
@@ -93,11 +99,19 @@ function InvitedAccountHome({app, pages}: {app: KivoAppProps; pages: AppPages}) 
 /** The root of the interface: theme, language, the one navigator and snack-bar host. */
 export function KivoApp(props: KivoAppProps) {
   const {config, localeController, authController, platform, scheduleFrame} = props;
-  const {pushCoordinator, bookingRepository, incomingLinks} = props;
+  const {pushCoordinator, bookingRepository, incomingLinks, vehicleRepository} = props;
   const pages = useMemo(() => ({...createAppPages(), ...props.pages}), [props.pages]);
-  const theme = useMemo(() => buildKivoTheme(), []);
+  // The interface follows the phone's light or dark setting, also while it runs.
+  const appearance = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const theme = useMemo(() => buildKivoTheme(appearance), [appearance]);
   const navigator = useMemo(() => new AppNavigator(), []);
   const snackBar = useMemo(() => new SnackBarController(), []);
+  // Lives as long as the root, like the navigator: never stopped, so an effect that runs twice
+  // cannot leave the shell with a stopped one.
+  const connectivity = useMemo(
+    () => new ConnectivityController(platform.connectivity),
+    [platform.connectivity],
+  );
   // Pages opened later read the latest props; the members themselves live for the whole run.
   const appRef = useRef(props);
   useEffect(() => {
@@ -110,6 +124,18 @@ export function KivoApp(props: KivoAppProps) {
       bookingDetail: (booking, userId, fromPaymentReturn) =>
         pages.bookingDetail(appRef.current, booking, userId, fromPaymentReturn),
     };
+    const texts = () => localizationsFor(localeController.languageCode);
+    const vehicleLinks = new VehicleLinkOpener({
+      config,
+      authController,
+      vehicleRepository,
+      navigator,
+      snackBar,
+      texts,
+      vehiclePage: (vehicle) => pages.vehicleDetail(appRef.current, vehicle),
+      scheduleFrame,
+    });
+    vehicleLinks.mount();
     const root = new KivoRoot({
       config,
       authController,
@@ -119,12 +145,16 @@ export function KivoApp(props: KivoAppProps) {
       launcher: platform.launcher,
       navigator,
       snackBar,
-      texts: () => localizationsFor(localeController.languageCode),
+      texts,
       pages: rootPages,
       scheduleFrame,
+      otherLinks: vehicleLinks,
     });
     root.mount();
-    return () => root.dispose();
+    return () => {
+      root.dispose();
+      vehicleLinks.dispose();
+    };
   }, [
     authController,
     bookingRepository,
@@ -137,6 +167,7 @@ export function KivoApp(props: KivoAppProps) {
     platform,
     scheduleFrame,
     snackBar,
+    vehicleRepository,
   ]);
 
   // The splash stays up until Archivo is ready (or failed), so text never reflows.
@@ -154,6 +185,7 @@ export function KivoApp(props: KivoAppProps) {
       localeController={localeController}
       navigator={navigator}
       snackBar={snackBar}
+      connectivity={connectivity}
       home={home}
     />
   );

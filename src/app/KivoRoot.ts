@@ -33,9 +33,12 @@ export interface KivoRootOptions {
   readonly pages: RootPages;
   /** Runs the callback at the end of the next frame. */
   readonly scheduleFrame?: (callback: () => void) => void;
+  /** Takes the incoming links that are not booking links (shared vehicles). */
+  readonly otherLinks?: {offer(uri: string): boolean};
 }
 
-const nextFrame = (callback: () => void) => {
+/** Runs the callback at the end of the next frame. */
+export const nextFrame = (callback: () => void) => {
   requestAnimationFrame(() => setTimeout(callback, 0));
 };
 
@@ -132,7 +135,11 @@ export class KivoRoot {
 
   private readonly handleIncomingLink = (uri: string) => {
     const link = bookingAppLinkFromUri(uri, this.canonicalWebHost);
-    if (!link || !this.mounted) return;
+    if (!link) {
+      this.options.otherLinks?.offer(uri);
+      return;
+    }
+    if (!this.mounted) return;
     this.pendingIncomingLink = link;
     this.scheduleIncomingLinkDrain();
   };

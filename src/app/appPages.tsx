@@ -7,6 +7,7 @@ import {
   BookingDetailScreen,
   BookingListScreen,
   NotificationScreen,
+  OwnerAvailabilityScreen,
   OwnerOnboardingStatusScreen,
   OwnerVehicleListScreen,
   PrivacyAndDataScreen,
@@ -20,6 +21,7 @@ import {
   externalUriLauncher,
 } from '@/features/auth';
 import type {Booking} from '@/features/bookings';
+import {UnreadCountsController} from '@/features/notifications/domain/UnreadCountsController';
 import {PlatformOwnerImagePicker} from '@/features/owner_vehicles';
 import {VehicleListScreen, type Vehicle, type VehicleListRoutes} from '@/features/vehicles';
 
@@ -72,15 +74,22 @@ export function createAppPages(): AppPages {
       launcher={app.platform.launcher}
       lifecycle={app.platform.lifecycle}
       imagePicker={app.platform.imagePicker}
+      sharer={app.platform.sharer}
+      webHost={new URL(app.config.apiBaseUri).hostname}
       standInCheckoutOrigin={
         app.config.debugBuild ? new URL(app.config.apiBaseUri).origin : undefined
       }
     />
   );
 
-  const vehicleDetail = (app: KivoAppProps, vehicle: Vehicle): ReactElement => (
+  const vehicleDetail = (
+    app: KivoAppProps,
+    vehicle: Vehicle,
+    initialDays?: {startDate: Date; endDate: Date},
+  ): ReactElement => (
     <VehicleDetailScreen
       vehicle={vehicle}
+      initialDays={initialDays}
       vehicleRepository={app.vehicleRepository}
       bookingRepository={app.bookingRepository}
       authController={app.authController}
@@ -88,6 +97,9 @@ export function createAppPages(): AppPages {
       savedVehiclesController={app.savedVehiclesController}
       signInPage={() => authAccess(app)}
       bookingPage={(booking, userId) => bookingDetail(app, booking, userId)}
+      sharer={app.platform.sharer}
+      webHost={new URL(app.config.apiBaseUri).hostname}
+      launcher={app.platform.launcher}
     />
   );
 
@@ -110,6 +122,13 @@ export function createAppPages(): AppPages {
         <OwnerVehicleListScreen
           ownerVehicleRepository={app.ownerVehicleRepository}
           imagePicker={new PlatformOwnerImagePicker(app.platform.imagePicker)}
+          availabilityPage={({vehicle}) => (
+            <OwnerAvailabilityScreen
+              vehicleId={vehicle.id}
+              vehicleTitle={vehicle.title}
+              bookingRepository={app.bookingRepository}
+            />
+          )}
         />
       )}
     />
@@ -120,7 +139,7 @@ export function createAppPages(): AppPages {
   const browseRoutes = (app: KivoAppProps): VehicleListRoutes => {
     routes ??= {
       signIn: () => authAccess(app),
-      vehicleDetail: (vehicle) => vehicleDetail(app, vehicle),
+      vehicleDetail: (vehicle, days) => vehicleDetail(app, vehicle, days),
       shortlist: () => (
         <SavedVehiclesScreen
           savedVehiclesController={app.savedVehiclesController}
@@ -151,6 +170,22 @@ export function createAppPages(): AppPages {
     return routes;
   };
 
+  // One per run, beside the browse routes: the badges' counts, loaded only once browse is shown.
+  let unreadCounts: UnreadCountsController | undefined;
+  const browseUnreadCounts = (app: KivoAppProps): UnreadCountsController => {
+    unreadCounts ??= new UnreadCountsController({
+      unreadNotifications: async () =>
+        (await app.notificationRepository.list()).filter((notification) => !notification.isRead)
+          .length,
+      unreadMessages: async () =>
+        (await app.bookingRepository.list()).reduce(
+          (sum, booking) => sum + booking.unreadMessages,
+          0,
+        ),
+    });
+    return unreadCounts;
+  };
+
   return {
     browse: (app) => (
       <VehicleListScreen
@@ -160,6 +195,7 @@ export function createAppPages(): AppPages {
         savedVehiclesController={app.savedVehiclesController}
         vehicleRepository={app.vehicleRepository}
         routes={browseRoutes(app)}
+        unreadCounts={browseUnreadCounts(app)}
       />
     ),
     login: (app) => (
@@ -176,5 +212,6 @@ export function createAppPages(): AppPages {
     emailVerification: (app) => verification(app, true),
     authAccess,
     bookingDetail,
+    vehicleDetail,
   };
 }

@@ -5,7 +5,11 @@ import {lazy, Suspense, type ComponentType, type ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
 
 import type {AccountScreenProps, AuthAccessScreenProps} from '@/features/auth';
-import type {BookingDetailScreenProps, BookingListScreenProps} from '@/features/bookings';
+import type {
+  BookingDetailScreenProps,
+  BookingListScreenProps,
+  OwnerAvailabilityScreenProps,
+} from '@/features/bookings';
 import type {NotificationScreenProps} from '@/features/notifications';
 import type {OwnerOnboardingStatusScreenProps} from '@/features/owner_onboarding';
 import type {OwnerVehicleListScreenProps} from '@/features/owner_vehicles';
@@ -34,6 +38,12 @@ export const BookingDetailScreen = lazyScreen<BookingDetailScreenProps>(async ()
 export const BookingListScreen = lazyScreen<BookingListScreenProps>(async () => {
   const screen = await import('@/features/bookings/presentation/list/BookingListScreen');
   return screen.BookingListScreen;
+});
+
+export const OwnerAvailabilityScreen = lazyScreen<OwnerAvailabilityScreenProps>(async () => {
+  const screen =
+    await import('@/features/bookings/presentation/availability/OwnerAvailabilityScreen');
+  return screen.OwnerAvailabilityScreen;
 });
 
 export const NotificationScreen = lazyScreen<NotificationScreenProps>(async () => {

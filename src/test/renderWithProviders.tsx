@@ -1,6 +1,7 @@
 import {render} from '@testing-library/react-native';
 import type {ReactElement} from 'react';
 
+import type {ConnectivityController} from '@/core/network/ConnectivityController';
 import {InMemoryPreferences} from '@/core/platform/testing/fakes';
 import {PreferencesLocaleStore} from '@/core/storage/LocaleStore';
 import {buildKivoTheme} from '@/core/theme/buildKivoTheme';
@@ -19,6 +20,8 @@ export interface RenderOptions {
   readonly navigation?: boolean;
   readonly navigator?: AppNavigator;
   readonly snackBar?: SnackBarController;
+  /** The device's connection; always online without it. */
+  readonly connectivity?: ConnectivityController;
 }
 
 let sharedTheme: AppTheme | undefined;
@@ -48,6 +51,7 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
       localeController={localeController}
       navigator={navigator}
       snackBar={snackBar}
+      connectivity={options.connectivity}
       home={options.navigation ? ui : undefined}
       safeAreaMetrics={testMetrics}
     >

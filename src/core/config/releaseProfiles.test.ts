@@ -89,17 +89,24 @@ describe('app.config.ts', () => {
   it.each([
     ['the default host', {}, DEFAULT_CANONICAL_API_HOST],
     ['a configured host', {KIVO_CANONICAL_API_HOST: 'api.example.net'}, 'api.example.net'],
-  ])('associates booking web links with %s', (_why, settings, host) => {
+  ])('associates booking and shared vehicle web links with %s', (_why, settings, host) => {
     const config = expoConfigWith(settings);
     expect(config.ios?.associatedDomains).toEqual([`applinks:${host}`]);
     expect(config.android?.intentFilters).toEqual([
       expect.objectContaining({
         action: 'VIEW',
         autoVerify: true,
-        data: [{scheme: 'https', host, pathPrefix: '/reservas/'}],
+        data: [
+          {scheme: 'https', host, pathPrefix: '/reservas/'},
+          {scheme: 'https', host, pathPrefix: '/vehiculos/'},
+        ],
       }),
     ]);
     expect((config.extra?.kivo as {canonicalApiHost: string}).canonicalApiHost).toBe(host);
+  });
+
+  it('lets the phone choose light or dark (a fixed style would keep the dark theme from showing)', () => {
+    expect(expoConfigWith({}).userInterfaceStyle).toBe('automatic');
   });
 
   it('points at icon files that exist', () => {

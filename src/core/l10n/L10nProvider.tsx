@@ -1,4 +1,4 @@
-import {createContext, useContext, useMemo} from 'react';
+import {createContext, useContext, useEffect, useMemo} from 'react';
 import type {ReactNode} from 'react';
 
 import type {AppLocalizations} from './AppLocalizations';
@@ -8,6 +8,7 @@ import {isLanguageCode} from './languageCode';
 import type {LanguageCode} from './languageCode';
 import {localizationsFor} from './lookupAppLocalizations';
 import type {ChangeNotifier} from '@/core/observable/ChangeNotifier';
+import {setDocumentLanguage} from '@/core/platform/documentLanguage';
 import {useListenable} from '@/core/ui/useListenable';
 
 /** What the provider needs of the locale controller: its code and its notifications. */
@@ -35,6 +36,7 @@ export function L10nProvider({
     () => ({l10n: localizationsFor(code), format: formattersFor(code)}),
     [code],
   );
+  useEffect(() => setDocumentLanguage(code), [code]);
   return <L10nContext.Provider value={value}>{children}</L10nContext.Provider>;
 }
 

@@ -2,6 +2,7 @@ import {
   formatAbbreviatedDate,
   formatCompactDate,
   formatDayMonth,
+  formatInteger,
   formatMediumDate,
   formatMoney,
   formatMonthDayTime,
@@ -16,11 +17,12 @@ const saturday = new Date(2026, 2, 7, 9, 5);
 describe('formatMoney', () => {
   it.each<[string, number, string, LanguageCode, 'currency' | 'none', string]>([
     ['usual decimals in English', 4550, 'USD', 'en', 'currency', '$45.50'],
-    ['usual decimals in Spanish', 4550, 'USD', 'es', 'currency', '45,50 $'],
+    // El Salvador writes dollars as the United States does, not as Spain ("45,50 $").
+    ['usual decimals in Spanish', 4550, 'USD', 'es', 'currency', '$45.50'],
     ['no decimals in English (cards)', 4550, 'USD', 'en', 'none', '$46'],
-    ['no decimals in Spanish (cards)', 4550, 'USD', 'es', 'none', '46 $'],
+    ['no decimals in Spanish (cards)', 4500, 'USD', 'es', 'none', '$45'],
     ['grouping in English', 1234567, 'USD', 'en', 'currency', '$12,345.67'],
-    ['grouping in Spanish', 1234567, 'USD', 'es', 'currency', '12.345,67 $'],
+    ['grouping in Spanish', 1234567, 'USD', 'es', 'currency', '$12,345.67'],
     ['zero', 0, 'USD', 'en', 'currency', '$0.00'],
     ['a lower-case code', 4550, 'usd', 'en', 'currency', '$45.50'],
     ['a currency without minor digits', 4550, 'JPY', 'en', 'currency', '¥46'],
@@ -28,11 +30,17 @@ describe('formatMoney', () => {
     expect(formatMoney(cents, currency, code, {decimals}).replace(/\u00a0/g, ' ')).toBe(expected);
   });
 
-  it.each([
-    ['an empty code', '', '45.50'],
-    ['a malformed code', 'US$', '45.50 US$'],
-  ])('still shows the amount for %s', (_why, currency, expected) => {
-    expect(formatMoney(4550, currency, 'en')).toBe(expected);
+  it.each<[string, string, string, LanguageCode]>([
+    ['an empty code', '', '45.50', 'en'],
+    ['a malformed code', 'US$', '45.50 US$', 'en'],
+    ['a malformed code in Spanish', 'US$', '45.50 US$', 'es'],
+  ])('still shows the amount for %s', (_why, currency, expected, code) => {
+    expect(formatMoney(4550, currency, code)).toBe(expected);
+  });
+
+  it('groups whole numbers the same way in both languages', () => {
+    expect(formatInteger(1234, 'es')).toBe('1,234');
+    expect(formatInteger(1234, 'en')).toBe('1,234');
   });
 });
 

@@ -12,6 +12,15 @@ export interface MoneyOptions {
   readonly decimals?: MoneyDecimals;
 }
 
+/**
+ * The regional conventions behind each interface language: Spanish as written in El Salvador
+ * (dollar sign first, point for decimals, comma for thousands), English as in the United States.
+ */
+const intlLocales: Readonly<Record<LanguageCode, readonly string[]>> = {
+  es: ['es-SV', 'es'],
+  en: ['en-US', 'en'],
+};
+
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
 function currencyFormat(code: LanguageCode, currency: string, decimals: MoneyDecimals) {
@@ -20,7 +29,7 @@ function currencyFormat(code: LanguageCode, currency: string, decimals: MoneyDec
   if (!format) {
     const digits = decimals === 'none' ? {minimumFractionDigits: 0, maximumFractionDigits: 0} : {};
     try {
-      format = new Intl.NumberFormat(code, {
+      format = new Intl.NumberFormat(intlLocales[code], {
         style: 'currency',
         currency,
         currencyDisplay: 'narrowSymbol',
@@ -29,7 +38,11 @@ function currencyFormat(code: LanguageCode, currency: string, decimals: MoneyDec
     } catch (error) {
       // Older Intl builds know no narrow symbols; a malformed code is handled by the caller.
       if (!(error instanceof RangeError)) throw error;
-      format = new Intl.NumberFormat(code, {style: 'currency', currency, ...digits});
+      format = new Intl.NumberFormat(intlLocales[code], {
+        style: 'currency',
+        currency,
+        ...digits,
+      });
     }
     numberFormats.set(key, format);
   }
@@ -38,7 +51,8 @@ function currencyFormat(code: LanguageCode, currency: string, decimals: MoneyDec
 
 /**
  * Integer cents in an ISO 4217 currency, shown as units (cents / 100) in the language's money
- * pattern with the currency's short symbol: 4550 USD is "$45.50" in English, "45,50 $" in Spanish.
+ * pattern with the currency's short symbol: 4550 USD is "$45.50" in both languages, as in El
+ * Salvador; cards drop the cents ("$46").
  * A currency code Intl refuses still shows the amount, followed by the code as it came.
  */
 export function formatMoney(
@@ -54,7 +68,7 @@ export function formatMoney(
   } catch (error) {
     if (!(error instanceof RangeError)) throw error;
     const digits = decimals === 'none' ? 0 : 2;
-    const amount = new Intl.NumberFormat(code, {
+    const amount = new Intl.NumberFormat(intlLocales[code], {
       minimumFractionDigits: digits,
       maximumFractionDigits: digits,
     }).format(units);
@@ -62,9 +76,9 @@ export function formatMoney(
   }
 }
 
-/** A whole number with the language's grouping: 1234 is "1,234" in English, "1234" in Spanish. */
+/** A whole number with the language's grouping: 1234 is "1,234" in both languages. */
 export function formatInteger(value: number, code: LanguageCode): string {
-  return new Intl.NumberFormat(code, {maximumFractionDigits: 0}).format(value);
+  return new Intl.NumberFormat(intlLocales[code], {maximumFractionDigits: 0}).format(value);
 }
 
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
@@ -73,7 +87,7 @@ function dateFormat(code: LanguageCode, name: string, options: Intl.DateTimeForm
   const key = `${code}|${name}`;
   let format = dateFormats.get(key);
   if (!format) {
-    format = new Intl.DateTimeFormat(code, options);
+    format = new Intl.DateTimeFormat(intlLocales[code], options);
     dateFormats.set(key, format);
   }
   return format;
@@ -130,7 +144,7 @@ function pluralCategory(count: number, code: LanguageCode): PluralCategory {
     // Some JavaScript engines on phones ship Intl without PluralRules.
     pluralRules.set(
       code,
-      typeof Intl.PluralRules === 'function' ? new Intl.PluralRules(code) : null,
+      typeof Intl.PluralRules === 'function' ? new Intl.PluralRules(intlLocales[code]) : null,
     );
   }
   const rules = pluralRules.get(code);

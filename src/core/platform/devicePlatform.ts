@@ -1,3 +1,4 @@
+import {createConnectivity} from './connectivity';
 import {createHttpClient} from './http';
 import {createImagePicker} from './imagePicker';
 import {createUrlLauncher} from './launcher';
@@ -7,6 +8,7 @@ import {createPreferencesStore} from './preferences';
 import {createPushMessaging} from './push';
 import {secureRandom} from './random';
 import {createSecureStore} from './secureStore';
+import {createSharer} from './share';
 import type {Platform} from './types';
 
 /**
@@ -24,5 +26,7 @@ export function createDevicePlatform(debugHooks: boolean): Platform {
     random: secureRandom,
     lifecycle: createLifecycle(),
     push: createPushMessaging(debugHooks),
+    sharer: createSharer(),
+    connectivity: createConnectivity(),
   };
 }

@@ -112,6 +112,32 @@ export interface AppLifecycle {
   onResumed(listener: () => void): Unsubscribe;
 }
 
+/** Something to hand to the system share sheet. */
+export interface ShareContent {
+  /** A short name for what is shared (the sheet's title, a mail subject). */
+  readonly title: string;
+  /** The web link that is shared. */
+  readonly url: string;
+}
+
+/**
+ * How a share ended: handed to the share sheet, closed without sharing, copied to the clipboard
+ * instead (browsers without a share sheet), or impossible here.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
+
+export interface Sharer {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
+/** Whether the device has a network connection, and when that changes. */
+export interface Connectivity {
+  /** The last state the platform reported; online until it has said otherwise. */
+  isOnline(): boolean;
+  /** Called with the new state whenever it changes. */
+  onChange(listener: (online: boolean) => void): Unsubscribe;
+}
+
 /** Everything the composition root needs from the device. */
 export interface Platform {
   readonly secureStore: EncryptedKeyValueStore;
@@ -123,4 +149,6 @@ export interface Platform {
   readonly random: SecureRandom;
   readonly lifecycle: AppLifecycle;
   readonly push: PushMessaging;
+  readonly sharer: Sharer;
+  readonly connectivity: Connectivity;
 }

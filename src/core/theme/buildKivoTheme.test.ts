@@ -59,3 +59,77 @@ describe('buildKivoTheme', () => {
     expect(colorText(0xff203629)).toBe('#203629');
   });
 });
+
+/** WCAG contrast of two opaque "#rrggbb" colours, or of an rgba one laid over `under`. */
+function contrast(foreground: string, background: string): number {
+  const channels = (color: string): number[] => {
+    const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(color);
+    if (rgba) {
+      const [r, g, b, a] = rgba.slice(1).map(Number) as [number, number, number, number];
+      const base = channels(background);
+      return [r, g, b].map((c, i) => c * a + (base[i] ?? 0) * (1 - a));
+    }
+    return [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
+  };
+  const luminance = (rgb: number[]) => {
+    const [r = 0, g = 0, b = 0] = rgb.map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [high, low] = [luminance(channels(foreground)), luminance(channels(background))].sort(
+    (a, b) => b - a,
+  ) as [number, number];
+  return (high + 0.05) / (low + 0.05);
+}
+
+describe.each(['light', 'dark'] as const)('the %s theme', (appearance) => {
+  const theme = buildKivoTheme(appearance);
+  const {colors} = theme;
+  const kivo = theme.kivo.colors;
+
+  it('is marked as such for Paper and the navigation theme', () => {
+    expect(theme.dark).toBe(appearance === 'dark');
+  });
+
+  it.each<[string, string, string, number]>([
+    ['body text on the page', kivo.ink, kivo.pageBackground, 7],
+    ['body text on a card', kivo.ink, kivo.card, 7],
+    ['small muted text on a card', kivo.mutedText, kivo.card, 4.5],
+    ['the eyebrow accent on the page', kivo.focusRing, kivo.pageBackground, 4.5],
+    ['a filled button label', colors.onPrimary, colors.primary, 4.5],
+    ['primary text on the page', colors.primary, kivo.pageBackground, 4.5],
+    ['confirmed status chips on the page', kivo.statusSuccess, kivo.pageBackground, 4.5],
+    ['pending status chips on the page', kivo.warning, kivo.pageBackground, 4.5],
+    ['refused status chips and errors on the page', colors.error, kivo.pageBackground, 4.5],
+    ['quote box text', kivo.ink, colors.secondaryContainer, 4.5],
+    ['the offline banner', colors.inverseOnSurface, colors.inverseSurface, 4.5],
+  ])('keeps %s readable', (_what, foreground, background, minimum) => {
+    expect(contrast(foreground, background)).toBeGreaterThanOrEqual(minimum);
+  });
+});
+
+describe('the dark theme', () => {
+  const dark = buildKivoTheme('dark');
+
+  it('comes from the same seed: green-hued roles, not Paper’s purple', () => {
+    for (const color of [dark.colors.primary, dark.colors.primaryContainer]) {
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16)) as [
+        number,
+        number,
+        number,
+      ];
+      expect(g).toBeGreaterThan(r);
+      expect(g).toBeGreaterThan(b);
+    }
+  });
+
+  it('gives the brand surfaces their dark counterparts', () => {
+    const light = buildKivoTheme('light');
+    for (const key of ['pageBackground', 'card', 'ink', 'statusSuccess', 'warning'] as const) {
+      expect(dark.kivo.colors[key]).not.toBe(light.kivo.colors[key]);
+    }
+    expect(dark.colors.surface).toBe(dark.kivo.colors.card);
+  });
+});

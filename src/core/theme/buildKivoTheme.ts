@@ -1,10 +1,13 @@
-import {MD3LightTheme} from 'react-native-paper';
+import {MD3DarkTheme, MD3LightTheme} from 'react-native-paper';
 import type {MD3Theme} from 'react-native-paper';
 
-import {lightSeedScheme as seed} from './colorSchemes.generated';
+import {darkSeedScheme, lightSeedScheme as seed} from './colorSchemes.generated';
 import {archivo} from './fonts';
 import type {FontWeight} from './fonts';
-import {blendArgb, colorText, kivoArgb, kivoColors} from './palette';
+import {blendArgb, colorText, kivoArgb, kivoColors, kivoDarkArgb} from './palette';
+
+/** Follows the phone's light or dark setting. */
+export type Appearance = 'light' | 'dark';
 
 type Typescale = MD3Theme['fonts'];
 type TypescaleKey = Exclude<keyof Typescale, 'default'>;
@@ -59,7 +62,7 @@ export interface KivoExtras {
 
 export type AppTheme = MD3Theme & {readonly kivo: KivoExtras};
 
-const extras: KivoExtras = {
+const lightExtras: KivoExtras = {
   spacing: {xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32},
   radii: {button: 6, input: 6, card: 12, sheet: 20},
   sizes: {
@@ -91,6 +94,90 @@ const extras: KivoExtras = {
     statusSuccess: colorText(0xff176a3c),
   },
 };
+
+function darkExtras(primary: string): KivoExtras {
+  const dark = kivoDarkArgb;
+  return {
+    ...lightExtras,
+    colors: {
+      pageBackground: colorText(dark.pageBackground),
+      photoPlaceholder: colorText(dark.photoPlaceholder),
+      appBar: colorText(dark.pageBackground),
+      appBarForeground: colorText(dark.ink),
+      ink: colorText(dark.ink),
+      mutedText: colorText(dark.mutedText),
+      hairline: colorText(dark.hairline),
+      outline: colorText(dark.outline),
+      focusRing: colorText(dark.focusRing),
+      inputFill: colorText(dark.surface),
+      card: colorText(dark.surface),
+      priceHighlight: primary,
+      accent: colorText(dark.orange),
+      warning: colorText(dark.warning),
+      success: primary,
+      statusSuccess: colorText(dark.statusSuccess),
+    },
+  };
+}
+
+/** "#rrggbb" as an opaque ARGB value. */
+function argbOf(hex: string): number {
+  return (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
+}
+
+/**
+ * The dark Material 3 scheme of the same seed (computed at build time), with the brand's dark
+ * counterparts laid over it.
+ */
+function buildDarkColors(): MD3Theme['colors'] {
+  const scheme = darkSeedScheme;
+  const dark = kivoDarkArgb;
+  const level = (alpha: number) =>
+    colorText(blendArgb(dark.surface, argbOf(scheme.primary), alpha));
+  return {
+    ...MD3DarkTheme.colors,
+    primary: scheme.primary,
+    onPrimary: scheme.onPrimary,
+    primaryContainer: scheme.primaryContainer,
+    onPrimaryContainer: scheme.onPrimaryContainer,
+    secondary: colorText(dark.orange),
+    onSecondary: colorText(dark.onSecondary),
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
+    tertiary: scheme.tertiary,
+    onTertiary: scheme.onTertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
+    onTertiaryContainer: scheme.onTertiaryContainer,
+    error: colorText(dark.error),
+    onError: scheme.onError,
+    errorContainer: scheme.errorContainer,
+    onErrorContainer: scheme.onErrorContainer,
+    surface: colorText(dark.surface),
+    onSurface: colorText(dark.ink),
+    surfaceVariant: scheme.surfaceVariant,
+    onSurfaceVariant: scheme.onSurfaceVariant,
+    background: colorText(dark.pageBackground),
+    onBackground: colorText(dark.ink),
+    outline: colorText(dark.outline),
+    outlineVariant: colorText(dark.hairline),
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
+    surfaceDisabled: colorText(0x1ff3ede3),
+    onSurfaceDisabled: colorText(0x61f3ede3),
+    backdrop: colorText(0x99000000),
+    elevation: {
+      level0: 'transparent',
+      level1: level(0.05),
+      level2: level(0.08),
+      level3: level(0.11),
+      level4: level(0.12),
+      level5: level(0.14),
+    },
+  };
+}
 
 /**
  * The light Material 3 scheme from the seed (computed at build time), with KIVO's fixed roles
@@ -191,14 +278,24 @@ function buildFonts(): Typescale {
   return {...scaled, default: {...base.default, ...archivo('400')}};
 }
 
-/** The one theme of the app: Material 3, light, from the brand seed, in Archivo. */
-export function buildKivoTheme(): AppTheme {
+/** The app's theme: Material 3 from the brand seed, in Archivo, light or dark to follow the phone. */
+export function buildKivoTheme(appearance: Appearance = 'light'): AppTheme {
+  if (appearance === 'dark') {
+    const colors = buildDarkColors();
+    return {
+      ...MD3DarkTheme,
+      roundness: 4,
+      colors,
+      fonts: buildFonts(),
+      kivo: darkExtras(colors.primary),
+    };
+  }
   return {
     ...MD3LightTheme,
     // Cards are 3 × roundness in Paper's Material 3 components: 12, as the design asks.
     roundness: 4,
     colors: buildColors(),
     fonts: buildFonts(),
-    kivo: extras,
+    kivo: lightExtras,
   };
 }

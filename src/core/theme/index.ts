@@ -1,5 +1,5 @@
 export {buildKivoTheme} from './buildKivoTheme';
-export type {AppTheme, KivoExtras} from './buildKivoTheme';
+export type {AppTheme, Appearance, KivoExtras} from './buildKivoTheme';
 export {useAppTheme} from './useAppTheme';
 export {buildNavigationTheme} from './navigationTheme';
 export {archivo, archivoFamilies, useKivoFonts} from './fonts';

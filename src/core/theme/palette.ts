@@ -19,6 +19,29 @@ export const kivoArgb = {
 
 export const kivoSeedArgb = kivoArgb.brandGreen;
 
+/**
+ * The dark counterparts of the brand surfaces and texts, chosen for contrast on a green-black
+ * page: cream text at about 15:1, muted text and the accent above 7:1, status colours above 8:1.
+ * Primary and the containers come from the seed's dark scheme.
+ */
+export const kivoDarkArgb = {
+  cream: 0xfff3ede3,
+  orange: 0xffff9a73,
+  onSecondary: 0xff3a1204,
+  ink: 0xfff3ede3,
+  mutedText: 0xffb9c4bb,
+  error: 0xffffb4ab,
+  focusRing: 0xffff9a73,
+  pageBackground: 0xff0f1a14,
+  /** Cards, sheets and input fills: one step above the page. */
+  surface: 0xff18251d,
+  photoPlaceholder: 0xff26342b,
+  hairline: 0x33f3ede3,
+  outline: 0x75f3ede3,
+  statusSuccess: 0xff86dca6,
+  warning: 0xffe9c46f,
+} as const;
+
 /** CSS-style text for an ARGB value: `#rrggbb` when opaque, otherwise `rgba(r, g, b, a)`. */
 export function colorText(argb: number): string {
   const a = (argb >>> 24) & 0xff;

@@ -14,6 +14,7 @@ import type {SnackBarController} from './snackbar/SnackBarController';
 import {SnackBarHost} from './snackbar/SnackBarHost';
 import {L10nProvider} from '@/core/l10n/L10nProvider';
 import type {LanguageSource} from '@/core/l10n/L10nProvider';
+import type {ConnectivityController} from '@/core/network/ConnectivityController';
 import type {AppTheme} from '@/core/theme/buildKivoTheme';
 import {useMemo} from 'react';
 
@@ -22,6 +23,8 @@ export interface AppShellProps {
   readonly localeController: LanguageSource;
   readonly navigator: AppNavigator;
   readonly snackBar: SnackBarController;
+  /** The device's connection, for the offline banner and reloads when it returns. */
+  readonly connectivity?: ConnectivityController;
   /**
    * The first page of the stack. Without it the children are drawn as they are, with no
    * navigation container (screen tests of a single view).
@@ -41,11 +44,15 @@ export function AppShell({
   localeController,
   navigator,
   snackBar,
+  connectivity,
   home,
   children,
   safeAreaMetrics,
 }: AppShellProps) {
-  const shell = useMemo<Shell>(() => ({navigator, snackBar}), [navigator, snackBar]);
+  const shell = useMemo<Shell>(
+    () => ({navigator, snackBar, connectivity}),
+    [navigator, snackBar, connectivity],
+  );
   return (
     <L10nProvider localeController={localeController}>
       <PaperProvider theme={theme} settings={paperSettings}>

@@ -1,8 +1,10 @@
-import type {ReactNode} from 'react';
+import type {ReactNode, Ref} from 'react';
 import {Platform, RefreshControl, ScrollView, StyleSheet, View} from 'react-native';
+import type {ScrollViewInstance} from 'react-native';
 import {Appbar} from 'react-native-paper';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
+import {OfflineBanner} from './OfflineBanner';
 import {useIsPushedPage, useNavigator} from './ShellContext';
 import {iconButtonTarget} from './touchTarget';
 import {useL10n} from '@/core/l10n/L10nProvider';
@@ -30,6 +32,8 @@ export interface ScreenScaffoldProps {
   readonly padded?: boolean;
   readonly children?: ReactNode;
   readonly testID?: string;
+  /** The scrolling body, for pages that bring a part of themselves into view. */
+  readonly scrollRef?: Ref<ScrollViewInstance>;
 }
 
 /** The frame of every page: the themed app bar, the page background, a body and a footer. */
@@ -45,6 +49,7 @@ export function ScreenScaffold({
   padded = true,
   children,
   testID,
+  scrollRef,
 }: ScreenScaffoldProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
@@ -87,8 +92,10 @@ export function ScreenScaffold({
         )}
         {actions}
       </Appbar.Header>
+      <OfflineBanner />
       {body === 'scroll' ? (
         <ScrollView
+          ref={scrollRef}
           style={styles.root}
           contentContainerStyle={[
             padding,

@@ -1,14 +1,17 @@
-import {createContext, useContext, useMemo} from 'react';
+import {createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore} from 'react';
 
 import type {AppNavigator, Navigator} from './navigation/AppNavigator';
 import type {OverlayController} from './overlay/OverlayController';
 import type {SnackBarController} from './snackbar/SnackBarController';
 import type {AppLocalizations} from '@/core/l10n/AppLocalizations';
+import type {ConnectivityController} from '@/core/network/ConnectivityController';
 import {useL10n} from '@/core/l10n/L10nProvider';
 
 export interface Shell {
   readonly navigator: AppNavigator;
   readonly snackBar: SnackBarController;
+  /** The device's connection; without one the app counts as always online (most screen tests). */
+  readonly connectivity?: ConnectivityController;
 }
 
 export const ShellContext = createContext<Shell | null>(null);
@@ -72,4 +75,37 @@ export function useUiContext(): UiContext {
     () => ({navigator, overlay, snackBar, l10n}),
     [navigator, overlay, snackBar, l10n],
   );
+}
+
+const alwaysOnline = () => true;
+const noSubscription = () => () => undefined;
+
+/** Whether the device is online now; redraws the caller when that changes. */
+export function useIsOnline(): boolean {
+  const connectivity = useShell().connectivity;
+  const subscribe = useMemo(
+    () =>
+      connectivity
+        ? (onChange: () => void) => {
+            connectivity.addListener(onChange);
+            return () => connectivity.removeListener(onChange);
+          }
+        : noSubscription,
+    [connectivity],
+  );
+  const online = connectivity ? () => connectivity.online : alwaysOnline;
+  return useSyncExternalStore(subscribe, online, online);
+}
+
+/**
+ * Runs `reload` once each time the connection comes back while the caller is shown: a page that
+ * kept what it showed offline brings it up to date, without retrying in a loop.
+ */
+export function useReloadOnReconnect(reload: () => unknown): void {
+  const connectivity = useShell().connectivity;
+  const latest = useRef(reload);
+  useEffect(() => {
+    latest.current = reload;
+  });
+  useEffect(() => connectivity?.onReconnected(() => void latest.current()), [connectivity]);
 }

@@ -3,7 +3,15 @@ export type {AppShellProps} from './AppShell';
 export {AppNavigator} from './navigation/AppNavigator';
 export type {Navigator} from './navigation/AppNavigator';
 export {appLinking} from './navigation/routes';
-export {useIsPushedPage, useNavigator, useOverlay, useSnackBar, useUiContext} from './ShellContext';
+export {
+  useIsOnline,
+  useIsPushedPage,
+  useNavigator,
+  useOverlay,
+  useReloadOnReconnect,
+  useSnackBar,
+  useUiContext,
+} from './ShellContext';
 export type {UiContext} from './ShellContext';
 export {SnackBarController} from './snackbar/SnackBarController';
 export type {SnackBarMessage, SnackBarOptions} from './snackbar/SnackBarController';
@@ -27,3 +35,9 @@ export {useListenable} from './useListenable';
 export {AppTextField} from './AppTextField';
 export type {AppTextFieldProps} from './AppTextField';
 export {iconButtonTarget} from './touchTarget';
+export {ShareAction} from './ShareAction';
+export type {ShareActionProps} from './ShareAction';
+export {OpenInMapsButton} from './OpenInMapsButton';
+export type {OpenInMapsButtonProps} from './OpenInMapsButton';
+export {IconTooltip} from './IconTooltip';
+export type {IconTooltipProps} from './IconTooltip';

@@ -1,6 +1,7 @@
 import {useCallback, useEffect, useRef, useState} from 'react';
 import type {Dispatch, SetStateAction} from 'react';
 
+import {useReloadOnReconnect} from './ShellContext';
 import {useIsMounted} from './useIsMounted';
 import {ApiFailure} from '@/core/network/ApiFailure';
 
@@ -28,10 +29,12 @@ export function useLatestLoad<T>(read: () => Promise<T>, startNow: boolean): Lat
   const [failure, setFailure] = useState<ApiFailure>();
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(0);
+  const loadedOnce = useRef(false);
 
   // Sets state only when the answer arrives, so the first load can start from an effect.
   const fetchLatest = useCallback((): Promise<void> => {
     const request = ++latest.current;
+    loadedOnce.current = true;
     const current = () => isMounted() && request === latest.current;
     return read().then(
       (result) => {
@@ -56,6 +59,9 @@ export function useLatestLoad<T>(read: () => Promise<T>, startNow: boolean): Lat
     started.current = true;
     if (startOnShow.current) void fetchLatest();
   }, [fetchLatest]);
+
+  // Back online, a page that has loaded before loads again once; the last answer stays shown.
+  useReloadOnReconnect(() => (loadedOnce.current ? load() : undefined));
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

@@ -33,6 +33,7 @@ export {
   bookingAppLinkFromUri,
   bookingIdFromPaymentReturn,
 } from './domain/bookingAppLink';
+export {bookingWebLink} from './domain/bookingWebLink';
 export {
   BookingDetailScreen,
   type BookingDetailScreenProps,

@@ -13,3 +13,4 @@ export {
   type PushRegistrationServiceOptions,
 } from './push/PushRegistrationService';
 export {PushTokenRepository, type PushTokenLocale} from './push/PushTokenRepository';
+export {UnreadCountsController, type UnreadCountsSources} from './domain/UnreadCountsController';

@@ -8,6 +8,7 @@ import {useIsMounted, useUiContext} from '@/core/ui';
 import {useNavigator} from '@/core/ui/ShellContext';
 import {
   FakeLifecycle,
+  RecordingSharer,
   RecordingUrlLauncher,
   ScriptedImagePicker,
 } from '@/core/platform/testing/fakes';
@@ -139,6 +140,8 @@ async function renderBookingPage(
       launcher={new RecordingUrlLauncher()}
       lifecycle={new FakeLifecycle()}
       imagePicker={new ScriptedImagePicker()}
+      sharer={new RecordingSharer()}
+      webHost="kivo.example"
     />,
   );
   // Lets the start-up refresh land.
@@ -297,7 +300,7 @@ async function armBookingRequest(): Promise<Armed> {
   const savedVehiclesController = new SavedVehiclesController(vehicles);
   const authController = anAuthController(auth);
   await authController.initialize();
-  const picks = [new Date(2026, 2, 20), new Date(2026, 2, 23)];
+  const days = {startDate: new Date(2026, 2, 20), endDate: new Date(2026, 2, 23)};
   const detail = (
     <VehicleDetailScreen
       vehicle={vehicle}
@@ -308,8 +311,11 @@ async function armBookingRequest(): Promise<Armed> {
       savedVehiclesController={savedVehiclesController}
       signInPage={() => <Text>sign-in</Text>}
       bookingPage={(booking) => <Text>{`booking ${booking.id}`}</Text>}
+      sharer={new RecordingSharer()}
+      webHost="kivo.example"
+      launcher={new RecordingUrlLauncher()}
       now={() => new Date(2026, 2, 10, 12)}
-      pickDay={async () => picks.shift()}
+      pickRange={async () => days}
     />
   );
   function Home() {
@@ -321,11 +327,9 @@ async function armBookingRequest(): Promise<Armed> {
   await act(async () => {
     fireEvent.press(screen.getByText('open vehicle'));
   });
-  for (const day of [/^Recogida,/, /^Devolución,/]) {
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', {name: day}));
-    });
-  }
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', {name: /^Recogida,/}));
+  });
   await screen.findByTestId('vehicle-detail.quote');
   return {
     button: () => screen.getByTestId('vehicle-detail.request'),

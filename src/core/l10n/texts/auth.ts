@@ -12,6 +12,10 @@ export interface AuthTexts {
   readonly signIn: string;
   readonly createAccount: string;
   readonly credentialsMismatch: string;
+  /** The server refused the sign-in because the account is inactive (403 "account_inactive"). */
+  readonly accountInactive: string;
+  readonly contactSupport: string;
+  readonly supportOpenFailed: string;
   readonly passwordRecoveryFailed: string;
 
   readonly termsLoading: string;
@@ -37,6 +41,9 @@ export const enAuth: AuthTexts = {
   signIn: 'Sign in',
   createAccount: 'Create account',
   credentialsMismatch: 'The email and password do not match.',
+  accountInactive: 'This account is inactive. Contact support.',
+  contactSupport: 'Contact support',
+  supportOpenFailed: 'We could not open the support page. Try again.',
   passwordRecoveryFailed: 'We could not open password recovery. Try again.',
 
   termsLoading: 'Loading the Terms of Use…',
@@ -70,6 +77,9 @@ export const esAuth: AuthTexts = {
   signIn: 'Ingresar',
   createAccount: 'Crear cuenta',
   credentialsMismatch: 'El correo o la contraseña no coinciden.',
+  accountInactive: 'Esta cuenta está inactiva. Contacta a soporte.',
+  contactSupport: 'Contactar a soporte',
+  supportOpenFailed: 'No pudimos abrir la página de soporte. Inténtalo de nuevo.',
   passwordRecoveryFailed: 'No pudimos abrir la recuperación de contraseña. Inténtalo de nuevo.',
 
   termsLoading: 'Cargando los Términos de uso…',

@@ -3,12 +3,13 @@ export interface AvailabilityTexts {
   readonly title: string;
   readonly explanation: string;
   readonly blockHeading: string;
-  readonly pickupLabel: string;
-  readonly returnLabel: string;
+  /** The first and last blocked day: the owner blocks days, nobody picks the car up. */
+  readonly fromLabel: string;
+  readonly toLabel: string;
   /** Shown in a date button with no day chosen. */
   readonly noDate: string;
   readonly reasonLabel: string;
-  /** A range refused by the server, or a return day not after the pickup day. */
+  /** A range refused by the server, or a last day not after the first. */
   readonly datesUnavailable: string;
   readonly otherFailure: string;
   readonly blockButton: string;
@@ -28,8 +29,8 @@ export const enAvailability: AvailabilityTexts = {
   explanation:
     'Block dates when your car cannot receive requests. The return date is not counted as a rental day.',
   blockHeading: 'Block dates',
-  pickupLabel: 'Pickup',
-  returnLabel: 'Return',
+  fromLabel: 'From',
+  toLabel: 'To',
   noDate: '—',
   reasonLabel: 'Optional reason',
   datesUnavailable: 'Those dates are no longer available.',
@@ -48,8 +49,8 @@ export const esAvailability: AvailabilityTexts = {
   explanation:
     'Bloquea las fechas en que tu carro no puede recibir solicitudes. La devolución no se cuenta como día de alquiler.',
   blockHeading: 'Bloquear fechas',
-  pickupLabel: 'Recogida',
-  returnLabel: 'Devolución',
+  fromLabel: 'Desde',
+  toLabel: 'Hasta',
   noDate: '—',
   reasonLabel: 'Motivo opcional',
   datesUnavailable: 'Esas fechas ya no están disponibles.',

@@ -9,6 +9,8 @@ export interface BookingsTexts {
   /** The same word for every count. */
   readonly subtotalDays: (days: number) => string;
   readonly serviceFee: string;
+  /** Shown only when the price carries tax. */
+  readonly taxes: string;
   readonly total: string;
   readonly bookingIdLine: (reference: string) => string;
   readonly acceptRequest: string;
@@ -16,6 +18,9 @@ export interface BookingsTexts {
   readonly declineReasonLabel: string;
   readonly cancelBooking: string;
   readonly saved: string;
+  /** Snack bars after the owner accepts and after the payment is received. */
+  readonly requestAccepted: string;
+  readonly paymentReceived: string;
 
   readonly safetyTitle: string;
   readonly safetyBlocked: string;
@@ -69,6 +74,8 @@ export type DisputeCategoryCode = (typeof disputeCategoryCodes)[number];
 export interface BookingSectionsTexts {
   readonly messageEmpty: string;
   readonly messageFieldLabel: string;
+  /** Messaging is over for this booking, without any block between the two people. */
+  readonly conversationClosed: string;
   readonly messageFieldHint: string;
   readonly sendMessage: string;
   /** "#{sequence} · {time}" at the end of a message's first line. */
@@ -98,6 +105,7 @@ export interface BookingSectionsTexts {
 const enBookingSections: BookingSectionsTexts = {
   messageEmpty: 'Write a message before sending it.',
   messageFieldLabel: 'Send message',
+  conversationClosed: 'This conversation is closed.',
   messageFieldHint: 'Write about pickup or the trip…',
   sendMessage: 'Send message',
   messageMeta: (sequence, time) => `#${sequence} · ${time}`,
@@ -131,6 +139,7 @@ const enBookingSections: BookingSectionsTexts = {
 const esBookingSections: BookingSectionsTexts = {
   messageEmpty: 'Escribe un mensaje antes de enviarlo.',
   messageFieldLabel: 'Enviar mensaje',
+  conversationClosed: 'Esta conversación está cerrada.',
   messageFieldHint: 'Escribe sobre la entrega o el viaje…',
   sendMessage: 'Enviar mensaje',
   messageMeta: (sequence, time) => `#${sequence} · ${time}`,
@@ -172,6 +181,7 @@ export const enBookings: BookingsTexts = {
   priceSummary: 'Price summary',
   subtotalDays: (days) => `Subtotal · ${days} days`,
   serviceFee: 'KIVO service fee',
+  taxes: 'Taxes',
   total: 'Total',
   bookingIdLine: (reference) => `Booking ID: ${reference}`,
   acceptRequest: 'Accept request',
@@ -179,6 +189,8 @@ export const enBookings: BookingsTexts = {
   declineReasonLabel: 'Optional reason',
   cancelBooking: 'Cancel booking',
   saved: 'Saved',
+  requestAccepted: 'Request accepted. The renter can now pay.',
+  paymentReceived: 'Payment received. Your booking is confirmed.',
 
   safetyTitle: 'Safety & support',
   safetyBlocked: 'Interactions with this person are blocked.',
@@ -227,6 +239,7 @@ export const esBookings: BookingsTexts = {
   priceSummary: 'Resumen del precio',
   subtotalDays: (days) => `Subtotal · ${days} días`,
   serviceFee: 'Tarifa de servicio de KIVO',
+  taxes: 'Impuestos',
   total: 'Total',
   bookingIdLine: (reference) => `ID de reserva: ${reference}`,
   acceptRequest: 'Aceptar solicitud',
@@ -234,6 +247,8 @@ export const esBookings: BookingsTexts = {
   declineReasonLabel: 'Motivo opcional',
   cancelBooking: 'Cancelar reserva',
   saved: 'Guardado',
+  requestAccepted: 'Solicitud aceptada. El conductor ya puede pagar.',
+  paymentReceived: 'Pago recibido. Tu reserva está confirmada.',
 
   safetyTitle: 'Seguridad y soporte',
   safetyBlocked: 'Las interacciones con esta persona están bloqueadas.',

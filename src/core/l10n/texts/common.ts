@@ -15,6 +15,14 @@ export interface CommonTexts {
   readonly brandName: string;
   /** "{count}/{max}" under a text field with a length limit. */
   readonly characterCount: (count: number, max: number) => string;
+  /** The share button of the vehicle and booking pages (its name for screen readers too). */
+  readonly share: string;
+  /** After the link was copied because the browser has no share sheet. */
+  readonly linkCopied: string;
+  readonly openInMaps: string;
+  readonly mapsUnavailable: string;
+  /** The slim banner under the app bar while the device is offline. */
+  readonly noConnection: string;
 }
 
 export const enCommon: CommonTexts = {
@@ -30,6 +38,11 @@ export const enCommon: CommonTexts = {
   noValue: '—',
   brandName: 'KIVO',
   characterCount: (count, max) => `${count}/${max}`,
+  share: 'Share',
+  linkCopied: 'Link copied.',
+  openInMaps: 'Open in Maps',
+  mapsUnavailable: 'We could not open the maps app.',
+  noConnection: 'No connection',
 };
 
 export const esCommon: CommonTexts = {
@@ -45,4 +58,9 @@ export const esCommon: CommonTexts = {
   noValue: '—',
   brandName: 'KIVO',
   characterCount: (count, max) => `${count}/${max}`,
+  share: 'Compartir',
+  linkCopied: 'Enlace copiado.',
+  openInMaps: 'Abrir en Mapas',
+  mapsUnavailable: 'No pudimos abrir la app de mapas.',
+  noConnection: 'Sin conexión',
 };

@@ -10,6 +10,8 @@ export interface OwnerVehiclesTexts {
   readonly listEmptyMessage: string;
   readonly editVehicle: string;
   readonly submitForReview: string;
+  /** On a published car: opens its availability page. */
+  readonly manageAvailability: string;
   readonly statusDraft: string;
   readonly statusPendingReview: string;
   readonly statusPublished: string;
@@ -49,6 +51,8 @@ export interface OwnerVehiclesTexts {
   readonly photoBroken: string;
   readonly formFailed: string;
   readonly saveDraft: string;
+  /** Snack bar once the form is saved. */
+  readonly draftSaved: string;
 }
 
 const sharedBodyTypes: Readonly<Record<string, string>> = {
@@ -81,6 +85,7 @@ export const enOwnerVehicles: OwnerVehiclesTexts = {
     'Create a draft with the details and a clear photo. KIVO reviews it before publication.',
   editVehicle: 'Edit vehicle',
   submitForReview: 'Submit for review',
+  manageAvailability: 'Manage availability',
   statusDraft: 'Draft',
   statusPendingReview: 'In review',
   statusPublished: 'Published',
@@ -118,6 +123,7 @@ export const enOwnerVehicles: OwnerVehiclesTexts = {
   photoBroken: 'The picked photo cannot be shown',
   formFailed: 'Something went wrong. Try again.',
   saveDraft: 'Save draft',
+  draftSaved: 'Draft saved.',
 };
 
 export const esOwnerVehicles: OwnerVehiclesTexts = {
@@ -132,6 +138,7 @@ export const esOwnerVehicles: OwnerVehiclesTexts = {
     'Crea un borrador con los datos y una foto clara. KIVO lo revisará antes de publicarlo.',
   editVehicle: 'Editar vehículo',
   submitForReview: 'Enviar a revisión',
+  manageAvailability: 'Administrar disponibilidad',
   statusDraft: 'Borrador',
   statusPendingReview: 'En revisión',
   statusPublished: 'Publicado',
@@ -169,4 +176,5 @@ export const esOwnerVehicles: OwnerVehiclesTexts = {
   photoBroken: 'No se puede mostrar la foto elegida',
   formFailed: 'Ocurrió un problema. Inténtalo de nuevo.',
   saveDraft: 'Guardar borrador',
+  draftSaved: 'Borrador guardado.',
 };

@@ -14,6 +14,8 @@ export interface ShortlistTexts {
   readonly introNote: string;
   readonly selectToCompare: string;
   readonly removeFromShortlist: string;
+  /** What a screen reader says for a row's remove button. */
+  readonly removeCarNamed: (title: string) => string;
   /** The compare button and the comparison page's title. */
   readonly compareSelected: string;
   readonly selectionLimit: string;
@@ -27,6 +29,8 @@ export interface ShortlistTexts {
   /** A price cell whose currency is named because the compared cars' currencies differ. */
   readonly priceWithCurrency: (price: string, currency: string) => string;
   readonly areaRow: string;
+  readonly yearRow: string;
+  readonly bodyTypeRow: string;
   readonly transmissionRow: string;
   readonly seatsRow: string;
   readonly openListing: string;
@@ -46,6 +50,7 @@ export const enShortlist: ShortlistTexts = {
   introNote: 'Select two or three cars to compare. Your shortlist is private to your account.',
   selectToCompare: 'Select to compare',
   removeFromShortlist: 'Remove from shortlist',
+  removeCarNamed: (title) => `Remove ${title} from shortlist`,
   compareSelected: 'Compare selected',
   selectionLimit: 'Compare up to three cars at a time.',
   removeFailed: 'Something went wrong. Try again.',
@@ -54,6 +59,8 @@ export const enShortlist: ShortlistTexts = {
   priceRow: (currency) => (currency ? `Daily price (${currency})` : 'Daily price'),
   priceWithCurrency: (price, currency) => `${price} ${currency}`,
   areaRow: 'Pickup area',
+  yearRow: 'Year',
+  bodyTypeRow: 'Body type',
   transmissionRow: 'Transmission',
   seatsRow: 'Number of seats',
   openListing: 'Open listing',
@@ -74,6 +81,7 @@ export const esShortlist: ShortlistTexts = {
   introNote: 'Selecciona dos o tres carros para comparar. Tu lista solo es visible para ti.',
   selectToCompare: 'Seleccionar para comparar',
   removeFromShortlist: 'Quitar de mi lista',
+  removeCarNamed: (title) => `Quitar ${title} de mi lista`,
   compareSelected: 'Comparar seleccionados',
   selectionLimit: 'Compara hasta tres carros a la vez.',
   removeFailed: 'Ocurrió un problema. Inténtalo de nuevo.',
@@ -82,6 +90,8 @@ export const esShortlist: ShortlistTexts = {
   priceRow: (currency) => (currency ? `Precio por día (${currency})` : 'Precio por día'),
   priceWithCurrency: (price, currency) => `${price} ${currency}`,
   areaRow: 'Punto de entrega',
+  yearRow: 'Año',
+  bodyTypeRow: 'Carrocería',
   transmissionRow: 'Transmisión',
   seatsRow: 'Número de asientos',
   openListing: 'Ver publicación',

@@ -32,6 +32,8 @@ export interface SignupTexts {
   readonly privacyOpenFailed: string;
   readonly privacyRequired: string;
   readonly createMyAccount: string;
+  /** Under the disabled button while a consent box is unticked. */
+  readonly consentsNeeded: string;
   readonly haveAccount: string;
 }
 
@@ -66,6 +68,7 @@ export const enSignup: SignupTexts = {
   privacyOpenFailed: 'We could not open the privacy notice. Try again.',
   privacyRequired: 'I read and accept the current privacy notice.',
   createMyAccount: 'Create my account',
+  consentsNeeded: 'Tick both boxes above to create your account.',
   haveAccount: 'I already have an account',
 };
 
@@ -101,5 +104,6 @@ export const esSignup: SignupTexts = {
   privacyOpenFailed: 'No pudimos abrir el aviso de privacidad. Inténtalo de nuevo.',
   privacyRequired: 'Leí y acepto el aviso de privacidad vigente.',
   createMyAccount: 'Crear mi cuenta',
+  consentsNeeded: 'Marca las dos casillas de arriba para crear tu cuenta.',
   haveAccount: 'Ya tengo una cuenta',
 };

@@ -12,6 +12,8 @@ export interface VehicleDetailTexts {
   /** "{days} days": the rental days as digits; the same word for one day. */
   readonly rentalDays: (days: string) => string;
   readonly serviceFeeLine: string;
+  /** Shown only when the quote carries tax. */
+  readonly taxLine: string;
   readonly totalLine: string;
   readonly paymentNote: string;
   readonly requestBooking: string;
@@ -23,6 +25,8 @@ export interface VehicleDetailTexts {
   readonly safetyLineBlocked: string;
   readonly safetyLine: (counterpartLabel: string) => string;
   readonly ownerLabel: string;
+  /** "Listed by {name}" under the place. */
+  readonly listedBy: (ownerName: string) => string;
   readonly reportListing: string;
   readonly blockUser: string;
   readonly reportSent: string;
@@ -40,6 +44,7 @@ export const enVehicleDetail: VehicleDetailTexts = {
   otherFailure: 'Something went wrong. Try again.',
   rentalDays: (days) => `${days} days`,
   serviceFeeLine: 'KIVO service fee',
+  taxLine: 'Taxes',
   totalLine: 'Total',
   paymentNote:
     'The owner will review the request before payment. You will not be charged at this step.',
@@ -54,6 +59,7 @@ export const enVehicleDetail: VehicleDetailTexts = {
   safetyLine: (counterpartLabel) =>
     `Report a concern or stop new interactions with ${counterpartLabel}.`,
   ownerLabel: 'Owner',
+  listedBy: (ownerName) => `Listed by ${ownerName}`,
   reportListing: 'Report listing',
   blockUser: 'Block user',
   reportSent: 'Report sent. KIVO will review it privately.',
@@ -70,6 +76,7 @@ export const esVehicleDetail: VehicleDetailTexts = {
   otherFailure: 'Ocurrió un problema. Inténtalo de nuevo.',
   rentalDays: (days) => `${days} días`,
   serviceFeeLine: 'Tarifa de servicio de KIVO',
+  taxLine: 'Impuestos',
   totalLine: 'Total',
   paymentNote:
     'El propietario revisará la solicitud antes del pago. No se cobrará nada en este paso.',
@@ -84,6 +91,7 @@ export const esVehicleDetail: VehicleDetailTexts = {
   safetyLine: (counterpartLabel) =>
     `Reporta un problema o detén nuevas interacciones con ${counterpartLabel}.`,
   ownerLabel: 'Propietario',
+  listedBy: (ownerName) => `Publicado por ${ownerName}`,
   reportListing: 'Reportar publicación',
   blockUser: 'Bloquear persona',
   reportSent: 'Reporte enviado. KIVO lo revisará de forma privada.',

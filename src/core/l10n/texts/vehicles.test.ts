@@ -23,11 +23,11 @@ describe('vehicle display texts', () => {
 
   it.each([
     ['en', 4500, 'USD', '$45'],
-    ['es', 4500, 'USD', '45 $'],
+    ['es', 4500, 'USD', '$45'],
     ['en', 4550, 'USD', '$46'],
     ['en', 4549, 'USD', '$45'],
     ['en', 1234500, 'USD', '$12,345'],
-    ['es', 1234500, 'USD', '12.345 $'],
+    ['es', 1234500, 'USD', '$12,345'],
     ['en', 9900, 'EUR', '€99'],
   ])('formats the daily price in %s: %i %s cents as %s', (language, cents, currency, expected) => {
     const texts = language === 'en' ? enVehicles : esVehicles;

@@ -14,6 +14,8 @@ export interface VehiclesTexts {
   readonly filtersDepartment: string;
   readonly filtersMunicipality: string;
   readonly filtersPickup: string;
+  /** Heading of the range calendar. */
+  readonly filtersDates: string;
   readonly filtersReturn: string;
   readonly filtersApply: string;
   readonly filtersClear: string;
@@ -25,6 +27,10 @@ export interface VehiclesTexts {
   readonly browseShortlist: string;
   readonly browseBookings: string;
   readonly browseNotifications: string;
+  /** The buttons' names with their badges: unread notifications, unread booking messages. */
+  readonly browseNotificationsUnread: (count: string) => string;
+  readonly browseBookingsUnreadOne: string;
+  readonly browseBookingsUnreadOther: (count: string) => string;
   readonly browseAccount: string;
   readonly browseLoading: string;
   /** Shown upper-cased. */
@@ -39,11 +45,19 @@ export interface VehiclesTexts {
   readonly browseEmptyTitle: string;
   readonly browseEmptyMessage: string;
   readonly browseEmptyButton: string;
+  /** The empty result while filters are active. */
+  readonly browseEmptyFilteredTitle: string;
+  readonly browseEmptyFilteredMessage: string;
   readonly browseErrorTitle: string;
   readonly browseErrorMessage: string;
   readonly browseErrorButton: string;
+  /** Over a catalogue shown from the copy kept on the device: "{when}" is when it was loaded. */
+  readonly browseSavedCopy: (when: string) => string;
   readonly saveCar: string;
   readonly removeFromShortlist: string;
+  /** What a screen reader says for a save button: the action with its car. */
+  readonly saveCarNamed: (title: string) => string;
+  readonly removeCarNamed: (title: string) => string;
   readonly savedToShortlist: string;
   readonly removedFromShortlist: string;
   readonly saveFailed: string;
@@ -64,6 +78,7 @@ export const enVehicles: VehiclesTexts = {
   filtersDepartment: 'Department',
   filtersMunicipality: 'Municipality or district',
   filtersPickup: 'Pickup',
+  filtersDates: 'Trip dates',
   filtersReturn: 'Return',
   filtersApply: 'Apply filters',
   filtersClear: 'Clear filters',
@@ -75,6 +90,9 @@ export const enVehicles: VehiclesTexts = {
   browseShortlist: 'My shortlist',
   browseBookings: 'Bookings',
   browseNotifications: 'Notifications',
+  browseNotificationsUnread: (count) => `Notifications, ${count} unread`,
+  browseBookingsUnreadOne: 'Bookings, 1 unread message',
+  browseBookingsUnreadOther: (count) => `Bookings, ${count} unread messages`,
   browseAccount: 'Account',
   browseLoading: 'Loading vehicles',
   browseEyebrow: 'Explore',
@@ -88,11 +106,16 @@ export const enVehicles: VehiclesTexts = {
   browseEmptyTitle: 'No vehicles are published yet.',
   browseEmptyMessage: 'Pull to refresh or check back soon.',
   browseEmptyButton: 'Refresh',
+  browseEmptyFilteredTitle: 'No cars match these filters.',
+  browseEmptyFilteredMessage: 'Try other dates or another place.',
   browseErrorTitle: 'We could not load the vehicles.',
   browseErrorMessage: 'We could not connect. Check your connection.',
   browseErrorButton: 'Try again',
+  browseSavedCopy: (when) => `Shown offline: the catalogue as loaded on ${when}.`,
   saveCar: 'Save car',
   removeFromShortlist: 'Remove from shortlist',
+  saveCarNamed: (title) => `Save ${title}`,
+  removeCarNamed: (title) => `Remove ${title} from shortlist`,
   savedToShortlist: 'Saved to your shortlist.',
   removedFromShortlist: 'Removed from your shortlist.',
   saveFailed: 'Something went wrong. Try again.',
@@ -112,6 +135,7 @@ export const esVehicles: VehiclesTexts = {
   filtersDepartment: 'Departamento',
   filtersMunicipality: 'Municipio o distrito',
   filtersPickup: 'Recogida',
+  filtersDates: 'Fechas del viaje',
   filtersReturn: 'Devolución',
   filtersApply: 'Aplicar filtros',
   filtersClear: 'Limpiar filtros',
@@ -123,6 +147,9 @@ export const esVehicles: VehiclesTexts = {
   browseShortlist: 'Mi lista',
   browseBookings: 'Reservas',
   browseNotifications: 'Notificaciones',
+  browseNotificationsUnread: (count) => `Notificaciones, ${count} sin leer`,
+  browseBookingsUnreadOne: 'Reservas, 1 mensaje sin leer',
+  browseBookingsUnreadOther: (count) => `Reservas, ${count} mensajes sin leer`,
   browseAccount: 'Cuenta',
   browseLoading: 'Cargando vehículos',
   browseEyebrow: 'Explorar',
@@ -136,11 +163,16 @@ export const esVehicles: VehiclesTexts = {
   browseEmptyTitle: 'Todavía no hay vehículos publicados.',
   browseEmptyMessage: 'Desliza para actualizar o vuelve pronto.',
   browseEmptyButton: 'Actualizar',
+  browseEmptyFilteredTitle: 'Ningún carro coincide con estos filtros.',
+  browseEmptyFilteredMessage: 'Prueba otras fechas u otro lugar.',
   browseErrorTitle: 'No pudimos cargar los vehículos.',
   browseErrorMessage: 'No pudimos conectarnos. Revisa tu conexión.',
   browseErrorButton: 'Intentar de nuevo',
+  browseSavedCopy: (when) => `Sin conexión: el catálogo tal como se cargó el ${when}.`,
   saveCar: 'Guardar carro',
   removeFromShortlist: 'Quitar de mi lista',
+  saveCarNamed: (title) => `Guardar ${title}`,
+  removeCarNamed: (title) => `Quitar ${title} de mi lista`,
   savedToShortlist: 'Guardamos el carro en tu lista.',
   removedFromShortlist: 'Quitamos el carro de tu lista.',
   saveFailed: 'Ocurrió un problema. Inténtalo de nuevo.',

@@ -1,11 +1,15 @@
 import type {
   AppLifecycle,
+  Connectivity,
   EncryptedKeyValueStore,
   ImagePicker,
   IncomingLinkSource,
   PickedFile,
   PreferencesStore,
   SecureRandom,
+  ShareContent,
+  ShareOutcome,
+  Sharer,
   Unsubscribe,
   UrlLauncher,
 } from '../types';
@@ -146,5 +150,45 @@ export class FakeLifecycle implements AppLifecycle {
 
   resume(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Records what was shared; `outcome` is what every share resolves with. */
+export class RecordingSharer implements Sharer {
+  readonly shared: ShareContent[] = [];
+  outcome: ShareOutcome = 'shared';
+
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    this.shared.push(content);
+    return this.outcome;
+  }
+}
+
+/** A connection the test switches with `setOnline`; online unless told otherwise. */
+export class FakeConnectivity implements Connectivity {
+  private online: boolean;
+  private readonly listeners = new Set<(online: boolean) => void>();
+
+  constructor(online = true) {
+    this.online = online;
+  }
+
+  isOnline(): boolean {
+    return this.online;
+  }
+
+  onChange(listener: (online: boolean) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  setOnline(online: boolean): void {
+    if (online === this.online) return;
+    this.online = online;
+    for (const listener of [...this.listeners]) listener(online);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
   }
 }

@@ -24,12 +24,20 @@ export interface AuthControllerOptions {
   readonly privacyRepository: PrivacyRepository;
   /** The web page for password recovery. */
   readonly passwordRecoveryUri: string;
+  /** The public support page in each language, offered to an account the server calls inactive. */
+  readonly supportPageUris?: SupportPageUris;
   /** Runs each time a verified session begins; its failures reach the operation that ran it. */
   readonly afterLogin: (user: AuthUser) => Promise<void> | void;
   /** Runs once per session end (sign-out or expiry); its failures are swallowed. */
   readonly afterLogout: () => Promise<void> | void;
   /** Empties what the ended session cached (the shared image cache); called on sign-out and expiry. */
   readonly onSessionCleared?: () => void;
+}
+
+/** The support page for each interface language. */
+export interface SupportPageUris {
+  readonly es: string;
+  readonly en: string;
 }
 
 function isVerified(state: AuthState, user: AuthUser | undefined): boolean {
@@ -40,6 +48,7 @@ function isVerified(state: AuthState, user: AuthUser | undefined): boolean {
 export class AuthController extends ChangeNotifier {
   readonly privacyRepository: PrivacyRepository;
   readonly passwordRecoveryUri: string;
+  readonly supportPageUris: SupportPageUris | undefined;
 
   private readonly repository: AuthSessionRepository;
   private readonly afterLogin: (user: AuthUser) => Promise<void> | void;
@@ -52,6 +61,7 @@ export class AuthController extends ChangeNotifier {
   private busyCount = 0;
   private _isLoadingPrivacyNotice = false;
   private _privacyNotice: PrivacyNotice | undefined;
+  private _privacyNoticeLanguage: string | undefined;
   private _verificationEmailSent = false;
   private _sessionExpirySignal = 0;
 
@@ -66,6 +76,7 @@ export class AuthController extends ChangeNotifier {
     this.repository = options.repository;
     this.privacyRepository = options.privacyRepository;
     this.passwordRecoveryUri = options.passwordRecoveryUri;
+    this.supportPageUris = options.supportPageUris;
     this.afterLogin = options.afterLogin;
     this.afterLogout = options.afterLogout;
     this.onSessionCleared = options.onSessionCleared ?? (() => {});
@@ -96,6 +107,11 @@ export class AuthController extends ChangeNotifier {
   /** Loaded once and then kept, also across sessions. */
   get privacyNotice(): PrivacyNotice | undefined {
     return this._privacyNotice;
+  }
+
+  /** The interface language the shown notice was loaded in, when the loader said. */
+  get privacyNoticeLanguage(): string | undefined {
+    return this._privacyNoticeLanguage;
   }
 
   /** A verification e-mail was sent on request in this session. */
@@ -237,14 +253,21 @@ export class AuthController extends ChangeNotifier {
   }
 
   /** Whether the notice is loaded. A notice loaded earlier stays when a reload fails. */
-  async loadPrivacyNotice(): Promise<boolean> {
+  /**
+   * Loads the notice; `languageCode` is the interface language it is asked in (the server words
+   * it in that language), so a screen can ask again after a language switch.
+   */
+  async loadPrivacyNotice(languageCode?: string): Promise<boolean> {
     const request = ++this.privacyNoticeRequest;
     this._isLoadingPrivacyNotice = true;
     this._failure = undefined;
     this.notifyListeners();
     try {
       const notice = await this.repository.privacyNotice();
-      if (request === this.privacyNoticeRequest) this._privacyNotice = notice;
+      if (request === this.privacyNoticeRequest) {
+        this._privacyNotice = notice;
+        this._privacyNoticeLanguage = languageCode;
+      }
       return true;
     } catch (error) {
       if (!(error instanceof ApiFailure)) throw error;

@@ -17,12 +17,18 @@ const notice = aPrivacyNotice({
   termsAcknowledgment: 'Acepto los términos de prueba.',
 });
 
+const SUPPORT = {
+  es: 'https://api.kivo.test/soporte/',
+  en: 'https://api.kivo.test/en/support/',
+};
+
 function aController(auth: FakeAuthRepository, passwordRecoveryUri = RECOVERY) {
   return new AuthController({
     repository: auth,
     // Only handed through to the privacy screens; the sign-in screen never uses it.
     privacyRepository: {} as PrivacyRepository,
     passwordRecoveryUri,
+    supportPageUris: SUPPORT,
     afterLogin: () => {},
     afterLogout: () => {},
   });
@@ -249,6 +255,76 @@ describe('LoginScreen', () => {
       expect(await screen.findByText('The email and password do not match.')).toBeOnTheScreen();
     });
 
+    describe.each<['es' | 'en', string, string, string, string]>([
+      [
+        'es',
+        'Esta cuenta está inactiva. Contacta a soporte.',
+        'Contactar a soporte',
+        SUPPORT.es,
+        'No pudimos abrir la página de soporte. Inténtalo de nuevo.',
+      ],
+      [
+        'en',
+        'This account is inactive. Contact support.',
+        'Contact support',
+        SUPPORT.en,
+        'We could not open the support page. Try again.',
+      ],
+    ])('an inactive account in %s', (languageCode, message, supportButton, page, openFailed) => {
+      const signInInactive = async (launchExternalUri: (uri: string) => Promise<boolean>) => {
+        const view = await setUp({
+          languageCode,
+          props: {launchExternalUri},
+          prepare: (fake) => {
+            fake.loginReply = async () => {
+              throw new ApiFailure('unauthorized', {status: 403});
+            };
+          },
+        });
+        fireEvent.press(screen.getByRole('checkbox', {name: notice.termsAcknowledgment}));
+        fireEvent.changeText(screen.getByTestId('auth.login.email'), 'lucia@example.sv');
+        fireEvent.changeText(screen.getByTestId('auth.login.password'), 'secreto-123');
+        await act(async () => fireEvent.press(screen.getByTestId('auth.login.submit')));
+        return view;
+      };
+
+      it('is told so, not that the password is wrong, with the support page one tap away', async () => {
+        const launched: string[] = [];
+        await signInInactive(async (uri) => {
+          launched.push(uri);
+          return true;
+        });
+
+        expect(await screen.findByText(message)).toBeOnTheScreen();
+        expect(screen.queryByText(/do not match|no coinciden/)).toBeNull();
+        await act(async () => fireEvent.press(screen.getByRole('button', {name: supportButton})));
+        expect(launched).toEqual([page]);
+      });
+
+      it('says so when the support page does not open', async () => {
+        const {snackBar} = await signInInactive(async () => false);
+        await act(async () => fireEvent.press(screen.getByRole('button', {name: supportButton})));
+        expect(snackBar.current?.text).toBe(openFailed);
+      });
+    });
+
+    it('offers no support page for wrong credentials', async () => {
+      await setUp({
+        prepare: (fake) => {
+          fake.loginReply = async () => {
+            throw new ApiFailure('unauthorized', {status: 401});
+          };
+        },
+      });
+      await noticeShown();
+      acceptTerms();
+      fillIn('ana@example.sv', 'wrong');
+      await pressSignIn();
+
+      expect(await screen.findByText('El correo o la contraseña no coinciden.')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', {name: 'Contactar a soporte'})).toBeNull();
+    });
+
     it('does not blame the credentials for a session that expired before the screen opened', async () => {
       await setUp({prepare: (_fake, controller) => controller.expireSession()});
       await noticeShown();
@@ -429,6 +505,46 @@ describe('LoginScreen', () => {
       expect(screen.getByText('Your session is stored securely on this device.')).toBeOnTheScreen();
       expect(screen.getByRole('button', {name: 'ES'})).toBeOnTheScreen();
     });
+
+    it.each<['es' | 'en', 'EN' | 'ES']>([
+      ['es', 'EN'],
+      ['en', 'ES'],
+    ])(
+      'asks for the notice again in the new language after a switch from %s',
+      async (from, toggle) => {
+        const {controller: localeController} = aLocaleController(from);
+        const auth = new FakeAuthRepository();
+        const to = from === 'es' ? 'en' : 'es';
+        const worded = {
+          es: aPrivacyNotice({termsAcknowledgment: 'Acepto los Términos.'}),
+          en: aPrivacyNotice({termsAcknowledgment: 'I agree to the Terms.'}),
+        };
+        auth.privacyNoticeReply = async () => worded[localeController.languageCode];
+        renderWithProviders(
+          <LoginScreen
+            controller={aController(auth)}
+            launchExternalUri={async () => true}
+            showCreateAccount={false}
+            popWhenDone={false}
+            localeController={localeController}
+            registrationPage={() => <Text>registration page</Text>}
+            verificationPage={() => <Text>verification page</Text>}
+          />,
+          {localeController},
+        );
+        expect(
+          await screen.findByRole('checkbox', {name: worded[from].termsAcknowledgment}),
+        ).toBeOnTheScreen();
+
+        await act(async () => fireEvent.press(screen.getByRole('button', {name: toggle})));
+
+        expect(
+          await screen.findByRole('checkbox', {name: worded[to].termsAcknowledgment}),
+        ).toBeOnTheScreen();
+        expect(screen.queryByText(worded[from].termsAcknowledgment)).toBeNull();
+        expect(auth.calls.filter((call) => call.op === 'privacyNotice')).toHaveLength(2);
+      },
+    );
 
     it('has no language switch or account creation unless asked', async () => {
       await setUp();

@@ -1,10 +1,11 @@
-import {type ReactElement, useEffect, useRef, useState} from 'react';
+import {type ReactElement, useRef, useState} from 'react';
 import {Platform, StyleSheet, View} from 'react-native';
 import type {TextInputInstance} from 'react-native';
 import {Button, TextInput} from 'react-native-paper';
 
 import {type LaunchExternalUri, passwordRecoveryAddress} from './externalPages';
 import {TermsAcceptancePanel} from './TermsAcceptancePanel';
+import {usePrivacyNoticeIn} from './usePrivacyNoticeIn';
 import {type AppLocalizations, useL10n} from '@/core/l10n';
 import type {ApiFailure} from '@/core/network/ApiFailure';
 import {archivo, useAppTheme} from '@/core/theme';
@@ -23,6 +24,7 @@ import {
 import type {AuthController} from '@/features/auth/domain/AuthController';
 import {LanguageSwitchButton, type LocaleController} from '@/features/settings';
 import {FailureLine} from '@/core/ui/FailureLine';
+import {PasswordForm} from '@/core/ui/PasswordForm';
 
 export interface LoginScreenProps {
   readonly controller: AuthController;
@@ -42,8 +44,14 @@ export interface LoginScreenProps {
 
 const MAX_CONTENT_WIDTH = 460;
 
+/** The server's 403 "account_inactive": the password was right, the account is switched off. */
+export function isInactiveAccount(failure: ApiFailure): boolean {
+  return failure.kind === 'unauthorized' && failure.status === 403;
+}
+
 /** The message for the session controller's failure, whichever operation set it. */
 export function signInFailureMessage(l10n: AppLocalizations, failure: ApiFailure): string {
+  if (isInactiveAccount(failure)) return l10n.auth.accountInactive;
   if (failure.kind === 'validation') {
     const emailError = failure.fieldErrors.email?.trim();
     if (emailError) return emailError;
@@ -91,11 +99,7 @@ export function LoginScreen({
   // refused) is not about this form, so only failures that arise while it is shown are told.
   const [earlierFailure] = useState(() => controller.failure);
 
-  useEffect(() => {
-    if (controller.privacyNotice === undefined && !controller.isLoadingPrivacyNotice) {
-      void controller.loadPrivacyNotice();
-    }
-  }, [controller]);
+  const reloadNotice = usePrivacyNoticeIn(controller, l10n.localeName);
 
   const busy = controller.isBusy;
   const notice = controller.privacyNotice;
@@ -143,6 +147,18 @@ export function LoginScreen({
     if (!opened && isMounted()) snackBar.show(texts.passwordRecoveryFailed);
   };
 
+  const supportPages = controller.supportPageUris;
+  const contactSupport = async () => {
+    if (!supportPages) return;
+    let opened: boolean;
+    try {
+      opened = await launchExternalUri(supportPages[l10n.localeName]);
+    } catch {
+      opened = false;
+    }
+    if (!opened && isMounted()) snackBar.show(texts.supportOpenFailed);
+  };
+
   const createAccount = async () => {
     const created = await navigator.push<boolean>(registrationPage());
     if (created === true && isMounted()) navigator.pop(controller.hasVerifiedSession);
@@ -169,60 +185,62 @@ export function LoginScreen({
           showValidation={submitted}
           enabled={!busy}
           onChanged={setTermsAccepted}
-          onRetry={() => controller.loadPrivacyNotice()}
+          onRetry={reloadNotice}
         />
-        <AppTextField
-          label={texts.emailLabel}
-          value={email}
-          onChangeText={(text) => {
-            setEmail(text);
-            setEmailError(undefined);
-          }}
-          errorText={emailError}
-          disabled={busy}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          textContentType="username"
-          autoComplete="email"
-          importantForAutofill="yes"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
-          testID="auth.login.email"
-        />
-        <AppTextField
-          ref={passwordField}
-          label={texts.passwordLabel}
-          value={password}
-          onChangeText={(text) => {
-            setPassword(text);
-            setPasswordError(undefined);
-          }}
-          errorText={passwordError}
-          disabled={busy}
-          secureTextEntry={obscurePassword}
-          autoCapitalize="none"
-          autoCorrect={false}
-          textContentType="password"
-          autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
-          importantForAutofill="yes"
-          returnKeyType="done"
-          onSubmitEditing={() => {
-            if (!busy && notice) void submit();
-          }}
-          right={
-            <TextInput.Icon
-              icon={obscurePassword ? 'eye' : 'eye-off'}
-              accessibilityLabel={obscurePassword ? texts.showPassword : texts.hidePassword}
-              onPress={() => setObscurePassword((hidden) => !hidden)}
-              style={iconButtonTarget}
-              forceTextInputFocus={false}
-              testID="auth.login.togglePassword"
-            />
-          }
-          testID="auth.login.password"
-        />
+        <PasswordForm>
+          <AppTextField
+            label={texts.emailLabel}
+            value={email}
+            onChangeText={(text) => {
+              setEmail(text);
+              setEmailError(undefined);
+            }}
+            errorText={emailError}
+            disabled={busy}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            textContentType="username"
+            autoComplete="email"
+            importantForAutofill="yes"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            testID="auth.login.email"
+          />
+          <AppTextField
+            ref={passwordField}
+            label={texts.passwordLabel}
+            value={password}
+            onChangeText={(text) => {
+              setPassword(text);
+              setPasswordError(undefined);
+            }}
+            errorText={passwordError}
+            disabled={busy}
+            secureTextEntry={obscurePassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            textContentType="password"
+            autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
+            importantForAutofill="yes"
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (!busy && notice) void submit();
+            }}
+            right={
+              <TextInput.Icon
+                icon={obscurePassword ? 'eye' : 'eye-off'}
+                accessibilityLabel={obscurePassword ? texts.showPassword : texts.hidePassword}
+                onPress={() => setObscurePassword((hidden) => !hidden)}
+                style={iconButtonTarget}
+                forceTextInputFocus={false}
+                testID="auth.login.togglePassword"
+              />
+            }
+            testID="auth.login.password"
+          />
+        </PasswordForm>
         <Button
           mode="text"
           disabled={busy}
@@ -238,6 +256,17 @@ export function LoginScreen({
             style={archivo('600')}
             testID="auth.login.failure"
           />
+        ) : null}
+        {failure && isInactiveAccount(failure) && supportPages ? (
+          <Button
+            mode="outlined"
+            onPress={() => void contactSupport()}
+            style={styles.start}
+            contentStyle={{minHeight: theme.kivo.sizes.buttonHeight}}
+            testID="auth.login.contactSupport"
+          >
+            {texts.contactSupport}
+          </Button>
         ) : null}
         <BusyButton
           busy={busy}
@@ -266,4 +295,5 @@ export function LoginScreen({
 const styles = StyleSheet.create({
   content: {width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center'},
   end: {alignSelf: 'flex-end'},
+  start: {alignSelf: 'flex-start'},
 });

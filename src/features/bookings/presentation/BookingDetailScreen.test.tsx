@@ -1,11 +1,15 @@
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import {StyleSheet} from 'react-native';
 
+import {bookingAppLinkFromUri} from '@/features/bookings/domain/bookingAppLink';
 import {BookingDetailScreen} from './BookingDetailScreen';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
+import {ConnectivityController} from '@/core/network/ConnectivityController';
 import {
+  FakeConnectivity,
   FakeLifecycle,
+  RecordingSharer,
   RecordingUrlLauncher,
   ScriptedImagePicker,
 } from '@/core/platform/testing/fakes';
@@ -20,6 +24,7 @@ import {
   aBookingDisputeJson,
   aBookingMessageJson,
   aBookingPaymentJson,
+  aBookingPriceJson,
   aBookingRefundJson,
   aBookingReviewJson,
 } from '@/test/fixtures/bookings';
@@ -37,6 +42,7 @@ interface SetUpOptions {
   readonly languageCode?: 'es' | 'en';
   readonly messages?: BookingMessage[];
   readonly configure?: (repository: FakeBookingRepository) => void;
+  readonly connectivity?: ConnectivityController;
 }
 
 async function setUp(options: SetUpOptions = {}) {
@@ -46,6 +52,7 @@ async function setUp(options: SetUpOptions = {}) {
   options.configure?.(repository);
   const safety = new FakeSafetyRepository();
   const launcher = new RecordingUrlLauncher();
+  const sharer = new RecordingSharer();
   const lifecycle = new FakeLifecycle();
   const snackBar = new SnackBarController();
   const snackBars: string[] = [];
@@ -63,12 +70,14 @@ async function setUp(options: SetUpOptions = {}) {
       launcher={launcher}
       lifecycle={lifecycle}
       imagePicker={new ScriptedImagePicker()}
+      sharer={sharer}
+      webHost="kivo.example"
     />,
-    {languageCode: options.languageCode ?? 'es', snackBar},
+    {languageCode: options.languageCode ?? 'es', snackBar, connectivity: options.connectivity},
   );
   // Lets the start-up refresh land.
   await act(async () => {});
-  return {...view, repository, safety, launcher, lifecycle, snackBars};
+  return {...view, repository, safety, launcher, sharer, lifecycle, snackBars};
 }
 
 function button(name: string) {
@@ -177,6 +186,82 @@ describe('BookingDetailScreen', () => {
       for (const text of expected) expect(screen.getByText(text)).toBeTruthy();
     });
 
+    describe.each<['es' | 'en', string, string, string[]]>([
+      ['es', 'Impuestos', 'Total', ['$135.00', '$13.50', '$17.55', '$166.05']],
+      ['en', 'Taxes', 'Total', ['$135.00', '$13.50', '$17.55', '$166.05']],
+    ])('price lines in %s', (languageCode, taxLabel, totalLabel, amounts) => {
+      it.each([
+        ['the renter', RENTER],
+        ['the owner', OWNER],
+      ])('add up to the total for %s, tax included', async (_viewer, viewer) => {
+        await setUp({languageCode, currentUserId: viewer});
+
+        const texts = pageTexts();
+        const at = texts.indexOf(taxLabel);
+        expect(at).toBeGreaterThan(-1);
+        expect(texts[at + 1]).toBe('$17.55');
+        expect(texts.indexOf(totalLabel)).toBeGreaterThan(at);
+        const shown = amounts.map((amount) => texts.indexOf(amount));
+        expect(shown).not.toContain(-1);
+        expect([...shown].sort((a, b) => a - b)).toEqual(shown);
+      });
+
+      it('leaves the tax line out when the price carries none', async () => {
+        await setUp({
+          languageCode,
+          booking: aBooking({price: aBookingPriceJson({tax_cents: 0, total_cents: 14850})}),
+        });
+
+        expect(screen.queryByText(taxLabel)).toBeNull();
+        expect(screen.getByText('$148.50')).toBeTruthy();
+      });
+    });
+
+    it.each<['es' | 'en', Record<string, unknown>, string, string]>([
+      [
+        'es',
+        {is_blocked: false},
+        'Esta conversación está cerrada.',
+        'Reporta un problema o detén nuevas interacciones con Carlos Hernández.',
+      ],
+      [
+        'en',
+        {is_blocked: false},
+        'This conversation is closed.',
+        'Report a concern or stop new interactions with Carlos Hernández.',
+      ],
+      [
+        'es',
+        {is_blocked: true},
+        'Las interacciones con esta persona están bloqueadas.',
+        'Las interacciones con esta persona están bloqueadas.',
+      ],
+      [
+        'en',
+        {is_blocked: true},
+        'Interactions with this person are blocked.',
+        'Interactions with this person are blocked.',
+      ],
+    ])(
+      'words a declined booking in %s by whether a block exists (%o)',
+      async (languageCode, actions, conversationLine, safetyLine) => {
+        const blocked = actions.is_blocked === true;
+        await setUp({
+          languageCode,
+          booking: aBooking({status: 'declined', actions}),
+          messages: [BookingMessage.fromJson(aBookingMessageJson())],
+        });
+
+        expect(screen.getAllByText(conversationLine).length).toBe(blocked ? 2 : 1);
+        expect(screen.getAllByText(safetyLine).length).toBeGreaterThan(0);
+        const blockedText =
+          languageCode === 'es'
+            ? 'Las interacciones con esta persona están bloqueadas.'
+            : 'Interactions with this person are blocked.';
+        if (!blocked) expect(screen.queryByText(blockedText)).toBeNull();
+      },
+    );
+
     it.each<[string, Record<string, unknown>, string[], string[]]>([
       [
         'a request the owner may answer',
@@ -243,7 +328,7 @@ describe('BookingDetailScreen', () => {
         [
           '4 / 5 · Publicada',
           'Todo excelente, el carro impecable.',
-          'Solicitado · 50,00 $',
+          'Solicitado · $50.00',
           'El propietario no se presentó.',
           'Abierto · Estado del vehículo',
           'El carro tenía un golpe en la puerta.',
@@ -273,9 +358,9 @@ describe('BookingDetailScreen', () => {
 
       expect(screen.getByText('Conversación del viaje')).toBeTruthy();
       expect(screen.getByText('Hola, ¿a qué hora puedo recoger el carro?')).toBeTruthy();
-      expect(
-        screen.getAllByText('Las interacciones con esta persona están bloqueadas.'),
-      ).toHaveLength(1);
+      // Nobody blocked anybody: the conversation is over, not blocked.
+      expect(screen.getByText('Esta conversación está cerrada.')).toBeTruthy();
+      expect(screen.queryByText('Las interacciones con esta persona están bloqueadas.')).toBeNull();
     });
 
     it.each<[string, string, string]>([
@@ -398,7 +483,18 @@ describe('BookingDetailScreen', () => {
       expect(repository.callsOf('cancel')).toEqual([]);
       expect(repository.callsOf('detail')).toHaveLength(2);
       expect(screen.getByText('Aceptada')).toBeTruthy();
-      expect(snackBars).toEqual([]);
+      expect(snackBars).toEqual(['Solicitud aceptada. El conductor ya puede pagar.']);
+    });
+
+    it('confirms an accepted request in English', async () => {
+      const {repository, snackBars} = await setUp({
+        booking: ownerRequest(),
+        currentUserId: OWNER,
+        languageCode: 'en',
+      });
+      repository.server = aBooking({status: 'accepted', status_label: 'Accepted', actions: {}});
+      await act(async () => fireEvent.press(button('Accept request')));
+      expect(snackBars).toEqual(['Request accepted. The renter can now pay.']);
     });
 
     it('cancels at once, without asking', async () => {
@@ -671,15 +767,40 @@ describe('BookingDetailScreen', () => {
         expect(repository.callsOf('detail')).toHaveLength(2);
       });
 
-      it('confirms the demo payment and shows the booking the server returns', async () => {
-        const {repository} = await openDemo();
-        repository.server = paid();
+      it.each<['es' | 'en', string, string, string]>([
+        [
+          'es',
+          'Confirmar demostración',
+          'Continuar al pago',
+          'Pago recibido. Tu reserva está confirmada.',
+        ],
+        [
+          'en',
+          'Confirm demo',
+          'Continue to payment',
+          'Payment received. Your booking is confirmed.',
+        ],
+      ])(
+        'in %s confirms the demo payment, shows the booking the server returns and says so',
+        async (language, confirm, pay, received) => {
+          const {repository, snackBars} = await openDemo(language);
+          repository.server = paid();
+
+          await act(async () => fireEvent.press(button(confirm)));
+
+          expect(repository.callsOf('confirmDemo')).toEqual([['pay_demo']]);
+          expect(screen.queryByRole('button', {name: pay})).toBeNull();
+          expect(snackBars).toEqual([received]);
+        },
+      );
+
+      it('says nothing of a payment the server has not marked paid', async () => {
+        const {repository, snackBars} = await openDemo();
+        repository.server = payable();
 
         await act(async () => fireEvent.press(button('Confirmar demostración')));
 
-        expect(repository.callsOf('confirmDemo')).toEqual([['pay_demo']]);
-        expect(screen.getByText('Confirmada')).toBeTruthy();
-        expect(screen.queryByRole('button', {name: 'Continuar al pago'})).toBeNull();
+        expect(snackBars).toEqual([]);
       });
     });
 
@@ -740,7 +861,8 @@ describe('BookingDetailScreen', () => {
         await elapse(10_000);
 
         expect(repository.callsOf('detail')).toHaveLength(2);
-        expect(snackBars).toEqual([]);
+        // Said once, when the server first reports it paid.
+        expect(snackBars).toEqual(['Pago recibido. Tu reserva está confirmada.']);
       });
 
       it.each<[string, () => Booking]>([
@@ -823,6 +945,8 @@ describe('BookingDetailScreen', () => {
             launcher={new RecordingUrlLauncher()}
             lifecycle={lifecycle}
             imagePicker={new ScriptedImagePicker()}
+            sharer={new RecordingSharer()}
+            webHost="kivo.example"
           />,
         );
         await act(async () => {});
@@ -859,6 +983,8 @@ describe('BookingDetailScreen', () => {
             launcher={new RecordingUrlLauncher()}
             lifecycle={new FakeLifecycle()}
             imagePicker={new ScriptedImagePicker()}
+            sharer={new RecordingSharer()}
+            webHost="kivo.example"
             paymentRecheckDelays={[0, 10]}
           />,
         );
@@ -963,6 +1089,91 @@ describe('BookingDetailScreen', () => {
       expect(screen.getByText(title)).toBeTruthy();
       expect(button(report)).toBeTruthy();
       expect(button(block)).toBeTruthy();
+    });
+  });
+
+  describe('sharing', () => {
+    it.each<['es' | 'en', string, string]>([
+      ['es', 'Compartir', 'Reserva · Toyota Corolla 2021'],
+      ['en', 'Share', 'Booking · Toyota Corolla 2021'],
+    ])(
+      'in %s shares the canonical booking link the app opens, from "%s"',
+      async (languageCode, name, title) => {
+        const page = await setUp({languageCode});
+        await act(async () => {
+          fireEvent.press(button(name));
+        });
+        expect(page.sharer.shared).toEqual([
+          {title, url: 'https://kivo.example/reservas/01JH8Z3K4M5N6P7Q8R9S0T1V2W'},
+        ]);
+        expect(bookingAppLinkFromUri(page.sharer.shared[0]?.url ?? '', 'kivo.example')).toEqual({
+          bookingId: '01JH8Z3K4M5N6P7Q8R9S0T1V2W',
+          kind: 'booking',
+        });
+      },
+    );
+
+    it('says the link was copied where the browser has no share sheet', async () => {
+      const page = await setUp();
+      page.sharer.outcome = 'copied';
+      await act(async () => {
+        fireEvent.press(button('Compartir'));
+      });
+      expect(page.snackBars).toEqual(['Enlace copiado.']);
+    });
+
+    it('offers no share button for a booking id no link could name', async () => {
+      await setUp({booking: aBooking({id: 'bkg_local'})});
+      expect(screen.queryByRole('button', {name: 'Compartir'})).toBeNull();
+    });
+  });
+
+  describe('maps', () => {
+    it.each<['es' | 'en', string]>([
+      ['es', 'Abrir en Mapas'],
+      ['en', 'Open in Maps'],
+    ])('in %s searches for the pickup area and country from "%s"', async (languageCode, name) => {
+      const page = await setUp({
+        languageCode,
+        booking: aBooking({pickup_label: 'Plaza Merliot, Antiguo Cuscatlán'}),
+      });
+      await act(async () => {
+        fireEvent.press(button(name));
+      });
+      expect(page.launcher.opened).toHaveLength(1);
+      const opened = page.launcher.opened[0];
+      expect(opened?.inApp).toBe(false);
+      expect(new URL(opened?.url ?? '').searchParams.get('q')).toBe(
+        'Plaza Merliot, Antiguo Cuscatlán, El Salvador',
+      );
+    });
+  });
+
+  describe('without a connection', () => {
+    it('says "Sin conexión", keeps the booking, and reads it again once the connection returns', async () => {
+      const device = new FakeConnectivity(true);
+      const connectivity = new ConnectivityController(device);
+      const page = await setUp({connectivity});
+      const reads = () => page.repository.callsOf('detail').length;
+      expect(reads()).toBe(1);
+      expect(screen.queryByText('Sin conexión')).toBeNull();
+
+      page.repository.replies.detail = () => Promise.reject(new ApiFailure('network'));
+      act(() => device.setOnline(false));
+      expect(screen.getByText('Sin conexión')).toBeOnTheScreen();
+      expect(screen.getByText('Toyota Corolla 2021')).toBeOnTheScreen();
+      expect(reads()).toBe(1);
+
+      page.repository.replies.detail = undefined;
+      await act(async () => device.setOnline(true));
+      expect(screen.queryByText('Sin conexión')).toBeNull();
+      expect(reads()).toBe(2);
+      // No loop: nothing more is read until the connection drops and returns again.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+      expect(reads()).toBe(2);
+      act(() => device.setOnline(false));
+      await act(async () => device.setOnline(true));
+      expect(reads()).toBe(3);
     });
   });
 });

@@ -4,20 +4,25 @@ import {Button, Dialog, Divider} from 'react-native-paper';
 
 import {useFormat, useL10n} from '@/core/l10n';
 import type {BookingsTexts} from '@/core/l10n/texts/bookings';
-import type {AppLifecycle, ImagePicker, UrlLauncher} from '@/core/platform/types';
+import {mapsQuery, PICKUP_COUNTRY} from '@/core/platform/mapsSearch';
+import type {AppLifecycle, ImagePicker, Sharer, UrlLauncher} from '@/core/platform/types';
 import {archivo, useAppTheme} from '@/core/theme';
 import {
   AppText,
   AppTextField,
   BusyButton,
+  OpenInMapsButton,
   ScreenScaffold,
+  ShareAction,
   showDialog,
   useIsMounted,
   useListenable,
+  useReloadOnReconnect,
   useUiContext,
 } from '@/core/ui';
 import type {Booking} from '@/features/bookings/domain/Booking';
 import type {BookingMessage} from '@/features/bookings/domain/BookingMessage';
+import {bookingWebLink} from '@/features/bookings/domain/bookingWebLink';
 import {confirmAndBlockUser, showReportContentSheet} from '@/features/safety';
 import type {SafetyActionContext, SafetyRepository} from '@/features/safety';
 import {BookingDetailState, type BookingDetailRepository} from './BookingDetailState';
@@ -43,8 +48,8 @@ export interface BookingDetailScreenProps {
   readonly currentUserId: string;
   /** True only when the page is opened for a payment-return link. */
   readonly openedFromPaymentReturn?: boolean;
-  /** Opens the hosted checkout in the in-app browser view. */
-  readonly launcher: Pick<UrlLauncher, 'openInAppBrowser'>;
+  /** Opens the hosted checkout in the in-app browser view, and the pickup area in maps. */
+  readonly launcher: Pick<UrlLauncher, 'openInAppBrowser' | 'openExternal'>;
   /** "Resumed" events: coming back from the checkout re-checks the payment. */
   readonly lifecycle: AppLifecycle;
   /** Waits before each post-payment read, in milliseconds (0, 2000 and 5000 unless given). */
@@ -53,6 +58,10 @@ export interface BookingDetailScreenProps {
   readonly standInCheckoutOrigin?: string;
   /** Several photos from the device, as local paths: support-case evidence. */
   readonly imagePicker: Pick<ImagePicker, 'pickImages'>;
+  /** The system share sheet for the booking's web link. */
+  readonly sharer: Sharer;
+  /** The canonical web host of the booking links the app opens. */
+  readonly webHost: string;
 }
 
 const DECLINE_REASON_MAX_LENGTH = 500;
@@ -74,6 +83,8 @@ export function BookingDetailScreen({
   paymentRecheckDelays,
   standInCheckoutOrigin,
   imagePicker,
+  sharer,
+  webHost,
 }: BookingDetailScreenProps) {
   const l10n = useL10n();
   const texts = l10n.bookings;
@@ -122,6 +133,9 @@ export function BookingDetailScreen({
     // starts its re-check from there, without waiting for a lifecycle event.
     if (state.awaitingHostedPaymentReturn) void state.refreshAfterHostedPayment();
   }, [state]);
+
+  // Back online: the booking and conversation kept on screen are read again once.
+  useReloadOnReconnect(() => state.refresh());
 
   const [refreshing, setRefreshing] = useState(false);
   const pullToRefresh = useCallback(async () => {
@@ -227,10 +241,23 @@ export function BookingDetailScreen({
   const {spacing} = theme.kivo;
   const price = booking.price;
   const hasOwnerActions = actions.canAccept || actions.canDecline;
+  // Only the two people of the booking can open it; the link itself says nothing more.
+  const link = bookingWebLink(booking.id, webHost);
 
   return (
     <ScreenScaffold
       title={texts.detailTitle}
+      actions={
+        <ShareAction
+          content={
+            link === undefined
+              ? undefined
+              : {title: `${texts.detailTitle} · ${booking.vehicle.title}`, url: link}
+          }
+          sharer={sharer}
+          testID="booking.share"
+        />
+      }
       refreshing={refreshing}
       onRefresh={() => void pullToRefresh()}
     >
@@ -246,6 +273,11 @@ export function BookingDetailScreen({
 
       <Section title={texts.pickupArea}>
         <AppText variant="bodyMedium">{booking.pickupLabel}</AppText>
+        {/* The booking names its pickup area by label only (no department). */}
+        <OpenInMapsButton
+          query={mapsQuery([booking.pickupLabel, PICKUP_COUNTRY])}
+          launcher={launcher}
+        />
       </Section>
 
       <Section title={texts.people}>
@@ -261,7 +293,7 @@ export function BookingDetailScreen({
         onBlock={blockUser}
       />
 
-      <Section title={texts.priceSummary}>
+      <Section title={texts.priceSummary} testID="booking.price-summary">
         <PriceLine
           label={texts.subtotalDays(booking.rentalDays)}
           amount={format.money(price.subtotalCents, price.currency)}
@@ -270,6 +302,9 @@ export function BookingDetailScreen({
           label={texts.serviceFee}
           amount={format.money(price.serviceFeeCents, price.currency)}
         />
+        {price.taxCents !== 0 ? (
+          <PriceLine label={texts.taxes} amount={format.money(price.taxCents, price.currency)} />
+        ) : null}
         <Divider />
         <PriceLine
           label={texts.total}
@@ -315,6 +350,7 @@ export function BookingDetailScreen({
           onChangeText={(text) => state.setMessageText(text)}
           busy={busy}
           canMessage={actions.canMessage}
+          isBlocked={actions.isBlocked}
           onSend={() => state.sendMessage()}
           onReport={reportMessage}
         />

@@ -258,13 +258,16 @@ export class BookingDetailState extends ChangeNotifier {
     }
   }
 
-  /** Runs accept, decline or cancel; one at a time. */
-  async run(action: () => Promise<Booking>): Promise<void> {
+  /** Runs accept, decline or cancel; one at a time. `done` words the snack bar of a success. */
+  async run(action: () => Promise<Booking>, done?: () => string): Promise<void> {
     if (this._busy) return;
     this.setBusy(true);
     try {
       const updated = await action();
-      if (this.view.isShown()) this.showActionResult(updated);
+      if (this.view.isShown()) {
+        this.showActionResult(updated);
+        if (done) this.view.showMessage(done());
+      }
       await this.refresh();
     } catch (error) {
       if (!isApiFailure(error)) throw error;
@@ -361,7 +364,10 @@ export class BookingDetailState extends ChangeNotifier {
   }
 
   accept(): Promise<void> {
-    return this.run(() => this.repository.accept(this._booking.id));
+    return this.run(
+      () => this.repository.accept(this._booking.id),
+      () => this.view.texts().requestAccepted,
+    );
   }
 
   /** The reason is trimmed; an empty one is not sent. */
@@ -412,7 +418,12 @@ export class BookingDetailState extends ChangeNotifier {
       if (!this.view.isShown()) return;
       if (await this.view.confirmDemoPayment()) {
         const updated = await this.repository.confirmDemo(payment.id);
-        if (this.view.isShown()) this.showActionResult(updated);
+        if (this.view.isShown()) {
+          this.showActionResult(updated);
+          if (updated.payment?.status === 'paid') {
+            this.view.showMessage(this.view.texts().paymentReceived);
+          }
+        }
       }
       await this.refresh();
     } catch (error) {
@@ -442,6 +453,9 @@ export class BookingDetailState extends ChangeNotifier {
         await this.refresh();
         if (isSettled(this._booking)) {
           this._awaitingHostedPaymentReturn = false;
+          if (this.view.isShown() && this._booking.payment?.status === 'paid') {
+            this.view.showMessage(this.view.texts().paymentReceived);
+          }
           return;
         }
       }

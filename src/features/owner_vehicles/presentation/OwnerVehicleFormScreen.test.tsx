@@ -141,9 +141,9 @@ describe('OwnerVehicleFormScreen', () => {
       },
     );
 
-    it('starts with year 2024, five seats, an SUV with automatic transmission', async () => {
+    it('starts with an empty year, five seats, an SUV with automatic transmission', async () => {
       await setUp();
-      expect(input('year')).toHaveProp('value', '2024');
+      expect(input('year')).toHaveProp('value', '');
       expect(input('seats')).toHaveProp('value', '5');
       expect(input('make')).toHaveProp('value', '');
       expect(screen.getByRole('combobox', {name: 'Tipo de carrocería'})).toHaveAccessibilityValue({
@@ -222,6 +222,20 @@ describe('OwnerVehicleFormScreen', () => {
       await expect(closed).resolves.toBe(true);
       expect(screen.getByText('my vehicles')).toBeOnTheScreen();
     });
+
+    it.each<['es' | 'en', string, string, string]>([
+      ['es', 'Guardar borrador', 'Elegir foto', 'Borrador guardado.'],
+      ['en', 'Save draft', 'Choose photo', 'Draft saved.'],
+    ])(
+      'in %s, confirms the saved draft in a snack bar',
+      async (languageCode, saveLabel, photo, saved) => {
+        const {snackBar} = await setUp({languageCode});
+        fillValid();
+        await pickPhoto(photo);
+        await save(saveLabel);
+        expect(snackBar.current?.text).toBe(saved);
+      },
+    );
   });
 
   describe('field checks', () => {
@@ -288,6 +302,35 @@ describe('OwnerVehicleFormScreen', () => {
         expect(within(box('year')).getByText(yearText)).toBeOnTheScreen();
         expect(within(box('description')).getByText(shortText)).toBeOnTheScreen();
         expect(within(box('daily_price')).getByText(priceText)).toBeOnTheScreen();
+      },
+    );
+
+    it.each<['es' | 'en', Key, string, string, string, string]>([
+      [
+        'es',
+        'description',
+        'Corta',
+        description80 + ' con más detalle.',
+        'Escribe al menos 80 caracteres.',
+        'Guardar borrador',
+      ],
+      ['en', 'description', 'Short', description80, 'Enter at least 80 characters.', 'Save draft'],
+      ['es', 'year', '1900', '2020', 'Escribe un año válido.', 'Guardar borrador'],
+      ['en', 'daily_price', '5', '45', 'Enter a price between $10 and $500.', 'Save draft'],
+      ['en', 'make', '', 'Mazda', 'Complete this field.', 'Save draft'],
+    ])(
+      'in %s, drops the %s message as soon as the field satisfies its rule',
+      async (languageCode, key, wrong, right, message, saveLabel) => {
+        await setUp({languageCode});
+        fillValid({[key]: wrong});
+        await save(saveLabel);
+        expect(within(box(key)).getByText(message)).toBeOnTheScreen();
+
+        // Still short of the rule: the message stays until the text satisfies it.
+        type(key, right.slice(0, 1));
+        if (key !== 'make') expect(within(box(key)).getByText(message)).toBeOnTheScreen();
+        type(key, right);
+        expect(within(box(key)).queryByText(message)).toBeNull();
       },
     );
 

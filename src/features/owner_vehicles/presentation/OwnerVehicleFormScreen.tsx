@@ -9,6 +9,7 @@ import {
   digitsOnly,
   maskDailyPrice,
   maxDescriptionLength,
+  fieldError,
   validateForm,
   type FormErrors,
   type FormFieldKey,
@@ -64,7 +65,8 @@ function initialValues(ownerVehicle: OwnerVehicle | undefined): FormValues {
     return {
       make: '',
       model: '',
-      year: '2024',
+      // Left for the owner to type: a preset year would be saved unread.
+      year: '',
       seats: '5',
       description: '',
       department: '',
@@ -295,8 +297,18 @@ export function OwnerVehicleFormScreen({
   const change = useCallback(
     (key: FormFieldKey, text: string) => {
       setValues((current) => ({...current, [key]: text}));
-      // Typing answers the server's message for this field; local messages wait for the next save.
-      if (serverErrors[key]) {
+      // Typing answers the server's message for this field; a local message goes as soon as the
+      // text satisfies the field's rules, and otherwise waits for the next save.
+      if (!serverErrors[key]) {
+        setShownErrors((current) => {
+          if (current[key] === undefined || fieldError(key, text, texts, today()) !== undefined) {
+            return current;
+          }
+          const next = {...current};
+          delete next[key];
+          return next;
+        });
+      } else {
         setServerErrors((current) => {
           const next = {...current};
           delete next[key];
@@ -309,7 +321,7 @@ export function OwnerVehicleFormScreen({
         });
       }
     },
-    [serverErrors],
+    [serverErrors, texts, today],
   );
 
   const pickPhoto = useCallback(async () => {
@@ -366,7 +378,10 @@ export function OwnerVehicleFormScreen({
       } else {
         await ownerVehicleRepository.update(ownerVehicle.vehicle.id, draft);
       }
-      if (isMounted()) navigator.pop(true);
+      if (isMounted()) {
+        snackBar.show(texts.draftSaved);
+        navigator.pop(true);
+      }
     } catch (error) {
       if (!isMounted()) return;
       if (error instanceof ApiFailure) {
@@ -394,6 +409,7 @@ export function OwnerVehicleFormScreen({
     ownerVehicleRepository,
     isMounted,
     navigator,
+    snackBar,
   ]);
 
   const photoMarked = photoError || 'photo' in serverErrors;

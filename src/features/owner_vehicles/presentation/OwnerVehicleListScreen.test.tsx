@@ -1,9 +1,11 @@
 import {act, fireEvent, screen, waitFor, within} from '@testing-library/react-native';
 import {ScrollView} from 'react-native';
+import {Button, Text} from 'react-native-paper';
 
 import {OwnerVehicleListScreen} from './OwnerVehicleListScreen';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
+import {useNavigator} from '@/core/ui/ShellContext';
 import {buildKivoTheme} from '@/core/theme/buildKivoTheme';
 import type {OwnerVehicle} from '@/features/owner_vehicles/domain/OwnerVehicle';
 import type {Vehicle} from '@/features/vehicles';
@@ -42,15 +44,31 @@ async function setUp(
 ) {
   const repository = new FakeOwnerVehicleRepository();
   if (options.list) repository.listReplies = options.list;
+  const availabilityFor: string[] = [];
   const rendered = renderWithProviders(
     <OwnerVehicleListScreen
       ownerVehicleRepository={repository}
       imagePicker={new ScriptedOwnerImagePicker()}
+      availabilityPage={({vehicle}) => {
+        availabilityFor.push(vehicle.id);
+        return <FakeAvailabilityPage title={vehicle.title} />;
+      }}
     />,
     {navigation: true, languageCode: options.languageCode},
   );
   await act(async () => {});
-  return {...rendered, repository};
+  return {...rendered, repository, availabilityFor};
+}
+
+/** Stands in for the availability page. */
+function FakeAvailabilityPage({title}: {title: string}) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <Text>{`availability of ${title}`}</Text>
+      <Button onPress={() => navigator.pop()}>leave availability</Button>
+    </>
+  );
 }
 
 const card = (id: string) => screen.getByTestId(`owner-vehicle-card-${id}`);
@@ -317,6 +335,51 @@ describe('OwnerVehicleListScreen', () => {
       expect(repository.calls).toEqual(['list', 'submit:veh_2']);
       expect(within(card('veh_2')).getByText('Necesita cambios')).toBeOnTheScreen();
       expect(within(card('veh_2')).getByRole('button', {name: 'Enviar a revisión'})).toBeEnabled();
+    });
+  });
+
+  describe('availability', () => {
+    it.each<['es' | 'en', string]>([
+      ['es', 'Administrar disponibilidad'],
+      ['en', 'Manage availability'],
+    ])(
+      'opens a published car’s availability page from its card (%s)',
+      async (languageCode, label) => {
+        const {availabilityFor} = await setUp({
+          languageCode,
+          list: [async () => [anOwned('veh_pub', 'published'), anOwned('veh_draft', 'draft')]],
+        });
+        expect(within(card('veh_draft')).queryByRole('button', {name: label})).toBeNull();
+
+        await act(async () =>
+          fireEvent.press(within(card('veh_pub')).getByRole('button', {name: label})),
+        );
+
+        expect(await screen.findByText('availability of Frontier veh_pub')).toBeOnTheScreen();
+        expect(availabilityFor).toEqual(['veh_pub']);
+      },
+    );
+
+    it.each([['pending_review'], ['rejected'], ['draft']])(
+      'offers no availability for a car that is %s',
+      async (status) => {
+        await setUp({list: [async () => [anOwned('veh_1', status)]]});
+        expect(screen.queryByRole('button', {name: 'Administrar disponibilidad'})).toBeNull();
+      },
+    );
+
+    it('opens one page for a double tap', async () => {
+      const {availabilityFor} = await setUp({
+        list: [async () => [anOwned('veh_pub', 'published')]],
+      });
+      const button = within(card('veh_pub')).getByRole('button', {
+        name: 'Administrar disponibilidad',
+      });
+      await act(async () => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      expect(availabilityFor).toEqual(['veh_pub']);
     });
   });
 

@@ -1,4 +1,5 @@
 import {useCallback, useEffect, useRef, useState} from 'react';
+import type {ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {Button, Dialog, Divider, Icon, Text} from 'react-native-paper';
 
@@ -35,6 +36,11 @@ export interface OwnerVehicleListScreenProps {
   readonly ownerVehicleRepository: OwnerVehicleScreensRepository;
   /** Picks the vehicle photo in the form (in the app a `PlatformOwnerImagePicker`). */
   readonly imagePicker: OwnerImagePicker;
+  /**
+   * The availability page of a published car (`OwnerAvailabilityScreen`), so blocking its dates
+   * needs no trip through the catalogue. Without it published cards offer nothing.
+   */
+  readonly availabilityPage?: (ownerVehicle: OwnerVehicle) => ReactElement;
 }
 
 const photoWidth = 108;
@@ -132,6 +138,8 @@ interface OwnerVehicleCardProps {
   readonly submitting: boolean;
   readonly onEdit: (ownerVehicle: OwnerVehicle) => void;
   readonly onSubmit: (ownerVehicle: OwnerVehicle) => void;
+  /** Given for a published car when its availability page can be opened. */
+  readonly onAvailability?: (ownerVehicle: OwnerVehicle) => void;
 }
 
 function OwnerVehicleCard({
@@ -140,6 +148,7 @@ function OwnerVehicleCard({
   submitting,
   onEdit,
   onSubmit,
+  onAvailability,
 }: OwnerVehicleCardProps) {
   const theme = useAppTheme();
   const texts = useL10n().ownerVehicles;
@@ -194,6 +203,14 @@ function OwnerVehicleCard({
           </View>
         </>
       ) : null}
+      {onAvailability && OwnerVehicle.displayStatus(status) === 'published' ? (
+        <>
+          <Divider />
+          <BusyButton mode="outlined" onPress={() => onAvailability(ownerVehicle)}>
+            {texts.manageAvailability}
+          </BusyButton>
+        </>
+      ) : null}
     </View>
   );
 }
@@ -223,6 +240,7 @@ function SubmitDialog({texts, onAnswer}: {texts: OwnerTexts; onAnswer: (yes: boo
 export function OwnerVehicleListScreen({
   ownerVehicleRepository,
   imagePicker,
+  availabilityPage,
 }: OwnerVehicleListScreenProps) {
   const l10n = useL10n();
   const texts = l10n.ownerVehicles;
@@ -330,6 +348,16 @@ export function OwnerVehicleListScreen({
     [openForm],
   );
   const onSubmit = useCallback((ownerVehicle: OwnerVehicle) => void submit(ownerVehicle), [submit]);
+  const onAvailability = useCallback(
+    (ownerVehicle: OwnerVehicle) => {
+      if (!availabilityPage || formOpen.current) return;
+      formOpen.current = true;
+      void navigator.push(availabilityPage(ownerVehicle)).finally(() => {
+        formOpen.current = false;
+      });
+    },
+    [availabilityPage, navigator],
+  );
 
   let content;
   if (failed) {
@@ -363,6 +391,7 @@ export function OwnerVehicleListScreen({
             submitting={submittingIds.has(ownerVehicle.vehicle.id)}
             onEdit={onEdit}
             onSubmit={onSubmit}
+            onAvailability={availabilityPage ? onAvailability : undefined}
           />
         ))}
       </View>

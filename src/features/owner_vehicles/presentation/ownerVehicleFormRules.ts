@@ -75,6 +75,16 @@ function ownRule(
   }
 }
 
+/** The message of one field by the form's own rules, or none when its text passes them. */
+export function fieldError(
+  key: FormFieldKey,
+  text: string,
+  texts: AppLocalizations['ownerVehicles'],
+  today: Date,
+): string | undefined {
+  return ownRule(key, text, texts, today) || (text.trim() === '' ? texts.required : undefined);
+}
+
 /**
  * Every field's message, or none for a field that passes. The first message wins: the server's
  * for that field, then the field's own rule, then "complete this field" for blank text.
@@ -88,10 +98,7 @@ export function validateForm(
   const errors: FormErrors = {};
   for (const key of formFieldKeys) {
     const text = values[key];
-    const message =
-      serverErrors[key] ||
-      ownRule(key, text, texts, today) ||
-      (text.trim() === '' ? texts.required : undefined);
+    const message = serverErrors[key] || fieldError(key, text, texts, today);
     if (message) errors[key] = message;
   }
   return errors;

@@ -9,8 +9,8 @@ import {
   Menu,
   Surface,
   TextInput,
-  Tooltip,
 } from 'react-native-paper';
+import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {generateUuidV4} from '@/core/identifiers/uuidV4';
 import {useL10n} from '@/core/l10n';
@@ -112,14 +112,14 @@ function ReportContentSheet({
             {subjectLabel}
           </AppText>
         </View>
-        <Tooltip title={texts.reportClose}>
+        <IconTooltip title={texts.reportClose}>
           <IconButton
             icon="close"
             style={iconButtonTarget}
             accessibilityLabel={texts.reportClose}
             onPress={() => close(false)}
           />
-        </Tooltip>
+        </IconTooltip>
       </View>
 
       <CategoryField

@@ -1,5 +1,7 @@
 import {VehicleListController} from './VehicleListController';
 
+import type {CatalogueCache, SavedCatalogue} from './CatalogueCache';
+
 import {ApiFailure} from '@/core/network/ApiFailure';
 import {aVehicle, deferred, FakeVehicleRepository} from '@/test/fixtures/vehicles';
 
@@ -161,6 +163,78 @@ describe('VehicleListController', () => {
       expect(controller.hasFilters).toBe(false);
       expect(repository.listCalls.at(-1)).toEqual({});
       expect(states.slice(-2)).toEqual(['loading', 'data']);
+    });
+  });
+
+  describe('without a connection', () => {
+    const loadedAt = new Date(2026, 2, 7, 9, 5);
+
+    class MemoryCache implements CatalogueCache {
+      saved: SavedCatalogue | undefined;
+      writes = 0;
+      async read() {
+        return this.saved;
+      }
+      async write(catalogue: SavedCatalogue) {
+        this.writes += 1;
+        this.saved = catalogue;
+      }
+    }
+
+    function offlineSetUp(saved?: SavedCatalogue) {
+      const repository = new FakeVehicleRepository();
+      const cache = new MemoryCache();
+      cache.saved = saved;
+      const controller = new VehicleListController(repository, cache, () => loadedAt);
+      return {repository, cache, controller};
+    }
+
+    const offline = () => Promise.reject(new ApiFailure('network'));
+
+    it('keeps the list on screen when a refresh cannot connect', async () => {
+      const {repository, controller} = offlineSetUp();
+      repository.onList = () => Promise.resolve([corolla]);
+      await controller.load();
+      repository.onList = offline;
+      await expect(controller.refresh()).resolves.toBe(false);
+      expect(controller.state).toBe('data');
+      expect(controller.vehicles).toEqual([corolla]);
+      expect(controller.savedCopyLoadedAt).toBeUndefined();
+    });
+
+    it('shows the copy kept on the device, with its time, when nothing is shown yet', async () => {
+      const {repository, controller} = offlineSetUp({vehicles: [yaris], loadedAt});
+      repository.onList = offline;
+      await controller.load();
+      expect(controller.state).toBe('data');
+      expect(controller.vehicles).toEqual([yaris]);
+      expect(controller.savedCopyLoadedAt).toEqual(loadedAt);
+
+      repository.onList = () => Promise.resolve([corolla]);
+      await controller.refresh();
+      expect(controller.vehicles).toEqual([corolla]);
+      expect(controller.savedCopyLoadedAt).toBeUndefined();
+    });
+
+    it.each<[string, () => Promise<never>, boolean]>([
+      ['a server failure', () => Promise.reject(new ApiFailure('server', {status: 500})), false],
+      ['a filtered load', offline, true],
+    ])('shows the failure, not the copy, for %s', async (_why, answer, filtered) => {
+      const {repository, controller} = offlineSetUp({vehicles: [yaris], loadedAt});
+      repository.onList = answer;
+      if (filtered) await controller.applyFilters({department: 'La Libertad'});
+      else await controller.load();
+      expect(controller.state).toBe('error');
+      expect(controller.savedCopyLoadedAt).toBeUndefined();
+    });
+
+    it('keeps only unfiltered catalogues, stamped with their load time', async () => {
+      const {repository, cache, controller} = offlineSetUp();
+      repository.onList = () => Promise.resolve([corolla]);
+      await controller.load();
+      await controller.applyFilters({municipality: 'Santa Tecla'});
+      expect(cache.writes).toBe(1);
+      expect(cache.saved).toEqual({vehicles: [corolla], loadedAt});
     });
   });
 });

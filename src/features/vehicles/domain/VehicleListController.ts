@@ -1,3 +1,4 @@
+import type {CatalogueCache} from './CatalogueCache';
 import type {VehicleCatalogue, VehicleFilters} from './VehicleFilters';
 import type {Vehicle} from './Vehicle';
 
@@ -19,9 +20,20 @@ export class VehicleListController extends ChangeNotifier {
   private _endDate: Date | undefined;
   /** Grows with every refresh; an answer for an older one is dropped. */
   private _generation = 0;
+  private _savedCopyLoadedAt: Date | undefined;
 
-  constructor(readonly repository: VehicleCatalogue) {
+  constructor(
+    readonly repository: VehicleCatalogue,
+    /** The public catalogue kept on the device, shown when it cannot be reached. */
+    private readonly cache?: CatalogueCache,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     super();
+  }
+
+  /** When the list shown is the copy kept on the device: the time that copy was loaded. */
+  get savedCopyLoadedAt(): Date | undefined {
+    return this._savedCopyLoadedAt;
   }
 
   get state(): VehicleListState {
@@ -90,16 +102,40 @@ export class VehicleListController extends ChangeNotifier {
       this._state = 'loading';
       this.notifyListeners();
     }
+    const unfiltered = !this.hasFilters;
+    // What is on screen while the request runs: a list kept without a connection stays.
+    const shownBefore = notifyLoading ? 'loading' : this._state;
     try {
       const vehicles = await this.repository.list(this.filters);
       if (generation !== this._generation) return false;
       this._vehicles = Object.freeze([...vehicles]);
       this._state = vehicles.length === 0 ? 'empty' : 'data';
+      this._savedCopyLoadedAt = undefined;
       this.notifyListeners();
+      if (unfiltered && this.cache) {
+        // Best effort: a full or failing store only means no copy for the next time offline.
+        void this.cache.write({vehicles: this._vehicles, loadedAt: this.now()}).catch(() => {});
+      }
       return true;
     } catch (error) {
       if (!isApiFailure(error)) throw error;
       if (generation !== this._generation) return false;
+      if (error.kind === 'network') {
+        if (shownBefore === 'data' || shownBefore === 'empty') {
+          this._state = shownBefore;
+          this.notifyListeners();
+          return false;
+        }
+        const saved = unfiltered ? await this.cache?.read().catch(() => undefined) : undefined;
+        if (generation !== this._generation) return false;
+        if (saved) {
+          this._vehicles = saved.vehicles;
+          this._state = saved.vehicles.length === 0 ? 'empty' : 'data';
+          this._savedCopyLoadedAt = saved.loadedAt;
+          this.notifyListeners();
+          return false;
+        }
+      }
       this._state = 'error';
       this.notifyListeners();
       return false;

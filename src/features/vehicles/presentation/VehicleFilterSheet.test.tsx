@@ -1,7 +1,8 @@
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 
-import {showVehicleFilterSheet, type DatePickRequest} from './VehicleFilterSheet';
+import {showVehicleFilterSheet} from './VehicleFilterSheet';
 
+import type {DayRange, DayRangeRequest} from '@/core/ui/DayRangePicker';
 import type {VehicleFilters} from '@/features/vehicles/domain/VehicleFilters';
 import {renderWithProviders} from '@/test/renderWithProviders';
 
@@ -12,16 +13,16 @@ const day = (month: number, date: number, year = 2026) => new Date(year, month -
 /** Opens the sheet over an empty page; the calendar answers with the queued days in order. */
 async function openSheet(filters: VehicleFilters = {}, languageCode: 'en' | 'es' = 'en') {
   const {navigator} = renderWithProviders(<></>, {languageCode});
-  const picks: (Date | undefined)[] = [];
-  const requests: DatePickRequest[] = [];
-  const pickDate = (request: DatePickRequest) => {
+  const picks: (DayRange | undefined)[] = [];
+  const requests: DayRangeRequest[] = [];
+  const pickRange = (request: DayRangeRequest) => {
     requests.push(request);
     return Promise.resolve(picks.shift());
   };
   let settled = false;
   let result: VehicleFilters | undefined;
   await act(async () => {
-    void showVehicleFilterSheet(navigator.overlays, filters, {now, pickDate}).then((value) => {
+    void showVehicleFilterSheet(navigator.overlays, filters, {now, pickRange}).then((value) => {
       settled = true;
       result = value;
     });
@@ -31,16 +32,17 @@ async function openSheet(filters: VehicleFilters = {}, languageCode: 'en' | 'es'
       fireEvent.press(screen.getByRole('button', {name}));
     });
   };
-  const pick = async (button: RegExp, date: Date | undefined) => {
-    picks.push(date);
-    await press(button);
+  /** Opens the range calendar from one of the two fields and answers it. */
+  const choose = async (range: DayRange | undefined, field: 'pickup' | 'return' = 'pickup') => {
+    picks.push(range);
+    await press(field === 'pickup' ? /^Pickup|^Recogida/ : /^Return|^Devolución/);
   };
   return {
     navigator,
     requests,
     press,
-    pickPickup: (date: Date | undefined) => pick(/^Pickup|^Recogida/, date),
-    pickReturn: (date: Date | undefined) => pick(/^Return|^Devolución/, date),
+    choose,
+    chooseDays: (startDate: Date, endDate: Date | undefined) => choose({startDate, endDate}),
     outcome: () => ({settled, result}),
   };
 }
@@ -58,8 +60,8 @@ describe('VehicleFilterSheet', () => {
     );
     expect(screen.getByDisplayValue('San Salvador')).toBeTruthy();
     expect(screen.getByDisplayValue('Soyapango')).toBeTruthy();
-    expect(screen.getByRole('button', {name: 'Recogida, 12/3/2026'})).toBeTruthy();
-    expect(screen.getByRole('button', {name: 'Devolución, 15/3/2026'})).toBeTruthy();
+    expect(screen.getByRole('button', {name: 'Recogida, 12 mar 2026'})).toBeTruthy();
+    expect(screen.getByRole('button', {name: 'Devolución, 15 mar 2026'})).toBeTruthy();
   });
 
   it('shows "—" for a missing date', async () => {
@@ -72,8 +74,7 @@ describe('VehicleFilterSheet', () => {
       const sheet = await openSheet();
       fireEvent.changeText(screen.getByLabelText('Department'), '  La Libertad ');
       fireEvent.changeText(screen.getByLabelText('Municipality or district'), ' Santa Tecla');
-      await sheet.pickPickup(day(3, 20));
-      await sheet.pickReturn(day(3, 23));
+      await sheet.chooseDays(day(3, 20), day(3, 23));
       await sheet.press('Apply filters');
       expect(sheet.outcome()).toEqual({
         settled: true,
@@ -113,10 +114,9 @@ describe('VehicleFilterSheet', () => {
       expect(screen.getByDisplayValue('Usulután')).toBeTruthy();
     });
 
-    it('refuses a return picked earlier than the pickup', async () => {
+    it('refuses a range whose return is not after the pickup', async () => {
       const sheet = await openSheet();
-      await sheet.pickPickup(day(3, 20));
-      await sheet.pickReturn(day(3, 14));
+      await sheet.chooseDays(day(3, 20), day(3, 20));
       await sheet.press('Apply filters');
       expect(screen.getByText('Return must be after pickup.')).toBeTruthy();
       expect(sheet.outcome().settled).toBe(false);
@@ -128,55 +128,55 @@ describe('VehicleFilterSheet', () => {
       expect(screen.getByText('Elige la fecha de recogida y devolución.')).toBeTruthy();
     });
 
-    it('clears the message when a day is picked', async () => {
+    it('clears the message when days are chosen', async () => {
       const sheet = await openSheet({startDate: day(3, 20)});
       await sheet.press('Apply filters');
-      await sheet.pickReturn(day(3, 22));
+      await sheet.chooseDays(day(3, 20), day(3, 22));
       expect(screen.queryByText('Choose both pickup and return dates.')).toBeNull();
       await sheet.press('Apply filters');
       expect(sheet.outcome().result).toMatchObject({startDate: day(3, 20), endDate: day(3, 22)});
     });
   });
 
-  describe('picking days', () => {
-    it.each([
-      ['on the return day', day(3, 15)],
-      ['after the return day', day(3, 16)],
-    ])('clears the return day when the pickup is %s', async (_when, pickup) => {
-      const sheet = await openSheet({startDate: day(3, 11), endDate: day(3, 15)});
-      await sheet.pickPickup(pickup);
-      expect(screen.getByRole('button', {name: 'Return, —'})).toBeTruthy();
-    });
+  describe('choosing days', () => {
+    it.each<['pickup' | 'return']>([['pickup'], ['return']])(
+      'opens one range calendar from the %s field with both days',
+      async (field) => {
+        const sheet = await openSheet({startDate: day(3, 11), endDate: day(3, 15)});
+        await sheet.choose({startDate: day(3, 20), endDate: day(3, 24)}, field);
+        expect(sheet.requests).toEqual([
+          {
+            firstDate: day(3, 10),
+            lastDate: day(3, 10, 2027),
+            startDate: day(3, 11),
+            endDate: day(3, 15),
+          },
+        ]);
+        expect(screen.getByRole('button', {name: 'Pickup, Mar 20, 2026'})).toBeTruthy();
+        expect(screen.getByRole('button', {name: 'Return, Mar 24, 2026'})).toBeTruthy();
+      },
+    );
 
-    it('keeps the return day when the pickup is before it', async () => {
+    it('shows a pickup chosen alone with the return empty', async () => {
       const sheet = await openSheet({startDate: day(3, 11), endDate: day(3, 15)});
-      await sheet.pickPickup(day(3, 14));
-      expect(screen.getByRole('button', {name: 'Return, 3/15/2026'})).toBeTruthy();
+      await sheet.chooseDays(day(3, 14), undefined);
+      expect(screen.getByRole('button', {name: 'Pickup, Mar 14, 2026'})).toBeTruthy();
+      expect(screen.getByRole('button', {name: 'Return, —'})).toBeTruthy();
     });
 
     it('changes nothing when the calendar is cancelled', async () => {
       const sheet = await openSheet({startDate: day(3, 11), endDate: day(3, 15)});
-      await sheet.pickPickup(undefined);
-      await sheet.pickReturn(undefined);
+      await sheet.choose(undefined);
+      await sheet.choose(undefined, 'return');
       await sheet.press('Apply filters');
       expect(sheet.outcome().result).toMatchObject({startDate: day(3, 11), endDate: day(3, 15)});
     });
 
-    it.each([
-      ['pickup without a day opens on today', 'pickup', {}, day(3, 10)],
-      ['return without a day opens on tomorrow', 'return', {}, day(3, 11)],
-      ['a stored pickup in the past opens on today', 'pickup', {startDate: day(2, 1)}, day(3, 10)],
-      ['a stored return opens on that day', 'return', {endDate: day(4, 2)}, day(4, 2)],
-    ] as const)(
-      '%s, limited to today … today + 365 days',
-      async (_name, button, filters, initial) => {
-        const sheet = await openSheet(filters);
-        await (button === 'pickup' ? sheet.pickPickup(undefined) : sheet.pickReturn(undefined));
-        expect(sheet.requests).toEqual([
-          {firstDate: day(3, 10), lastDate: day(3, 10, 2027), initialDate: initial},
-        ]);
-      },
-    );
+    it('does not offer stored days that have passed', async () => {
+      const sheet = await openSheet({startDate: day(2, 1), endDate: day(2, 4)});
+      await sheet.choose(undefined);
+      expect(sheet.requests[0]).toMatchObject({startDate: undefined, endDate: undefined});
+    });
   });
 
   describe('closing', () => {
@@ -213,6 +213,8 @@ describe('VehicleFilterSheet', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', {name: 'Recogida, —'}));
     });
-    expect(await screen.findByText('Seleccionar fecha')).toBeTruthy();
+    await screen.findByTestId('react-native-paper-dates-save', {}, {timeout: 2000});
+    expect(screen.getAllByText('Fechas del viaje').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Devolución').length).toBeGreaterThan(1);
   });
 });

@@ -1,9 +1,8 @@
-import {useCallback, useState} from 'react';
+import {useState} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {Button, IconButton, Text, TextInput} from 'react-native-paper';
-import {DatePickerModal, en, es, registerTranslation} from 'react-native-paper-dates';
 
-import {addCalendarDays, calendarDaysBetween, startOfCalendarDay} from '@/core/l10n/calendarDay';
+import {calendarDaysBetween} from '@/core/l10n/calendarDay';
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import type {CloseOverlay, OverlayController} from '@/core/ui/overlay/OverlayController';
@@ -12,19 +11,7 @@ import {useIsMounted} from '@/core/ui/useIsMounted';
 import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {VehicleFilters} from '@/features/vehicles/domain/VehicleFilters';
 import {DateFieldButton} from '@/core/ui/DateFieldButton';
-
-registerTranslation('en', en);
-registerTranslation('es', es);
-
-/** What the calendar is opened with; every date is a local midnight. */
-export interface DatePickRequest {
-  readonly firstDate: Date;
-  readonly lastDate: Date;
-  readonly initialDate: Date;
-}
-
-/** Opens a calendar; resolves with the picked day, or undefined when cancelled. */
-export type PickDate = (request: DatePickRequest) => Promise<Date | undefined>;
+import {dayRangeRequest, type PickDayRange, useDayRangePicker} from '@/core/ui/DayRangePicker';
 
 export interface VehicleFilterSheetProps {
   /** The filters the sheet starts from. */
@@ -33,8 +20,8 @@ export interface VehicleFilterSheetProps {
   readonly onClose: CloseOverlay<VehicleFilters>;
   /** The current time; tests pin it. */
   readonly now?: () => Date;
-  /** Replaces the calendar (tests). */
-  readonly pickDate?: PickDate;
+  /** Replaces the range calendar (tests). */
+  readonly pickRange?: PickDayRange;
 }
 
 /**
@@ -44,53 +31,27 @@ export interface VehicleFilterSheetProps {
 export function showVehicleFilterSheet(
   overlay: OverlayController,
   filters: VehicleFilters,
-  options: Pick<VehicleFilterSheetProps, 'now' | 'pickDate'> = {},
+  options: Pick<VehicleFilterSheetProps, 'now' | 'pickRange'> = {},
 ): Promise<VehicleFilters | undefined> {
   return showModalSheet<VehicleFilters>(overlay, (close) => (
     <VehicleFilterSheet filters={filters} onClose={close} {...options} />
   ));
 }
 
-interface OpenPicker {
-  readonly request: DatePickRequest;
-  readonly resolve: (date: Date | undefined) => void;
-}
-
-/** The paper-dates calendar behind a promise, plus the element that draws it. */
-function useCalendarPicker(locale: string) {
-  const [open, setOpen] = useState<OpenPicker>();
-  const pickDate = useCallback<PickDate>(
-    (request) => new Promise((resolve) => setOpen({request, resolve})),
-    [],
-  );
-  const finish = (date: Date | undefined) => {
-    open?.resolve(date);
-    setOpen(undefined);
-  };
-  const element = (
-    <DatePickerModal
-      locale={locale}
-      mode="single"
-      visible={open !== undefined}
-      date={open?.request.initialDate}
-      validRange={{startDate: open?.request.firstDate, endDate: open?.request.lastDate}}
-      onDismiss={() => finish(undefined)}
-      onConfirm={({date}) => finish(date)}
-    />
-  );
-  return {pickDate, element};
-}
-
 /** The modal form in which the user edits the catalogue filters. */
-export function VehicleFilterSheet({filters, onClose, now, pickDate}: VehicleFilterSheetProps) {
+export function VehicleFilterSheet({filters, onClose, now, pickRange}: VehicleFilterSheetProps) {
   const l10n = useL10n().vehicles;
   const format = useFormat();
   const dayText = (date: Date | undefined) =>
-    date === undefined ? l10n.filtersNoDate : format.compactDate(date);
+    date === undefined ? l10n.filtersNoDate : format.abbreviatedDate(date);
   const theme = useAppTheme();
   const isMounted = useIsMounted();
-  const calendar = useCalendarPicker(format.languageCode);
-  const pick = pickDate ?? calendar.pickDate;
+  const calendar = useDayRangePicker(format.languageCode, {
+    title: l10n.filtersDates,
+    startLabel: l10n.filtersPickup,
+    endLabel: l10n.filtersReturn,
+  });
+  const pick = pickRange ?? calendar.pickRange;
 
   const [department, setDepartment] = useState(filters.department ?? '');
   const [municipality, setMunicipality] = useState(filters.municipality ?? '');
@@ -98,25 +59,11 @@ export function VehicleFilterSheet({filters, onClose, now, pickDate}: VehicleFil
   const [endDate, setEndDate] = useState(filters.endDate);
   const [error, setError] = useState<string>();
 
-  const pickDay = async (start: boolean) => {
-    const today = startOfCalendarDay(now?.() ?? new Date());
-    const current = start ? startDate : endDate;
-    const candidate = current ?? (start ? today : addCalendarDays(today, 1));
-    const picked = await pick({
-      firstDate: today,
-      lastDate: addCalendarDays(today, 365),
-      initialDate: calendarDaysBetween(today, candidate) < 0 ? today : candidate,
-    });
-    if (picked === undefined || !isMounted()) return;
-    const day = startOfCalendarDay(picked);
-    if (start) {
-      setStartDate(day);
-      setEndDate((end) =>
-        end !== undefined && calendarDaysBetween(day, end) <= 0 ? undefined : end,
-      );
-    } else {
-      setEndDate(day);
-    }
+  const chooseDays = async () => {
+    const range = await pick(dayRangeRequest(now?.() ?? new Date(), startDate, endDate));
+    if (range === undefined || !isMounted()) return;
+    setStartDate(range.startDate);
+    setEndDate(range.endDate);
     setError(undefined);
   };
 
@@ -177,13 +124,13 @@ export function VehicleFilterSheet({filters, onClose, now, pickDate}: VehicleFil
           label={l10n.filtersPickup}
           value={dayText(startDate)}
           accessibilityLabel={`${l10n.filtersPickup}, ${dayText(startDate)}`}
-          onPress={() => void pickDay(true)}
+          onPress={() => void chooseDays()}
         />
         <DateFieldButton
           label={l10n.filtersReturn}
           value={dayText(endDate)}
           accessibilityLabel={`${l10n.filtersReturn}, ${dayText(endDate)}`}
-          onPress={() => void pickDay(false)}
+          onPress={() => void chooseDays()}
         />
       </View>
       {error !== undefined ? (
@@ -201,7 +148,7 @@ export function VehicleFilterSheet({filters, onClose, now, pickDate}: VehicleFil
       <Button mode="outlined" onPress={() => onClose({})}>
         {l10n.filtersClear}
       </Button>
-      {pickDate === undefined ? calendar.element : null}
+      {pickRange === undefined ? calendar.element : null}
     </View>
   );
 }

@@ -6,7 +6,7 @@ import {VehicleListScreen} from './VehicleListScreen';
 import type {VehicleListRoutes} from './VehicleListScreen';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
-import {RecordingUrlLauncher} from '@/core/platform/testing/fakes';
+import {RecordingUrlLauncher, FakeConnectivity} from '@/core/platform/testing/fakes';
 import {useNavigator} from '@/core/ui/ShellContext';
 import {AuthAccessScreen, AuthController} from '@/features/auth';
 import type {PrivacyRepository} from '@/features/privacy';
@@ -18,6 +18,9 @@ import {deferred} from '@/test/deferred';
 import {FakeAuthRepository} from '@/test/FakeAuthRepository';
 import {anAuthUser} from '@/test/fixtures/auth';
 import {FakeVehicleRepository, aVehicle} from '@/test/fixtures/vehicles';
+import {ConnectivityController} from '@/core/network/ConnectivityController';
+import type {CatalogueCache} from '@/features/vehicles/domain/CatalogueCache';
+import {UnreadCountsController} from '@/features/notifications';
 import {aLocaleController, renderWithProviders} from '@/test/renderWithProviders';
 
 // Intl puts a no-break space between some amounts and symbols ("45 $").
@@ -79,13 +82,18 @@ interface SetUpOptions {
   readonly realSignIn?: boolean;
   /** Vehicles on the account's shortlist once signed in. */
   readonly saved?: readonly Vehicle[];
+  /** The catalogue kept on the device. */
+  readonly cache?: CatalogueCache;
+  readonly connectivity?: ConnectivityController;
+  /** The unread counts the badges load: notifications, booking messages. */
+  readonly unread?: {notifications: number; messages: number};
 }
 
 async function setUp(options: SetUpOptions = {}) {
   const repository = new FakeVehicleRepository();
   repository.onList = options.list ?? (async () => options.vehicles ?? [corolla, sentra]);
   repository.onSaved = async () => options.saved ?? [];
-  const vehicleListController = new VehicleListController(repository);
+  const vehicleListController = new VehicleListController(repository, options.cache);
   const savedVehiclesController = new SavedVehiclesController(repository);
 
   const auth = new FakeAuthRepository();
@@ -108,6 +116,7 @@ async function setUp(options: SetUpOptions = {}) {
   const {controller: localeController} = aLocaleController(options.languageCode ?? 'es');
   const opened: string[] = [];
   const detailFor: Vehicle[] = [];
+  const detailDays: unknown[] = [];
   const page = (name: string) =>
     function openPage() {
       opened.push(name);
@@ -127,8 +136,9 @@ async function setUp(options: SetUpOptions = {}) {
           opened.push('sign-in');
           return <FakeSignInPage controller={authController} />;
         },
-    vehicleDetail: (vehicle) => {
+    vehicleDetail: (vehicle, days) => {
       detailFor.push(vehicle);
+      detailDays.push(days);
       return page('detail')();
     },
     shortlist: page('shortlist'),
@@ -136,6 +146,18 @@ async function setUp(options: SetUpOptions = {}) {
     notifications: page('notifications'),
     account: page('account'),
   };
+  const unread = {...(options.unread ?? {notifications: 0, messages: 0})};
+  const countLoads: string[] = [];
+  const unreadCounts = new UnreadCountsController({
+    unreadNotifications: async () => {
+      countLoads.push('notifications');
+      return unread.notifications;
+    },
+    unreadMessages: async () => {
+      countLoads.push('messages');
+      return unread.messages;
+    },
+  });
   const ui: ReactElement = (
     <VehicleListScreen
       localeController={localeController}
@@ -144,9 +166,14 @@ async function setUp(options: SetUpOptions = {}) {
       savedVehiclesController={savedVehiclesController}
       vehicleRepository={repository}
       routes={routes}
+      unreadCounts={unreadCounts}
     />
   );
-  const rendered = renderWithProviders(ui, {navigation: true, localeController});
+  const rendered = renderWithProviders(ui, {
+    navigation: true,
+    localeController,
+    connectivity: options.connectivity,
+  });
   await act(async () => {});
   return {
     ...rendered,
@@ -156,6 +183,9 @@ async function setUp(options: SetUpOptions = {}) {
     authController,
     opened,
     detailFor,
+    detailDays,
+    unread,
+    countLoads,
   };
 }
 
@@ -224,20 +254,58 @@ describe('VehicleListScreen', () => {
     });
   });
 
-  it('shows the same empty text with filters on, and "Refresh" keeps them', async () => {
-    const {repository, vehicleListController} = await setUp({vehicles: []});
-    await act(() => vehicleListController.applyFilters({department: 'Chalatenango'}));
-    expect(screen.getByText('Todavía no hay vehículos publicados.')).toBeOnTheScreen();
-    await press('Actualizar');
-    expect(repository.listCalls.at(-1)).toMatchObject({department: 'Chalatenango'});
-  });
+  describe.each<[LanguageCode, string, string, string, string, string]>([
+    [
+      'es',
+      'Ningún carro coincide con estos filtros.',
+      'Limpiar filtros',
+      'Filtros',
+      'Chalatenango',
+      'Todavía no hay vehículos publicados.',
+    ],
+    [
+      'en',
+      'No cars match these filters.',
+      'Clear filters',
+      'Filters',
+      'Chalatenango',
+      'No vehicles are published yet.',
+    ],
+  ])(
+    'an empty result with filters on, in %s',
+    (languageCode, title, clear, filters, summary, unfilteredTitle) => {
+      it('says the filters found nothing and keeps the summary and the filter button', async () => {
+        const {vehicleListController} = await setUp({languageCode, vehicles: []});
+        await act(() => vehicleListController.applyFilters({department: 'Chalatenango'}));
+
+        expect(screen.getByText(title)).toBeOnTheScreen();
+        expect(screen.queryByText(unfilteredTitle)).toBeNull();
+        expect(screen.getByTestId('browse-filter-summary')).toHaveTextContent(summary);
+        expect(screen.getByRole('button', {name: filters})).toBeOnTheScreen();
+      });
+
+      it('gets out through "Clear filters", which reloads without them', async () => {
+        const {repository, vehicleListController} = await setUp({languageCode, vehicles: []});
+        await act(() => vehicleListController.applyFilters({department: 'Chalatenango'}));
+        repository.onList = async () => [corolla];
+
+        // The header's clear button and the empty state's own: either gets out.
+        const [, ownButton] = screen.getAllByRole('button', {name: clear});
+        await act(async () => fireEvent.press(ownButton!));
+
+        expect(repository.listCalls.at(-1)?.department).toBeFalsy();
+        expect(vehicleListController.hasFilters).toBe(false);
+        expect(card('veh_1')).toBeOnTheScreen();
+      });
+    },
+  );
 
   describe('cards', () => {
     it.each<[LanguageCode, RegExp, string, string, string, string]>([
       [
         'es',
-        /^Corolla 2020, 45\s\$ por día$/,
-        '45 $',
+        /^Corolla 2020, \$45 por día$/,
+        '$45',
         'por día',
         'Automático · 5 asientos',
         'Manual · 4 asientos',
@@ -294,6 +362,20 @@ describe('VehicleListScreen', () => {
       expect(repository.listCalls).toHaveLength(1);
     });
 
+    it.each<[string, {startDate?: Date; endDate?: Date}, unknown]>([
+      [
+        'both filter days',
+        {startDate: new Date(2026, 2, 7), endDate: new Date(2026, 2, 10)},
+        {startDate: new Date(2026, 2, 7), endDate: new Date(2026, 2, 10)},
+      ],
+      ['no filter days', {}, undefined],
+    ])('hands the vehicle page %s for its booking box', async (_what, days, expected) => {
+      const {detailDays, vehicleListController} = await setUp();
+      await act(() => vehicleListController.applyFilters({department: 'San Salvador', ...days}));
+      await press(/^Sentra 2019/);
+      expect(detailDays).toEqual([expected]);
+    });
+
     it('open one detail page for a quick double tap', async () => {
       const {detailFor} = await setUp();
       const button = screen.getByRole('button', {name: /^Sentra 2019/});
@@ -306,12 +388,22 @@ describe('VehicleListScreen', () => {
   });
 
   describe('the save button', () => {
+    it.each<[LanguageCode, string, string, string]>([
+      ['es', 'Guardar Corolla 2020', 'Guardar Sentra 2019', 'Quitar Corolla 2020 de mi lista'],
+      ['en', 'Save Corolla 2020', 'Save Sentra 2019', 'Remove Corolla 2020 from shortlist'],
+    ])('in %s is named with its car', async (languageCode, first, second, saved) => {
+      await setUp({languageCode, saved: [corolla]});
+      expect(within(card('veh_1')).getByRole('button', {name: saved})).toBeOnTheScreen();
+      expect(within(card('veh_2')).getByRole('button', {name: second})).toBeOnTheScreen();
+      expect(screen.queryByRole('button', {name: first})).toBeNull();
+    });
+
     it('saves with a spinner meanwhile that ignores taps, then says so', async () => {
       const {repository} = await setUp();
       const answer = deferred<void>();
       repository.onSave = () => answer.promise;
 
-      const save = within(card('veh_1')).getByRole('button', {name: 'Guardar carro'});
+      const save = within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'});
       // Both taps land before the card redraws with its spinner.
       await act(async () => {
         fireEvent.press(save);
@@ -319,7 +411,7 @@ describe('VehicleListScreen', () => {
       });
       expect(within(card('veh_1')).getByTestId('vehicle-card-veh_1-pending')).toBeOnTheScreen();
       await act(async () => {
-        fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'}));
+        fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'}));
       });
       expect(repository.saveCalls).toEqual(['veh_1']);
 
@@ -327,18 +419,22 @@ describe('VehicleListScreen', () => {
       expect(await screen.findByText('Guardamos el carro en tu lista.')).toBeOnTheScreen();
       expect(screen.queryByText('Ocurrió un problema. Inténtalo de nuevo.')).toBeNull();
       expect(
-        within(card('veh_1')).getByRole('button', {name: 'Quitar de mi lista'}),
+        within(card('veh_1')).getByRole('button', {name: 'Quitar Corolla 2020 de mi lista'}),
       ).toBeOnTheScreen();
-      expect(within(card('veh_2')).getByRole('button', {name: 'Guardar carro'})).toBeOnTheScreen();
+      expect(
+        within(card('veh_2')).getByRole('button', {name: 'Guardar Sentra 2019'}),
+      ).toBeOnTheScreen();
     });
 
     it('removes a saved car and says so', async () => {
       const {repository, savedVehiclesController} = await setUp({saved: [corolla]});
       await act(() => savedVehiclesController.load());
-      await press('Quitar de mi lista');
+      await press('Quitar Corolla 2020 de mi lista');
       expect(repository.removeCalls).toEqual(['veh_1']);
       expect(await screen.findByText('Quitamos el carro de tu lista.')).toBeOnTheScreen();
-      expect(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'})).toBeOnTheScreen();
+      expect(
+        within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'}),
+      ).toBeOnTheScreen();
     });
 
     it('keeps the mark and says something went wrong when the save fails', async () => {
@@ -347,17 +443,21 @@ describe('VehicleListScreen', () => {
         throw new ApiFailure('network');
       };
       await act(async () => {
-        fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'}));
+        fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'}));
       });
       expect(await screen.findByText('Ocurrió un problema. Inténtalo de nuevo.')).toBeOnTheScreen();
-      expect(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'})).toBeOnTheScreen();
+      expect(
+        within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'}),
+      ).toBeOnTheScreen();
     });
 
     describe('for a guest', () => {
       it('asks to sign in first, then saves and says so', async () => {
         const {repository, opened} = await setUp({verified: false});
         await act(async () => {
-          fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'}));
+          fireEvent.press(
+            within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'}),
+          );
         });
         expect(await screen.findByText('page sign-in')).toBeOnTheScreen();
         expect(repository.saveCalls).toEqual([]);
@@ -371,7 +471,9 @@ describe('VehicleListScreen', () => {
       it('saves nothing when the sign-in page closes without a session', async () => {
         const {repository} = await setUp({verified: false});
         await act(async () => {
-          fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'}));
+          fireEvent.press(
+            within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'}),
+          );
         });
         await press('close sign-in');
         expect(screen.queryByText('page sign-in')).toBeNull();
@@ -382,20 +484,24 @@ describe('VehicleListScreen', () => {
       it('does not remove a car the account had already saved', async () => {
         const {repository} = await setUp({verified: false, saved: [corolla]});
         await act(async () => {
-          fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'}));
+          fireEvent.press(
+            within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'}),
+          );
         });
         await press('finish sign-in');
         expect(await screen.findByText('Guardamos el carro en tu lista.')).toBeOnTheScreen();
         expect(repository.removeCalls).toEqual([]);
         expect(
-          within(card('veh_1')).getByRole('button', {name: 'Quitar de mi lista'}),
+          within(card('veh_1')).getByRole('button', {name: 'Quitar Corolla 2020 de mi lista'}),
         ).toBeOnTheScreen();
       });
 
       it('gets the sign-in access page unless the root gives another', async () => {
         const {repository, navigator} = await setUp({verified: false, realSignIn: true});
         await act(async () => {
-          fireEvent.press(within(card('veh_1')).getByRole('button', {name: 'Guardar carro'}));
+          fireEvent.press(
+            within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'}),
+          );
         });
         expect(await screen.findByText('Ingresa a KIVO')).toBeOnTheScreen();
 
@@ -406,7 +512,7 @@ describe('VehicleListScreen', () => {
 
       it('opens one sign-in page for a double tap', async () => {
         const {opened} = await setUp({verified: false});
-        const save = within(card('veh_1')).getByRole('button', {name: 'Guardar carro'});
+        const save = within(card('veh_1')).getByRole('button', {name: 'Guardar Corolla 2020'});
         await act(async () => {
           fireEvent.press(save);
           fireEvent.press(save);
@@ -421,13 +527,13 @@ describe('VehicleListScreen', () => {
       [
         'es',
         'Carros para tu viaje',
-        'San Salvador · Santa Tecla · 7/3/2026 – 10/3/2026',
+        'San Salvador · Santa Tecla · 7 mar 2026 – 10 mar 2026',
         'Limpiar filtros',
       ],
       [
         'en',
         'Cars for your trip',
-        'San Salvador · Santa Tecla · 3/7/2026 – 3/10/2026',
+        'San Salvador · Santa Tecla · Mar 7, 2026 – Mar 10, 2026',
         'Clear filters',
       ],
     ])('in %s sum up the active filters', async (languageCode, title, summary, clear) => {
@@ -514,6 +620,35 @@ describe('VehicleListScreen', () => {
     });
   });
 
+  describe('without a connection', () => {
+    it('shows the catalogue kept on the device with its time, and reloads once online', async () => {
+      const device = new FakeConnectivity(false);
+      const loadedAt = new Date(2026, 2, 7, 9, 5);
+      const cache: CatalogueCache = {
+        read: async () => ({vehicles: [sentra], loadedAt}),
+        write: async () => {},
+      };
+      const {repository} = await setUp({
+        cache,
+        connectivity: new ConnectivityController(device),
+        list: () => Promise.reject(new ApiFailure('network')),
+      });
+      expect(screen.getByText('Sin conexión')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Sin conexión: el catálogo tal como se cargó el 7 mar 09:05.'),
+      ).toBeOnTheScreen();
+      expect(card('veh_2')).toBeOnTheScreen();
+      expect(screen.queryByText('No pudimos cargar los vehículos.')).toBeNull();
+
+      repository.onList = async () => [corolla];
+      await act(async () => device.setOnline(true));
+      expect(repository.listCalls).toHaveLength(2);
+      expect(card('veh_1')).toBeOnTheScreen();
+      expect(screen.queryByTestId('vehicle-list.saved-copy')).toBeNull();
+      expect(screen.queryByText('Sin conexión')).toBeNull();
+    });
+  });
+
   describe('pull to refresh', () => {
     it('keeps the list on screen while it reloads, then shows the new answer', async () => {
       const {repository} = await setUp();
@@ -552,6 +687,66 @@ describe('VehicleListScreen', () => {
   });
 
   describe('app bar', () => {
+    describe.each<[LanguageCode, string, string, string, string]>([
+      [
+        'es',
+        'Notificaciones, 3 sin leer',
+        'Reservas, 1 mensaje sin leer',
+        'Reservas, 2 mensajes sin leer',
+        'Notificaciones',
+      ],
+      [
+        'en',
+        'Notifications, 3 unread',
+        'Bookings, 1 unread message',
+        'Bookings, 2 unread messages',
+        'Notifications',
+      ],
+    ])('badges in %s', (languageCode, bell, oneMessage, twoMessages, plainBell) => {
+      it('count the unread notifications and messages of a verified session', async () => {
+        await setUp({languageCode, unread: {notifications: 3, messages: 1}});
+        expect(screen.getByRole('button', {name: bell})).toBeOnTheScreen();
+        expect(screen.getByRole('button', {name: oneMessage})).toBeOnTheScreen();
+        // The figures are drawn for the eye; screen readers hear them in the buttons' names.
+        expect(screen.getByText('3', {includeHiddenElements: true})).toBeOnTheScreen();
+        expect(screen.getByText('1', {includeHiddenElements: true})).toBeOnTheScreen();
+        expect(screen.queryByText('3')).toBeNull();
+      });
+
+      it('load after the catalogue is shown, and again on coming back to it', async () => {
+        const {countLoads, unread} = await setUp({
+          languageCode,
+          unread: {notifications: 3, messages: 1},
+        });
+        expect(countLoads).toEqual(['notifications', 'messages']);
+
+        await press(bell);
+        unread.notifications = 0;
+        unread.messages = 2;
+        await press('close notifications');
+
+        expect(countLoads).toHaveLength(4);
+        expect(screen.getByRole('button', {name: plainBell})).toBeOnTheScreen();
+        expect(screen.getByRole('button', {name: twoMessages})).toBeOnTheScreen();
+      });
+
+      it('show nothing and load nothing for a guest, until the guest signs in', async () => {
+        const {countLoads} = await setUp({
+          languageCode,
+          verified: false,
+          unread: {notifications: 3, messages: 1},
+        });
+        expect(countLoads).toEqual([]);
+        expect(screen.getByRole('button', {name: plainBell})).toBeOnTheScreen();
+        expect(screen.queryByText('3', {includeHiddenElements: true})).toBeNull();
+
+        await press(languageCode === 'es' ? 'Cuenta' : 'Account');
+        await press('finish sign-in');
+
+        await waitFor(() => expect(screen.getByRole('button', {name: bell})).toBeOnTheScreen());
+      });
+    });
+
     it.each([
       ['Reservas', 'bookings'],
       ['Notificaciones', 'notifications'],

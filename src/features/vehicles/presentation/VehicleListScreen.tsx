@@ -1,8 +1,9 @@
-import {useCallback, useMemo, useRef, useState, useSyncExternalStore} from 'react';
+import {useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore} from 'react';
 import type {ReactElement} from 'react';
 import {FlatList, RefreshControl, ScrollView, StyleSheet, View} from 'react-native';
 import type {LayoutChangeEvent, ListRenderItem} from 'react-native';
-import {Appbar, Button, Icon, Tooltip} from 'react-native-paper';
+import {Appbar, Badge, Button, Icon} from 'react-native-paper';
+import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {BrowseHeader} from './components/BrowseHeader';
 import {VehicleCard} from './components/VehicleCard';
@@ -16,11 +17,12 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {KivoWordmark} from '@/core/ui/KivoWordmark';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
-import {useNavigator, useOverlay, useSnackBar} from '@/core/ui/ShellContext';
+import {useNavigator, useOverlay, useReloadOnReconnect, useSnackBar} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {AuthController} from '@/features/auth';
+import type {UnreadCountsController} from '@/features/notifications';
 import type {LocaleController} from '@/features/settings';
 import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
 import type {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
@@ -40,9 +42,10 @@ export interface VehicleListRoutes {
   readonly signIn: () => ReactElement;
   /**
    * The vehicle's page, given `vehicleRepository`, `bookingRepository`, `authController`,
-   * `safetyRepository` and `savedVehiclesController`. Nothing is reloaded on return.
+   * `safetyRepository` and `savedVehiclesController`, and the filters' days when both are set,
+   * so its booking box starts with them. Nothing is reloaded on return.
    */
-  readonly vehicleDetail: (vehicle: Vehicle) => ReactElement;
+  readonly vehicleDetail: (vehicle: Vehicle, days?: ChosenDays) => ReactElement;
   /**
    * The shortlist, given `savedVehiclesController`, `vehicleRepository`, `bookingRepository`,
    * `authController` and `safetyRepository`. Opened only with a verified session.
@@ -63,6 +66,12 @@ export interface VehicleListRoutes {
   readonly account: () => ReactElement;
 }
 
+/** A pickup and a return chosen in the filters. */
+export interface ChosenDays {
+  readonly startDate: Date;
+  readonly endDate: Date;
+}
+
 export interface VehicleListScreenProps {
   /** Current language and the language switch. */
   readonly localeController: LocaleController;
@@ -76,6 +85,8 @@ export interface VehicleListScreenProps {
   readonly vehicleRepository: Pick<VehicleRepository, 'imageBytes'>;
   /** The pages this screen opens. Keep the object stable (memoise it) so cards do not redraw. */
   readonly routes: VehicleListRoutes;
+  /** The bell's and the bookings button's badges; loaded once the screen is shown. */
+  readonly unreadCounts: UnreadCountsController;
 }
 
 function filterSummary(
@@ -89,7 +100,7 @@ function filterSummary(
   if (municipality) parts.push(municipality);
   if (startDate !== undefined && endDate !== undefined) {
     parts.push(
-      `${format.compactDate(startDate)}${texts.browseDateRangeSeparator}${format.compactDate(endDate)}`,
+      `${format.abbreviatedDate(startDate)}${texts.browseDateRangeSeparator}${format.abbreviatedDate(endDate)}`,
     );
   }
   return parts.join(texts.browseSummarySeparator);
@@ -107,6 +118,7 @@ export function VehicleListScreen({
   savedVehiclesController,
   vehicleRepository,
   routes,
+  unreadCounts,
 }: VehicleListScreenProps) {
   const l10n = useL10n();
   const texts = l10n.vehicles;
@@ -117,12 +129,29 @@ export function VehicleListScreen({
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
   useListenable(vehicleListController);
+  useListenable(unreadCounts);
 
   const [refreshing, setRefreshing] = useState(false);
   // A page or sheet opened from here is on its way: a second tap must not open another.
   const opening = useRef(false);
   // Vehicles whose save runs here, sign-in included: a second tap is ignored, not a failure.
   const toggling = useRef(new Set<string>());
+
+  // The counts come after the catalogue is on screen, and follow the session: a verified one
+  // loads them, any other empties them.
+  useEffect(() => {
+    let verified: boolean | undefined;
+    const follow = () => {
+      const now = authController.hasVerifiedSession;
+      if (now === verified) return;
+      verified = now;
+      if (now) void unreadCounts.refresh();
+      else unreadCounts.clear();
+    };
+    follow();
+    authController.addListener(follow);
+    return () => authController.removeListener(follow);
+  }, [authController, unreadCounts]);
 
   const openPage = useCallback(
     async (page: () => ReactElement): Promise<void> => {
@@ -133,8 +162,10 @@ export function VehicleListScreen({
       } finally {
         opening.current = false;
       }
+      // What was read on the way (a booking's messages, the notifications) shows on return.
+      if (isMounted() && authController.hasVerifiedSession) void unreadCounts.refresh();
     },
-    [navigator],
+    [navigator, isMounted, authController, unreadCounts],
   );
 
   /** Pushes the sign-in page; whether a verified session exists once it has closed. */
@@ -197,6 +228,9 @@ export function VehicleListScreen({
     [vehicleListController],
   );
 
+  // Back online: the list shown offline is brought up to date, in place.
+  useReloadOnReconnect(() => vehicleListController.refresh());
+
   const retry = useCallback(
     () => void vehicleListController.refresh({notifyLoading: true}),
     [vehicleListController],
@@ -212,8 +246,12 @@ export function VehicleListScreen({
   }, [vehicleListController, isMounted]);
 
   const openVehicle = useCallback(
-    (vehicle: Vehicle) => void openPage(() => routes.vehicleDetail(vehicle)),
-    [openPage, routes],
+    (vehicle: Vehicle) => {
+      const {startDate, endDate} = vehicleListController;
+      const days = startDate && endDate ? {startDate, endDate} : undefined;
+      void openPage(() => routes.vehicleDetail(vehicle, days));
+    },
+    [openPage, routes, vehicleListController],
   );
 
   const toggleSaved = useCallback(
@@ -296,9 +334,21 @@ export function VehicleListScreen({
 
   const hasFilters = vehicleListController.hasFilters;
   const summary = hasFilters ? filterSummary(vehicleListController, texts, format) : undefined;
+  const savedAt = vehicleListController.savedCopyLoadedAt;
+  const savedCopyNote =
+    savedAt === undefined ? undefined : texts.browseSavedCopy(format.monthDayTime(savedAt));
   const header = useMemo(
     () => (
       <View onLayout={(event) => measured('header', event.nativeEvent.layout.height)}>
+        {savedCopyNote === undefined ? null : (
+          <AppText
+            variant="bodySmall"
+            style={{paddingBottom: theme.kivo.spacing.sm}}
+            testID="vehicle-list.saved-copy"
+          >
+            {savedCopyNote}
+          </AppText>
+        )}
         <BrowseHeader
           eyebrow={texts.browseEyebrow}
           title={hasFilters ? texts.browseTitleFiltered : texts.browseTitle}
@@ -311,7 +361,7 @@ export function VehicleListScreen({
         />
       </View>
     ),
-    [texts, hasFilters, summary, openFilters, clearFilters, measured],
+    [texts, hasFilters, summary, savedCopyNote, theme, openFilters, clearFilters, measured],
   );
 
   const foreground = theme.kivo.colors.appBarForeground;
@@ -336,11 +386,26 @@ export function VehicleListScreen({
       <AppBarAction
         icon="calendar-text-outline"
         label={texts.browseBookings}
+        badge={unreadCounts.messages}
+        name={
+          unreadCounts.messages > 0
+            ? format.plural(unreadCounts.messages, {
+                one: texts.browseBookingsUnreadOne,
+                other: texts.browseBookingsUnreadOther(format.integer(unreadCounts.messages)),
+              })
+            : undefined
+        }
         onPress={() => void openPage(routes.bookings)}
       />
       <AppBarAction
         icon="bell-outline"
         label={texts.browseNotifications}
+        badge={unreadCounts.notifications}
+        name={
+          unreadCounts.notifications > 0
+            ? texts.browseNotificationsUnread(format.integer(unreadCounts.notifications))
+            : undefined
+        }
         onPress={() => void openPage(routes.notifications)}
       />
       <AppBarAction
@@ -357,7 +422,18 @@ export function VehicleListScreen({
       body = <VehicleLoadingList semanticsLabel={texts.browseLoading} />;
       break;
     case 'empty':
-      body = (
+      // With filters the way out is clearing them, and the filters stay at hand to change.
+      body = hasFilters ? (
+        <StateList
+          header={header}
+          icon="car"
+          title={texts.browseEmptyFilteredTitle}
+          message={texts.browseEmptyFilteredMessage}
+          actionLabel={texts.browseClearFilters}
+          onAction={clearFilters}
+          testID="vehicle-list.empty-filtered"
+        />
+      ) : (
         <StateList
           icon="car"
           title={texts.browseEmptyTitle}
@@ -431,18 +507,51 @@ function CardGap() {
   return <View style={styles.cardGap} />;
 }
 
-function AppBarAction({icon, label, onPress}: {icon: string; label: string; onPress: () => void}) {
+const badgeSize = 16;
+const badgeInset = 4;
+/** Larger counts read "99+". */
+const badgeMax = 99;
+
+function AppBarAction({
+  icon,
+  label,
+  onPress,
+  badge = 0,
+  name,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  /** A count shown over the icon when above zero. */
+  badge?: number;
+  /** What a screen reader says when it differs from the tooltip (the count in words). */
+  name?: string;
+}) {
   const theme = useAppTheme();
   return (
-    <Tooltip title={label}>
-      <Appbar.Action
-        icon={icon}
-        color={theme.kivo.colors.appBarForeground}
-        style={iconButtonTarget}
-        accessibilityLabel={label}
-        onPress={onPress}
-      />
-    </Tooltip>
+    <View>
+      <IconTooltip title={label}>
+        <Appbar.Action
+          icon={icon}
+          color={theme.kivo.colors.appBarForeground}
+          style={iconButtonTarget}
+          accessibilityLabel={name ?? label}
+          onPress={onPress}
+        />
+      </IconTooltip>
+      {badge > 0 ? (
+        <Badge
+          size={badgeSize}
+          style={[styles.badge, {top: badgeInset, right: badgeInset}]}
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          {badge > badgeMax ? `${badgeMax}+` : String(badge)}
+        </Badge>
+      ) : null}
+    </View>
   );
 }
 
@@ -490,17 +599,20 @@ function SavedAwareCard({
 }
 
 interface StateListProps {
+  /** Drawn above the message, inside the list's padding (the browse header). */
+  readonly header?: ReactElement;
   readonly icon: string;
   readonly title: string;
   readonly message: string;
   readonly actionLabel: string;
   readonly onAction: () => void;
+  readonly testID?: string;
 }
 
 const stateListTopGap = 100;
 
 /** The empty and failure views: an always-scrollable list with a centred button. */
-function StateList({icon, title, message, actionLabel, onAction}: StateListProps) {
+function StateList({header, icon, title, message, actionLabel, onAction, testID}: StateListProps) {
   const theme = useAppTheme();
   const {spacing} = theme.kivo;
   return (
@@ -509,13 +621,15 @@ function StateList({icon, title, message, actionLabel, onAction}: StateListProps
       contentContainerStyle={[
         styles.stateList,
         {
-          paddingTop: stateListTopGap,
-          paddingHorizontal: spacing.xxl,
+          paddingTop: header ? spacing.lg : stateListTopGap,
+          paddingHorizontal: header ? spacing.lg : spacing.xxl,
           paddingBottom: spacing.xxl,
           gap: spacing.md,
         },
       ]}
+      testID={testID}
     >
+      {header ? <View style={styles.stateHeader}>{header}</View> : null}
       <Icon source={icon} size={48} color={theme.colors.primary} />
       <AppText variant="titleLarge" style={styles.centred} accessibilityRole="header">
         {title}
@@ -532,6 +646,8 @@ function StateList({icon, title, message, actionLabel, onAction}: StateListProps
 
 const styles = StyleSheet.create({
   cardGap: {height: CARD_GAP},
+  badge: {position: 'absolute'},
   stateList: {alignItems: 'center'},
+  stateHeader: {alignSelf: 'stretch', marginBottom: 40},
   centred: {textAlign: 'center'},
 });

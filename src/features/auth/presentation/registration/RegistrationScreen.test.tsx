@@ -1,5 +1,5 @@
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
-import {Text} from 'react-native';
+import {ScrollView, Text, TextInput} from 'react-native';
 
 import {RegistrationScreen} from './RegistrationScreen';
 
@@ -144,6 +144,62 @@ describe('RegistrationScreen', () => {
       expect(screen.getAllByText(message)).toHaveLength(expected);
     });
 
+    it.each<[string, Partial<Form>, string]>([
+      ['the e-mail when the name is fine', {email: 'ana.example.sv'}, 'auth.register.email'],
+      ['the name, the first of several', {name: 'A', password: 'corta1'}, 'auth.register.name'],
+      [
+        'the confirmation',
+        {password: 'clave12345', confirmation: 'clave12346'},
+        'auth.register.confirmation',
+      ],
+    ])('brings %s into view and puts the cursor there', async (_case, overrides, field) => {
+      await setUp();
+      fillIn(overrides);
+      tickBoth();
+      // Every field reports where it sits; the wrong one is found by that place.
+      for (const [wrapper, y] of [
+        ['auth.register.nameField', 100],
+        ['auth.register.emailField', 180],
+      ] as const) {
+        fireEvent(screen.getByTestId(wrapper), 'layout', {
+          nativeEvent: {layout: {x: 0, y, width: 300, height: 60}},
+        });
+      }
+      const focus = jest.mocked(TextInput.prototype.focus);
+      const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+      focus.mockClear();
+      scrollTo.mockClear();
+
+      await pressCreate();
+
+      const focused = focus.mock.contexts.map(
+        (input: unknown) => (input as {props: {testID?: string}}).props.testID,
+      );
+      expect(focused).toEqual([field]);
+      if (field === 'auth.register.email') {
+        expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({y: 180 - 16}));
+      }
+    });
+
+    it.each<['es' | 'en', string, string]>([
+      ['es', 'Marca las dos casillas de arriba para crear tu cuenta.', 'Crear mi cuenta'],
+      ['en', 'Tick both boxes above to create your account.', 'Create my account'],
+    ])(
+      'in %s says why the button is off while a consent box is unticked',
+      async (languageCode, why, create) => {
+        await setUp({languageCode});
+        expect(screen.getByText(why)).toBeOnTheScreen();
+        expect(screen.getByRole('button', {name: create})).toBeDisabled();
+
+        fireEvent.press(screen.getByRole('checkbox', {name: notice.acknowledgment}));
+        expect(screen.getByText(why)).toBeOnTheScreen();
+        fireEvent.press(screen.getByRole('checkbox', {name: notice.termsAcknowledgment}));
+
+        expect(screen.queryByText(why)).toBeNull();
+        expect(screen.getByRole('button', {name: create})).toBeEnabled();
+      },
+    );
+
     it('keeps what was typed when refusing', async () => {
       await setUp();
       fillIn({password: 'corta1'});
@@ -223,6 +279,45 @@ describe('RegistrationScreen', () => {
   });
 
   describe('privacy notice and terms', () => {
+    it.each<['es' | 'en']>([['es'], ['en']])(
+      'words both consents in the language switched to from %s while the page is open',
+      async (from) => {
+        const worded = {
+          es: aPrivacyNotice({
+            acknowledgment: 'Acepto el aviso.',
+            termsSummary: 'Resumen de los términos.',
+            termsAcknowledgment: 'Acepto los términos.',
+          }),
+          en: aPrivacyNotice({
+            acknowledgment: 'I accept the notice.',
+            termsSummary: 'Summary of the terms.',
+            termsAcknowledgment: 'I agree to the terms.',
+          }),
+        };
+        const to = from === 'es' ? 'en' : 'es';
+        const {auth, localeController} = await setUp({
+          languageCode: from,
+          prepare: (fake) => {
+            fake.privacyNoticeReply = async () => worded[from];
+          },
+        });
+        expect(await screen.findByText(worded[from].acknowledgment)).toBeOnTheScreen();
+        auth.privacyNoticeReply = async () => worded[to];
+
+        await act(async () => localeController.toggle());
+
+        for (const text of [
+          worded[to].acknowledgment,
+          worded[to].termsSummary,
+          worded[to].termsAcknowledgment,
+        ]) {
+          expect(await screen.findByText(text)).toBeOnTheScreen();
+        }
+        expect(screen.queryByText(worded[from].acknowledgment)).toBeNull();
+        expect(screen.queryByText(worded[from].termsAcknowledgment)).toBeNull();
+      },
+    );
+
     it('keeps "Create my account" disabled until both boxes are ticked', async () => {
       await setUp();
       fillIn();

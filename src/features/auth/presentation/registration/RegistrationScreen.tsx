@@ -1,6 +1,6 @@
-import {type ReactElement, useEffect, useRef, useState} from 'react';
+import {type ReactElement, useRef, useState} from 'react';
 import {StyleSheet, View} from 'react-native';
-import type {TextInputInstance} from 'react-native';
+import type {ScrollViewInstance, TextInputInstance} from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -12,6 +12,7 @@ import {
 
 import type {LaunchExternalUri} from '../externalPages';
 import {TermsAcceptancePanel} from '../TermsAcceptancePanel';
+import {usePrivacyNoticeIn} from '../usePrivacyNoticeIn';
 import {type AppLocalizations, useL10n} from '@/core/l10n';
 import type {ApiFailure} from '@/core/network/ApiFailure';
 import {archivo, useAppTheme} from '@/core/theme';
@@ -29,6 +30,7 @@ import {
 import type {AuthController} from '@/features/auth/domain/AuthController';
 import type {AccountType} from '@/features/auth/domain/AuthSessionRepository';
 import {FailureLine} from '@/core/ui/FailureLine';
+import {PasswordForm} from '@/core/ui/PasswordForm';
 
 export interface RegistrationScreenProps {
   readonly controller: AuthController;
@@ -94,6 +96,9 @@ interface FieldErrors {
   readonly confirmation?: string;
 }
 
+/** The fields in page order: the first wrong one is brought into view. */
+const fieldOrder: readonly (keyof FieldErrors)[] = ['name', 'email', 'password', 'confirmation'];
+
 /** Creates an account; pops with true once a session is ready, false back to sign-in. */
 export function RegistrationScreen({
   controller,
@@ -118,18 +123,19 @@ export function RegistrationScreen({
   const [obscurePassword, setObscurePassword] = useState(true);
   const [submitted, setSubmitted] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const nameField = useRef<TextInputInstance>(null);
   const emailField = useRef<TextInputInstance>(null);
   const passwordField = useRef<TextInputInstance>(null);
   const confirmationField = useRef<TextInputInstance>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
+  // Where each field sits in the page, so a refused submit can bring the first wrong one in view.
+  const contentTop = useRef(0);
+  const fieldTops = useRef<Partial<Record<keyof FieldErrors, number>>>({});
   // A failure left by an operation before this page opened (a refused sign-in) is not about
   // this form: its messages must not appear under these fields.
   const [earlierFailure] = useState(() => controller.failure);
 
-  useEffect(() => {
-    if (controller.privacyNotice === undefined && !controller.isLoadingPrivacyNotice) {
-      void controller.loadPrivacyNotice();
-    }
-  }, [controller]);
+  const reloadNotice = usePrivacyNoticeIn(controller, l10n.localeName);
 
   const busy = controller.isBusy;
   const notice = controller.privacyNotice;
@@ -144,6 +150,9 @@ export function RegistrationScreen({
   const showGeneral =
     failure !== undefined && serverFields.every((field) => serverErrors[field] === undefined);
   const canSubmit = !busy && notice !== undefined && privacyAccepted && termsAccepted;
+  // The button stays off until both boxes are ticked: the page says so instead of leaving a
+  // dead button.
+  const consentsMissing = notice !== undefined && (!privacyAccepted || !termsAccepted);
 
   const editField = (field: keyof FieldErrors, setter: (text: string) => void) => {
     return (text: string) => {
@@ -175,7 +184,11 @@ export function RegistrationScreen({
     };
     setErrors(found);
     const valid = Object.values(found).every((error) => error === undefined);
-    if (!valid || !privacyAccepted || !termsAccepted || !controller.privacyNotice) return;
+    if (!valid) {
+      showField(fieldOrder.find((field) => found[field] !== undefined));
+      return;
+    }
+    if (!privacyAccepted || !termsAccepted || !controller.privacyNotice) return;
 
     const created = await controller.register(accountType, email.trim(), name.trim(), password);
     if (!created || !isMounted()) return;
@@ -185,6 +198,25 @@ export function RegistrationScreen({
     } else if (controller.state === 'authenticated') {
       navigator.pop(true);
     }
+  };
+
+  /** Scrolls the field into view and puts the cursor in it. */
+  const showField = (field: keyof FieldErrors | undefined) => {
+    if (field === undefined) return;
+    const top = fieldTops.current[field];
+    if (top !== undefined) {
+      scroll.current?.scrollTo({
+        y: Math.max(0, contentTop.current + top - theme.kivo.spacing.lg),
+        animated: true,
+      });
+    }
+    const refs = {
+      name: nameField,
+      email: emailField,
+      password: passwordField,
+      confirmation: confirmationField,
+    };
+    refs[field].current?.focus();
   };
 
   const openPrivacyNotice = async (url: string) => {
@@ -211,8 +243,13 @@ export function RegistrationScreen({
   );
 
   return (
-    <ScreenScaffold title={<KivoWordmark />} testID="auth.register">
-      <View style={[styles.content, {gap: spacing.lg}]}>
+    <ScreenScaffold title={<KivoWordmark />} testID="auth.register" scrollRef={scroll}>
+      <View
+        style={[styles.content, {gap: spacing.lg}]}
+        onLayout={(event) => {
+          contentTop.current = event.nativeEvent.layout.y;
+        }}
+      >
         <View style={{gap: spacing.xs}}>
           <AppText variant="headlineSmall" style={archivo('700')} accessibilityRole="header">
             {texts.registerHeading}
@@ -220,83 +257,108 @@ export function RegistrationScreen({
           <AppText variant="bodyMedium">{texts.registerLead}</AppText>
         </View>
 
-        <View testID="auth.register.nameField">
-          <AppTextField
-            label={texts.nameLabel}
-            value={name}
-            onChangeText={editField('name', setName)}
-            errorText={errors.name ?? serverErrors.name}
-            disabled={busy}
-            autoCapitalize="words"
-            textContentType="name"
-            autoComplete="name"
-            importantForAutofill="yes"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => emailField.current?.focus()}
-            testID="auth.register.name"
-          />
-        </View>
-        <View testID="auth.register.emailField">
-          <AppTextField
-            ref={emailField}
-            label={texts.emailLabel}
-            value={email}
-            onChangeText={editField('email', setEmail)}
-            errorText={errors.email ?? serverErrors.email}
-            disabled={busy}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            textContentType="emailAddress"
-            autoComplete="email"
-            importantForAutofill="yes"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-            testID="auth.register.email"
-          />
-        </View>
-        <View style={{gap: spacing.xxs}} testID="auth.register.passwordField">
-          <AppTextField
-            ref={passwordField}
-            label={texts.passwordLabel}
-            value={password}
-            onChangeText={editField('password', setPassword)}
-            errorText={errors.password ?? serverErrors.password}
-            disabled={busy}
-            secureTextEntry={obscurePassword}
-            autoCapitalize="none"
-            autoCorrect={false}
-            textContentType="newPassword"
-            autoComplete="new-password"
-            importantForAutofill="yes"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => confirmationField.current?.focus()}
-            right={passwordToggle}
-            testID="auth.register.password"
-          />
-          <AppText variant="bodySmall">{texts.passwordGuidance}</AppText>
-        </View>
-        <AppTextField
-          ref={confirmationField}
-          label={texts.confirmPasswordLabel}
-          value={confirmation}
-          onChangeText={editField('confirmation', setConfirmation)}
-          errorText={errors.confirmation}
-          disabled={busy}
-          secureTextEntry={obscurePassword}
-          autoCapitalize="none"
-          autoCorrect={false}
-          textContentType="newPassword"
-          autoComplete="new-password"
-          importantForAutofill="yes"
-          // Finishes input only: creating the account needs the boxes below as well.
-          returnKeyType="done"
-          submitBehavior="blurAndSubmit"
-          testID="auth.register.confirmation"
-        />
+        <PasswordForm>
+          <View
+            testID="auth.register.nameField"
+            onLayout={(event) => {
+              fieldTops.current.name = event.nativeEvent.layout.y;
+            }}
+          >
+            <AppTextField
+              ref={nameField}
+              label={texts.nameLabel}
+              value={name}
+              onChangeText={editField('name', setName)}
+              errorText={errors.name ?? serverErrors.name}
+              disabled={busy}
+              autoCapitalize="words"
+              textContentType="name"
+              autoComplete="name"
+              importantForAutofill="yes"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => emailField.current?.focus()}
+              testID="auth.register.name"
+            />
+          </View>
+          <View
+            testID="auth.register.emailField"
+            onLayout={(event) => {
+              fieldTops.current.email = event.nativeEvent.layout.y;
+            }}
+          >
+            <AppTextField
+              ref={emailField}
+              label={texts.emailLabel}
+              value={email}
+              onChangeText={editField('email', setEmail)}
+              errorText={errors.email ?? serverErrors.email}
+              disabled={busy}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              textContentType="emailAddress"
+              autoComplete="email"
+              importantForAutofill="yes"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              testID="auth.register.email"
+            />
+          </View>
+          <View
+            style={{gap: spacing.xxs}}
+            testID="auth.register.passwordField"
+            onLayout={(event) => {
+              fieldTops.current.password = event.nativeEvent.layout.y;
+            }}
+          >
+            <AppTextField
+              ref={passwordField}
+              label={texts.passwordLabel}
+              value={password}
+              onChangeText={editField('password', setPassword)}
+              errorText={errors.password ?? serverErrors.password}
+              disabled={busy}
+              secureTextEntry={obscurePassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              textContentType="newPassword"
+              autoComplete="new-password"
+              importantForAutofill="yes"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => confirmationField.current?.focus()}
+              right={passwordToggle}
+              testID="auth.register.password"
+            />
+            <AppText variant="bodySmall">{texts.passwordGuidance}</AppText>
+          </View>
+          <View
+            onLayout={(event) => {
+              fieldTops.current.confirmation = event.nativeEvent.layout.y;
+            }}
+          >
+            <AppTextField
+              ref={confirmationField}
+              label={texts.confirmPasswordLabel}
+              value={confirmation}
+              onChangeText={editField('confirmation', setConfirmation)}
+              errorText={errors.confirmation}
+              disabled={busy}
+              secureTextEntry={obscurePassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              textContentType="newPassword"
+              autoComplete="new-password"
+              importantForAutofill="yes"
+              // Finishes input only: creating the account needs the boxes below as well.
+              returnKeyType="done"
+              submitBehavior="blurAndSubmit"
+              testID="auth.register.confirmation"
+            />
+          </View>
+        </PasswordForm>
 
         <View style={{gap: spacing.sm}}>
           <AppText variant="titleSmall">{texts.accountTypeQuestion}</AppText>
@@ -335,11 +397,7 @@ export function RegistrationScreen({
           ) : !notice ? (
             <>
               <AppText variant="bodyMedium">{texts.privacyLoadFailed}</AppText>
-              <Button
-                mode="text"
-                onPress={() => void controller.loadPrivacyNotice()}
-                style={styles.start}
-              >
+              <Button mode="text" onPress={reloadNotice} style={styles.start}>
                 {l10n.common.tryAgain}
               </Button>
             </>
@@ -397,7 +455,7 @@ export function RegistrationScreen({
           showValidation={submitted}
           enabled={!busy}
           onChanged={setTermsAccepted}
-          onRetry={() => controller.loadPrivacyNotice()}
+          onRetry={reloadNotice}
         />
 
         {failure && showGeneral ? (
@@ -417,6 +475,11 @@ export function RegistrationScreen({
         >
           {texts.createMyAccount}
         </BusyButton>
+        {consentsMissing ? (
+          <AppText variant="bodySmall" testID="auth.register.consentsNeeded">
+            {texts.consentsNeeded}
+          </AppText>
+        ) : null}
         <Button
           mode="text"
           disabled={busy}

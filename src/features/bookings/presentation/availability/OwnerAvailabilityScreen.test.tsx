@@ -1,9 +1,9 @@
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
 
-import type {DayPickRequest} from './dayPicker';
 import {OwnerAvailabilityScreen} from './OwnerAvailabilityScreen';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
+import type {DayRange, DayRangeRequest} from '@/core/ui/DayRangePicker';
 import {AvailabilityBlock} from '@/features/bookings/domain/AvailabilityBlock';
 import type {LanguageCode} from '@/features/settings';
 import {anAvailabilityBlockJson} from '@/test/fixtures/bookings';
@@ -76,9 +76,9 @@ async function setUp(options: SetUpOptions = {}) {
   const repository = new FakeAvailabilityRepository();
   repository.onAvailability = async () => options.blocks ?? [];
   options.configure?.(repository);
-  const picks: (Date | undefined)[] = [];
-  const requests: DayPickRequest[] = [];
-  const pickDay = (request: DayPickRequest) => {
+  const picks: (DayRange | undefined)[] = [];
+  const requests: DayRangeRequest[] = [];
+  const pickRange = (request: DayRangeRequest) => {
     requests.push(request);
     return Promise.resolve(picks.shift());
   };
@@ -88,7 +88,7 @@ async function setUp(options: SetUpOptions = {}) {
       vehicleTitle="Corolla 2020"
       bookingRepository={repository}
       now={now}
-      pickDay={pickDay}
+      pickRange={pickRange}
     />,
     {languageCode: options.languageCode ?? 'en'},
   );
@@ -98,17 +98,18 @@ async function setUp(options: SetUpOptions = {}) {
       fireEvent.press(screen.getByRole('button', {name}));
     });
   };
-  const pick = async (button: RegExp, date: Date | undefined) => {
-    picks.push(date);
-    await press(button);
+  /** Opens the range calendar from one of the two fields and answers it. */
+  const choose = async (range: DayRange | undefined, field: 'from' | 'to' = 'from') => {
+    picks.push(range);
+    await press(field === 'from' ? /^(From|Desde),/ : /^(To|Hasta),/);
   };
   return {
     ...view,
     repository,
     requests,
     press,
-    pickPickup: (date: Date | undefined) => pick(/^(Pickup|Recogida),/, date),
-    pickReturn: (date: Date | undefined) => pick(/^(Return|Devolución),/, date),
+    choose,
+    chooseDays: (startDate: Date, endDate: Date) => choose({startDate, endDate}),
   };
 }
 
@@ -161,53 +162,77 @@ describe('OwnerAvailabilityScreen', () => {
     });
   });
 
-  describe('picking days', () => {
-    it('opens the first pickup on today and the first return on the day after the pickup', async () => {
-      const page = await setUp();
-      await page.pickReturn(undefined);
-      await page.pickPickup(day(3, 14));
-      await page.pickReturn(undefined);
-      expect(page.requests).toEqual([
-        {firstDate: day(3, 10), lastDate: day(3, 10, 2027), initialDate: day(3, 11)},
-        {firstDate: day(3, 10), lastDate: day(3, 10, 2027), initialDate: day(3, 10)},
-        {firstDate: day(3, 10), lastDate: day(3, 10, 2027), initialDate: day(3, 15)},
-      ]);
-    });
-
-    it.each([
-      ['on', day(3, 18)],
-      ['after', day(3, 19)],
-    ])('clears the return when the pickup moves %s it', async (_when, pickup) => {
-      const page = await setUp();
-      await page.pickPickup(day(3, 14));
-      await page.pickReturn(day(3, 18));
-      await page.pickPickup(pickup);
-      expect(screen.getByRole('button', {name: 'Return, —'})).toBeOnTheScreen();
-      expect(blockButton()).toBeDisabled();
-    });
-
-    it.each([
-      ['the same day', day(3, 14)],
-      ['an earlier day', day(3, 12)],
+  describe('choosing days', () => {
+    it.each<[LanguageCode, string, string, string]>([
+      ['en', 'From', 'To', 'Block dates'],
+      ['es', 'Desde', 'Hasta', 'Bloquear fechas'],
     ])(
-      'refuses a return on %s as the pickup and leaves the return empty',
-      async (_what, picked) => {
-        const page = await setUp();
-        await page.pickPickup(day(3, 14));
-        await page.pickReturn(picked);
-        expect(screen.getByText('Those dates are no longer available.')).toBeOnTheScreen();
-        expect(screen.getByRole('button', {name: 'Return, —'})).toBeOnTheScreen();
-        expect(blockButton()).toBeDisabled();
-        expect(page.repository.adds).toEqual([]);
+      'names the days in %s as the first and last blocked day, not a pickup and return',
+      async (languageCode, from, to, block) => {
+        const page = await setUp({languageCode});
+        expect(screen.getByRole('button', {name: `${from}, —`})).toBeOnTheScreen();
+        expect(screen.getByRole('button', {name: `${to}, —`})).toBeOnTheScreen();
+        expect(screen.queryByText(/^(Pickup|Return|Recogida|Devolución)$/)).toBeNull();
+
+        await page.chooseDays(day(3, 20), day(3, 22));
+        const days =
+          languageCode === 'en' ? ['Mar 20, 2026', 'Mar 22, 2026'] : ['20 mar 2026', '22 mar 2026'];
+        expect(screen.getByRole('button', {name: `${from}, ${days[0]}`})).toBeOnTheScreen();
+        expect(screen.getByRole('button', {name: `${to}, ${days[1]}`})).toBeOnTheScreen();
+        expect(screen.getByRole('button', {name: block})).toBeEnabled();
       },
     );
 
-    it('shows the refusal in Spanish', async () => {
-      const page = await setUp({languageCode: 'es'});
-      await page.pickPickup(day(3, 14));
-      await page.pickReturn(day(3, 14));
-      expect(screen.getByText('Esas fechas ya no están disponibles.')).toBeOnTheScreen();
+    it('opens one range calendar from either field: today to a year out, with the days so far', async () => {
+      const page = await setUp();
+      await page.choose(undefined, 'to');
+      await page.chooseDays(day(3, 14), day(3, 18));
+      await page.choose(undefined, 'to');
+      expect(page.requests).toEqual([
+        {
+          firstDate: day(3, 10),
+          lastDate: day(3, 10, 2027),
+          startDate: undefined,
+          endDate: undefined,
+        },
+        {
+          firstDate: day(3, 10),
+          lastDate: day(3, 10, 2027),
+          startDate: undefined,
+          endDate: undefined,
+        },
+        {
+          firstDate: day(3, 10),
+          lastDate: day(3, 10, 2027),
+          startDate: day(3, 14),
+          endDate: day(3, 18),
+        },
+      ]);
     });
+
+    it('keeps a first day alone with the last day empty, and blocks nothing yet', async () => {
+      const page = await setUp();
+      await page.chooseDays(day(3, 14), day(3, 18));
+      await page.choose({startDate: day(3, 19), endDate: undefined});
+      expect(screen.getByRole('button', {name: 'From, Mar 19, 2026'})).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: 'To, —'})).toBeOnTheScreen();
+      expect(blockButton()).toBeDisabled();
+    });
+
+    it.each<[LanguageCode, string, Date, string]>([
+      ['en', 'the same day', day(3, 14), 'Those dates are no longer available.'],
+      ['en', 'an earlier day', day(3, 12), 'Those dates are no longer available.'],
+      ['es', 'the same day', day(3, 14), 'Esas fechas ya no están disponibles.'],
+    ])(
+      'in %s refuses a last day on %s as the first and keeps the days before',
+      async (languageCode, _what, last, message) => {
+        const page = await setUp({languageCode});
+        await page.choose({startDate: day(3, 14), endDate: last});
+        expect(screen.getByText(message)).toBeOnTheScreen();
+        expect(screen.getByRole('button', {name: /^(To|Hasta), —$/})).toBeOnTheScreen();
+        expect(page.repository.adds).toEqual([]);
+      },
+    );
   });
 
   describe('adding a block', () => {
@@ -218,8 +243,7 @@ describe('OwnerAvailabilityScreen', () => {
           aBlock({id: 'blk_early', start_date: '2026-03-12', end_date: '2026-03-13'}),
         ],
       });
-      await page.pickPickup(day(3, 20));
-      await page.pickReturn(day(3, 22));
+      await page.chooseDays(day(3, 20), day(3, 22));
       fireEvent.changeText(screen.getByLabelText('Optional reason'), '  Viaje familiar ');
       await page.press('Block dates');
 
@@ -231,16 +255,15 @@ describe('OwnerAvailabilityScreen', () => {
         'Mar 20, 2026 – Mar 22, 2026',
         'May 1, 2026 – May 3, 2026',
       ]);
-      expect(screen.getByRole('button', {name: 'Pickup, —'})).toBeOnTheScreen();
-      expect(screen.getByRole('button', {name: 'Return, —'})).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: 'From, —'})).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: 'To, —'})).toBeOnTheScreen();
       expect(screen.getByLabelText('Optional reason').props.value).toBe('');
       expect(blockButton()).toBeDisabled();
     });
 
     it('sends no reason when only spaces were typed', async () => {
       const page = await setUp();
-      await page.pickPickup(day(3, 20));
-      await page.pickReturn(day(3, 22));
+      await page.chooseDays(day(3, 20), day(3, 22));
       fireEvent.changeText(screen.getByLabelText('Optional reason'), '   ');
       await page.press('Block dates');
       expect(page.repository.adds.map((call) => call.reason)).toEqual(['']);
@@ -254,8 +277,7 @@ describe('OwnerAvailabilityScreen', () => {
           fake.onAdd = () => answer.promise;
         },
       });
-      await page.pickPickup(day(3, 20));
-      await page.pickReturn(day(3, 22));
+      await page.chooseDays(day(3, 20), day(3, 22));
       await act(async () => {
         fireEvent.press(blockButton());
         fireEvent.press(blockButton());
@@ -264,7 +286,7 @@ describe('OwnerAvailabilityScreen', () => {
       expect(blockButton()).toBeDisabled();
       expect(screen.getByRole('button', {name: 'Remove'})).toBeDisabled();
       // The dates stay usable while the request runs.
-      expect(screen.getByRole('button', {name: 'Pickup, 3/20/2026'})).toBeEnabled();
+      expect(screen.getByRole('button', {name: 'From, Mar 20, 2026'})).toBeEnabled();
 
       await act(async () => answer.resolve(aBlock({id: 'blk_new', start_date: '2026-03-20'})));
       expect(screen.getAllByRole('button', {name: 'Remove'})[0]).toBeEnabled();
@@ -289,14 +311,13 @@ describe('OwnerAvailabilityScreen', () => {
           };
         },
       });
-      await page.pickPickup(day(3, 20));
-      await page.pickReturn(day(3, 22));
+      await page.chooseDays(day(3, 20), day(3, 22));
       fireEvent.changeText(screen.getByLabelText('Optional reason'), 'Taller');
       await page.press('Block dates');
 
       expect(screen.getByText(message)).toBeOnTheScreen();
-      expect(screen.getByRole('button', {name: 'Pickup, 3/20/2026'})).toBeOnTheScreen();
-      expect(screen.getByRole('button', {name: 'Return, 3/22/2026'})).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: 'From, Mar 20, 2026'})).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: 'To, Mar 22, 2026'})).toBeOnTheScreen();
       expect(screen.getByLabelText('Optional reason').props.value).toBe('Taller');
       expect(blockButton()).toBeEnabled();
     });
@@ -308,8 +329,7 @@ describe('OwnerAvailabilityScreen', () => {
           fake.onAvailability = () => slowLoad.promise;
         },
       });
-      await page.pickPickup(day(3, 20));
-      await page.pickReturn(day(3, 22));
+      await page.chooseDays(day(3, 20), day(3, 22));
       await page.press('Block dates');
       await act(async () => slowLoad.resolve([]));
       expect(rowTexts()).toEqual(['Mar 20, 2026 – Mar 22, 2026']);
@@ -322,8 +342,7 @@ describe('OwnerAvailabilityScreen', () => {
           fake.onAvailability = () => slowLoad.promise;
         },
       });
-      await page.pickPickup(day(3, 20));
-      await page.pickReturn(day(3, 22));
+      await page.chooseDays(day(3, 20), day(3, 22));
       await page.press('Block dates');
       await act(async () => slowLoad.resolve([aBlock({id: 'blk_1'})]));
       expect(rowTexts()).toEqual(['Mar 20, 2026 – Mar 22, 2026', 'Apr 10, 2026 – Apr 12, 2026']);
@@ -342,9 +361,13 @@ describe('OwnerAvailabilityScreen', () => {
     );
     await act(async () => {});
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', {name: 'Recogida, —'}));
+      fireEvent.press(screen.getByRole('button', {name: 'Desde, —'}));
     });
-    expect(await screen.findByText('Seleccionar fecha')).toBeTruthy();
+    // The range calendar, headed for this page, names the two days as the fields do.
+    await screen.findByTestId('react-native-paper-dates-save', {}, {timeout: 2000});
+    expect(screen.getAllByText('Bloquear fechas').length).toBeGreaterThan(1);
+    expect(screen.getAllByText('Desde').length).toBeGreaterThan(1);
+    expect(screen.getAllByText('Hasta').length).toBeGreaterThan(1);
   });
 
   describe('removing a block', () => {

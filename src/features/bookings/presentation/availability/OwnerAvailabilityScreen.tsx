@@ -1,8 +1,8 @@
 import {useCallback, useEffect, useRef, useState} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {ActivityIndicator, Divider, IconButton, Text, Tooltip} from 'react-native-paper';
+import {ActivityIndicator, Divider, IconButton, Text} from 'react-native-paper';
+import {IconTooltip} from '@/core/ui/IconTooltip';
 
-import {dayPickRequest, type PickDay, useDayPicker} from './dayPicker';
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import {calendarDaysBetween} from '@/core/l10n/calendarDay';
 import {ApiFailure, isApiFailure} from '@/core/network/ApiFailure';
@@ -16,6 +16,7 @@ import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
 import type {AvailabilityBlock} from '@/features/bookings/domain/AvailabilityBlock';
 import {DateFieldButton} from '@/core/ui/DateFieldButton';
+import {dayRangeRequest, type PickDayRange, useDayRangePicker} from '@/core/ui/DayRangePicker';
 
 /** The server's limit for a block's reason. */
 const reasonMaxLength = 180;
@@ -33,8 +34,8 @@ export interface OwnerAvailabilityScreenProps {
   >;
   /** The current time; tests pin it. */
   readonly now?: () => Date;
-  /** Replaces the calendar (tests). */
-  readonly pickDay?: PickDay;
+  /** Replaces the range calendar (tests). */
+  readonly pickRange?: PickDayRange;
 }
 
 function byStartDate(a: AvailabilityBlock, b: AvailabilityBlock): number {
@@ -63,23 +64,27 @@ function withChanges(
 /**
  * The owner's calendar for one car: blocks ranges of days on which it cannot be requested and
  * removes them. The server decides whether a range is acceptable; the page only makes sure the
- * return comes after the pickup, within the next year.
+ * last day comes after the first, within the next year.
  */
 export function OwnerAvailabilityScreen({
   vehicleId,
   vehicleTitle,
   bookingRepository,
   now,
-  pickDay,
+  pickRange,
 }: OwnerAvailabilityScreenProps) {
   const texts = useL10n().availability;
   const format = useFormat();
   const dayText = (date: Date | undefined) =>
-    date === undefined ? texts.noDate : format.compactDate(date);
+    date === undefined ? texts.noDate : format.abbreviatedDate(date);
   const theme = useAppTheme();
   const isMounted = useIsMounted();
-  const calendar = useDayPicker(format.languageCode);
-  const pick = pickDay ?? calendar.pickDay;
+  const calendar = useDayRangePicker(format.languageCode, {
+    title: texts.blockHeading,
+    startLabel: texts.fromLabel,
+    endLabel: texts.toLabel,
+  });
+  const pick = pickRange ?? calendar.pickRange;
   const {spacing} = theme.kivo;
 
   const [blocks, setBlocks] = useState<readonly AvailabilityBlock[]>();
@@ -128,20 +133,17 @@ export function OwnerAvailabilityScreen({
     }
   };
 
-  const pickDate = async (isStart: boolean) => {
-    const picked = await pick(dayPickRequest(now?.() ?? new Date(), isStart, startDate, endDate));
-    if (picked === undefined || !isMounted()) return;
-    if (isStart) {
-      setStartDate(picked);
-      if (endDate !== undefined && calendarDaysBetween(picked, endDate) <= 0) {
-        setEndDate(undefined);
-      }
-    } else if (startDate !== undefined && calendarDaysBetween(startDate, picked) <= 0) {
-      // A return on or before the pickup is refused here, without asking the server.
+  const chooseDays = async () => {
+    const range = await pick(dayRangeRequest(now?.() ?? new Date(), startDate, endDate));
+    if (range === undefined || !isMounted()) return;
+    if (range.endDate !== undefined && calendarDaysBetween(range.startDate, range.endDate) <= 0) {
+      // A last day on or before the first is refused here, without asking the server.
       setFailure(new ApiFailure('validation'));
-    } else {
-      setEndDate(picked);
+      return;
     }
+    setStartDate(range.startDate);
+    setEndDate(range.endDate);
+    setFailure(undefined);
   };
 
   const add = async () => {
@@ -238,16 +240,16 @@ export function OwnerAvailabilityScreen({
         </Text>
         <View style={[styles.dateRow, {gap: spacing.md}]}>
           <DateFieldButton
-            label={texts.pickupLabel}
+            label={texts.fromLabel}
             value={dayText(startDate)}
-            accessibilityLabel={texts.dateButtonLabel(texts.pickupLabel, dayText(startDate))}
-            onPress={() => void pickDate(true)}
+            accessibilityLabel={texts.dateButtonLabel(texts.fromLabel, dayText(startDate))}
+            onPress={() => void chooseDays()}
           />
           <DateFieldButton
-            label={texts.returnLabel}
+            label={texts.toLabel}
             value={dayText(endDate)}
-            accessibilityLabel={texts.dateButtonLabel(texts.returnLabel, dayText(endDate))}
-            onPress={() => void pickDate(false)}
+            accessibilityLabel={texts.dateButtonLabel(texts.toLabel, dayText(endDate))}
+            onPress={() => void chooseDays()}
           />
         </View>
         <AppTextField
@@ -281,7 +283,7 @@ export function OwnerAvailabilityScreen({
         </Text>
         <View>{blockList}</View>
       </View>
-      {pickDay === undefined ? calendar.element : null}
+      {pickRange === undefined ? calendar.element : null}
     </ScreenScaffold>
   );
 }
@@ -335,7 +337,7 @@ function BlockRow({
           <ActivityIndicator size={rowSpinnerSize} />
         </View>
       ) : (
-        <Tooltip title={texts.removeTooltip}>
+        <IconTooltip title={texts.removeTooltip}>
           <IconButton
             icon="delete-outline"
             style={iconButtonTarget}
@@ -343,7 +345,7 @@ function BlockRow({
             disabled={disabled}
             onPress={onRemove}
           />
-        </Tooltip>
+        </IconTooltip>
       )}
     </View>
   );

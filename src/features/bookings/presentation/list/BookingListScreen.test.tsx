@@ -204,7 +204,7 @@ describe('BookingListScreen', () => {
     });
 
     it.each<['es' | 'en', string, string, string]>([
-      ['es', 'Reservas', '1 mar – 4 mar · San Salvador, Escalón', '166,05 $'],
+      ['es', 'Reservas', '1 mar – 4 mar · San Salvador, Escalón', '$166.05'],
       ['en', 'Bookings', '1 Mar – 4 Mar · San Salvador, Escalón', '$166.05'],
     ])(
       'in %s, shows the dates day first, the place and the total',

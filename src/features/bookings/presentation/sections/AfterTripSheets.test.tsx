@@ -5,6 +5,7 @@ import {BookingDetailScreen} from '@/features/bookings/presentation/BookingDetai
 import {ApiFailure} from '@/core/network/ApiFailure';
 import {
   FakeLifecycle,
+  RecordingSharer,
   RecordingUrlLauncher,
   ScriptedImagePicker,
 } from '@/core/platform/testing/fakes';
@@ -53,6 +54,8 @@ async function setUp(options: {booking?: Booking; languageCode?: 'es' | 'en'} = 
       launcher={new RecordingUrlLauncher()}
       lifecycle={new FakeLifecycle()}
       imagePicker={picker}
+      sharer={new RecordingSharer()}
+      webHost="kivo.example"
     />,
     {languageCode: options.languageCode ?? 'es', snackBar},
   );

@@ -5,6 +5,7 @@ import {BookingDetailScreen} from '@/features/bookings/presentation/BookingDetai
 import {ApiFailure} from '@/core/network/ApiFailure';
 import {
   FakeLifecycle,
+  RecordingSharer,
   RecordingUrlLauncher,
   ScriptedImagePicker,
 } from '@/core/platform/testing/fakes';
@@ -60,6 +61,8 @@ async function setUp(
       launcher={new RecordingUrlLauncher()}
       lifecycle={new FakeLifecycle()}
       imagePicker={new ScriptedImagePicker()}
+      sharer={new RecordingSharer()}
+      webHost="kivo.example"
     />,
     {languageCode: options.languageCode ?? 'es', snackBar},
   );
@@ -119,6 +122,8 @@ describe('MessageSection', () => {
           launcher={new RecordingUrlLauncher()}
           lifecycle={new FakeLifecycle()}
           imagePicker={new ScriptedImagePicker()}
+          sharer={new RecordingSharer()}
+          webHost="kivo.example"
         />,
       );
       expect(screen.getByTestId('bookings.detail.messages.loading')).toBeTruthy();
@@ -260,6 +265,8 @@ describe('MessageSection', () => {
           launcher={new RecordingUrlLauncher()}
           lifecycle={new FakeLifecycle()}
           imagePicker={new ScriptedImagePicker()}
+          sharer={new RecordingSharer()}
+          webHost="kivo.example"
         />,
       );
 

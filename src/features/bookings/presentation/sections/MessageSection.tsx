@@ -1,5 +1,6 @@
 import {StyleSheet, View} from 'react-native';
-import {Divider, Icon, IconButton, ProgressBar, Tooltip} from 'react-native-paper';
+import {Divider, Icon, IconButton, ProgressBar} from 'react-native-paper';
+import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {useFormat, useL10n} from '@/core/l10n';
 import {archivo, useAppTheme} from '@/core/theme';
@@ -29,6 +30,8 @@ export interface MessageSectionProps {
   readonly onChangeText: (text: string) => void;
   readonly busy: boolean;
   readonly canMessage: boolean;
+  /** A block between the two people, as opposed to a booking whose conversation has ended. */
+  readonly isBlocked: boolean;
   readonly onSend: () => unknown;
   readonly onReport: (message: BookingMessage) => void;
 }
@@ -40,6 +43,7 @@ export function MessageSection({
   onChangeText,
   busy,
   canMessage,
+  isBlocked,
   onSend,
   onReport,
 }: MessageSectionProps) {
@@ -85,9 +89,13 @@ export function MessageSection({
         </View>
       ) : (
         <View style={[styles.row, {gap: spacing.sm}]}>
-          <Icon source="block-helper" size={16} color={theme.kivo.colors.mutedText} />
+          <Icon
+            source={isBlocked ? 'block-helper' : 'lock-outline'}
+            size={16}
+            color={theme.kivo.colors.mutedText}
+          />
           <AppText variant="bodySmall" style={styles.flex}>
-            {texts.safetyBlocked}
+            {isBlocked ? texts.safetyBlocked : texts.sections.conversationClosed}
           </AppText>
         </View>
       )}
@@ -118,7 +126,7 @@ export function MessageRow({
             {message.senderName}
           </AppText>
           {onReport ? (
-            <Tooltip title={texts.reportMessage}>
+            <IconTooltip title={texts.reportMessage}>
               <IconButton
                 icon="flag-outline"
                 size={16}
@@ -126,7 +134,7 @@ export function MessageRow({
                 accessibilityLabel={texts.reportMessage}
                 onPress={onReport}
               />
-            </Tooltip>
+            </IconTooltip>
           ) : null}
           <View style={styles.flex} />
           <AppText variant="bodySmall">

@@ -1,6 +1,7 @@
 import type {ReactNode} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {IconButton, Tooltip} from 'react-native-paper';
+import {IconButton} from 'react-native-paper';
+import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {useL10n} from '@/core/l10n';
 import {useAppTheme} from '@/core/theme';
@@ -34,14 +35,14 @@ export function SheetShell({
         <AppText variant="titleLarge" accessibilityRole="header" style={styles.title}>
           {title}
         </AppText>
-        <Tooltip title={close}>
+        <IconTooltip title={close}>
           <IconButton
             icon="close"
             style={iconButtonTarget}
             accessibilityLabel={close}
             onPress={onClose}
           />
-        </Tooltip>
+        </IconTooltip>
       </View>
       {children}
     </View>

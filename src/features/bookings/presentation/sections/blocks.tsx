@@ -6,11 +6,19 @@ import {archivo, useAppTheme} from '@/core/theme';
 import {AppText} from '@/core/ui';
 
 /** A titled block of the booking page with a thin rule below. */
-export function Section({title, children}: {title: string; children: ReactNode}) {
+export function Section({
+  title,
+  children,
+  testID,
+}: {
+  title: string;
+  children: ReactNode;
+  testID?: string;
+}) {
   const theme = useAppTheme();
   const {spacing} = theme.kivo;
   return (
-    <View style={{paddingVertical: spacing.md, gap: spacing.sm}}>
+    <View style={{paddingVertical: spacing.md, gap: spacing.sm}} testID={testID}>
       <AppText variant="titleMedium" accessibilityRole="header">
         {title}
       </AppText>

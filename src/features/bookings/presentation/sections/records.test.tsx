@@ -5,6 +5,7 @@ import {BookingDetailScreen} from '@/features/bookings/presentation/BookingDetai
 import {ApiFailure} from '@/core/network/ApiFailure';
 import {
   FakeLifecycle,
+  RecordingSharer,
   RecordingUrlLauncher,
   ScriptedImagePicker,
 } from '@/core/platform/testing/fakes';
@@ -61,6 +62,8 @@ async function setUp({booking, currentUserId = RENTER, configure}: SetUpOptions)
       launcher={new RecordingUrlLauncher()}
       lifecycle={new FakeLifecycle()}
       imagePicker={picker}
+      sharer={new RecordingSharer()}
+      webHost="kivo.example"
     />,
     {snackBar},
   );

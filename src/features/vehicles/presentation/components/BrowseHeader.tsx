@@ -1,5 +1,6 @@
 import {StyleSheet, View} from 'react-native';
-import {Button, IconButton, Tooltip} from 'react-native-paper';
+import {Button, IconButton} from 'react-native-paper';
+import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
@@ -53,7 +54,7 @@ export function BrowseHeader({
         <AppText variant="headlineMedium" accessibilityRole="header" style={styles.grow}>
           {title}
         </AppText>
-        <Tooltip title={filtersTooltip}>
+        <IconTooltip title={filtersTooltip}>
           <IconButton
             icon="tune"
             size={20}
@@ -62,7 +63,7 @@ export function BrowseHeader({
             accessibilityLabel={filtersTooltip}
             onPress={onFilters}
           />
-        </Tooltip>
+        </IconTooltip>
       </View>
       <AppText variant="bodyMedium">{subtitle}</AppText>
       {filterSummary !== undefined ? (

@@ -1,6 +1,7 @@
 import {memo} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {ActivityIndicator, Divider, IconButton, Tooltip, TouchableRipple} from 'react-native-paper';
+import {ActivityIndicator, Divider, IconButton, TouchableRipple} from 'react-native-paper';
+import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {useL10n} from '@/core/l10n/L10nProvider';
 import {archivo} from '@/core/theme/fonts';
@@ -44,6 +45,8 @@ export const VehicleCard = memo(function VehicleCard({
   const {colors, spacing, radii, sizes} = theme.kivo;
   const price = texts.dailyPrice(vehicle.amountCents, vehicle.currency);
   const saveLabel = saved ? texts.removeFromShortlist : texts.saveCar;
+  // Many cards on one page: each button says which car it saves.
+  const saveName = saved ? texts.removeCarNamed(vehicle.title) : texts.saveCarNamed(vehicle.title);
 
   return (
     <View
@@ -110,22 +113,22 @@ export const VehicleCard = memo(function VehicleCard({
             style={[styles.spinnerBox, {width: sizes.minButtonWidth, height: sizes.minButtonWidth}]}
             accessible
             accessibilityRole="button"
-            accessibilityLabel={saveLabel}
+            accessibilityLabel={saveName}
             accessibilityState={{disabled: true, busy: true}}
           >
             <ActivityIndicator size={spinnerSize} testID={`vehicle-card-${vehicle.id}-pending`} />
           </View>
         ) : (
-          <Tooltip title={saveLabel}>
+          <IconTooltip title={saveLabel}>
             <IconButton
               icon={saved ? 'bookmark' : 'bookmark-outline'}
               iconColor={theme.colors.primary}
-              accessibilityLabel={saveLabel}
+              accessibilityLabel={saveName}
               accessibilityState={{selected: saved}}
               style={[iconButtonTarget, styles.iconButton]}
               onPress={() => onToggleSaved(vehicle)}
             />
-          </Tooltip>
+          </IconTooltip>
         )}
       </View>
     </View>

@@ -4,11 +4,14 @@ import {Button, Text} from 'react-native-paper';
 import {VehicleDetailScreen} from './VehicleDetailScreen';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
+import {RecordingSharer, RecordingUrlLauncher} from '@/core/platform/testing/fakes';
+import type {ShareOutcome} from '@/core/platform/types';
+import type {DayRange, DayRangeRequest} from '@/core/ui/DayRangePicker';
 import {useNavigator} from '@/core/ui/ShellContext';
 import {AuthController} from '@/features/auth';
 import type {AuthUser} from '@/features/auth';
 import {Booking, BookingQuote} from '@/features/bookings';
-import type {AvailabilityBlock, DayPickRequest} from '@/features/bookings';
+import type {AvailabilityBlock} from '@/features/bookings';
 import type {PrivacyRepository} from '@/features/privacy';
 import type {LanguageCode} from '@/features/settings';
 import {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
@@ -109,6 +112,8 @@ interface SetUpOptions {
   /** Signed in as this user; a guest when null. */
   readonly user?: AuthUser | null;
   readonly languageCode?: LanguageCode;
+  /** Days carried over from the catalogue's filters. */
+  readonly initialDays?: {readonly startDate: Date; readonly endDate: Date};
   readonly configure?: (fakes: {
     vehicles: FakeVehicleRepository;
     bookings: FakeBookingRepository;
@@ -140,13 +145,15 @@ async function setUp(options: SetUpOptions = {}) {
   });
   await authController.initialize();
 
-  const picks: (Date | undefined)[] = [];
-  const pickRequests: DayPickRequest[] = [];
-  const pickDay = (request: DayPickRequest) => {
+  const picks: (DayRange | undefined)[] = [];
+  const pickRequests: DayRangeRequest[] = [];
+  const pickRange = (request: DayRangeRequest) => {
     pickRequests.push(request);
     return Promise.resolve(picks.shift());
   };
   let signInPages = 0;
+  const sharer = new RecordingSharer();
+  const launcher = new RecordingUrlLauncher();
 
   const detail = (
     <VehicleDetailScreen
@@ -161,8 +168,12 @@ async function setUp(options: SetUpOptions = {}) {
         return <FakeSignInPage controller={authController} />;
       }}
       bookingPage={(booking, userId) => <FakeBookingPage booking={booking} userId={userId} />}
+      sharer={sharer}
+      webHost="kivo.example"
+      launcher={launcher}
+      initialDays={options.initialDays}
       now={now}
-      pickDay={pickDay}
+      pickRange={pickRange}
     />
   );
   function Home() {
@@ -188,12 +199,11 @@ async function setUp(options: SetUpOptions = {}) {
       fireEvent.press(screen.getByRole('button', {name}));
     });
   };
-  const pick = async (button: RegExp, date: Date | undefined) => {
-    picks.push(date);
-    await press(button);
+  /** Opens the range calendar from one of the two fields and answers it. */
+  const choose = async (range: DayRange | undefined, field: 'pickup' | 'return' = 'pickup') => {
+    picks.push(range);
+    await press(field === 'pickup' ? /^(Pickup|Recogida),/ : /^(Return|Devolución),/);
   };
-  const pickPickup = (date: Date | undefined) => pick(/^(Pickup|Recogida),/, date);
-  const pickReturn = (date: Date | undefined) => pick(/^(Return|Devolución),/, date);
   return {
     ...view,
     vehicles,
@@ -201,14 +211,12 @@ async function setUp(options: SetUpOptions = {}) {
     safety,
     authController,
     savedVehiclesController,
+    sharer,
+    launcher,
     pickRequests,
     press,
-    pickPickup,
-    pickReturn,
-    chooseDays: async (start: Date, end: Date) => {
-      await pickPickup(start);
-      await pickReturn(end);
-    },
+    choose,
+    chooseDays: (startDate: Date, endDate: Date) => choose({startDate, endDate}),
     signInPages: () => signInPages,
   };
 }
@@ -220,7 +228,7 @@ describe('VehicleDetailScreen', () => {
   describe('the vehicle', () => {
     it.each<[LanguageCode, string, string, string, string, string]>([
       ['en', '$45.00', 'per day', 'Automatic', '5 seats', 'Description'],
-      ['es', '45,00 $', 'por día', 'Automático', '5 asientos', 'Descripción'],
+      ['es', '$45.00', 'por día', 'Automático', '5 asientos', 'Descripción'],
     ])(
       'in %s shows the photo, facts, description and the daily price with cents',
       async (languageCode, price, perDay, transmission, seats, heading) => {
@@ -265,9 +273,9 @@ describe('VehicleDetailScreen', () => {
   describe('quotes', () => {
     it('asks for a quote only once a return after the pickup is chosen, and shows its lines', async () => {
       const page = await setUp();
-      await page.pickPickup(day(3, 20));
+      await page.choose({startDate: day(3, 20), endDate: undefined});
       expect(page.bookings.quotes).toEqual([]);
-      await page.pickReturn(day(3, 23));
+      await page.chooseDays(day(3, 20), day(3, 23));
 
       expect(page.bookings.quotes).toEqual([
         {slug: 'toyota-corolla-2020', startDate: day(3, 20), endDate: day(3, 23)},
@@ -282,13 +290,40 @@ describe('VehicleDetailScreen', () => {
       expect(requestButton()).toBeEnabled();
     });
 
+    it.each<[LanguageCode, string, string]>([
+      ['en', 'Taxes', 'Total'],
+      ['es', 'Impuestos', 'Total'],
+    ])('adds a tax line in %s so the lines add up to the total', async (languageCode, tax) => {
+      const page = await setUp({languageCode});
+      await page.chooseDays(day(3, 20), day(3, 23));
+      const lines = within(quoteBox()!);
+      expect(lines.getByText(tax)).toBeOnTheScreen();
+      expect(lines.getByText('$17.55', {normalizer: plain})).toBeOnTheScreen();
+    });
+
+    it.each<[LanguageCode, string]>([
+      ['en', 'Taxes'],
+      ['es', 'Impuestos'],
+    ])('shows no tax line in %s for a quote without tax', async (languageCode, tax) => {
+      const page = await setUp({
+        languageCode,
+        configure: ({bookings}) => {
+          bookings.onQuote = async () => aQuote({tax_cents: 0, total_cents: 14850});
+        },
+      });
+      await page.chooseDays(day(3, 20), day(3, 23));
+      const lines = within(quoteBox()!);
+      expect(lines.queryByText(tax)).toBeNull();
+      expect(lines.getByText('$148.50', {normalizer: plain})).toBeOnTheScreen();
+    });
+
     it('shows the quote lines in Spanish', async () => {
       const page = await setUp({languageCode: 'es'});
       await page.chooseDays(day(3, 20), day(3, 23));
       const lines = within(quoteBox()!);
       expect(lines.getByText('3 días')).toBeOnTheScreen();
       expect(lines.getByText('Tarifa de servicio de KIVO')).toBeOnTheScreen();
-      expect(lines.getByText('166,05 $', {normalizer: plain})).toBeOnTheScreen();
+      expect(lines.getByText('$166.05', {normalizer: plain})).toBeOnTheScreen();
       expect(screen.getByText('Solicitar reserva')).toBeOnTheScreen();
     });
 
@@ -307,25 +342,37 @@ describe('VehicleDetailScreen', () => {
       },
     );
 
-    it('opens a first return on tomorrow and clears the return when the pickup reaches it', async () => {
-      const page = await setUp();
-      await page.pickReturn(day(3, 15));
-      expect(page.pickRequests[0]).toEqual({
-        firstDate: day(3, 10),
-        lastDate: day(3, 10, 2027),
-        initialDate: day(3, 11),
-      });
-      await page.pickPickup(day(3, 15));
-      expect(screen.getByRole('button', {name: 'Return, —'})).toBeOnTheScreen();
-      expect(page.bookings.quotes).toEqual([]);
-    });
+    it.each<['pickup' | 'return']>([['pickup'], ['return']])(
+      'opens one range calendar from the %s field, from today to a year out',
+      async (field) => {
+        const page = await setUp();
+        await page.chooseDays(day(3, 14), day(3, 18));
+        await page.choose(undefined, field);
+        expect(page.pickRequests).toEqual([
+          {
+            firstDate: day(3, 10),
+            lastDate: day(3, 10, 2027),
+            startDate: undefined,
+            endDate: undefined,
+          },
+          {
+            firstDate: day(3, 10),
+            lastDate: day(3, 10, 2027),
+            startDate: day(3, 14),
+            endDate: day(3, 18),
+          },
+        ]);
+        // Cancelled: the days and their quote stay.
+        expect(quoteBox()).not.toBeNull();
+      },
+    );
 
     it('drops the quote as soon as a day changes', async () => {
       const next = deferred<BookingQuote>();
       const page = await setUp();
       await page.chooseDays(day(3, 20), day(3, 23));
       page.bookings.onQuote = () => next.promise;
-      await page.pickReturn(day(3, 25));
+      await page.chooseDays(day(3, 20), day(3, 25));
       expect(quoteBox()).toBeNull();
       expect(requestButton()).toBeDisabled();
     });
@@ -341,7 +388,7 @@ describe('VehicleDetailScreen', () => {
         },
       });
       await page.chooseDays(day(3, 20), day(3, 23));
-      await page.pickReturn(day(3, 25));
+      await page.chooseDays(day(3, 20), day(3, 25));
       expect(within(quoteBox()!).getByText('5 days')).toBeOnTheScreen();
       expect(requestButton()).toBeEnabled();
 
@@ -360,7 +407,7 @@ describe('VehicleDetailScreen', () => {
         },
       });
       await page.chooseDays(day(3, 20), day(3, 23));
-      await page.pickReturn(day(3, 25));
+      await page.chooseDays(day(3, 20), day(3, 25));
       await act(async () => slow.reject(new ApiFailure('validation', {status: 422})));
       expect(screen.queryByText('Those dates are no longer available.')).toBeNull();
       expect(quoteBox()).not.toBeNull();
@@ -374,7 +421,7 @@ describe('VehicleDetailScreen', () => {
         },
       });
       await page.chooseDays(day(3, 20), day(3, 23));
-      await page.pickPickup(day(3, 23));
+      await page.choose({startDate: day(3, 23), endDate: undefined});
       await act(async () => slow.resolve(aQuote()));
       expect(quoteBox()).toBeNull();
       expect(requestButton()).toBeDisabled();
@@ -400,6 +447,45 @@ describe('VehicleDetailScreen', () => {
         expect(requestButton()).toBeDisabled();
       },
     );
+  });
+
+  describe('days carried over from the filters', () => {
+    it.each<[LanguageCode, string, string, string]>([
+      ['en', 'Pickup, Mar 20, 2026', 'Return, Mar 23, 2026', 'Request booking'],
+      ['es', 'Recogida, 20 mar 2026', 'Devolución, 23 mar 2026', 'Solicitar reserva'],
+    ])(
+      'in %s fill the booking box and ask for the quote at once',
+      async (languageCode, pickup, ret, request) => {
+        const page = await setUp({
+          languageCode,
+          initialDays: {startDate: day(3, 20), endDate: day(3, 23)},
+        });
+        expect(page.bookings.quotes).toEqual([
+          {slug: 'toyota-corolla-2020', startDate: day(3, 20), endDate: day(3, 23)},
+        ]);
+        expect(screen.getByRole('button', {name: pickup})).toBeOnTheScreen();
+        expect(screen.getByRole('button', {name: ret})).toBeOnTheScreen();
+        expect(quoteBox()).not.toBeNull();
+        expect(screen.getByText(request)).toBeOnTheScreen();
+        expect(requestButton()).toBeEnabled();
+        expect(page.pickRequests).toEqual([]);
+      },
+    );
+
+    it('leaves days that have passed behind and asks for nothing', async () => {
+      const page = await setUp({initialDays: {startDate: day(3, 8), endDate: day(3, 12)}});
+      expect(page.bookings.quotes).toEqual([]);
+      expect(screen.getByRole('button', {name: 'Pickup, —'})).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: 'Return, —'})).toBeOnTheScreen();
+    });
+
+    it('asks nothing for the owner, who has no booking box', async () => {
+      const page = await setUp({
+        vehicle: aVehicle({ownerId: 'usr_1'}),
+        initialDays: {startDate: day(3, 20), endDate: day(3, 23)},
+      });
+      expect(page.bookings.quotes).toEqual([]);
+    });
   });
 
   describe('booking requests', () => {
@@ -434,7 +520,7 @@ describe('VehicleDetailScreen', () => {
       expect(page.bookings.creates).toHaveLength(1);
       expect(requestButton()).toBeDisabled();
       // The days stay changeable while the request runs.
-      expect(screen.getByRole('button', {name: 'Pickup, 3/20/2026'})).toBeEnabled();
+      expect(screen.getByRole('button', {name: 'Pickup, Mar 20, 2026'})).toBeEnabled();
       await act(async () => answer.resolve(aBooking()));
       expect(await screen.findByText(/^booking page bkg_new/)).toBeOnTheScreen();
     });
@@ -525,7 +611,7 @@ describe('VehicleDetailScreen', () => {
         ),
       ).toBeOnTheScreen();
       expect(screen.queryByTestId('vehicle-detail.booking-box')).toBeNull();
-      expect(screen.queryByRole('button', {name: 'Save car'})).toBeNull();
+      expect(screen.queryByRole('button', {name: 'Save Corolla 2020'})).toBeNull();
       expect(screen.queryByTestId('vehicle-detail.safety')).toBeNull();
     });
 
@@ -540,10 +626,36 @@ describe('VehicleDetailScreen', () => {
       await setUp();
       expect(screen.queryByText('Manage availability')).toBeNull();
       expect(screen.getByTestId('vehicle-detail.booking-box')).toBeOnTheScreen();
-      expect(screen.getByRole('button', {name: 'Save car'})).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: 'Save Corolla 2020'})).toBeOnTheScreen();
       expect(
-        screen.getByText('Report a concern or stop new interactions with Owner.'),
+        screen.getByText('Report a concern or stop new interactions with Ana.'),
       ).toBeOnTheScreen();
+    });
+
+    it.each<[LanguageCode, string, string]>([
+      [
+        'en',
+        'Listed by Marta Rivas',
+        'Report a concern or stop new interactions with Marta Rivas.',
+      ],
+      [
+        'es',
+        'Publicado por Marta Rivas',
+        'Reporta un problema o detén nuevas interacciones con Marta Rivas.',
+      ],
+    ])('in %s names the owner the catalogue sends', async (languageCode, listedBy, safety) => {
+      await setUp({languageCode, vehicle: aVehicle({ownerName: 'Marta Rivas'})});
+      expect(screen.getByTestId('vehicle-detail.owner')).toHaveTextContent(listedBy);
+      expect(screen.getByText(safety)).toBeOnTheScreen();
+    });
+
+    it.each<[LanguageCode, string]>([
+      ['en', 'Report a concern or stop new interactions with Owner.'],
+      ['es', 'Reporta un problema o detén nuevas interacciones con Propietario.'],
+    ])('in %s falls back to "Owner" when no name comes', async (languageCode, safety) => {
+      await setUp({languageCode, vehicle: aVehicle({ownerName: '  '})});
+      expect(screen.queryByTestId('vehicle-detail.owner')).toBeNull();
+      expect(screen.getByText(safety)).toBeOnTheScreen();
     });
 
     it('shows a guest the booking box but no safety section for a vehicle without owner', async () => {
@@ -556,10 +668,12 @@ describe('VehicleDetailScreen', () => {
   describe('shortlist', () => {
     it('saves the car and says so, then offers to remove it', async () => {
       const page = await setUp();
-      await page.press('Save car');
+      await page.press('Save Corolla 2020');
       expect(page.vehicles.saveCalls).toEqual(['veh_1']);
       expect(await screen.findByText('Saved to your shortlist.')).toBeOnTheScreen();
-      expect(screen.getByRole('button', {name: 'Remove from shortlist'})).toBeOnTheScreen();
+      expect(
+        screen.getByRole('button', {name: 'Remove Corolla 2020 from shortlist'}),
+      ).toBeOnTheScreen();
     });
 
     it('shows a spinner while the save runs and the failure message when it fails', async () => {
@@ -569,11 +683,11 @@ describe('VehicleDetailScreen', () => {
           vehicles.onSave = () => answer.promise;
         },
       });
-      await page.press('Save car');
+      await page.press('Save Corolla 2020');
       expect(screen.getByTestId('vehicle-detail.save.pending')).toBeOnTheScreen();
       await act(async () => answer.reject(new ApiFailure('network')));
       expect(await screen.findByText('Something went wrong. Try again.')).toBeOnTheScreen();
-      expect(screen.getByRole('button', {name: 'Save car'})).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: 'Save Corolla 2020'})).toBeOnTheScreen();
     });
   });
 
@@ -616,6 +730,69 @@ describe('VehicleDetailScreen', () => {
       await screen.findByText('Report listing');
       expect(screen.queryByText('Report a concern')).toBeNull();
       expect(page.safety.reports).toEqual([]);
+    });
+  });
+
+  describe('sharing', () => {
+    it.each<[LanguageCode, string]>([
+      ['en', 'Share'],
+      ['es', 'Compartir'],
+    ])(
+      'in %s hands the car’s web link to the share sheet from "%s"',
+      async (languageCode, name) => {
+        const page = await setUp({languageCode});
+        await page.press(name);
+        expect(page.sharer.shared).toEqual([
+          {title: 'Corolla 2020', url: 'https://kivo.example/vehiculos/toyota-corolla-2020'},
+        ]);
+      },
+    );
+
+    it.each<[ShareOutcome, string]>([
+      ['shared', 'nothing'],
+      ['dismissed', 'nothing'],
+      ['copied', 'Link copied.'],
+      ['unavailable', 'Something went wrong. Try again.'],
+    ])('after a share that ended "%s" says %s', async (outcome, message) => {
+      const page = await setUp();
+      page.sharer.outcome = outcome;
+      await page.press('Share');
+      for (const text of ['Link copied.', 'Something went wrong. Try again.']) {
+        if (text === message) expect(await screen.findByText(text)).toBeOnTheScreen();
+        else expect(screen.queryByText(text)).toBeNull();
+      }
+    });
+
+    it('offers no share button for a slug the app could not open again', async () => {
+      await setUp({vehicle: aVehicle({slug: 'Corolla 2020/../x'})});
+      expect(screen.queryByRole('button', {name: 'Share'})).toBeNull();
+    });
+  });
+
+  describe('maps', () => {
+    it.each<[LanguageCode, string]>([
+      ['en', 'Open in Maps'],
+      ['es', 'Abrir en Mapas'],
+    ])(
+      'in %s searches for the area, department and country from "%s"',
+      async (languageCode, name) => {
+        const page = await setUp({
+          languageCode,
+          vehicle: aVehicle({locationLabel: 'Paseo El Carmen', department: 'La Libertad'}),
+        });
+        await page.press(name);
+        expect(page.launcher.opened).toHaveLength(1);
+        const url = new URL(page.launcher.opened[0]?.url ?? '');
+        expect(url.searchParams.get('q')).toBe('Paseo El Carmen, La Libertad, El Salvador');
+        expect(page.launcher.opened[0]?.inApp).toBe(false);
+      },
+    );
+
+    it('says so when no maps app opens', async () => {
+      const page = await setUp();
+      page.launcher.result = false;
+      await page.press('Open in Maps');
+      expect(await screen.findByText('We could not open the maps app.')).toBeOnTheScreen();
     });
   });
 });

@@ -1,7 +1,8 @@
 import {useCallback, useEffect, useMemo, useRef, useState} from 'react';
 import type {ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {ActivityIndicator, Appbar, Button, Divider, Text, Tooltip} from 'react-native-paper';
+import {ActivityIndicator, Appbar, Button, Divider, Text} from 'react-native-paper';
+import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import {calendarDaysBetween} from '@/core/l10n/calendarDay';
@@ -12,20 +13,26 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {BusyButton} from '@/core/ui/BusyButton';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
-import {useNavigator, useSnackBar, useUiContext} from '@/core/ui/ShellContext';
+import {
+  useNavigator,
+  useReloadOnReconnect,
+  useSnackBar,
+  useUiContext,
+} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 import {VehicleImage} from '@/core/ui/VehicleImage';
 import {iconButtonTarget} from '@/core/ui/touchTarget';
+import {ShareAction} from '@/core/ui/ShareAction';
+import {OpenInMapsButton} from '@/core/ui/OpenInMapsButton';
+import {mapsQuery, PICKUP_COUNTRY} from '@/core/platform/mapsSearch';
+import type {Sharer, UrlLauncher} from '@/core/platform/types';
 import type {AuthController} from '@/features/auth';
 import {
   type Booking,
   type BookingQuote,
   type BookingRepository,
-  dayPickRequest,
   OwnerAvailabilityScreen,
-  type PickDay,
-  useDayPicker,
 } from '@/features/bookings';
 import {
   confirmAndBlockUser,
@@ -35,7 +42,9 @@ import {
 import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
 import type {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
+import {vehicleWebLink} from '@/features/vehicles/domain/vehicleWebLink';
 import {DateFieldButton} from '@/core/ui/DateFieldButton';
+import {dayRangeRequest, type PickDayRange, useDayRangePicker} from '@/core/ui/DayRangePicker';
 
 const photoAspectRatio = 1.5;
 const saveSpinnerSize = 20;
@@ -67,10 +76,21 @@ export interface VehicleDetailScreenProps {
    * page once a request has been sent, so going back leads to whatever opened the vehicle.
    */
   readonly bookingPage: (booking: Booking, currentUserId: string) => ReactElement;
+  /** The system share sheet for the vehicle's web link. */
+  readonly sharer: Sharer;
+  /** The canonical web host the shared link points to (the app opens it again). */
+  readonly webHost: string;
+  /** Opens the pickup area in the phone's maps app. */
+  readonly launcher: Pick<UrlLauncher, 'openExternal'>;
+  /**
+   * Days the renter already chose (the catalogue's date filters): the booking box starts with
+   * them and asks for their quote at once. Days that have passed are left out.
+   */
+  readonly initialDays?: {readonly startDate: Date; readonly endDate: Date};
   /** The current time; tests pin it. */
   readonly now?: () => Date;
-  /** Replaces the calendar (tests). */
-  readonly pickDay?: PickDay;
+  /** Replaces the range calendar (tests). */
+  readonly pickRange?: PickDayRange;
 }
 
 /** A quote with the days it was asked for. */
@@ -94,31 +114,53 @@ export function VehicleDetailScreen({
   savedVehiclesController,
   signInPage,
   bookingPage,
+  sharer,
+  webHost,
+  launcher,
+  initialDays,
   now,
-  pickDay,
+  pickRange,
 }: VehicleDetailScreenProps) {
   const l10n = useL10n();
   const texts = l10n.vehicleDetail;
   const vehicleTexts = l10n.vehicles;
   const format = useFormat();
   const dayText = (date: Date | undefined) =>
-    date === undefined ? texts.noDate : format.compactDate(date);
+    date === undefined ? texts.noDate : format.abbreviatedDate(date);
   const theme = useAppTheme();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const uiContext = useUiContext();
   const isMounted = useIsMounted();
-  const calendar = useDayPicker(format.languageCode);
-  const pick = pickDay ?? calendar.pickDay;
+  const calendar = useDayRangePicker(format.languageCode, {
+    title: texts.bookingBoxHeading,
+    startLabel: texts.pickupLabel,
+    endLabel: texts.returnLabel,
+  });
+  const pick = pickRange ?? calendar.pickRange;
   useListenable(authController);
   useListenable(savedVehiclesController);
 
   const [vehicle, setVehicle] = useState(openedVehicle);
-  const [startDate, setStartDate] = useState<Date>();
-  const [endDate, setEndDate] = useState<Date>();
+  // Days carried over from the catalogue's filters, kept only while still bookable.
+  const [carriedDays] = useState(() => {
+    const userId = authController.user?.id;
+    const ownCar = userId !== undefined && openedVehicle.ownerId === userId;
+    if (initialDays === undefined || ownCar) return undefined;
+    const request = dayRangeRequest(
+      now?.() ?? new Date(),
+      initialDays.startDate,
+      initialDays.endDate,
+    );
+    return request.startDate !== undefined && request.endDate !== undefined
+      ? {startDate: request.startDate, endDate: request.endDate}
+      : undefined;
+  });
+  const [startDate, setStartDate] = useState<Date | undefined>(carriedDays?.startDate);
+  const [endDate, setEndDate] = useState<Date | undefined>(carriedDays?.endDate);
   const [shownQuote, setShownQuote] = useState<ShownQuote>();
   const [failure, setFailure] = useState<ApiFailure>();
-  const [quoting, setQuoting] = useState(false);
+  const [quoting, setQuoting] = useState(carriedDays !== undefined);
   const [requesting, setRequesting] = useState(false);
   const [ownerBlocked, setOwnerBlocked] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -158,6 +200,8 @@ export function VehicleDetailScreen({
     void refresh();
   }, [refresh]);
 
+  useReloadOnReconnect(refresh);
+
   const pullToRefresh = async () => {
     setRefreshing(true);
     await refresh();
@@ -182,9 +226,9 @@ export function VehicleDetailScreen({
     }
   };
 
+  /** Asks for the quote of the days; the caller has set `quoting`. */
   const loadQuote = async (seq: number, start: Date, end: Date) => {
     const current = () => isMounted() && seq === selection.current;
-    setQuoting(true);
     try {
       const quote = await bookingRepository.quote(vehicleRef.current.slug, start, end);
       if (current()) setShownQuote({quote, startDate: start, endDate: end});
@@ -196,17 +240,8 @@ export function VehicleDetailScreen({
     }
   };
 
-  const pickDate = async (isStart: boolean) => {
-    const picked = await pick(dayPickRequest(now?.() ?? new Date(), isStart, startDate, endDate));
-    if (picked === undefined || !isMounted()) return;
-    let nextStart = startDate;
-    let nextEnd = endDate;
-    if (isStart) {
-      nextStart = picked;
-      if (nextEnd !== undefined && calendarDaysBetween(picked, nextEnd) <= 0) nextEnd = undefined;
-    } else {
-      nextEnd = picked;
-    }
+  /** Shows the chosen days and, when they make a stay, asks for their quote. */
+  const showDays = async (nextStart: Date | undefined, nextEnd: Date | undefined) => {
     const seq = ++selection.current;
     setStartDate(nextStart);
     setEndDate(nextEnd);
@@ -219,9 +254,25 @@ export function VehicleDetailScreen({
       nextEnd !== undefined &&
       calendarDaysBetween(nextStart, nextEnd) > 0
     ) {
+      setQuoting(true);
       await loadQuote(seq, nextStart, nextEnd);
     }
   };
+
+  const chooseDays = async () => {
+    const range = await pick(dayRangeRequest(now?.() ?? new Date(), startDate, endDate));
+    if (range === undefined || !isMounted()) return;
+    await showDays(range.startDate, range.endDate);
+  };
+
+  // The quote of the carried-over days, asked for once when the page opens.
+  const carriedQuote = useRef(false);
+  useEffect(() => {
+    if (carriedQuote.current || carriedDays === undefined) return;
+    carriedQuote.current = true;
+    void loadQuote(selection.current, carriedDays.startDate, carriedDays.endDate);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the page opens
+  }, []);
 
   const createBooking = () =>
     memberAction(async () => {
@@ -284,7 +335,7 @@ export function VehicleDetailScreen({
       const blocked = await confirmAndBlockUser(safetyContext, {
         repository: safetyRepository,
         userId: ownerId,
-        userLabel: texts.ownerLabel,
+        userLabel: ownerNameOf(vehicleRef.current) ?? texts.ownerLabel,
       });
       if (blocked && isMounted()) setOwnerBlocked(true);
     });
@@ -319,30 +370,43 @@ export function VehicleDetailScreen({
   };
 
   const {spacing, colors} = theme.kivo;
+  const ownerName = ownerNameOf(vehicle);
   const saved = savedVehiclesController.isSaved(vehicle.id);
   const saveLabel = saved ? vehicleTexts.removeFromShortlist : vehicleTexts.saveCar;
+  const saveName = saved
+    ? vehicleTexts.removeCarNamed(vehicle.title)
+    : vehicleTexts.saveCarNamed(vehicle.title);
   const saveAction = own ? null : savedVehiclesController.isPending(vehicle.id) ? (
     <View
       style={[styles.spinnerBox, {width: theme.kivo.sizes.minButtonWidth}]}
       accessible
       accessibilityRole="button"
-      accessibilityLabel={saveLabel}
+      accessibilityLabel={saveName}
       accessibilityState={{disabled: true, busy: true}}
       testID="vehicle-detail.save.pending"
     >
       <ActivityIndicator size={saveSpinnerSize} />
     </View>
   ) : (
-    <Tooltip title={saveLabel}>
+    <IconTooltip title={saveLabel}>
       <Appbar.Action
         icon={saved ? 'bookmark' : 'bookmark-outline'}
         color={colors.appBarForeground}
         style={iconButtonTarget}
-        accessibilityLabel={saveLabel}
+        accessibilityLabel={saveName}
         accessibilityState={{selected: saved}}
         onPress={() => void toggleSaved()}
       />
-    </Tooltip>
+    </IconTooltip>
+  );
+
+  const link = vehicleWebLink(vehicle.slug, webHost);
+  const shareAction = (
+    <ShareAction
+      content={link === undefined ? undefined : {title: vehicle.title, url: link}}
+      sharer={sharer}
+      testID="vehicle-detail.share"
+    />
   );
 
   const quote = shownQuote?.quote;
@@ -351,7 +415,12 @@ export function VehicleDetailScreen({
   return (
     <ScreenScaffold
       title={vehicle.title}
-      actions={saveAction}
+      actions={
+        <>
+          {shareAction}
+          {saveAction}
+        </>
+      }
       padded={false}
       refreshing={refreshing}
       onRefresh={() => void pullToRefresh()}
@@ -370,7 +439,16 @@ export function VehicleDetailScreen({
             {vehicle.title}
           </Text>
           <Text variant="bodyMedium">{vehicle.locationLabel}</Text>
+          {ownerName !== undefined && !own ? (
+            <AppText variant="bodySmall" testID="vehicle-detail.owner">
+              {texts.listedBy(ownerName)}
+            </AppText>
+          ) : null}
         </View>
+        <OpenInMapsButton
+          query={mapsQuery([vehicle.locationLabel, vehicle.department, PICKUP_COUNTRY])}
+          launcher={launcher}
+        />
         <Divider />
         <View style={[styles.facts, {gap: spacing.sm}]}>
           <Fact label={String(vehicle.year)} />
@@ -416,14 +494,14 @@ export function VehicleDetailScreen({
                 label={texts.pickupLabel}
                 value={dayText(startDate)}
                 accessibilityLabel={texts.dateControlLabel(texts.pickupLabel, dayText(startDate))}
-                onPress={() => void pickDate(true)}
+                onPress={() => void chooseDays()}
               />
               <DateFieldButton
                 filled
                 label={texts.returnLabel}
                 value={dayText(endDate)}
                 accessibilityLabel={texts.dateControlLabel(texts.returnLabel, dayText(endDate))}
-                onPress={() => void pickDate(false)}
+                onPress={() => void chooseDays()}
               />
             </View>
             {failure !== undefined ? (
@@ -446,6 +524,9 @@ export function VehicleDetailScreen({
                   label={texts.serviceFeeLine}
                   value={money(quote.serviceFeeCents, quote.currency)}
                 />
+                {quote.taxCents !== 0 ? (
+                  <QuoteLine label={texts.taxLine} value={money(quote.taxCents, quote.currency)} />
+                ) : null}
                 <Divider />
                 <QuoteLine
                   label={texts.totalLine}
@@ -468,16 +549,22 @@ export function VehicleDetailScreen({
 
         {!own && vehicle.ownerId != null ? (
           <SafetyActions
-            counterpartLabel={texts.ownerLabel}
+            counterpartLabel={ownerName ?? texts.ownerLabel}
             blocked={ownerBlocked}
             onReport={() => void reportVehicle()}
             onBlock={() => void blockOwner()}
           />
         ) : null}
       </View>
-      {pickDay === undefined ? calendar.element : null}
+      {pickRange === undefined ? calendar.element : null}
     </ScreenScaffold>
   );
+}
+
+/** The owner's name as the catalogue sends it, or undefined when it sends none. */
+function ownerNameOf(vehicle: Vehicle): string | undefined {
+  const name = vehicle.ownerName?.trim();
+  return name ? name : undefined;
 }
 
 function Fact({label}: {label: string}) {

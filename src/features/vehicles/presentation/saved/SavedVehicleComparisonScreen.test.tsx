@@ -10,6 +10,8 @@ import {renderWithProviders} from '@/test/renderWithProviders';
 const corolla = aVehicle({
   id: 'a',
   title: 'Corolla 2020',
+  year: 2020,
+  bodyType: 'sedan',
   amountCents: 4500,
   currency: 'USD',
   transmission: 'automatic',
@@ -19,6 +21,8 @@ const corolla = aVehicle({
 const yaris = aVehicle({
   id: 'b',
   title: 'Yaris 2019',
+  year: 2019,
+  bodyType: 'hatchback',
   amountCents: 3850,
   currency: 'USD',
   transmission: 'manual',
@@ -36,9 +40,10 @@ function setUp(vehicles: readonly Vehicle[], languageCode: 'es' | 'en' = 'en') {
   return {...rendered, vehicleDetail};
 }
 
+/** The row's label, then its cells, as read across the table. */
 const cells = (row: string) =>
-  within(screen.getByTestId(`comparison.row.${row}`))
-    .getAllByText(/.+/)
+  [screen.getByTestId(`comparison.label.${row}`), screen.getByTestId(`comparison.row.${row}`)]
+    .flatMap((part) => within(part).getAllByText(/.+/))
     .map((element) => element.props.children);
 
 describe('SavedVehicleComparisonScreen', () => {
@@ -55,6 +60,35 @@ describe('SavedVehicleComparisonScreen', () => {
     expect(cells('area')).toEqual(['Pickup area', 'San Salvador centro', 'Santa Tecla']);
     expect(cells('transmission')).toEqual(['Transmission', 'Automatic', 'Manual']);
     expect(cells('seats')).toEqual(['Number of seats', '5 seats', '4 seats']);
+  });
+
+  it.each<['es' | 'en', string[], string[]]>([
+    ['en', ['Year', '2020', '2019'], ['Body type', 'Sedan', 'Hatchback']],
+    ['es', ['Año', '2020', '2019'], ['Carrocería', 'Sedán', 'Hatchback']],
+  ])('in %s also compares the year and the body type', (languageCode, year, bodyType) => {
+    setUp([corolla, yaris], languageCode);
+    expect(cells('year')).toEqual(year);
+    expect(cells('bodyType')).toEqual(bodyType);
+  });
+
+  it('keeps the row labels out of the sideways scroll, beside the car columns', () => {
+    setUp([corolla, yaris, golf]);
+    const columns = within(screen.getByTestId('comparison.columns'));
+    expect(columns.queryByText('Daily price')).toBeNull();
+    expect(columns.getByText('Golf 2018')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('comparison.labels')).getByText('Year')).toBeOnTheScreen();
+  });
+
+  it('lines a label up with the tallest cell of its row', () => {
+    setUp([corolla, yaris]);
+    act(() => {
+      fireEvent(screen.getByText('San Salvador centro').parent!, 'layout', {
+        nativeEvent: {layout: {x: 0, y: 0, width: 168, height: 72}},
+      });
+    });
+    const label = screen.getByTestId('comparison.label.area');
+    expect(label).toHaveStyle({minHeight: 72});
+    expect(screen.getByTestId('comparison.label.year')).not.toHaveStyle({minHeight: 72});
   });
 
   it('labels the rows in Spanish', () => {

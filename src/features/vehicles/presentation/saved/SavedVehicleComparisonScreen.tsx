@@ -1,5 +1,6 @@
-import {type ReactElement, type ReactNode, useRef} from 'react';
+import {type ReactElement, type ReactNode, useCallback, useRef, useState} from 'react';
 import {ScrollView, StyleSheet, View} from 'react-native';
+import type {LayoutChangeEvent} from 'react-native';
 import {Button} from 'react-native-paper';
 
 import type {AppLocalizations} from '@/core/l10n/AppLocalizations';
@@ -34,7 +35,38 @@ function priceText(l10n: AppLocalizations, vehicle: Vehicle, nameCurrency: boole
   return `${shown} ${l10n.vehicles.perDay}`;
 }
 
-/** Two or three saved cars side by side, in a table that scrolls sideways. */
+function bodyTypeText(l10n: AppLocalizations, bodyType: string): string {
+  return l10n.ownerVehicles.bodyTypeLabels[bodyType] ?? bodyType.toUpperCase();
+}
+
+/**
+ * The tallest cell of each row, so the fixed label column and the scrolling car columns line up.
+ * Heights only grow; a new language starts afresh.
+ */
+function useRowHeights(languageCode: string) {
+  const [heights, setHeights] = useState<{language: string; rows: Record<string, number>}>({
+    language: languageCode,
+    rows: {},
+  });
+  const rows = heights.language === languageCode ? heights.rows : {};
+  const measure = useCallback(
+    (row: string) => (event: LayoutChangeEvent) => {
+      const height = Math.ceil(event.nativeEvent.layout.height);
+      setHeights((current) => {
+        const known = current.language === languageCode ? current.rows : {};
+        if ((known[row] ?? 0) >= height) return current;
+        return {language: languageCode, rows: {...known, [row]: height}};
+      });
+    },
+    [languageCode],
+  );
+  return {rows, measure};
+}
+
+/**
+ * Two or three saved cars side by side. The row labels stay in view while the car columns scroll
+ * sideways beside them.
+ */
 export function SavedVehicleComparisonScreen({
   vehicles,
   vehicleDetail,
@@ -45,6 +77,7 @@ export function SavedVehicleComparisonScreen({
   const navigator = useNavigator();
   const opening = useRef(false);
   const {spacing} = theme.kivo;
+  const heights = useRowHeights(l10n.localeName);
 
   const currency = sharedCurrency(vehicles);
   // Prices in different currencies each name theirs, so no cell reads as another currency.
@@ -72,6 +105,18 @@ export function SavedVehicleComparisonScreen({
       key: 'area',
       label: texts.areaRow,
       cell: (vehicle) => <AppText variant="bodyMedium">{vehicle.locationLabel}</AppText>,
+    },
+    {
+      key: 'year',
+      label: texts.yearRow,
+      cell: (vehicle) => <AppText variant="bodyMedium">{String(vehicle.year)}</AppText>,
+    },
+    {
+      key: 'bodyType',
+      label: texts.bodyTypeRow,
+      cell: (vehicle) => (
+        <AppText variant="bodyMedium">{bodyTypeText(l10n, vehicle.bodyType)}</AppText>
+      ),
     },
     {
       key: 'transmission',
@@ -110,47 +155,99 @@ export function SavedVehicleComparisonScreen({
     <ScreenScaffold title={texts.compareSelected} testID="comparison">
       <View style={{gap: spacing.lg}}>
         <AppText variant="bodyLarge">{texts.comparisonIntro}</AppText>
-        <ScrollView horizontal testID="comparison.table">
-          <View>
-            <View style={[styles.row, {backgroundColor: theme.colors.surfaceVariant}]}>
-              <ComparisonCell width={LABEL_COLUMN_WIDTH}>{null}</ComparisonCell>
-              {vehicles.map((vehicle) => (
-                <ComparisonCell key={vehicle.id} width={VEHICLE_COLUMN_WIDTH}>
-                  <AppText variant="bodyMedium" style={archivo('700')}>
-                    {vehicle.title}
-                  </AppText>
-                </ComparisonCell>
-              ))}
-            </View>
+        <View style={styles.row} testID="comparison.table">
+          <View style={{width: LABEL_COLUMN_WIDTH}} testID="comparison.labels">
+            <ComparisonCell
+              width={LABEL_COLUMN_WIDTH}
+              minHeight={heights.rows.header}
+              onLayout={heights.measure('header')}
+              style={{backgroundColor: theme.colors.surfaceVariant}}
+            >
+              {null}
+            </ComparisonCell>
             {rows.map((row) => (
-              <View key={row.key} style={styles.row} testID={`comparison.row.${row.key}`}>
-                <ComparisonCell width={LABEL_COLUMN_WIDTH}>
-                  <AppText variant="bodySmall">{row.label}</AppText>
-                </ComparisonCell>
+              <ComparisonCell
+                key={row.key}
+                width={LABEL_COLUMN_WIDTH}
+                minHeight={heights.rows[row.key]}
+                onLayout={heights.measure(row.key)}
+                testID={`comparison.label.${row.key}`}
+              >
+                <AppText variant="bodySmall" style={archivo('700')}>
+                  {row.label}
+                </AppText>
+              </ComparisonCell>
+            ))}
+          </View>
+          <ScrollView horizontal style={styles.flex} testID="comparison.columns">
+            <View>
+              <View style={[styles.row, {backgroundColor: theme.colors.surfaceVariant}]}>
                 {vehicles.map((vehicle) => (
-                  <ComparisonCell key={vehicle.id} width={VEHICLE_COLUMN_WIDTH}>
-                    {row.cell(vehicle)}
+                  <ComparisonCell
+                    key={vehicle.id}
+                    width={VEHICLE_COLUMN_WIDTH}
+                    minHeight={heights.rows.header}
+                    onLayout={heights.measure('header')}
+                  >
+                    <AppText variant="bodyMedium" style={archivo('700')}>
+                      {vehicle.title}
+                    </AppText>
                   </ComparisonCell>
                 ))}
               </View>
-            ))}
-          </View>
-        </ScrollView>
+              {rows.map((row) => (
+                <View key={row.key} style={styles.row} testID={`comparison.row.${row.key}`}>
+                  {vehicles.map((vehicle) => (
+                    <ComparisonCell
+                      key={vehicle.id}
+                      width={VEHICLE_COLUMN_WIDTH}
+                      minHeight={heights.rows[row.key]}
+                      onLayout={heights.measure(row.key)}
+                    >
+                      {row.cell(vehicle)}
+                    </ComparisonCell>
+                  ))}
+                </View>
+              ))}
+            </View>
+          </ScrollView>
+        </View>
       </View>
     </ScreenScaffold>
   );
 }
 
-function ComparisonCell({width, children}: {width: number; children: ReactNode}) {
+function ComparisonCell({
+  width,
+  minHeight,
+  onLayout,
+  style,
+  testID,
+  children,
+}: {
+  width: number;
+  minHeight: number | undefined;
+  onLayout: (event: LayoutChangeEvent) => void;
+  style?: {backgroundColor: string};
+  testID?: string;
+  children: ReactNode;
+}) {
   const theme = useAppTheme();
   return (
     <View
-      style={{
-        width,
-        padding: CELL_PADDING,
-        borderColor: theme.kivo.colors.hairline,
-        borderWidth: theme.kivo.sizes.hairlineWidth / 2,
-      }}
+      onLayout={onLayout}
+      style={[
+        {
+          width,
+          minHeight,
+          padding: CELL_PADDING,
+          borderColor: theme.kivo.colors.hairline,
+          borderWidth: theme.kivo.sizes.hairlineWidth / 2,
+          justifyContent: 'center',
+        },
+        style,
+      ]}
+      testID={testID}
     >
       {children}
     </View>
@@ -159,4 +256,5 @@ function ComparisonCell({width, children}: {width: number; children: ReactNode})
 
 const styles = StyleSheet.create({
   row: {flexDirection: 'row'},
+  flex: {flex: 1},
 });

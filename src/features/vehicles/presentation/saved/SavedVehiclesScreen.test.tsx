@@ -91,7 +91,7 @@ async function select(id: string) {
   });
 }
 
-async function removeRow(id: string, label = 'Quitar de mi lista') {
+async function removeRow(id: string, label: RegExp = /^Quitar .+ de mi lista$/) {
   await act(async () => {
     fireEvent.press(row(id).getByRole('button', {name: label}));
   });
@@ -193,7 +193,7 @@ describe('SavedVehiclesScreen', () => {
     it('appears once the last car is removed, in English too', async () => {
       const {repository} = await setUp({saved: async () => [corolla], languageCode: 'en'});
 
-      await removeRow('a', 'Remove from shortlist');
+      await removeRow('a', /^Remove .+ from shortlist$/);
 
       expect(repository.removeCalls).toEqual(['a']);
       expect(screen.getByText('Nothing saved yet')).toBeOnTheScreen();
@@ -216,7 +216,7 @@ describe('SavedVehiclesScreen', () => {
       const {vehicleDetail} = await setUp();
 
       await act(async () => {
-        fireEvent.press(row('b').getByRole('button', {name: /Yaris 2019/}));
+        fireEvent.press(row('b').getByRole('button', {name: /^Yaris 2019/}));
       });
 
       expect(vehicleDetail).toHaveBeenCalledWith(yaris);

@@ -7,9 +7,9 @@ import {
   Checkbox,
   Icon,
   IconButton,
-  Tooltip,
   TouchableRipple,
 } from 'react-native-paper';
+import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {SavedVehicleComparisonScreen} from './SavedVehicleComparisonScreen';
 import {useL10n} from '@/core/l10n/L10nProvider';
@@ -332,6 +332,9 @@ function SavedVehicleRow({
           disabled={pending}
           accessibilityRole="checkbox"
           accessibilityState={{checked: selected, disabled: pending}}
+          // The web build reads the ARIA form only.
+          aria-checked={selected}
+          aria-disabled={pending}
           accessibilityLabel={texts.selectToCompare}
           style={[styles.flex, {borderRadius: radii.button}]}
           testID={`shortlist.row.${vehicle.id}.select`}
@@ -352,21 +355,21 @@ function SavedVehicleRow({
             style={[styles.centred, {width: sizes.minButtonWidth, height: sizes.minButtonWidth}]}
             accessible
             accessibilityRole="button"
-            accessibilityLabel={texts.removeFromShortlist}
+            accessibilityLabel={texts.removeCarNamed(vehicle.title)}
             accessibilityState={{disabled: true, busy: true}}
           >
             <ActivityIndicator size={SPINNER_SIZE} testID={`shortlist.row.${vehicle.id}.pending`} />
           </View>
         ) : (
-          <Tooltip title={texts.removeFromShortlist}>
+          <IconTooltip title={texts.removeFromShortlist}>
             <IconButton
               icon="bookmark-remove-outline"
               iconColor={theme.colors.primary}
               style={iconButtonTarget}
-              accessibilityLabel={texts.removeFromShortlist}
+              accessibilityLabel={texts.removeCarNamed(vehicle.title)}
               onPress={onRemove}
             />
-          </Tooltip>
+          </IconTooltip>
         )}
       </View>
     </View>

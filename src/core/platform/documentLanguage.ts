@@ -1,0 +1,2 @@
+/** Tells the host document which language the interface is in; a phone app has no document. */
+export function setDocumentLanguage(_code: string): void {}
