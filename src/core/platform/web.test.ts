@@ -30,7 +30,13 @@ describe('the web build', () => {
     beforeAll(() => {
       // The address the app was opened with.
       Object.defineProperty(window, 'location', {
-        value: {href: 'http://127.0.0.1:8787/'},
+        value: {
+          href: 'http://127.0.0.1:8787/',
+          hostname: '127.0.0.1',
+          pathname: '/',
+          search: '',
+          hash: '',
+        },
         configurable: true,
       });
     });
@@ -67,7 +73,8 @@ describe('the web build', () => {
         links.listen((uri) => received.push(uri));
         await Promise.resolve();
 
-        expect(received).toEqual(['http://127.0.0.1:8787/', 'https://127.0.0.1/reservas/B1']);
+        // A debug build reads its own address as the canonical web link of the same path.
+        expect(received).toEqual(['https://127.0.0.1/', 'https://127.0.0.1/reservas/B1']);
       } finally {
         links.close();
         delete window.__kivoInjectLink;
