@@ -127,11 +127,14 @@ describe('a booking from request to payment', () => {
       await injectLink(renter, bookingWebLink(bookingId));
       await statusChip(renter).getByText('Aceptada · pendiente de pago').waitFor();
 
-      // The checkout opens in the in-app browser view: a window of its own on the web.
+      // The checkout opens in the in-app browser view: a window of its own on the web, with no
+      // handle on the app's tab.
       const [checkout] = await Promise.all([
         renter.context().waitForEvent('page'),
         renter.getByRole('button', {name: 'Continuar al pago'}).click(),
       ]);
+      await checkout.waitForLoadState('domcontentloaded');
+      assert.equal(await checkout.evaluate(() => window.opener === null), true);
       // The stand-in checkout closes its window as soon as it is paid, so wait while clicking.
       await Promise.all([
         checkout.waitForEvent('close', {timeout: 20_000}),
@@ -144,8 +147,7 @@ describe('a booking from request to payment', () => {
           }),
       ]);
 
-      // The provider sends the user back through the payment-return link.
-      await injectLink(renter, `kivoapp://payments/return?booking=${bookingId}`);
+      // The stand-in checkout hands its payment-return link back to the app tab by itself.
       await statusChip(renter).getByText('Confirmada').waitFor();
       await renter.getByRole('button', {name: 'Continuar al pago'}).waitFor({state: 'detached'});
 

@@ -42,6 +42,35 @@ import {anAuthUser} from '@/test/fixtures/auth';
 import {aBookingJson} from '@/test/fixtures/bookings';
 import {aVehicle} from '@/test/fixtures/vehicles';
 
+/** The fonts' readiness, switched by tests; ready unless a test holds it back. */
+const mockFonts = {
+  ready: true,
+  listeners: new Set<() => void>(),
+  set(ready: boolean) {
+    this.ready = ready;
+    for (const listener of [...this.listeners]) listener();
+  },
+};
+
+jest.mock('@/core/theme/fonts', () => {
+  const actual = jest.requireActual('@/core/theme/fonts');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
+  const {useSyncExternalStore} = require('react');
+  return {
+    ...actual,
+    useKivoFonts: () =>
+      useSyncExternalStore(
+        (listener: () => void) => {
+          mockFonts.listeners.add(listener);
+          return () => mockFonts.listeners.delete(listener);
+        },
+        () => mockFonts.ready,
+      ),
+  };
+});
+
+afterEach(() => mockFonts.set(true));
+
 const HOST = '127.0.0.1';
 const FIRST = '01HZX3K4M5N6P7Q8R9S0T1V2W3';
 const SECOND = '01HZX3K4M5N6P7Q8R9S0T1V2W4';
@@ -134,7 +163,8 @@ function anEnvironment(channel: string): BuildEnvironment {
 async function renderApp({
   channel = 'production',
   signedIn = false,
-}: {channel?: string; signedIn?: boolean} = {}) {
+  fontsLate = false,
+}: {channel?: string; signedIn?: boolean; fontsLate?: boolean} = {}) {
   const config = AppConfig.fromEnvironment(anEnvironment(channel));
   // Repositories the root never calls still need a client; this one can reach nothing.
   const client = new ApiClient({
@@ -199,8 +229,9 @@ async function renderApp({
     pages,
     scheduleFrame: (callback) => setTimeout(callback, 0),
   };
+  if (fontsLate) mockFonts.set(false);
   render(<KivoApp {...props} />);
-  await screen.findByText(/home/);
+  if (!fontsLate) await screen.findByText(/home/);
   return {auth, authRepository, links, launcher, bookings, vehicles, pushCoordinator};
 }
 
@@ -305,6 +336,41 @@ describe('KivoApp', () => {
       await act(async () => answer(Booking.fromJson(aBookingJson({id: FIRST}))));
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
       expect(screen.queryByText(/booking 01/)).toBeNull();
+    });
+  });
+
+  describe('while the fonts still load', () => {
+    it.each<[string, (app: Awaited<ReturnType<typeof renderApp>>) => void, string]>([
+      ['a booking link', ({links}) => links.emit(webLink(FIRST)), `booking ${FIRST} plain`],
+      [
+        'a payment return',
+        ({links}) => links.emit(paymentReturn(FIRST)),
+        `booking ${FIRST} payment-return`,
+      ],
+      [
+        'a tapped push notification',
+        ({pushCoordinator}) => pushCoordinator.openBooking(FIRST),
+        `booking ${FIRST} plain`,
+      ],
+    ])('opens %s once the navigator exists', async (_what, arrive, shown) => {
+      const app = await renderApp({signedIn: true, fontsLate: true});
+      act(() => arrive(app));
+      // The first drain runs before there is a navigator to open anything on.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(screen.queryByText('browse home')).toBeNull();
+
+      act(() => mockFonts.set(true));
+
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(app.bookings.asked).toEqual([FIRST]);
+    });
+
+    it('still asks a guest to sign in for a link that came before the navigator', async () => {
+      const {links} = await renderApp({fontsLate: true});
+      act(() => links.emit(webLink(FIRST)));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      act(() => mockFonts.set(true));
+      expect(await screen.findByText('fake sign-in')).toBeTruthy();
     });
   });
 

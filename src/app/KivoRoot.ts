@@ -55,6 +55,7 @@ export class KivoRoot {
   private signInForLinkShown = false;
   private pendingIncomingLink: BookingAppLink | undefined;
   private linkSubscription: Unsubscribe | undefined;
+  private readySubscription: Unsubscribe | undefined;
   private readonly canonicalWebHost: string;
   private readonly scheduleFrame: (callback: () => void) => void;
 
@@ -76,6 +77,8 @@ export class KivoRoot {
     authController.addListener(this.handleAuthChange);
     pushCoordinator.addListener(this.schedulePushDrain);
     this.linkSubscription = incomingLinks.listen(this.handleIncomingLink);
+    // Until the fonts are ready the root draws no navigator; what waited for it runs then.
+    this.readySubscription = this.options.navigator.addReadyListener(this.handleNavigatorReady);
     // A notification that launched the app may already be waiting.
     this.schedulePushDrain();
   }
@@ -86,6 +89,8 @@ export class KivoRoot {
     this.options.pushCoordinator.removeListener(this.schedulePushDrain);
     this.linkSubscription?.();
     this.linkSubscription = undefined;
+    this.readySubscription?.();
+    this.readySubscription = undefined;
   }
 
   private get verified(): boolean {
@@ -107,6 +112,11 @@ export class KivoRoot {
 
   private readonly scheduleIncomingLinkDrain = () =>
     this.afterFrame(() => void this.drainIncomingLink());
+
+  private readonly handleNavigatorReady = () => {
+    this.schedulePushDrain();
+    this.scheduleIncomingLinkDrain();
+  };
 
   private readonly handleAuthChange = () => {
     const {authController, pushCoordinator, navigator, snackBar} = this.options;

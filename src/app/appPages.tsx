@@ -54,7 +54,6 @@ export function createAppPages(): AppPages {
     <AuthAccessScreen
       controller={app.authController}
       launcher={app.platform.launcher}
-      lifecycle={app.platform.lifecycle}
       registrationPage={() => registration(app)}
       verificationPage={() => verification(app, false)}
     />
@@ -195,7 +194,6 @@ export function createAppPages(): AppPages {
         vehicleListController={app.vehicleListController}
         savedVehiclesController={app.savedVehiclesController}
         vehicleRepository={app.vehicleRepository}
-        launcher={app.platform.launcher}
         routes={browseRoutes(app)}
         unreadCounts={browseUnreadCounts(app)}
       />

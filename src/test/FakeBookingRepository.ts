@@ -1,4 +1,4 @@
-import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
+import type {BookingRepository, EvidenceFile} from '@/features/bookings/data/BookingRepository';
 import {Booking, BookingPayment} from '@/features/bookings/domain/Booking';
 import type {
   BookingDispute,
@@ -126,20 +126,22 @@ export class FakeBookingRepository implements BookingRepositoryShape {
     bookingId: string,
     category: string,
     statement: string,
-    evidencePaths: readonly string[],
+    evidence: readonly EvidenceFile[],
   ): Promise<BookingDispute> {
-    this.record('openDispute', [bookingId, category, statement, evidencePaths]);
+    this.record('openDispute', [bookingId, category, statement, evidence]);
     return (
-      this.replies.openDispute?.(bookingId, category, statement, evidencePaths) ??
+      this.replies.openDispute?.(bookingId, category, statement, evidence) ??
       unscripted('openDispute')
     );
   }
 
-  addDisputeEvidence(disputeId: string, evidencePaths: readonly string[]): Promise<BookingDispute> {
-    this.record('addDisputeEvidence', [disputeId, evidencePaths]);
+  addDisputeEvidence(
+    disputeId: string,
+    evidence: readonly EvidenceFile[],
+  ): Promise<BookingDispute> {
+    this.record('addDisputeEvidence', [disputeId, evidence]);
     return (
-      this.replies.addDisputeEvidence?.(disputeId, evidencePaths) ??
-      unscripted('addDisputeEvidence')
+      this.replies.addDisputeEvidence?.(disputeId, evidence) ?? unscripted('addDisputeEvidence')
     );
   }
 

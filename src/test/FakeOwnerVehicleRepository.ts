@@ -63,6 +63,6 @@ export class ScriptedOwnerImagePicker implements OwnerImagePicker {
   async pickVehicleImage(): Promise<PickedImage | undefined> {
     this.picks += 1;
     const path = this.paths.shift();
-    return path === undefined ? undefined : {path};
+    return path === undefined ? undefined : {path, fileName: path.split('/').pop() ?? path};
   }
 }

@@ -407,10 +407,11 @@ const RESULT_TEXTS: Record<
 };
 
 /**
- * The page after the checkout. Right after paying or declining, a window the web app opened closes
- * itself (the app tab becomes visible again and re-reads the booking) and anywhere else it goes to
- * the app's payment-return link; a voided payment, or a checkout opened again later, stays on
- * screen so its outcome can be read.
+ * The page after the checkout. The web app opens it without a handle on its own tab, so right
+ * after paying or declining it hands the payment-return link back over a same-origin broadcast
+ * channel and closes itself (the app tab becomes visible again and re-reads the booking); where
+ * it cannot close, it goes to the app's payment-return link, as a phone's browser would. A voided
+ * payment, or a checkout opened again later, stays on screen so its outcome can be read.
  */
 function checkoutResult(
   reply: FastifyReply,
@@ -437,7 +438,12 @@ function checkoutResult(
          ? `<script>
        (function () {
          var link = ${JSON.stringify(appLink)};
-         if (window.opener) { window.close(); return; }
+         try {
+           var channel = new BroadcastChannel('kivo-app-links');
+           channel.postMessage(link);
+           channel.close();
+         } catch (e) {}
+         window.close();
          setTimeout(function () { window.location.href = link; }, 600);
        })();
      </script>`

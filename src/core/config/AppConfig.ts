@@ -1,5 +1,6 @@
 import {FirebaseClientConfig} from './FirebaseClientConfig';
 import {readBuildEnvironment, type BuildEnvironment} from './buildEnvironment';
+import {isWrittenAbsoluteUrl} from '@/core/json/writtenUrl';
 
 export const RELEASE_CHANNELS = [
   'development',
@@ -60,8 +61,10 @@ export class AppConfig {
     const raw = env.apiBaseUrl.endsWith('/') ? env.apiBaseUrl : `${env.apiBaseUrl}/`;
     const uri = parseUrl(raw);
     // "host:" parses as a URL with an opaque path; only hierarchical URLs with a host count.
+    // Judged as written, not in the form the parser repairs it to.
     if (
       !uri ||
+      !isWrittenAbsoluteUrl(raw) ||
       uri.hostname === '' ||
       uri.username !== '' ||
       uri.password !== '' ||

@@ -654,6 +654,32 @@ describe('ApiClient', () => {
       expect([session.expiries, tokenStore.clears]).toEqual([2, 2]);
     });
 
+    it.each([
+      ['a 401', {status: 401, json: {message: 'Unauthenticated.'}}, 401],
+      ['an inactive-account 403', {status: 403, json: {code: 'account_inactive'}}, 403],
+    ])(
+      'leaves a newer session alone when %s answers an older token',
+      async (_case, answer, status) => {
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        server.respondWith(async () => {
+          await held;
+          return answer;
+        });
+        const {client, tokenStore, session} = aClient();
+
+        const request = failureOf(client.getJson('api/v1/bookings', true));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        // Signed out and in again while the answer was on its way.
+        tokenStore.token = 'tok-2';
+        release();
+        const failure = await request;
+
+        expect(summary(failure)).toEqual({kind: 'unauthorized', status, fieldErrors: {}});
+        expect([session.expiries, tokenStore.clears, tokenStore.token]).toEqual([0, 0, 'tok-2']);
+      },
+    );
+
     it('still reports the expiry when the token cannot be deleted', async () => {
       server.enqueue({status: 401, json: {}});
       const broken = new Error('keychain locked');
@@ -840,6 +866,20 @@ describe('ApiClient', () => {
           contentType: 'application/octet-stream',
         },
       ]);
+    });
+
+    it('sends the file name the picker gave instead of the last segment of the path', async () => {
+      const cached = join(folder, 'A1B2C3.jpeg');
+      await writeFile(cached, Buffer.from('jpeg-bytes'));
+      server.enqueue({status: 201, json: {data: {}}});
+      const {client} = aClient();
+
+      await client.postMultipart('api/v1/disputes/d1/evidence', {}, [
+        {field: 'evidence[]', path: cached, filename: 'golpe en la puerta.jpg'},
+      ]);
+
+      const [part] = parseMultipart(server.requests[0]!);
+      expect(part?.filename).toBe('golpe en la puerta.jpg');
     });
 
     it('fails with network when a file cannot be read, sending nothing', async () => {

@@ -27,6 +27,8 @@ export interface TokenStore {
 export interface ApiUpload {
   readonly field: string;
   readonly path: string;
+  /** The part's file name; the path's last segment when not given. */
+  readonly filename?: string;
 }
 
 export type JsonObject = {[key: string]: unknown};
@@ -78,7 +80,8 @@ interface Answer {
  * JSON object (or bytes) or an ApiFailure.
  */
 export class ApiClient {
-  private _sessionExpiry: Promise<void> | undefined;
+  // The expiry under way and the token it is for; answers for that token share it.
+  private _sessionExpiry: {readonly token: string; readonly work: Promise<void>} | undefined;
 
   constructor(readonly options: ApiClientOptions) {}
 
@@ -135,7 +138,10 @@ export class ApiClient {
     return _decodeJson(answer, []);
   }
 
-  /** Protected. Text fields first, then one octet-stream part per upload, named by its path. */
+  /**
+   * Protected. Text fields first, then one octet-stream part per upload, named by its given
+   * file name or else by its path.
+   */
   async postMultipart(
     path: string,
     fields: Readonly<Record<string, string>>,
@@ -144,7 +150,7 @@ export class ApiClient {
     const files: HttpFilePart[] = uploads.map((upload) => ({
       field: upload.field,
       path: upload.path,
-      filename: upload.path.split('/').pop() ?? upload.path,
+      filename: upload.filename ?? upload.path.split('/').pop() ?? upload.path,
       contentType: OCTET_STREAM,
     }));
     const answer = await this._send({
@@ -177,7 +183,7 @@ export class ApiClient {
 
   private async _send(exchange: Exchange): Promise<Answer> {
     const url = _resolve(this.options.baseUri, exchange.path);
-    const headers = await this._headers(exchange.authenticated, exchange.json);
+    const {headers, token} = await this._headers(exchange.authenticated, exchange.json);
     const request: HttpRequest = {method: exchange.method, url, headers, body: exchange.body};
     const response = await this._sendWithinLimit(request, exchange.timeLimitMs);
     let bytes: Uint8Array;
@@ -192,11 +198,14 @@ export class ApiClient {
       contentType: response.headers['content-type'],
       bytes,
     };
-    await this._expireProtectedSession(answer, exchange.authenticated);
+    await this._expireProtectedSession(answer, exchange.authenticated, token);
     return answer;
   }
 
-  private async _headers(authenticated: boolean, json: boolean): Promise<[string, string][]> {
+  private async _headers(
+    authenticated: boolean,
+    json: boolean,
+  ): Promise<{headers: [string, string][]; token: string | undefined}> {
     const headers: [string, string][] = [['accept', 'application/json']];
     if (json) headers.push(['content-type', 'application/json']);
     headers.push(['X-Locale', this.options.languageCode()]);
@@ -206,7 +215,7 @@ export class ApiClient {
     const token = await this.options.tokenStore.read();
     if (authenticated && !token) throw new ApiFailure('unauthorized', {status: 401});
     if (token) headers.push(['authorization', `Bearer ${token}`]);
-    return headers;
+    return {headers, token: token || undefined};
   }
 
   /** The limit covers the wait for status and headers only. */
@@ -232,24 +241,34 @@ export class ApiClient {
     }
   }
 
-  private async _expireProtectedSession(answer: Answer, authenticated: boolean): Promise<void> {
-    if (!authenticated || !_isTerminalSessionResponse(answer)) return;
+  private async _expireProtectedSession(
+    answer: Answer,
+    authenticated: boolean,
+    sentToken: string | undefined,
+  ): Promise<void> {
+    if (!authenticated || sentToken === undefined || !_isTerminalSessionResponse(answer)) return;
     // Check and assignment run without an await between them, so concurrent terminal
-    // responses share one expiry.
-    let work = this._sessionExpiry;
-    if (work === undefined) {
-      const started = this._runSessionExpiry();
-      const release = () => {
-        if (this._sessionExpiry === started) this._sessionExpiry = undefined;
-      };
-      started.then(release, release);
-      this._sessionExpiry = started;
-      work = started;
+    // responses for one token share one expiry.
+    const pending = this._sessionExpiry;
+    if (pending?.token === sentToken) {
+      await pending.work;
+      return;
     }
-    await work;
+    const expiry = {token: sentToken, work: this._runSessionExpiry(sentToken)};
+    const release = () => {
+      if (this._sessionExpiry === expiry) this._sessionExpiry = undefined;
+    };
+    expiry.work.then(release, release);
+    this._sessionExpiry = expiry;
+    await expiry.work;
   }
 
-  private async _runSessionExpiry(): Promise<void> {
+  /**
+   * Ends the session only while the stored token is still the one the request carried: a slow
+   * answer to an older token must not end a session that began after it.
+   */
+  private async _runSessionExpiry(sentToken: string): Promise<void> {
+    if ((await this.options.tokenStore.read()) !== sentToken) return;
     try {
       await this.options.tokenStore.clear();
     } finally {

@@ -1,24 +1,32 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type {ImagePicker} from './types';
+import {fileNameOfUri} from './pickedFile';
+import type {ImagePicker, PickedFile} from './types';
+
+/** The picker's own file name; the URI's last segment only when it gives none. */
+function pickedFile(asset: ExpoImagePicker.ImagePickerAsset): PickedFile {
+  const given = asset.fileName?.trim();
+  return {uri: asset.uri, fileName: given ? given : fileNameOfUri(asset.uri)};
+}
 
 class ExpoImagePickerAdapter implements ImagePicker {
-  async pickImage(): Promise<string | undefined> {
+  async pickImage(): Promise<PickedFile | undefined> {
     const result = await ExpoImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: false,
     });
     if (result.canceled) return undefined;
-    return result.assets[0]?.uri;
+    const asset = result.assets[0];
+    return asset ? pickedFile(asset) : undefined;
   }
 
-  async pickImages(): Promise<string[]> {
+  async pickImages(): Promise<PickedFile[]> {
     const result = await ExpoImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: true,
     });
     if (result.canceled) return [];
-    return result.assets.map((asset) => asset.uri);
+    return result.assets.map(pickedFile);
   }
 }
 

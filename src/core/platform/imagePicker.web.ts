@@ -1,18 +1,18 @@
-import type {ImagePicker} from './types';
+import type {ImagePicker, PickedFile} from './types';
 
 /** A hidden file input; picked files become object URLs, which the web HTTP client can read. */
 class ExpoImagePickerAdapter implements ImagePicker {
-  async pickImage(): Promise<string | undefined> {
+  async pickImage(): Promise<PickedFile | undefined> {
     const [first] = await pick(false);
     return first;
   }
 
-  pickImages(): Promise<string[]> {
+  pickImages(): Promise<PickedFile[]> {
     return pick(true);
   }
 }
 
-function pick(multiple: boolean): Promise<string[]> {
+function pick(multiple: boolean): Promise<PickedFile[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -20,14 +20,20 @@ function pick(multiple: boolean): Promise<string[]> {
     input.multiple = multiple;
     input.style.display = 'none';
     let settled = false;
-    const finish = (paths: string[]) => {
+    const finish = (files: PickedFile[]) => {
       if (settled) return;
       settled = true;
       input.remove();
-      resolve(paths);
+      resolve(files);
     };
     input.addEventListener('change', () => {
-      finish(Array.from(input.files ?? []).map((file) => URL.createObjectURL(file)));
+      // An object URL ends in a random id; the file keeps the name it has on the device.
+      finish(
+        Array.from(input.files ?? []).map((file) => ({
+          uri: URL.createObjectURL(file),
+          fileName: file.name,
+        })),
+      );
     });
     input.addEventListener('cancel', () => finish([]));
     document.body.appendChild(input);

@@ -13,21 +13,25 @@ class ExpoUrlLauncher implements UrlLauncher {
     }
   }
 
-  async openInAppBrowser(url: string): Promise<boolean> {
+  async openInAppBrowser(url: string, onClosed?: () => void): Promise<boolean> {
+    let result: WebBrowser.WebBrowserResult;
     try {
-      // Resolves when the view closes; the caller only needs to know it opened.
-      void WebBrowser.openBrowserAsync(url).catch(() => undefined);
-      return true;
+      result = await WebBrowser.openBrowserAsync(url);
     } catch {
       return false;
     }
+    // iOS answers only when the view closes, by the user ("cancel") or by the app ("dismiss"),
+    // and the app never left the active state, so this is the only sign of the return. Android
+    // answers "opened" at once and resumes the app when the view closes.
+    if (result.type === 'cancel' || result.type === 'dismiss') onClosed?.();
+    return true;
   }
 
   async closeInAppBrowser(): Promise<void> {
     try {
-      WebBrowser.dismissBrowser();
+      await WebBrowser.dismissBrowser();
     } catch {
-      // Nothing was shown.
+      // Nothing was shown (iOS rejects a dismissal without a view).
     }
   }
 }

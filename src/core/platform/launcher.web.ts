@@ -1,9 +1,11 @@
 import type {UrlLauncher} from './types';
 
-/** The browser stands in for both the external application and the in-app browser view. */
+/**
+ * The browser stands in for both the external application and the in-app browser view. Every
+ * page opens with "noopener", so no outside page (the payment provider's checkout included)
+ * gets a handle on the app's tab; the app keeps none on the page either.
+ */
 class BrowserUrlLauncher implements UrlLauncher {
-  private inAppWindow: Window | null = null;
-
   async openExternal(url: string): Promise<boolean> {
     // With "noopener" browsers return null even when the tab opened.
     window.open(url, '_blank', 'noopener');
@@ -11,13 +13,12 @@ class BrowserUrlLauncher implements UrlLauncher {
   }
 
   async openInAppBrowser(url: string): Promise<boolean> {
-    this.inAppWindow = window.open(url, 'kivo_in_app_browser');
-    return this.inAppWindow !== null;
+    window.open(url, '_blank', 'noopener');
+    return true;
   }
 
   async closeInAppBrowser(): Promise<void> {
-    this.inAppWindow?.close();
-    this.inAppWindow = null;
+    // Nothing to close: the tab closes itself, or the user closes it.
   }
 }
 

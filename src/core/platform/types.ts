@@ -78,17 +78,29 @@ export interface IncomingLinkSource {
 export interface UrlLauncher {
   /** Opens in an external application (browser, mail...). Resolves whether it opened. */
   openExternal(url: string): Promise<boolean>;
-  /** Opens in an in-app browser view. Resolves whether it opened. */
-  openInAppBrowser(url: string): Promise<boolean>;
+  /**
+   * Opens in an in-app browser view. Resolves whether it opened (on iOS only once the view has
+   * closed again). `onClosed` runs at most once, when the view's closing is reported by the view
+   * itself rather than by the app coming back to the foreground.
+   */
+  openInAppBrowser(url: string, onClosed?: () => void): Promise<boolean>;
   /** Closes the in-app browser view if one is shown. */
   closeInAppBrowser(): Promise<void>;
 }
 
+/** An image the user picked: where to read it, and the file name the picker gave it. */
+export interface PickedFile {
+  /** Local file path, file URI or (on the web) object URL. */
+  readonly uri: string;
+  /** Shown to the user and sent as the upload's file name; a cache path's last segment is not. */
+  readonly fileName: string;
+}
+
 export interface ImagePicker {
   /** One image from the gallery; undefined when the user cancels. */
-  pickImage(): Promise<string | undefined>;
+  pickImage(): Promise<PickedFile | undefined>;
   /** Several images; an empty list when the user cancels. */
-  pickImages(): Promise<string[]>;
+  pickImages(): Promise<PickedFile[]>;
 }
 
 export interface SecureRandom {

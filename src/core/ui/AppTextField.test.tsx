@@ -1,5 +1,6 @@
 import {fireEvent, screen} from '@testing-library/react-native';
 import {useState} from 'react';
+import {StyleSheet} from 'react-native';
 
 import {AppTextField} from './AppTextField';
 import {renderWithProviders} from '@/test/renderWithProviders';
@@ -35,5 +36,20 @@ describe('AppTextField', () => {
 
     expect(screen.getByText('Escribe un motivo.')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('x')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a single line', false],
+    ['several lines', true],
+  ])('pads the typed text by 14 on every side for %s', (_case, multiline) => {
+    renderWithProviders(<AppTextField label="Reason" value="" multiline={multiline} />);
+
+    const style = StyleSheet.flatten(screen.getByLabelText('Reason').props.style);
+    expect([
+      style.paddingTop,
+      style.paddingBottom,
+      style.paddingLeft ?? style.paddingStart,
+      style.paddingRight ?? style.paddingEnd,
+    ]).toEqual([14, 14, 14, 14]);
   });
 });

@@ -32,6 +32,7 @@ export function AppTextField({
   onFocus,
   onBlur,
   style,
+  contentStyle,
   accessibilityLabel,
   ...rest
 }: AppTextFieldProps) {
@@ -60,6 +61,15 @@ export function AppTextField({
           borderWidth: focused ? sizes.focusedInputBorder : sizes.hairlineWidth,
         }}
         style={[{backgroundColor: colors.inputFill}, style]}
+        contentStyle={[
+          {
+            paddingTop: sizes.inputPadding,
+            paddingBottom: sizes.inputPadding,
+            paddingLeft: sizes.inputPadding,
+            paddingRight: sizes.inputPadding,
+          },
+          contentStyle,
+        ]}
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);

@@ -80,6 +80,8 @@ async function armSignIn(): Promise<Armed> {
       launchExternalUri={async () => true}
       showCreateAccount={false}
       popWhenDone={false}
+      registrationPage={() => <Text>registration page</Text>}
+      verificationPage={() => <Text>verification page</Text>}
     />,
     {navigation: true},
   );

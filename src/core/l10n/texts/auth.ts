@@ -17,8 +17,6 @@ export interface AuthTexts {
   readonly contactSupport: string;
   readonly supportOpenFailed: string;
   readonly passwordRecoveryFailed: string;
-  /** Title of the stand-in page while e-mail verification is not in this build. */
-  readonly verifyEmailTitle: string;
 
   readonly termsLoading: string;
   readonly termsLoadFailed: string;
@@ -47,7 +45,6 @@ export const enAuth: AuthTexts = {
   contactSupport: 'Contact support',
   supportOpenFailed: 'We could not open the support page. Try again.',
   passwordRecoveryFailed: 'We could not open password recovery. Try again.',
-  verifyEmailTitle: 'Verify your email',
 
   termsLoading: 'Loading the Terms of Use…',
   termsLoadFailed: 'We could not load the Terms of Use. Try again.',
@@ -84,7 +81,6 @@ export const esAuth: AuthTexts = {
   contactSupport: 'Contactar a soporte',
   supportOpenFailed: 'No pudimos abrir la página de soporte. Inténtalo de nuevo.',
   passwordRecoveryFailed: 'No pudimos abrir la recuperación de contraseña. Inténtalo de nuevo.',
-  verifyEmailTitle: 'Verifica tu correo',
 
   termsLoading: 'Cargando los Términos de uso…',
   termsLoadFailed: 'No pudimos cargar los Términos de uso. Inténtalo de nuevo.',

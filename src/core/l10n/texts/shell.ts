@@ -7,8 +7,6 @@ export interface ShellTexts {
   /** Accessibility label of the page shown when a reopened address no longer has its page. */
   readonly pageGone: string;
   /** A page of the app that this build does not have yet. */
-  readonly comingSoonTitle: string;
-  readonly comingSoon: string;
 }
 
 export const enShell: ShellTexts = {
@@ -16,8 +14,6 @@ export const enShell: ShellTexts = {
   sessionEnded: 'Your session ended. Sign in again.',
   restoring: 'Loading KIVO',
   pageGone: 'Returning to the start',
-  comingSoonTitle: 'Coming soon',
-  comingSoon: 'This page is coming soon.',
 };
 
 export const esShell: ShellTexts = {
@@ -25,6 +21,4 @@ export const esShell: ShellTexts = {
   sessionEnded: 'Tu sesión terminó. Ingresa de nuevo.',
   restoring: 'Cargando KIVO',
   pageGone: 'Volviendo al inicio',
-  comingSoonTitle: 'Muy pronto',
-  comingSoon: 'Esta página llegará pronto.',
 };

@@ -4,6 +4,7 @@ import type {
   EncryptedKeyValueStore,
   ImagePicker,
   IncomingLinkSource,
+  PickedFile,
   PreferencesStore,
   SecureRandom,
   ShareContent,
@@ -12,6 +13,7 @@ import type {
   Unsubscribe,
   UrlLauncher,
 } from '../types';
+import {fileNameOfUri} from '../pickedFile';
 
 /** In-memory stand-in for the encrypted store; `entries` is inspectable by tests. */
 export class InMemoryKeyValueStore implements EncryptedKeyValueStore {
@@ -83,9 +85,17 @@ export class RecordingUrlLauncher implements UrlLauncher {
     return this.result;
   }
 
-  async openInAppBrowser(url: string): Promise<boolean> {
+  private onViewClosed: (() => void) | undefined;
+
+  async openInAppBrowser(url: string, onClosed?: () => void): Promise<boolean> {
     this.opened.push({url, inApp: true});
+    this.onViewClosed = onClosed;
     return this.result;
+  }
+
+  /** The in-app view reports that it closed (iOS), as often as a test asks. */
+  reportViewClosed(): void {
+    this.onViewClosed?.();
   }
 
   async closeInAppBrowser(): Promise<void> {
@@ -93,19 +103,26 @@ export class RecordingUrlLauncher implements UrlLauncher {
   }
 }
 
-/** Returns the paths it was given, in order, once each. */
+/** A picked file; a bare path is named by its last segment, as a file picked from disk. */
+export type ScriptedPick = string | PickedFile;
+
+function asPickedFile(pick: ScriptedPick): PickedFile {
+  return typeof pick === 'string' ? {uri: pick, fileName: fileNameOfUri(pick)} : pick;
+}
+
+/** Returns the files it was given, in order. */
 export class ScriptedImagePicker implements ImagePicker {
   constructor(
-    public single: string | undefined = undefined,
-    public several: string[] = [],
+    public single: ScriptedPick | undefined = undefined,
+    public several: ScriptedPick[] = [],
   ) {}
 
-  async pickImage(): Promise<string | undefined> {
-    return this.single;
+  async pickImage(): Promise<PickedFile | undefined> {
+    return this.single === undefined ? undefined : asPickedFile(this.single);
   }
 
-  async pickImages(): Promise<string[]> {
-    return [...this.several];
+  async pickImages(): Promise<PickedFile[]> {
+    return this.several.map(asPickedFile);
   }
 }
 

@@ -93,7 +93,6 @@ export const kivoIconGlyphs = {
   'pause-circle-outline': 984038,
   'pencil-outline': 986294,
   'plus': 984085,
-  'progress-wrench': 986301,
   'react': 984840,
   'receipt-text-outline': 989660,
   'redo': 984142,

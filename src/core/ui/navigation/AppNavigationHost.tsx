@@ -65,6 +65,7 @@ export function AppNavigationHost({home}: {home: ReactElement}) {
         theme={navigationTheme}
         linking={appLinking}
         documentTitle={titleFormatter}
+        onReady={() => navigator.handleReady()}
         onStateChange={() => navigator.handleStateChange()}
       >
         <Stack.Navigator

@@ -59,6 +59,7 @@ export class AppNavigator implements Navigator {
   readonly container = createNavigationContainerRef<StackParams>();
   readonly overlays = new OverlayController();
   private readonly pages = new Map<string, PageEntry>();
+  private readonly readyListeners = new Set<() => void>();
   // Ids differ across reloads, so an old page address never finds a newer page.
   private readonly idPrefix = Date.now().toString(36);
   private nextId = 1;
@@ -71,6 +72,20 @@ export class AppNavigator implements Navigator {
   /** Whether the navigation container is mounted and ready for actions. */
   isReady(): boolean {
     return this.container.isReady();
+  }
+
+  /**
+   * Calls `listener` each time the container becomes ready: work that found no navigator (a link
+   * that arrived while the root still waited for its fonts) can run then.
+   */
+  addReadyListener(listener: () => void): () => void {
+    this.readyListeners.add(listener);
+    return () => this.readyListeners.delete(listener);
+  }
+
+  /** The host calls this when the container reports ready. */
+  handleReady(): void {
+    for (const listener of [...this.readyListeners]) listener();
   }
 
   push<T = unknown>(element: ReactElement): Promise<T | undefined> {

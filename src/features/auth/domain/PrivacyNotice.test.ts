@@ -85,6 +85,11 @@ describe('PrivacyNotice.fromJson', () => {
     ['a javascript URL', 'javascript:alert(1)'],
     ['a relative path', '/privacidad/'],
     ['text that is no URL', 'not a url'],
+    ['no host after three slashes', `https:///${CANONICAL_HOST}/privacidad/`],
+    ['four slashes', `https:////${CANONICAL_HOST}/privacidad/`],
+    ['a tab inside the host', `https://${CANONICAL_HOST.slice(0, 2)}\t${CANONICAL_HOST.slice(2)}/`],
+    ['surrounding white space', ` https://${CANONICAL_HOST}/privacidad/ `],
+    ['a backslash before "@"', `https://${CANONICAL_HOST}\\@evil.example/privacidad/`],
   ])('refuses a notice on %s', (_why, url) => {
     expect(() => read({url})).toThrow(new FormatError('Invalid privacy notice URL.'));
   });

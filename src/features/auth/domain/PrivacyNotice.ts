@@ -1,4 +1,5 @@
 import {FormatError, type JsonMap} from '@/core/json/jsonFields';
+import {isWrittenAbsoluteUrl} from '@/core/json/writtenUrl';
 
 /** The privacy notice and terms a user accepts when signing in or registering. */
 export interface PrivacyNotice {
@@ -42,8 +43,12 @@ const spanishTerms: TermsDefaults = {
     'Acepto los Términos de uso de KIVO, incluida la política de cero tolerancia para contenido objetable y usuarios abusivos.',
 };
 
-/** Parses `text` as an https URL on `host`; anything else is undefined. */
+/**
+ * Parses `text` as an https URL on `host`; anything else is undefined. The text is judged as
+ * written, since it is what the app opens, not the parser's repaired form.
+ */
 function canonicalUrl(text: string, host: string): URL | undefined {
+  if (!isWrittenAbsoluteUrl(text)) return undefined;
   let url: URL;
   try {
     url = new URL(text);

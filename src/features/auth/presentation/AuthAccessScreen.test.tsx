@@ -2,8 +2,9 @@ import {act, fireEvent, screen} from '@testing-library/react-native';
 import {Text} from 'react-native';
 
 import {AuthAccessScreen} from './AuthAccessScreen';
+import {EmailVerificationScreen} from './verification/EmailVerificationScreen';
 
-import {RecordingUrlLauncher} from '@/core/platform/testing/fakes';
+import {FakeLifecycle, RecordingUrlLauncher} from '@/core/platform/testing/fakes';
 import {AuthController} from '@/features/auth/domain/AuthController';
 import type {AuthUser} from '@/features/auth/domain/AuthUser';
 import type {PrivacyRepository} from '@/features/privacy';
@@ -41,7 +42,21 @@ async function setUp({restored, signsInAs = verified}: SetUpOptions = {}) {
   const outcome: {settled: boolean; value?: unknown} = {settled: false};
   await act(async () => {
     void rendered.navigator
-      .push(<AuthAccessScreen controller={controller} launcher={launcher} />)
+      .push(
+        <AuthAccessScreen
+          controller={controller}
+          launcher={launcher}
+          registrationPage={() => <Text>registration page</Text>}
+          verificationPage={() => (
+            <EmailVerificationScreen
+              controller={controller}
+              popWhenDone
+              lifecycle={new FakeLifecycle()}
+              privacyPage={() => <Text>privacy page</Text>}
+            />
+          )}
+        />,
+      )
       .then((value) => {
         outcome.settled = true;
         outcome.value = value;
@@ -70,7 +85,7 @@ describe('AuthAccessScreen', () => {
     expect(await screen.findByText('Inicio')).toBeOnTheScreen();
   });
 
-  it('offers account creation on a stand-in page and stays open', async () => {
+  it('offers account creation on its registration page and stays open', async () => {
     const {outcome} = await setUp();
     await screen.findByText('Revisa los términos antes de continuar');
 
@@ -78,7 +93,7 @@ describe('AuthAccessScreen', () => {
       fireEvent.press(screen.getByRole('button', {name: 'Crear cuenta'}));
     });
 
-    expect(await screen.findByText('Esta página llegará pronto.')).toBeOnTheScreen();
+    expect(await screen.findByText('registration page')).toBeOnTheScreen();
     expect(outcome.settled).toBe(false);
   });
 

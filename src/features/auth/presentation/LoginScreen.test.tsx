@@ -1,4 +1,5 @@
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
+import {Text} from 'react-native';
 
 import {LoginScreen, type LoginScreenProps} from './LoginScreen';
 
@@ -56,6 +57,8 @@ async function setUp({props = {}, languageCode, passwordRecoveryUri, prepare}: S
       launchExternalUri={launchExternalUri}
       showCreateAccount={false}
       popWhenDone={false}
+      registrationPage={() => <Text>registration page</Text>}
+      verificationPage={() => <Text>verification page</Text>}
       {...props}
     />,
     {languageCode, navigation: true},
@@ -89,6 +92,38 @@ function loginCalls(auth: FakeAuthRepository) {
 
 describe('LoginScreen', () => {
   describe('submitting', () => {
+    it.each<[string, () => void]>([
+      [
+        'two quick "done" presses',
+        () => {
+          fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+          fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+        },
+      ],
+      [
+        '"done" and then the button',
+        () => {
+          fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+          fireEvent.press(screen.getByRole('button', {name: 'Ingresar'}));
+        },
+      ],
+    ])('sends one sign-in for %s before the page redraws', async (_case, submitTwice) => {
+      const reply = deferred<ReturnType<typeof anAuthUser>>();
+      const {auth} = await setUp({
+        prepare: (fake) => {
+          fake.loginReply = () => reply.promise;
+        },
+      });
+      await noticeShown();
+      acceptTerms();
+      fillIn('ana@example.sv', 'secreto-123');
+
+      act(submitTwice);
+      await act(async () => reply.resolve(anAuthUser()));
+
+      expect(loginCalls(auth)).toHaveLength(1);
+    });
+
     it('sends nothing without accepted terms and turns the panel to its error', async () => {
       const {auth} = await setUp();
       await noticeShown();
@@ -454,6 +489,8 @@ describe('LoginScreen', () => {
           showCreateAccount={false}
           popWhenDone={false}
           localeController={localeController}
+          registrationPage={() => <Text>registration page</Text>}
+          verificationPage={() => <Text>verification page</Text>}
         />,
         {localeController},
       );
@@ -490,6 +527,8 @@ describe('LoginScreen', () => {
             showCreateAccount={false}
             popWhenDone={false}
             localeController={localeController}
+            registrationPage={() => <Text>registration page</Text>}
+            verificationPage={() => <Text>verification page</Text>}
           />,
           {localeController},
         );
@@ -515,13 +554,13 @@ describe('LoginScreen', () => {
       expect(screen.queryByRole('button', {name: 'Crear cuenta'})).toBeNull();
     });
 
-    it('opens a stand-in page for account creation while registration is not built', async () => {
+    it('opens the registration page for account creation', async () => {
       await setUp({props: {showCreateAccount: true}});
       await noticeShown();
 
       fireEvent.press(screen.getByRole('button', {name: 'Crear cuenta'}));
 
-      expect(await screen.findByText('Esta página llegará pronto.')).toBeOnTheScreen();
+      expect(await screen.findByText('registration page')).toBeOnTheScreen();
     });
   });
 });

@@ -3,7 +3,6 @@ import {Platform, StyleSheet, View} from 'react-native';
 import type {TextInputInstance} from 'react-native';
 import {Button, TextInput} from 'react-native-paper';
 
-import {AuthComingSoonPage} from './AuthComingSoonPage';
 import {type LaunchExternalUri, passwordRecoveryAddress} from './externalPages';
 import {TermsAcceptancePanel} from './TermsAcceptancePanel';
 import {usePrivacyNoticeIn} from './usePrivacyNoticeIn';
@@ -37,10 +36,10 @@ export interface LoginScreenProps {
   readonly popWhenDone: boolean;
   /** When given, the app bar offers the language switch. */
   readonly localeController?: LocaleController;
-  /** The registration page; pops with true once a session is ready. A stand-in page by default. */
-  readonly registrationPage?: () => ReactElement;
+  /** The registration page; pops with true once a session is ready. */
+  readonly registrationPage: () => ReactElement;
   /** The e-mail verification page (closing itself); pops with true once verified. */
-  readonly verificationPage?: () => ReactElement;
+  readonly verificationPage: () => ReactElement;
 }
 
 const MAX_CONTENT_WIDTH = 460;
@@ -106,7 +105,20 @@ export function LoginScreen({
   const notice = controller.privacyNotice;
   const failure = controller.failure !== earlierFailure ? controller.failure : undefined;
 
+  // One guard for every way of submitting (keyboard "done", the button): the busy flag of the
+  // last render cannot see a submit that began since.
+  const submitting = useRef(false);
   const submit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await submitOnce();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const submitOnce = async () => {
     setSubmitted(true);
     const missingEmail = email.trim() === '' ? texts.emailRequired : undefined;
     const missingPassword = password === '' ? texts.passwordRequired : undefined;
@@ -117,9 +129,7 @@ export function LoginScreen({
     const signedIn = await controller.login(email.trim(), password);
     if (!signedIn || !isMounted() || !popWhenDone) return;
     if (controller.state === 'verificationRequired') {
-      const verified = await navigator.push<boolean>(
-        verificationPage?.() ?? <AuthComingSoonPage title={texts.verifyEmailTitle} />,
-      );
+      const verified = await navigator.push<boolean>(verificationPage());
       if (verified === true && isMounted()) navigator.pop(controller.hasVerifiedSession);
     } else if (controller.state === 'authenticated') {
       navigator.pop(controller.hasVerifiedSession);
@@ -150,9 +160,7 @@ export function LoginScreen({
   };
 
   const createAccount = async () => {
-    const created = await navigator.push<boolean>(
-      registrationPage?.() ?? <AuthComingSoonPage title={texts.createAccount} />,
-    );
+    const created = await navigator.push<boolean>(registrationPage());
     if (created === true && isMounted()) navigator.pop(controller.hasVerifiedSession);
   };
 

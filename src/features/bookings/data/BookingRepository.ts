@@ -1,6 +1,7 @@
 import {ApiFailure} from '@/core/network/ApiFailure';
 import {pathSegment} from '@/core/network/pathSegment';
 import type {ApiClient, ApiUpload, JsonObject} from '@/core/network/ApiClient';
+import type {PickedFile} from '@/core/platform/types';
 import {formatUri, parseUri, resolveReference} from '@/core/network/uri';
 import {AvailabilityBlock} from '@/features/bookings/domain/AvailabilityBlock';
 import {
@@ -64,8 +65,15 @@ const _date = calendarDayText;
 
 const ABSOLUTE_URI = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
-function evidenceUploads(paths: readonly string[]): ApiUpload[] {
-  return paths.map((path) => ({field: EVIDENCE_FIELD, path}));
+/** A photo of a case: a local path (named by its last segment), or a picked file with its name. */
+export type EvidenceFile = string | PickedFile;
+
+function evidenceUploads(files: readonly EvidenceFile[]): ApiUpload[] {
+  return files.map((file) =>
+    typeof file === 'string'
+      ? {field: EVIDENCE_FIELD, path: file}
+      : {field: EVIDENCE_FIELD, path: file.uri, filename: file.fileName},
+  );
 }
 
 /**
@@ -198,24 +206,24 @@ export class BookingRepository {
     bookingId: string,
     category: string,
     statement: string,
-    evidencePaths: readonly string[],
+    evidence: readonly EvidenceFile[],
   ): Promise<BookingDispute> {
     const payload = await this.client.postMultipart(
       `api/v1/bookings/${pathSegment(bookingId)}/dispute`,
       {category, statement},
-      evidenceUploads(evidencePaths),
+      evidenceUploads(evidence),
     );
     return this._disputeFromPayload(payload);
   }
 
   async addDisputeEvidence(
     disputeId: string,
-    evidencePaths: readonly string[],
+    evidence: readonly EvidenceFile[],
   ): Promise<BookingDispute> {
     const payload = await this.client.postMultipart(
       `api/v1/disputes/${pathSegment(disputeId)}/evidence`,
       {},
-      evidenceUploads(evidencePaths),
+      evidenceUploads(evidence),
     );
     return this._disputeFromPayload(payload);
   }

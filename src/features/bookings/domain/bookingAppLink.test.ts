@@ -33,6 +33,11 @@ describe('bookingAppLinkFromUri', () => {
         `kivoapp://payments:99/return?booking=${ID}`,
         'paymentReturn',
       ],
+      [
+        'a payment return with an empty port',
+        `kivoapp://payments:/return?booking=${ID}`,
+        'paymentReturn',
+      ],
       ['a web link', `https://${HOST}/reservas/${ID}`, 'booking'],
       ['a web link with port 443', `https://${HOST}:443/reservas/${ID}`, 'booking'],
       [
@@ -79,6 +84,26 @@ describe('bookingAppLinkFromUri', () => {
       ['an empty text', ''],
     ])('%s', (_why, uri) => {
       expect(bookingAppLinkFromUri(uri, HOST)).toBeUndefined();
+    });
+  });
+
+  describe('on an IP-literal canonical host', () => {
+    it.each<[string, string, string]>([
+      ['IPv4', '127.0.0.1', `https://127.0.0.1/reservas/${ID}`],
+      ['IPv6', '[::1]', `https://[::1]/reservas/${ID}`],
+    ])('accepts the written %s form', (_why, host, uri) => {
+      expect(bookingAppLinkFromUri(uri, host)).toEqual({bookingId: ID, kind: 'booking'});
+    });
+
+    it.each<[string, string, string]>([
+      ['a decimal spelling', '127.0.0.1', '2130706433'],
+      ['a hexadecimal spelling', '127.0.0.1', '0x7f.0.0.1'],
+      ['an octal spelling', '127.0.0.1', '0177.0.0.1'],
+      ['a short spelling', '127.0.0.1', '127.1'],
+      ['a trailing dot', '127.0.0.1', '127.0.0.1.'],
+      ['an expanded IPv6 address', '[::1]', '[0:0:0:0:0:0:0:1]'],
+    ])('refuses %s', (_why, host, written) => {
+      expect(bookingAppLinkFromUri(`https://${written}/reservas/${ID}`, host)).toBeUndefined();
     });
   });
 

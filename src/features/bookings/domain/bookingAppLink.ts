@@ -20,24 +20,46 @@ const RAW_LINK = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)([^?#]*)(?:\?[^#]*)?(?:#
 // Printable ASCII only: no spaces, controls or characters a parser would quietly tidy away.
 const PRINTABLE_ASCII = /^[\x21-\x7e]*$/;
 
+interface RawLink {
+  /** The authority as written. */
+  readonly authority: string;
+  readonly path: string;
+}
+
 /**
  * The URL parser forgives a lot (surrounding spaces, backslashes, "https:host", encoded host
- * letters, dot segments, an empty port). Only links already in their exact written form count,
- * so those are refused before parsing. Returns the raw path, or undefined.
+ * letters, dot segments). Only links already in their exact written form count, so those are
+ * refused before parsing. Returns the raw authority and path, or undefined.
  */
-function rawPathOfExactForm(uri: string): string | undefined {
+function rawPartsOfExactForm(uri: string): RawLink | undefined {
   if (!PRINTABLE_ASCII.test(uri) || uri.includes('\\')) return undefined;
   const match = RAW_LINK.exec(uri);
   if (!match) return undefined;
   const [, authority = '', path = ''] = match;
-  if (authority.includes('%') || authority.endsWith(':')) return undefined;
+  if (authority.includes('%')) return undefined;
   const segments = path.split('/').slice(1);
   const dotSegment = segments.some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
-  return dotSegment ? undefined : path;
+  return dotSegment ? undefined : {authority, path};
+}
+
+function rawPathOfExactForm(uri: string): string | undefined {
+  return rawPartsOfExactForm(uri)?.path;
+}
+
+/**
+ * The host as written, without port. The parser rewrites IP literals (2130706433, 0x7f.1,
+ * 127.1, a trailing dot, an expanded IPv6 address all become the canonical spelling), so the
+ * canonical host must match the text itself.
+ */
+function rawHost(authority: string): string {
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+  if (hostPort.startsWith('[')) return hostPort.slice(0, hostPort.indexOf(']') + 1);
+  const colon = hostPort.indexOf(':');
+  return colon >= 0 ? hostPort.slice(0, colon) : hostPort;
 }
 
 function parse(uri: string): URL | undefined {
-  if (rawPathOfExactForm(uri) === undefined) return undefined;
+  if (rawPartsOfExactForm(uri) === undefined) return undefined;
   try {
     return new URL(uri);
   } catch {
@@ -95,9 +117,13 @@ export function bookingAppLinkFromUri(
     if (paymentBooking) return {bookingId: paymentBooking, kind: 'paymentReturn'};
 
     const url = parse(uri);
-    if (!url) return undefined;
+    const raw = rawPartsOfExactForm(uri);
+    if (!url || !raw) return undefined;
     if (url.protocol.toLowerCase() !== 'https:') return undefined;
     if (url.hostname.toLowerCase() !== canonicalWebHost.toLowerCase()) return undefined;
+    if (rawHost(raw.authority).toLowerCase() !== canonicalWebHost.toLowerCase()) return undefined;
+    // An empty port ("host:") is not the written form of a web link.
+    if (raw.authority.endsWith(':')) return undefined;
     if (hasUserInfo(uri)) return undefined;
     // URL drops an explicit 443, so any port left is another one.
     if (url.port !== '') return undefined;

@@ -898,6 +898,18 @@ describe('BookingDetailScreen', () => {
         expect(repository.callsOf('detail')).toHaveLength(3);
       });
 
+      it('counts the view closing by itself as the return, once per opening', async () => {
+        const {repository, launcher} = await payAndLeave();
+
+        // iOS: the view closes without the app ever leaving the active state.
+        await act(async () => launcher.reportViewClosed());
+        expect(repository.callsOf('detail')).toHaveLength(1);
+        await act(async () => launcher.reportViewClosed());
+        await elapse(10_000);
+
+        expect(repository.callsOf('detail')).toHaveLength(3);
+      });
+
       it('reads nothing on a return when no checkout was opened', async () => {
         const {repository, lifecycle} = await setUp({booking: payable()});
         repository.calls.length = 0;

@@ -153,9 +153,31 @@ describe('BookingDetailState.addDisputeEvidence', () => {
       openedFromPaymentReturn: false,
     });
 
-    await state.addDisputeEvidence(['file:///1.jpg']);
+    await state.addDisputeEvidence([{uri: 'file:///1.jpg', fileName: '1.jpg'}]);
 
     expect(repository.calls).toEqual([]);
+  });
+
+  it('sends photos picked while another action ran once that action ends', async () => {
+    const booking = aBooking({dispute: aBookingDisputeJson({evidence: [anEvidenceJson()]})});
+    const {state, repository, said} = aState();
+    const running = deferred<unknown>();
+    repository.server = booking;
+    repository.replies.addDisputeEvidence = async () => booking.dispute!;
+    await state.refresh();
+    repository.calls.length = 0;
+
+    const message = state.submitLifecycle(() => running.promise);
+    const photo = {uri: 'file:///cache/ImagePicker/5C1F.jpeg', fileName: 'golpe.jpg'};
+    const upload = state.addDisputeEvidence([photo]);
+    await Promise.resolve();
+    expect(repository.callsOf('addDisputeEvidence')).toEqual([]);
+
+    running.resolve(undefined);
+    await Promise.all([message, upload]);
+
+    expect(repository.callsOf('addDisputeEvidence')).toEqual([[booking.dispute!.id, [photo]]]);
+    expect(said).toEqual(['Saved', 'Saved']);
   });
 });
 

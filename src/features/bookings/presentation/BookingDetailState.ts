@@ -2,7 +2,7 @@ import type {BookingsTexts} from '@/core/l10n/texts/bookings';
 import {isApiFailure} from '@/core/network/ApiFailure';
 import {parseUri} from '@/core/network/uri';
 import {ChangeNotifier} from '@/core/observable/ChangeNotifier';
-import type {UrlLauncher} from '@/core/platform/types';
+import type {PickedFile, UrlLauncher} from '@/core/platform/types';
 import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
 import type {Booking} from '@/features/bookings/domain/Booking';
 import type {BookingMessage} from '@/features/bookings/domain/BookingMessage';
@@ -71,8 +71,8 @@ export interface DisputeDraft {
   readonly category: string;
   /** Trimmed. */
   readonly statement: string;
-  /** Local paths of the picked photos, in order. */
-  readonly evidencePaths: readonly string[];
+  /** The picked photos, in order. */
+  readonly evidence: readonly PickedFile[];
 }
 
 /** `messages` with `message` in it once (a newer copy replaces an older one), by sequence. */
@@ -136,6 +136,7 @@ export class BookingDetailState extends ChangeNotifier {
   private _booking: Booking;
   private _messages: readonly BookingMessage[] | undefined;
   private _busy = false;
+  private idleWaiters: (() => void)[] = [];
   private _messageText = '';
   // Messages this page sent, kept until a read of the conversation includes them, so a read
   // that started before a send cannot make the sent message disappear.
@@ -211,6 +212,15 @@ export class BookingDetailState extends ChangeNotifier {
   private setBusy(busy: boolean): void {
     this._busy = busy;
     this.notifyListeners();
+    if (!busy) {
+      const waiting = this.idleWaiters.splice(0);
+      for (const resume of waiting) resume();
+    }
+  }
+
+  /** Resolves once no action of the page runs. */
+  private async untilIdle(): Promise<void> {
+    while (this._busy) await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
   }
 
   private show(booking: Booking, messages?: readonly BookingMessage[]): void {
@@ -330,19 +340,26 @@ export class BookingDetailState extends ChangeNotifier {
         this._booking.id,
         draft.category,
         draft.statement,
-        draft.evidencePaths,
+        draft.evidence,
       ),
     );
   }
 
-  /** Adds picked photos to the case; only as many as still fit are sent, the rest are dropped. */
-  async addDisputeEvidence(pickedPaths: readonly string[]): Promise<void> {
+  /**
+   * Adds picked photos to the case; only as many as still fit are sent, the rest are dropped.
+   * "Add photos" is not held by the busy flag, so photos picked while another action runs are
+   * sent when it ends.
+   */
+  async addDisputeEvidence(picked: readonly PickedFile[]): Promise<void> {
+    if (picked.length === 0) return;
+    await this.untilIdle();
+    if (!this.view.isShown()) return;
     const dispute = this._booking.dispute;
-    if (dispute === undefined || pickedPaths.length === 0) return;
+    if (dispute === undefined) return;
     const room = MAX_DISPUTE_EVIDENCE - dispute.evidence.length;
     if (room <= 0) return;
     await this.submitLifecycle(() =>
-      this.repository.addDisputeEvidence(dispute.id, pickedPaths.slice(0, room)),
+      this.repository.addDisputeEvidence(dispute.id, picked.slice(0, room)),
     );
   }
 
@@ -384,7 +401,13 @@ export class BookingDetailState extends ChangeNotifier {
         }
         // Set before opening, so coming back re-checks even when the launcher reports nothing.
         this._awaitingHostedPaymentReturn = true;
-        const opened = await this.launcher.openInAppBrowser(uri);
+        // Where the view's closing leaves the app active (iOS), that closing is the return.
+        let returned = false;
+        const opened = await this.launcher.openInAppBrowser(uri, () => {
+          if (returned) return;
+          returned = true;
+          this.handleResumed();
+        });
         if (!opened) {
           if (this.view.isShown()) this.view.showError();
           return;

@@ -150,6 +150,23 @@ describe('NotificationScreen', () => {
       expect(notifications.calls).toEqual(['list']);
     });
 
+    it('loads once when a verified session begins by another route than its sign-in button', async () => {
+      const {notifications, controller} = await setUp({
+        verified: false,
+        list: [async () => [aNotification({title: 'Pago recibido'})]],
+      });
+      await screen.findByText('Ingresa para ver tus notificaciones');
+
+      // For example the sign-in page the root opens for a booking link.
+      await act(async () => {
+        await controller.loadPrivacyNotice();
+        await controller.login('ana@example.sv', 'secret-password');
+      });
+
+      expect(await screen.findByText('Pago recibido')).toBeOnTheScreen();
+      expect(notifications.calls).toEqual(['list']);
+    });
+
     it('stays on the sign-in view when the sign-in page closes without a session', async () => {
       const {notifications, navigator} = await setUp({verified: false});
       fireEvent.press(await screen.findByText('Ingresar'));

@@ -1,4 +1,4 @@
-import {type ReactElement, useCallback, useRef} from 'react';
+import {type ReactElement, useCallback, useEffect, useRef} from 'react';
 import {FlatList, RefreshControl, ScrollView, StyleSheet, View} from 'react-native';
 import {Button, Divider, Icon, TouchableRipple} from 'react-native-paper';
 
@@ -59,12 +59,25 @@ export function NotificationScreen({
     refreshing,
     load,
     refresh,
-  } = useLatestLoad<readonly InAppNotification[]>(read, hasVerifiedSession(controller));
+  } = useLatestLoad<readonly InAppNotification[]>(read, false);
+
+  // Loads whenever a verified session begins while the page is shown, however it began (this
+  // page's sign-in button, or a sign-in page the root opened for a link).
+  const verified = hasVerifiedSession(controller);
+  const loadedForSession = useRef(false);
+  useEffect(() => {
+    if (!verified) {
+      loadedForSession.current = false;
+      return;
+    }
+    if (loadedForSession.current) return;
+    loadedForSession.current = true;
+    void load();
+  }, [verified, load]);
 
   const signIn = useCallback(async () => {
     await navigator.push(signInPage());
-    if (isMounted() && hasVerifiedSession(controller)) await load();
-  }, [navigator, signInPage, isMounted, controller, load]);
+  }, [navigator, signInPage]);
 
   const open = useCallback(
     async (notification: InAppNotification, index: number) => {

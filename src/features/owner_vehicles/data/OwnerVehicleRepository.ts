@@ -15,6 +15,12 @@ import {FormatError} from '@/features/vehicles';
 const OWNER_VEHICLES_PATH = 'api/v1/owner/vehicles';
 const PHOTO_FIELD = 'photo';
 
+function photoUpload(path: string, fileName: string | undefined): ApiUpload {
+  return fileName === undefined
+    ? {field: PHOTO_FIELD, path}
+    : {field: PHOTO_FIELD, path, filename: fileName};
+}
+
 /** Reader failures become invalidData; anything else (an ApiFailure included) passes. */
 function readPayload<T>(read: () => T): T {
   try {
@@ -58,7 +64,7 @@ export class OwnerVehicleRepository {
     if (draft.photoPath === null || draft.photoPath === '') {
       throw new ApiFailure('validation', {fieldErrors: {[PHOTO_FIELD]: 'required'}});
     }
-    const uploads: ApiUpload[] = [{field: PHOTO_FIELD, path: draft.photoPath}];
+    const uploads: ApiUpload[] = [photoUpload(draft.photoPath, draft.photoFileName)];
     return this._fromPayload(
       await this.client.postMultipart(OWNER_VEHICLES_PATH, draft.toFields(), uploads),
     );
@@ -69,7 +75,7 @@ export class OwnerVehicleRepository {
     const uploads: ApiUpload[] =
       draft.photoPath === null || draft.photoPath === ''
         ? []
-        : [{field: PHOTO_FIELD, path: draft.photoPath}];
+        : [photoUpload(draft.photoPath, draft.photoFileName)];
     return this._fromPayload(
       await this.client.postMultipart(
         `${OWNER_VEHICLES_PATH}/${pathSegment(id)}`,

@@ -19,8 +19,8 @@ export class PlatformOwnerImagePicker implements OwnerImagePicker {
 
   async pickVehicleImage(): Promise<PickedImage | undefined> {
     this._picker ??= createImagePicker();
-    const path = await this._picker.pickImage();
-    if (path === undefined || path === '') return undefined;
-    return Object.freeze({path});
+    const picked = await this._picker.pickImage();
+    if (picked === undefined || picked.uri === '') return undefined;
+    return Object.freeze({path: picked.uri, fileName: picked.fileName});
   }
 }

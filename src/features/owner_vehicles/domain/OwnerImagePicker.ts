@@ -2,6 +2,8 @@
 export interface PickedImage {
   /** Local file path or URI, sent as the "photo" file. */
   readonly path: string;
+  /** The file name the picker gave; sent as the upload's file name. */
+  readonly fileName: string;
 }
 
 /** How the vehicle form picks its one photo. */

@@ -17,6 +17,8 @@ export interface OwnerVehicleDraftValues {
   readonly dailyPrice: string;
   /** Local path of a newly picked photo; absent when the photo is not being replaced. */
   readonly photoPath?: string | null;
+  /** The picked photo's own file name, sent with it; its path's last segment when absent. */
+  readonly photoFileName?: string;
 }
 
 /** What the vehicle form sends to create or update an owner vehicle. Immutable. */
@@ -32,6 +34,7 @@ export class OwnerVehicleDraft implements OwnerVehicleDraftValues {
   readonly municipality: string;
   readonly dailyPrice: string;
   readonly photoPath: string | null;
+  readonly photoFileName: string | undefined;
 
   constructor(values: OwnerVehicleDraftValues) {
     this.make = values.make;
@@ -45,6 +48,7 @@ export class OwnerVehicleDraft implements OwnerVehicleDraftValues {
     this.municipality = values.municipality;
     this.dailyPrice = values.dailyPrice;
     this.photoPath = values.photoPath ?? null;
+    this.photoFileName = values.photoFileName;
     Object.freeze(this);
   }
 

@@ -370,6 +370,7 @@ export function OwnerVehicleFormScreen({
       municipality: values.municipality.trim(),
       dailyPrice: values.daily_price.trim(),
       photoPath: photo?.path ?? null,
+      photoFileName: photo?.fileName,
     });
     try {
       if (ownerVehicle === undefined) {

@@ -16,6 +16,9 @@ export class PrivacyController extends ChangeNotifier {
   private _loading = false;
   private _submitting = false;
   private _failureKind: ApiFailureKind | undefined;
+  // Each operation's own failure, so one never speaks for the other.
+  private _loadFailureKind: ApiFailureKind | undefined;
+  private _requestFailureKind: ApiFailureKind | undefined;
   /** Key of a deletion request the API has not confirmed yet; reused by every retry. */
   private _pendingKey: string | undefined;
   /** Grows with each load, so only the newest load writes its answer. */
@@ -48,6 +51,16 @@ export class PrivacyController extends ChangeNotifier {
     return this._failureKind;
   }
 
+  /** Kind of the failure of the newest `load`, if it failed. */
+  get loadFailureKind(): ApiFailureKind | undefined {
+    return this._loadFailureKind;
+  }
+
+  /** Kind of the failure of the last `requestDeletion`, if it failed. */
+  get requestFailureKind(): ApiFailureKind | undefined {
+    return this._requestFailureKind;
+  }
+
   get latestDeletion(): DataRightsRequest | undefined {
     return latestDeletion(this._requests);
   }
@@ -66,6 +79,7 @@ export class PrivacyController extends ChangeNotifier {
     if (!this._loading) this._confirmedDuringLoad = [];
     this._loading = true;
     this._failureKind = undefined;
+    this._loadFailureKind = undefined;
     this.notifyListeners();
     try {
       const loaded = await this.repository.listRequests();
@@ -81,7 +95,10 @@ export class PrivacyController extends ChangeNotifier {
       }
     } catch (error) {
       if (!(error instanceof ApiFailure)) throw error;
-      if (generation === this._loadGeneration) this._failureKind = error.kind;
+      if (generation === this._loadGeneration) {
+        this._failureKind = error.kind;
+        this._loadFailureKind = error.kind;
+      }
     } finally {
       if (generation === this._loadGeneration) {
         this._loading = false;
@@ -100,6 +117,7 @@ export class PrivacyController extends ChangeNotifier {
     if (this._submitting || this.hasActiveDeletion) return this.hasActiveDeletion;
     this._submitting = true;
     this._failureKind = undefined;
+    this._requestFailureKind = undefined;
     this._pendingKey ??= this.newIdempotencyKey();
     this.notifyListeners();
     try {
@@ -112,7 +130,10 @@ export class PrivacyController extends ChangeNotifier {
       return true;
     } catch (error) {
       this._submitting = false;
-      if (error instanceof ApiFailure) this._failureKind = error.kind;
+      if (error instanceof ApiFailure) {
+        this._failureKind = error.kind;
+        this._requestFailureKind = error.kind;
+      }
       this.notifyListeners();
       if (!(error instanceof ApiFailure)) throw error;
       return false;

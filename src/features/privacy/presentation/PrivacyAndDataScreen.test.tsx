@@ -251,6 +251,20 @@ describe('PrivacyAndDataScreen', () => {
       expect(within(requestButton()).getByText('Request in progress')).toBeOnTheScreen();
     });
 
+    it('keeps a failed request from speaking for the first load, which succeeded', async () => {
+      const list = deferred<readonly DataRightsRequest[]>();
+      const repository = new FakePrivacyRepository([list], [new ApiFailure('network')]);
+      await setUp(repository);
+
+      await requestDeletion();
+      await act(async () => {
+        list.resolve([]);
+      });
+
+      expect(screen.queryByText('No pudimos consultar el estado de tu solicitud.')).toBeNull();
+      expect(screen.getByText('No tienes una solicitud de eliminación.')).toBeOnTheScreen();
+    });
+
     it('shows the English texts of the page and dialog', async () => {
       await setUp(new FakePrivacyRepository([[]]), 'en');
 

@@ -46,7 +46,7 @@ export function PrivacyAndDataScreen({privacyRepository}: PrivacyAndDataScreenPr
   const load = useCallback(async () => {
     setLoadFailed(false);
     await controller.load();
-    if (isMounted()) setLoadFailed(!controller.loading && controller.failureKind !== undefined);
+    if (isMounted()) setLoadFailed(!controller.loading && controller.loadFailureKind !== undefined);
   }, [controller, isMounted]);
 
   const started = useRef(false);
@@ -67,7 +67,9 @@ export function PrivacyAndDataScreen({privacyRepository}: PrivacyAndDataScreenPr
     const sent = await controller.requestDeletion();
     if (!isMounted()) return;
     if (sent) snackBar.show(messages.requestSent);
-    else snackBar.show(controller.failureKind ? messages.requestFailed : messages.otherFailure);
+    else {
+      snackBar.show(controller.requestFailureKind ? messages.requestFailed : messages.otherFailure);
+    }
   }, [texts, overlay, isMounted, controller, snackBar]);
 
   const latest = controller.latestDeletion;

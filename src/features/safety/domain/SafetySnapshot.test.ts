@@ -57,6 +57,23 @@ describe('SafetySnapshot.fromJson', () => {
     expect(() => SafetySnapshot.fromJson(aSafetySnapshotJson(patch))).toThrow(FormatError);
   });
 
+  it.each([
+    ['a web page', 'https://kivo.sv/soporte/contacto'],
+    ['an e-mail address', 'mailto:seguridad@kivo.sv?subject=Reporte'],
+    ['a telephone number', 'tel:+50322223333'],
+  ])('takes %s as the contact address', (_why, contactUrl) => {
+    const json = aSafetySnapshotJson({contact_url: contactUrl});
+    expect(SafetySnapshot.fromJson(json).contactUrl).toBe(contactUrl);
+  });
+
+  it.each([
+    ['a scheme alone', 'mailto:'],
+    ['an empty authority', 'https:///soporte'],
+  ])('refuses %s as the contact address', (_why, contactUrl) => {
+    const json = aSafetySnapshotJson({contact_url: contactUrl});
+    expect(() => SafetySnapshot.fromJson(json)).toThrow(FormatError);
+  });
+
   it('refuses a 100 000-character contact address that ends in a space', () => {
     // The address check used to backtrack quadratically on this one (about 17 s); the fuzz
     // benchmark counts such slow cases.

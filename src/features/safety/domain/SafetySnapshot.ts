@@ -71,14 +71,15 @@ export interface SafetySnapshot {
   readonly reviewTargetHours: number;
 }
 
-// scheme "://" authority, then anything without white space: a web address the app can open.
-// One authority character is enough to check: "[^\s/?#]+[^\s]*" would mean the same but takes
-// quadratic time on a long address that ends in white space.
-const ABSOLUTE_WEB_URI = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^\s/?#][^\s]*$/;
+// Any absolute URI the device can open: a scheme, then anything without white space ("mailto:"
+// and "tel:" included); after "//" an authority must follow. One character after the scheme is
+// enough to check: a repeated group would take quadratic time on a long text that ends in white
+// space.
+const ABSOLUTE_URI = /^[A-Za-z][A-Za-z0-9+.-]*:(?:\/\/[^\s/?#]|(?!\/\/)[^\s])[^\s]*$/;
 
 function absoluteUri(json: JsonMap, key: string): string {
   const text = requireString(json, key);
-  if (!ABSOLUTE_WEB_URI.test(text)) throw new FormatError(`"${key}" is not an absolute URI.`);
+  if (!ABSOLUTE_URI.test(text)) throw new FormatError(`"${key}" is not an absolute URI.`);
   return text;
 }
 

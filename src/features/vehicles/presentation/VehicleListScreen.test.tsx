@@ -8,7 +8,7 @@ import type {VehicleListRoutes} from './VehicleListScreen';
 import {ApiFailure} from '@/core/network/ApiFailure';
 import {RecordingUrlLauncher, FakeConnectivity} from '@/core/platform/testing/fakes';
 import {useNavigator} from '@/core/ui/ShellContext';
-import {AuthController} from '@/features/auth';
+import {AuthAccessScreen, AuthController} from '@/features/auth';
 import type {PrivacyRepository} from '@/features/privacy';
 import type {LanguageCode} from '@/features/settings';
 import {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
@@ -124,7 +124,14 @@ async function setUp(options: SetUpOptions = {}) {
     };
   const routes: VehicleListRoutes = {
     signIn: options.realSignIn
-      ? undefined
+      ? () => (
+          <AuthAccessScreen
+            controller={authController}
+            launcher={new RecordingUrlLauncher()}
+            registrationPage={page('registration')}
+            verificationPage={page('verification')}
+          />
+        )
       : () => {
           opened.push('sign-in');
           return <FakeSignInPage controller={authController} />;
@@ -158,7 +165,6 @@ async function setUp(options: SetUpOptions = {}) {
       vehicleListController={vehicleListController}
       savedVehiclesController={savedVehiclesController}
       vehicleRepository={repository}
-      launcher={new RecordingUrlLauncher()}
       routes={routes}
       unreadCounts={unreadCounts}
     />

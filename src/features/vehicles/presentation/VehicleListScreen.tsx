@@ -21,8 +21,6 @@ import {useNavigator, useOverlay, useReloadOnReconnect, useSnackBar} from '@/cor
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 import {iconButtonTarget} from '@/core/ui/touchTarget';
-import type {UrlLauncher} from '@/core/platform/types';
-import {AuthAccessScreen} from '@/features/auth';
 import type {AuthController} from '@/features/auth';
 import type {UnreadCountsController} from '@/features/notifications';
 import type {LocaleController} from '@/features/settings';
@@ -38,10 +36,10 @@ import type {VehicleListController} from '@/features/vehicles/domain/VehicleList
 export interface VehicleListRoutes {
   /**
    * The sign-in access page for a guest. After it closes the screen continues only if a
-   * verified session now exists. By default `AuthAccessScreen` with `authController` and
-   * `launcher`; give it to wire the registration and verification pages.
+   * verified session now exists (`AuthAccessScreen` with its registration and verification
+   * pages).
    */
-  readonly signIn?: () => ReactElement;
+  readonly signIn: () => ReactElement;
   /**
    * The vehicle's page, given `vehicleRepository`, `bookingRepository`, `authController`,
    * `safetyRepository` and `savedVehiclesController`, and the filters' days when both are set,
@@ -79,8 +77,6 @@ export interface VehicleListScreenProps {
   readonly localeController: LocaleController;
   /** Verified-session checks before saving, the shortlist and the account; the sign-in page's. */
   readonly authController: AuthController;
-  /** For the default sign-in page (password recovery and terms open outside the app). */
-  readonly launcher: UrlLauncher;
   /** List state and filters. */
   readonly vehicleListController: VehicleListController;
   /** Saved marks and toggling. */
@@ -121,7 +117,6 @@ export function VehicleListScreen({
   vehicleListController,
   savedVehiclesController,
   vehicleRepository,
-  launcher,
   routes,
   unreadCounts,
 }: VehicleListScreenProps) {
@@ -175,12 +170,9 @@ export function VehicleListScreen({
 
   /** Pushes the sign-in page; whether a verified session exists once it has closed. */
   const signIn = useCallback(async (): Promise<boolean> => {
-    const page = routes.signIn?.() ?? (
-      <AuthAccessScreen controller={authController} launcher={launcher} />
-    );
-    await navigator.push(page);
+    await navigator.push(routes.signIn());
     return isMounted() && authController.hasVerifiedSession;
-  }, [navigator, routes, isMounted, authController, launcher]);
+  }, [navigator, routes, isMounted, authController]);
 
   const switchLanguage = useCallback(async () => {
     await localeController.toggle();

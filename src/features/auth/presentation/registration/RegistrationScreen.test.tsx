@@ -54,7 +54,12 @@ async function setUp({languageCode, prepare, launched}: SetUpOptions = {}) {
           controller={controller}
           launchExternalUri={launchExternalUri}
           verificationPage={() => (
-            <EmailVerificationScreen controller={controller} popWhenDone lifecycle={lifecycle} />
+            <EmailVerificationScreen
+              controller={controller}
+              popWhenDone
+              lifecycle={lifecycle}
+              privacyPage={() => <Text>privacy page</Text>}
+            />
           )}
         />,
       )

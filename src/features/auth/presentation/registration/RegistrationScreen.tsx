@@ -161,7 +161,20 @@ export function RegistrationScreen({
     };
   };
 
+  // One guard for every way of submitting: the busy flag of the last render cannot see a
+  // submit that began since.
+  const submitting = useRef(false);
   const submit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await submitOnce();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const submitOnce = async () => {
     setSubmitted(true);
     const found: FieldErrors = {
       name: isValidName(name) ? undefined : texts.nameRequired,

@@ -46,6 +46,7 @@ async function setUp({popWhenDone = true, languageCode, props = {}}: SetUpOption
       controller={controller}
       popWhenDone={popWhenDone}
       lifecycle={lifecycle}
+      privacyPage={() => <Text>privacy page</Text>}
       {...props}
     />
   );

@@ -2,7 +2,6 @@ import {type ReactElement, useCallback, useEffect, useState} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {Avatar, Button} from 'react-native-paper';
 
-import {AuthComingSoonPage} from '../AuthComingSoonPage';
 import {type AppLocalizations, useL10n} from '@/core/l10n';
 import type {ApiFailure} from '@/core/network/ApiFailure';
 import type {AppLifecycle} from '@/core/platform/types';
@@ -30,11 +29,8 @@ export interface EmailVerificationScreenProps {
   readonly lifecycle: AppLifecycle;
   /** When given, the app bar offers the language switch (the screen is the home). */
   readonly localeController?: LocaleController;
-  /**
-   * The privacy and data page, given the session controller's privacy repository. A stand-in
-   * page by default.
-   */
-  readonly privacyPage?: (privacyRepository: PrivacyRepository) => ReactElement;
+  /** The privacy and data page, given the session controller's privacy repository. */
+  readonly privacyPage: (privacyRepository: PrivacyRepository) => ReactElement;
 }
 
 const MAX_CONTENT_WIDTH = 460;
@@ -112,9 +108,7 @@ export function EmailVerificationScreen({
 
   const openPrivacy = async () => {
     const repository = controller.privacyRepository;
-    await navigator.push(
-      privacyPage?.(repository) ?? <AuthComingSoonPage title={texts.verifyPrivacy} />,
-    );
+    await navigator.push(privacyPage(repository));
   };
 
   const logout = async () => {

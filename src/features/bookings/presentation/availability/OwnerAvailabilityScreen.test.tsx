@@ -334,6 +334,19 @@ describe('OwnerAvailabilityScreen', () => {
       await act(async () => slowLoad.resolve([]));
       expect(rowTexts()).toEqual(['Mar 20, 2026 – Mar 22, 2026']);
     });
+
+    it('shows the blocks the server had as well as one added before the first load answered', async () => {
+      const slowLoad = deferred<AvailabilityBlock[]>();
+      const page = await setUp({
+        configure: (fake) => {
+          fake.onAvailability = () => slowLoad.promise;
+        },
+      });
+      await page.chooseDays(day(3, 20), day(3, 22));
+      await page.press('Block dates');
+      await act(async () => slowLoad.resolve([aBlock({id: 'blk_1'})]));
+      expect(rowTexts()).toEqual(['Mar 20, 2026 – Mar 22, 2026', 'Apr 10, 2026 – Apr 12, 2026']);
+    });
   });
 
   it('opens the calendar in the current language when no picker is given', async () => {

@@ -42,6 +42,25 @@ function byStartDate(a: AvailabilityBlock, b: AvailabilityBlock): number {
   return a.startDate.getTime() - b.startDate.getTime();
 }
 
+type BlockChange = {readonly added: AvailabilityBlock} | {readonly removedId: string};
+
+/** `blocks` with `changes` applied in order; an added block is placed by start date. */
+function withChanges(
+  blocks: readonly AvailabilityBlock[],
+  changes: readonly BlockChange[],
+): AvailabilityBlock[] {
+  let result = [...blocks];
+  for (const change of changes) {
+    if ('added' in change) {
+      const others = result.filter((shown) => shown.id !== change.added.id);
+      result = [...others, change.added].sort(byStartDate);
+    } else {
+      result = result.filter((shown) => shown.id !== change.removedId);
+    }
+  }
+  return result;
+}
+
 /**
  * The owner's calendar for one car: blocks ranges of days on which it cannot be requested and
  * removes them. The server decides whether a range is acceptable; the page only makes sure the
@@ -78,18 +97,19 @@ export function OwnerAvailabilityScreen({
   const [refreshing, setRefreshing] = useState(false);
   // Guards against a second add or remove before the busy flag has been drawn.
   const running = useRef(false);
-  // A load answer is applied only if it is the latest load and no add or remove finished after
-  // it started: an older list must not drop a block added meanwhile.
+  // Adds and removes that finished, in order. A load's answer is shown with those made after
+  // the load started applied on top, so neither the server's blocks nor the page's own edits
+  // are lost; only the newest load writes.
   const loadSeq = useRef(0);
-  const changeSeq = useRef(0);
+  const changes = useRef<BlockChange[]>([]);
 
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
-    const changesAtStart = changeSeq.current;
+    const changesAtStart = changes.current.length;
     try {
       const loaded = await bookingRepository.availability(vehicleId);
-      if (!isMounted() || seq !== loadSeq.current || changesAtStart !== changeSeq.current) return;
-      setBlocks(loaded);
+      if (!isMounted() || seq !== loadSeq.current) return;
+      setBlocks(withChanges(loaded, changes.current.slice(changesAtStart)));
     } catch (error) {
       if (!isApiFailure(error)) throw error;
       if (isMounted()) setFailure(error);
@@ -138,9 +158,9 @@ export function OwnerAvailabilityScreen({
         endDate,
         reason.trim(),
       );
-      changeSeq.current += 1;
+      changes.current.push({added: block});
       if (!isMounted()) return;
-      setBlocks((previous) => [...(previous ?? []), block].sort(byStartDate));
+      setBlocks((previous) => withChanges(previous ?? [], [{added: block}]));
       setStartDate(undefined);
       setEndDate(undefined);
       setReason('');
@@ -162,9 +182,9 @@ export function OwnerAvailabilityScreen({
       setRemovingId(block.id);
       try {
         await bookingRepository.removeAvailability(vehicleId, block.id);
-        changeSeq.current += 1;
+        changes.current.push({removedId: block.id});
         if (isMounted()) {
-          setBlocks((previous) => previous?.filter((shown) => shown.id !== block.id));
+          setBlocks((previous) => previous && withChanges(previous, [{removedId: block.id}]));
         }
       } catch (error) {
         if (!isApiFailure(error)) throw error;

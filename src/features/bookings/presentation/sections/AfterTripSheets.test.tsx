@@ -315,8 +315,32 @@ describe('after-trip forms', () => {
       await press(lastButton('Abrir caso'));
 
       expect(repository.callsOf('openDispute')).toEqual([
-        [BOOKING_ID, 'vehicle_condition', STATEMENT, [b, c]],
+        [
+          BOOKING_ID,
+          'vehicle_condition',
+          STATEMENT,
+          [
+            {uri: b, fileName: 'b.jpg'},
+            {uri: c, fileName: 'c.jpg'},
+          ],
+        ],
       ]);
+    });
+
+    it('names each photo as the picker did, not by the last segment of its cache address', async () => {
+      const {repository, picker} = await setUp();
+      const photo = {
+        uri: 'blob:http://127.0.0.1:8787/6f1c2a9e-4b7d-4e0a-9c3f-2d5e8b1a7c40',
+        fileName: 'puerta rayada.jpg',
+      };
+      await openCaseSheet({paths: [], target: picker});
+      picker.several = [photo];
+      await press(screen.getByRole('button', {name: 'Agregar fotos'}));
+
+      expect(chipNames()).toEqual(['Quitar puerta rayada.jpg']);
+      fireEvent.changeText(screen.getByLabelText('Cuéntanos qué ocurrió'), STATEMENT);
+      await press(lastButton('Abrir caso'));
+      expect(repository.callsOf('openDispute')[0]?.[3]).toEqual([photo]);
     });
 
     it('loses nothing typed while photos are picked', async () => {

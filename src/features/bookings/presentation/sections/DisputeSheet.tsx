@@ -4,7 +4,7 @@ import {Button, Chip} from 'react-native-paper';
 
 import {type DisputeCategoryCode, disputeCategoryCodes} from '@/core/l10n/texts/bookings';
 import {useL10n} from '@/core/l10n';
-import type {ImagePicker} from '@/core/platform/types';
+import type {ImagePicker, PickedFile} from '@/core/platform/types';
 import {useAppTheme} from '@/core/theme';
 import {
   AppText,
@@ -17,13 +17,7 @@ import {
 } from '@/core/ui';
 import type {DisputeDraft} from '@/features/bookings/presentation/BookingDetailState';
 import {ChoiceField} from './ChoiceField';
-import {
-  fileNameOf,
-  isLongEnough,
-  MAX_CASE_PHOTOS,
-  STATEMENT_MAX_LENGTH,
-  visibleLines,
-} from './formRules';
+import {isLongEnough, MAX_CASE_PHOTOS, STATEMENT_MAX_LENGTH, visibleLines} from './formRules';
 import {SheetShell} from './SheetShell';
 
 const CHIP_TEXT_MAX_WIDTH = 180;
@@ -52,7 +46,7 @@ export function DisputeSheet({imagePicker, onClose}: DisputeSheetProps) {
   const [category, setCategory] = useState<DisputeCategoryCode>('vehicle_condition');
   const [statement, setStatement] = useState('');
   const [statementError, setStatementError] = useState<string>();
-  const [photos, setPhotos] = useState<readonly string[]>([]);
+  const [photos, setPhotos] = useState<readonly PickedFile[]>([]);
   const picking = useRef(false);
 
   const pickEvidence = async () => {
@@ -67,8 +61,8 @@ export function DisputeSheet({imagePicker, onClose}: DisputeSheetProps) {
     }
   };
 
-  const removePhoto = (path: string) =>
-    setPhotos((current) => current.filter((photo) => photo !== path));
+  const removePhoto = (uri: string) =>
+    setPhotos((current) => current.filter((photo) => photo.uri !== uri));
 
   // Checked only on submit, never while typing.
   const submit = () => {
@@ -77,7 +71,7 @@ export function DisputeSheet({imagePicker, onClose}: DisputeSheetProps) {
       return;
     }
     setStatementError(undefined);
-    onClose({category, statement: statement.trim(), evidencePaths: [...photos]});
+    onClose({category, statement: statement.trim(), evidence: [...photos]});
   };
 
   const {spacing} = theme.kivo;
@@ -119,13 +113,14 @@ export function DisputeSheet({imagePicker, onClose}: DisputeSheetProps) {
         <View style={{gap: spacing.sm}}>
           <AppText variant="bodyMedium">{texts.sections.photosSelected(photos.length)}</AppText>
           <View style={[styles.chips, {gap: spacing.sm}]}>
-            {photos.map((path, index) => {
-              const name = fileNameOf(path);
+            {photos.map((photo, index) => {
+              // The name the picker gave, not the last segment of a cache path.
+              const name = photo.fileName;
               return (
                 <Chip
                   // The same photo may be picked twice; its position tells the two apart.
-                  key={`${index}:${path}`}
-                  onClose={() => removePhoto(path)}
+                  key={`${index}:${photo.uri}`}
+                  onClose={() => removePhoto(photo.uri)}
                   closeIconAccessibilityLabel={texts.sections.removePhoto(name)}
                   textStyle={styles.chipText}
                   ellipsizeMode="tail"

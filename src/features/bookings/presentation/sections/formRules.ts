@@ -17,21 +17,6 @@ export function isLongEnough(value: string | undefined): boolean {
   return (value ?? '').trim().length >= TEXT_MIN_LENGTH;
 }
 
-/** The last segment of a local path or URI, for showing a picked file. */
-export function fileNameOf(path: string): string {
-  const withoutQuery = path.split(/[?#]/, 1)[0] ?? path;
-  const segment =
-    withoutQuery
-      .split('/')
-      .filter((part) => part !== '')
-      .pop() ?? path;
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
 /** Height of one line of a multi-line field, for its minimum and maximum visible lines. */
 const LINE_HEIGHT = 24;
 

@@ -160,7 +160,13 @@ describe('booking records', () => {
       await act(async () => fireEvent.press(screen.getByRole('button', {name: 'Agregar fotos'})));
 
       expect(repository.callsOf('addDisputeEvidence')).toEqual([
-        ['dis_7', ['file:///1.jpg', 'file:///2.jpg']],
+        [
+          'dis_7',
+          [
+            {uri: 'file:///1.jpg', fileName: '1.jpg'},
+            {uri: 'file:///2.jpg', fileName: '2.jpg'},
+          ],
+        ],
       ]);
       expect(repository.callsOf('detail')).toHaveLength(2);
       expect(snackBars).toEqual(['Guardado']);
