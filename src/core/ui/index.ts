@@ -31,6 +31,7 @@ export type {FailureLineProps} from './FailureLine';
 export {KivoWordmark} from './KivoWordmark';
 export {LinearProgress} from './LinearProgress';
 export {useIsMounted} from './useIsMounted';
+export {useSingleFlight} from './useSingleFlight';
 export {useListenable} from './useListenable';
 export {AppTextField} from './AppTextField';
 export type {AppTextFieldProps} from './AppTextField';

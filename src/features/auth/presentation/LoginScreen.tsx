@@ -25,6 +25,7 @@ import type {AuthController} from '@/features/auth/domain/AuthController';
 import {LanguageSwitchButton, type LocaleController} from '@/features/settings';
 import {FailureLine} from '@/core/ui/FailureLine';
 import {PasswordForm} from '@/core/ui/PasswordForm';
+import {useSingleFlight} from '@/core/ui/useSingleFlight';
 
 export interface LoginScreenProps {
   readonly controller: AuthController;
@@ -105,20 +106,8 @@ export function LoginScreen({
   const notice = controller.privacyNotice;
   const failure = controller.failure !== earlierFailure ? controller.failure : undefined;
 
-  // One guard for every way of submitting (keyboard "done", the button): the busy flag of the
-  // last render cannot see a submit that began since.
-  const submitting = useRef(false);
-  const submit = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      await submitOnce();
-    } finally {
-      submitting.current = false;
-    }
-  };
-
-  const submitOnce = async () => {
+  // One guard for every way of submitting (keyboard "done", the button).
+  const submit = useSingleFlight(async () => {
     setSubmitted(true);
     const missingEmail = email.trim() === '' ? texts.emailRequired : undefined;
     const missingPassword = password === '' ? texts.passwordRequired : undefined;
@@ -134,7 +123,7 @@ export function LoginScreen({
     } else if (controller.state === 'authenticated') {
       navigator.pop(controller.hasVerifiedSession);
     }
-  };
+  });
 
   const recoverPassword = async () => {
     const address = passwordRecoveryAddress(controller.passwordRecoveryUri, l10n.localeName);

@@ -31,6 +31,7 @@ import type {AuthController} from '@/features/auth/domain/AuthController';
 import type {AccountType} from '@/features/auth/domain/AuthSessionRepository';
 import {FailureLine} from '@/core/ui/FailureLine';
 import {PasswordForm} from '@/core/ui/PasswordForm';
+import {useSingleFlight} from '@/core/ui/useSingleFlight';
 
 export interface RegistrationScreenProps {
   readonly controller: AuthController;
@@ -161,20 +162,27 @@ export function RegistrationScreen({
     };
   };
 
-  // One guard for every way of submitting: the busy flag of the last render cannot see a
-  // submit that began since.
-  const submitting = useRef(false);
-  const submit = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      await submitOnce();
-    } finally {
-      submitting.current = false;
+  /** Scrolls the field into view and puts the cursor in it. */
+  const showField = (field: keyof FieldErrors | undefined) => {
+    if (field === undefined) return;
+    const top = fieldTops.current[field];
+    if (top !== undefined) {
+      scroll.current?.scrollTo({
+        y: Math.max(0, contentTop.current + top - theme.kivo.spacing.lg),
+        animated: true,
+      });
     }
+    const refs = {
+      name: nameField,
+      email: emailField,
+      password: passwordField,
+      confirmation: confirmationField,
+    };
+    refs[field].current?.focus();
   };
 
-  const submitOnce = async () => {
+  // One guard for every way of submitting (keyboard "done", the button).
+  const submit = useSingleFlight(async () => {
     setSubmitted(true);
     const found: FieldErrors = {
       name: isValidName(name) ? undefined : texts.nameRequired,
@@ -198,26 +206,7 @@ export function RegistrationScreen({
     } else if (controller.state === 'authenticated') {
       navigator.pop(true);
     }
-  };
-
-  /** Scrolls the field into view and puts the cursor in it. */
-  const showField = (field: keyof FieldErrors | undefined) => {
-    if (field === undefined) return;
-    const top = fieldTops.current[field];
-    if (top !== undefined) {
-      scroll.current?.scrollTo({
-        y: Math.max(0, contentTop.current + top - theme.kivo.spacing.lg),
-        animated: true,
-      });
-    }
-    const refs = {
-      name: nameField,
-      email: emailField,
-      password: passwordField,
-      confirmation: confirmationField,
-    };
-    refs[field].current?.focus();
-  };
+  });
 
   const openPrivacyNotice = async (url: string) => {
     let opened: boolean;
