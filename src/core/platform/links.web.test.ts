@@ -18,7 +18,16 @@ function openAt(path: string) {
   });
 }
 
+// A debug build's source listens on a broadcast channel, which keeps the worker alive until closed.
+const opened: {close(): void}[] = [];
+function openSource(allowInjection: boolean) {
+  const source = createIncomingLinkSource(allowInjection);
+  opened.push(source);
+  return source;
+}
+
 afterEach(() => {
+  for (const source of opened.splice(0)) source.close();
   delete (window as {location?: unknown}).location;
   delete window.__kivoInjectLink;
 });
@@ -28,7 +37,7 @@ const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 describe('web incoming links', () => {
   it('hands the address the page opened with to the first listener, even after it changed', async () => {
     openAt('/vehiculos/toyota-corolla-2020?utm=x');
-    const source = createIncomingLinkSource(false);
+    const source = openSource(false);
     // The navigation container rewrites the address before the root listens.
     openAt('/');
     const first: string[] = [];
@@ -42,7 +51,7 @@ describe('web incoming links', () => {
 
   it('reads the address as the https link of the same path in debug builds', async () => {
     openAt('/reservas/01HZX3K4M5N6P7Q8R9S0T1V2W3#top');
-    const source = createIncomingLinkSource(true);
+    const source = openSource(true);
     const links: string[] = [];
     source.listen((uri) => links.push(uri));
     await flush();

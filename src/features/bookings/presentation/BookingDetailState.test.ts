@@ -551,6 +551,43 @@ describe('BookingDetailState once the page is closed', () => {
     expect([reads, said]).toEqual([3, []]);
   });
 
+  it('ends a pending re-check delay when the page closes, leaving no timer behind', async () => {
+    jest.useFakeTimers();
+    try {
+      const repository = new FakeBookingRepository(payable({status: 'pending'}));
+      const state = new BookingDetailState({
+        booking: payable({status: 'pending'}),
+        repository,
+        launcher: new RecordingUrlLauncher(),
+        openedFromPaymentReturn: true,
+      });
+      const close = state.attach({
+        isShown: () => true,
+        texts: () => enBookings,
+        showMessage: () => undefined,
+        showError: () => undefined,
+        confirmDemoPayment: async () => false,
+      });
+      let ended = false;
+      void state.refreshAfterHostedPayment().then(() => (ended = true));
+      for (let turn = 0; turn < 100 && jest.getTimerCount() === 0; turn += 1) {
+        await Promise.resolve();
+      }
+      expect(jest.getTimerCount()).toBe(1);
+
+      close();
+      for (let turn = 0; turn < 100 && !ended; turn += 1) await Promise.resolve();
+
+      expect([ended, jest.getTimerCount(), repository.callsOf('detail').length]).toEqual([
+        true,
+        0,
+        1,
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('keeps drawing on the newer page when an older one detaches late', async () => {
     const {state, repository, close} = aPage();
     const shownOn: string[] = [];

@@ -47,7 +47,8 @@ export interface BookingDetailStateOptions {
   readonly launcher: Pick<UrlLauncher, 'openInAppBrowser'>;
   readonly openedFromPaymentReturn: boolean;
   readonly recheckDelays?: readonly number[];
-  readonly wait?: (ms: number) => Promise<void>;
+  /** Resolves after `ms`, or as soon as `cancelled` fires (the page closed). */
+  readonly wait?: (ms: number, cancelled: AbortSignal) => Promise<void>;
   /**
    * Debug builds only: the stand-in API's own plain-HTTP origin, whose stand-in checkout may be
    * opened. Release builds leave it unset, so only https checkouts open.
@@ -85,7 +86,20 @@ function withMessage(
   );
 }
 
-const defaultWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const defaultWait = (ms: number, cancelled: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    if (cancelled.aborted) {
+      resolve();
+      return;
+    }
+    const end = () => {
+      clearTimeout(timer);
+      cancelled.removeEventListener('abort', end);
+      resolve();
+    };
+    const timer = setTimeout(end, ms);
+    cancelled.addEventListener('abort', end);
+  });
 
 /**
  * The hosted checkout address when it is a usable https URI; anything else is refused. A debug
@@ -152,7 +166,9 @@ export class BookingDetailState extends ChangeNotifier {
   // Set while the page is shown; without it nothing is changed or said after an await.
   private attachedView: BookingDetailView | undefined;
   private readonly recheckDelays: readonly number[];
-  private readonly wait: (ms: number) => Promise<void>;
+  private readonly wait: (ms: number, cancelled: AbortSignal) => Promise<void>;
+  // Fires when the page closes, so a pending re-check delay ends then instead of holding a timer.
+  private closed = new AbortController();
   private readonly standInCheckoutOrigin: string | undefined;
 
   constructor(options: BookingDetailStateOptions) {
@@ -169,8 +185,11 @@ export class BookingDetailState extends ChangeNotifier {
   /** Connects the page that draws this state; the returned function disconnects it. */
   attach(view: BookingDetailView): () => void {
     this.attachedView = view;
+    if (this.closed.signal.aborted) this.closed = new AbortController();
     return () => {
-      if (this.attachedView === view) this.attachedView = undefined;
+      if (this.attachedView !== view) return;
+      this.attachedView = undefined;
+      this.closed.abort();
     };
   }
 
@@ -449,7 +468,7 @@ export class BookingDetailState extends ChangeNotifier {
     this._checkingHostedPayment = true;
     try {
       for (const delay of this.recheckDelays) {
-        if (delay > 0) await this.wait(delay);
+        if (delay > 0) await this.wait(delay, this.closed.signal);
         if (!this.view.isShown() || !this._awaitingHostedPaymentReturn) return;
         await this.refresh();
         if (isSettled(this._booking)) {
