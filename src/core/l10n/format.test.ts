@@ -30,6 +30,29 @@ describe('formatMoney', () => {
     expect(formatMoney(cents, currency, code, {decimals}).replace(/\u00a0/g, ' ')).toBe(expected);
   });
 
+  it.each(['en', 'es'] as const)('writes dollars in %s exactly as Intl does', (code) => {
+    const amounts = [0, -0, 1, 5, 49, 50, 99, 100, 149, 150, 4549, 4550, 99_999, 100_000, -1, -49];
+    const more = [-50, -4550, 123_456_789, 1e13, -1e13, 1e13 + 1, 2 ** 53 + 2, 12.5, 4550.5];
+    const locale = code === 'es' ? ['es-SV', 'es'] : ['en-US', 'en'];
+    for (const decimals of ['currency', 'none'] as const) {
+      const digits =
+        decimals === 'none' ? {minimumFractionDigits: 0, maximumFractionDigits: 0} : {};
+      const intl = new Intl.NumberFormat(locale, {
+        style: 'currency',
+        currency: 'USD',
+        currencyDisplay: 'narrowSymbol',
+        ...digits,
+      });
+      for (const cents of [...amounts, ...more]) {
+        expect([cents, decimals, formatMoney(cents, 'USD', code, {decimals})]).toEqual([
+          cents,
+          decimals,
+          intl.format(cents / 100),
+        ]);
+      }
+    }
+  });
+
   it.each<[string, string, string, LanguageCode]>([
     ['an empty code', '', '45.50', 'en'],
     ['a malformed code', 'US$', '45.50 US$', 'en'],

@@ -50,6 +50,35 @@ function currencyFormat(code: LanguageCode, currency: string, decimals: MoneyDec
 }
 
 /**
+ * Dollars in either language, written out as `Intl` writes them ("$1,234.50", "-$46"), since
+ * both languages follow the same convention. Creating the first `Intl` formatter loads the
+ * locale data, about 20 ms on a fast machine, and the first screen's prices would pay for it
+ * before they appear. Other currencies and non-integer amounts go through `Intl`.
+ */
+function writtenDollars(
+  cents: number,
+  currency: string,
+  decimals: MoneyDecimals,
+): string | undefined {
+  // Past a hundred billion dollars, cents / 100 as a double may round differently; Intl decides.
+  if (currency.toUpperCase() !== 'USD' || !Number.isInteger(cents) || Math.abs(cents) > 1e13) {
+    return undefined;
+  }
+  const sign = cents < 0 || Object.is(cents, -0) ? '-' : '';
+  const magnitude = Math.abs(cents);
+  let whole = Math.floor(magnitude / 100);
+  let fraction = '';
+  if (decimals === 'none') {
+    // Half away from zero, as Intl rounds.
+    if (magnitude % 100 >= 50) whole += 1;
+  } else {
+    fraction = `.${String(magnitude % 100).padStart(2, '0')}`;
+  }
+  const grouped = String(whole).replace(/\B(?=(\d{3})+$)/g, ',');
+  return `${sign}$${grouped}${fraction}`;
+}
+
+/**
  * Integer cents in an ISO 4217 currency, shown as units (cents / 100) in the language's money
  * pattern with the currency's short symbol: 4550 USD is "$45.50" in both languages, as in El
  * Salvador; cards drop the cents ("$46").
@@ -62,6 +91,8 @@ export function formatMoney(
   options: MoneyOptions = {},
 ): string {
   const decimals = options.decimals ?? 'currency';
+  const written = writtenDollars(cents, currency, decimals);
+  if (written !== undefined) return written;
   const units = cents / 100;
   try {
     return currencyFormat(code, currency.toUpperCase(), decimals).format(units);
