@@ -6,7 +6,7 @@ import {StartupGate} from '@/app/StartupGate';
 import {readBuildEnvironment} from '@/core/config/buildEnvironment';
 import {createDevicePlatform} from '@/core/platform/devicePlatform';
 import {loadLaterKivoFonts, preloadKivoFonts} from '@/core/theme/fonts';
-import {registerPushBackgroundHandler} from '@/features/notifications';
+import {registerPushBackgroundHandler} from '@/features/notifications/push/backgroundHandler';
 
 // The background handler must be registered before anything else, outside the UI tree.
 const environment = readBuildEnvironment();

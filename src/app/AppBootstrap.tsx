@@ -10,19 +10,20 @@ import type {IncomingLinkSource, Platform} from '@/core/platform/types';
 import {SecureInstallationIdStore} from '@/core/storage/InstallationIdStore';
 import {PreferencesLocaleStore} from '@/core/storage/LocaleStore';
 import {SecureTokenStore} from '@/core/storage/SecureTokenStore';
-import {AuthController, AuthRepository, type AuthUser} from '@/features/auth';
-import {BookingRepository} from '@/features/bookings';
-import {
-  NotificationRepository,
-  PushCoordinator,
-  PushRegistrationService,
-  PushTokenRepository,
-} from '@/features/notifications';
-import {OwnerOnboardingRepository} from '@/features/owner_onboarding';
-import {OwnerVehicleRepository} from '@/features/owner_vehicles';
-import {PrivacyRepository} from '@/features/privacy';
-import {SafetyRepository} from '@/features/safety';
-import {LocaleController} from '@/features/settings';
+// Each from its own module: a feature's index also exports its pages, which start-up does not need.
+import {AuthRepository} from '@/features/auth/data/AuthRepository';
+import {AuthController} from '@/features/auth/domain/AuthController';
+import type {AuthUser} from '@/features/auth/domain/AuthUser';
+import {BookingRepository} from '@/features/bookings/data/BookingRepository';
+import {NotificationRepository} from '@/features/notifications/data/NotificationRepository';
+import {PushCoordinator} from '@/features/notifications/push/PushCoordinator';
+import {PushRegistrationService} from '@/features/notifications/push/PushRegistrationService';
+import {PushTokenRepository} from '@/features/notifications/push/PushTokenRepository';
+import {OwnerOnboardingRepository} from '@/features/owner_onboarding/data/OwnerOnboardingRepository';
+import {OwnerVehicleRepository} from '@/features/owner_vehicles/data/OwnerVehicleRepository';
+import {PrivacyRepository} from '@/features/privacy/data/PrivacyRepository';
+import {SafetyRepository} from '@/features/safety/data/SafetyRepository';
+import {LocaleController} from '@/features/settings/domain/LocaleController';
 import {
   PreferencesCatalogueCache,
   SavedVehiclesController,

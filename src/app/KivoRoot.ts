@@ -6,7 +6,11 @@ import {isApiFailure} from '@/core/network/ApiFailure';
 import type {IncomingLinkSource, Unsubscribe, UrlLauncher} from '@/core/platform/types';
 import type {AppNavigator, SnackBarController} from '@/core/ui';
 import type {AuthController} from '@/features/auth';
-import {bookingAppLinkFromUri, type Booking, type BookingAppLink} from '@/features/bookings';
+import type {Booking} from '@/features/bookings';
+import {
+  bookingAppLinkFromUri,
+  type BookingAppLink,
+} from '@/features/bookings/domain/bookingAppLink';
 import type {PushCoordinator} from '@/features/notifications';
 
 /** The pages the root opens on its own. */

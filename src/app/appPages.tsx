@@ -6,23 +6,21 @@ import {
   AuthAccessScreen,
   BookingDetailScreen,
   BookingListScreen,
+  EmailVerificationScreen,
+  LoginScreen,
   NotificationScreen,
   OwnerAvailabilityScreen,
   OwnerOnboardingStatusScreen,
   OwnerVehicleListScreen,
   PrivacyAndDataScreen,
+  RegistrationScreen,
   SavedVehiclesScreen,
   VehicleDetailScreen,
 } from './lazyScreens';
-import {
-  EmailVerificationScreen,
-  LoginScreen,
-  RegistrationScreen,
-  externalUriLauncher,
-} from '@/features/auth';
+import {externalUriLauncher} from '@/features/auth/presentation/externalPages';
 import type {Booking} from '@/features/bookings';
 import {UnreadCountsController} from '@/features/notifications/domain/UnreadCountsController';
-import {PlatformOwnerImagePicker} from '@/features/owner_vehicles';
+import {PlatformOwnerImagePicker} from '@/features/owner_vehicles/data/PlatformOwnerImagePicker';
 import {VehicleListScreen, type Vehicle, type VehicleListRoutes} from '@/features/vehicles';
 
 /**

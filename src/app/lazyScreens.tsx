@@ -4,7 +4,13 @@
 import {lazy, Suspense, type ComponentType, type ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
 
-import type {AccountScreenProps, AuthAccessScreenProps} from '@/features/auth';
+import type {
+  AccountScreenProps,
+  AuthAccessScreenProps,
+  EmailVerificationScreenProps,
+  LoginScreenProps,
+  RegistrationScreenProps,
+} from '@/features/auth';
 import type {
   BookingDetailScreenProps,
   BookingListScreenProps,
@@ -69,6 +75,21 @@ export const SavedVehiclesScreen = lazyScreen<SavedVehiclesScreenProps>(async ()
 export const AccountScreen = lazyScreen<AccountScreenProps>(async () => {
   const screen = await import('@/features/auth/presentation/account/AccountScreen');
   return screen.AccountScreen;
+});
+
+export const LoginScreen = lazyScreen<LoginScreenProps>(async () => {
+  const screen = await import('@/features/auth/presentation/LoginScreen');
+  return screen.LoginScreen;
+});
+
+export const RegistrationScreen = lazyScreen<RegistrationScreenProps>(async () => {
+  const screen = await import('@/features/auth/presentation/registration/RegistrationScreen');
+  return screen.RegistrationScreen;
+});
+
+export const EmailVerificationScreen = lazyScreen<EmailVerificationScreenProps>(async () => {
+  const screen = await import('@/features/auth/presentation/verification/EmailVerificationScreen');
+  return screen.EmailVerificationScreen;
 });
 
 export const AuthAccessScreen = lazyScreen<AuthAccessScreenProps>(async () => {
