@@ -3,6 +3,18 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     // Jest runs CommonJS: pages loaded on first use (`import()`) become plain requires there.
-    env: {test: {plugins: ['@babel/plugin-transform-dynamic-import']}},
+    env: {
+      test: {plugins: ['@babel/plugin-transform-dynamic-import']},
+      // Paper's own import rewriter: each component from its module, so a release evaluates
+      // the components it uses instead of the whole library's index.
+      production: {
+        plugins: [
+          [
+            'react-native-paper/babel',
+            {mappings: require.resolve('./scripts/babel/paperImportMappings.js')},
+          ],
+        ],
+      },
+    },
   };
 };
