@@ -10,14 +10,13 @@ import type {IncomingLinkSource, Platform} from '@/core/platform/types';
 import {ConnectivityController} from '@/core/network/ConnectivityController';
 import {buildKivoTheme} from '@/core/theme/buildKivoTheme';
 import {useKivoFonts} from '@/core/theme/fonts';
-import {
-  AppNavigator,
-  AppShell,
-  CenteredProgress,
-  ScreenScaffold,
-  SnackBarController,
-  useListenable,
-} from '@/core/ui';
+// From their modules: the index of core/ui also brings the text field and its input library.
+import {AppShell} from '@/core/ui/AppShell';
+import {AppNavigator} from '@/core/ui/navigation/AppNavigator';
+import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
+import {SnackBarController} from '@/core/ui/snackbar/SnackBarController';
+import {CenteredProgress} from '@/core/ui/StatusView';
+import {useListenable} from '@/core/ui/useListenable';
 import type {AuthController} from '@/features/auth';
 import type {Booking, BookingRepository} from '@/features/bookings';
 import type {NotificationRepository, PushCoordinator} from '@/features/notifications';
