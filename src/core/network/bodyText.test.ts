@@ -17,8 +17,12 @@ describe('charsetOf', () => {
   });
 });
 
-describe('decodeUtf8Strict', () => {
+describe.each([
+  ['the platform decoder', true],
+  ['the app loop', false],
+])('decodeUtf8Strict with %s', (_decoder, usePlatform) => {
   const encoder = new TextEncoder();
+  const decodeUtf8 = (bytes: Uint8Array) => decodeUtf8Strict(bytes, {usePlatform});
 
   it.each([
     ['ASCII', 'plain'],
@@ -28,13 +32,13 @@ describe('decodeUtf8Strict', () => {
     ['a byte-order mark, kept', '\ufeff{}'],
     ['the highest code point', '\u{10ffff}'],
   ])('decodes %s', (_case, text) => {
-    expect(decodeUtf8Strict(encoder.encode(text))).toBe(text);
+    expect(decodeUtf8(encoder.encode(text))).toBe(text);
   });
 
   it('decodes bodies longer than one chunk', () => {
     const text = 'á'.repeat(20_000) + 'end';
 
-    expect(decodeUtf8Strict(encoder.encode(text))).toBe(text);
+    expect(decodeUtf8(encoder.encode(text))).toBe(text);
   });
 
   it.each([
@@ -48,7 +52,7 @@ describe('decodeUtf8Strict', () => {
     ['a missing continuation', [0xc3, 0x41]],
     ['a sequence cut at the end', [0xf0, 0x9f, 0x9a]],
   ])('refuses %s', (_case, bytes) => {
-    expect(() => decodeUtf8Strict(new Uint8Array(bytes))).toThrow(BodyFormatError);
+    expect(() => decodeUtf8(new Uint8Array(bytes))).toThrow(BodyFormatError);
   });
 });
 

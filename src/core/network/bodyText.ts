@@ -108,11 +108,42 @@ class CodeUnitBuffer {
   }
 }
 
+let platformDecoder: TextDecoder | null | undefined;
+
+/**
+ * The platform's UTF-8 decoder, many times faster than the loop on a catalogue's body, when it
+ * refuses what the loop refuses (`fatal`) and keeps a byte-order mark (`ignoreBOM`); a decoder
+ * that does not honour both is not used.
+ */
+function strictPlatformDecoder(): TextDecoder | null {
+  if (platformDecoder === undefined) {
+    platformDecoder = null;
+    try {
+      if (typeof TextDecoder === 'function') {
+        const decoder = new TextDecoder('utf-8', {fatal: true, ignoreBOM: true});
+        if (decoder.fatal === true && decoder.ignoreBOM === true) platformDecoder = decoder;
+      }
+    } catch {
+      // no usable decoder: the loop decodes
+    }
+  }
+  return platformDecoder;
+}
+
 /**
  * UTF-8 without replacement: overlong forms, surrogates, code points above U+10FFFF, stray
  * continuation bytes and truncated sequences all throw. A byte-order mark is kept as U+FEFF.
+ * `usePlatform: false` decodes with the app's own loop (tests compare both).
  */
-export function decodeUtf8Strict(bytes: Uint8Array): string {
+export function decodeUtf8Strict(bytes: Uint8Array, {usePlatform = true} = {}): string {
+  const decoder = usePlatform ? strictPlatformDecoder() : null;
+  if (decoder !== null) {
+    try {
+      return decoder.decode(bytes);
+    } catch {
+      // Refused: the loop below finds the byte to name in the error.
+    }
+  }
   const out = new CodeUnitBuffer();
   let i = 0;
   while (i < bytes.length) {
