@@ -466,7 +466,7 @@ export function VehicleListScreen({
           getItemLayout={getItemLayout}
           contentContainerStyle={{padding: theme.kivo.spacing.lg}}
           // Cards are tall (a 3:2 photo each): a few per batch keeps the first frame quick.
-          initialNumToRender={4}
+          initialNumToRender={2}
           maxToRenderPerBatch={4}
           windowSize={7}
           removeClippedSubviews
