@@ -6,7 +6,16 @@
 import type {Page} from 'playwright-core';
 
 import {runAlone, type BenchContext, type Figure} from './benchContext';
-import {cards, firstCard, listScroller, openApp, scrollListBy, settle} from './journeys';
+import {
+  cards,
+  firstCard,
+  listScroller,
+  openApp,
+  REMOVE_BUTTON,
+  SAVE_BUTTON,
+  scrollListBy,
+  settle,
+} from './journeys';
 import type {RecordedRequest} from './pageProbe';
 import {heading, table} from './stats';
 
@@ -85,10 +94,10 @@ export async function imagesBench(context: BenchContext): Promise<Figure[]> {
 
     recorder.setStep('shortlist');
     const sameCard = page.locator(`[data-testid="${cardId}"]`);
-    const save = sameCard.getByRole('button', {name: 'Guardar carro', exact: true});
+    const save = sameCard.getByRole('button', {name: SAVE_BUTTON});
     if (await save.isVisible()) {
       await save.click();
-      await sameCard.getByRole('button', {name: 'Quitar de mi lista', exact: true}).waitFor();
+      await sameCard.getByRole('button', {name: REMOVE_BUTTON}).waitFor();
     }
     await page.getByRole('button', {name: 'Mi lista', exact: true}).click();
     const shortlist = page.locator('[data-testid="shortlist"]');

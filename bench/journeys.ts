@@ -65,9 +65,13 @@ export async function settle(
 }
 
 /** Taps the bookmark of `card` (labelled `label`) and waits for it to read `next`. */
-export async function toggleSaved(page: Page, card: Locator, label: string, next: string) {
-  await card.getByRole('button', {name: label, exact: true}).click();
-  await card.getByRole('button', {name: next, exact: true}).waitFor({state: 'visible'});
+/** A card's bookmark, as its label names the car: "Guardar Kia Rio 2019", "Quitar … de mi lista". */
+export const SAVE_BUTTON = /^Guardar /;
+export const REMOVE_BUTTON = /^Quitar .+ de mi lista$/;
+
+export async function toggleSaved(page: Page, card: Locator, label: RegExp, next: RegExp) {
+  await card.getByRole('button', {name: label}).click();
+  await card.getByRole('button', {name: next}).waitFor({state: 'visible'});
 }
 
 /** Opens the card's vehicle page and comes back to the list with the browser's back button. */

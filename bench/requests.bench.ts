@@ -9,6 +9,8 @@ import {
   cards,
   openAndComeBack,
   openApp,
+  REMOVE_BUTTON,
+  SAVE_BUTTON,
   settle,
   switchLanguage,
   toggleSaved,
@@ -151,17 +153,17 @@ export async function requestsBench(context: BenchContext): Promise<Figure[]> {
   const memberJourney = await flow(context, MEMBER, async ({page, recorder}) => {
     const card = page
       .locator('[data-testid^="vehicle-card-"]:not([data-testid$="-pending"])')
-      .filter({has: page.getByRole('button', {name: 'Guardar carro', exact: true})})
+      .filter({has: page.getByRole('button', {name: SAVE_BUTTON})})
       .first();
     const cardId = await card.getAttribute('data-testid');
     const sameCard = page.locator(`[data-testid="${cardId}"]`);
     recorder.setStep('save a car');
     await watchCardChanges(page);
-    await toggleSaved(page, sameCard, 'Guardar carro', 'Quitar de mi lista');
+    await toggleSaved(page, sameCard, SAVE_BUTTON, REMOVE_BUTTON);
     await settle(page, recorder.requests);
     const redraws = await changedCards(page);
     recorder.setStep('remove it');
-    await toggleSaved(page, sameCard, 'Quitar de mi lista', 'Guardar carro');
+    await toggleSaved(page, sameCard, REMOVE_BUTTON, SAVE_BUTTON);
     await settle(page, recorder.requests);
     recorder.setStep('open a car and back');
     await openAndComeBack(page, sameCard);
@@ -181,14 +183,14 @@ export async function requestsBench(context: BenchContext): Promise<Figure[]> {
     const card = cards(page).first();
     const cardId = await card.getAttribute('data-testid');
     recorder.setStep('save as a guest: sign-in page');
-    await card.getByRole('button', {name: 'Guardar carro', exact: true}).click();
+    await card.getByRole('button', {name: SAVE_BUTTON}).click();
     await page.getByTestId('auth.login').waitFor();
     await settle(page, recorder.requests);
     recorder.setStep('sign in, then the save');
     await signInOnPage(page, MEMBER);
     await page
       .locator(`[data-testid="${cardId}"]`)
-      .getByRole('button', {name: 'Quitar de mi lista', exact: true})
+      .getByRole('button', {name: REMOVE_BUTTON})
       .waitFor({state: 'visible'});
     await settle(page, recorder.requests);
   });
