@@ -1,5 +1,8 @@
 // Where the main thread's time goes before the first card shows: one start-up under Chromium's
 // sampling profiler, self time per package or app folder (through the bundle's source map).
+import {existsSync} from 'node:fs';
+import {basename} from 'node:path';
+
 import type {Page} from 'playwright-core';
 
 import type {BenchContext} from './benchContext';
@@ -21,7 +24,13 @@ interface Profile {
 const TOP = 12;
 
 export async function profileStartup(context: BenchContext, build: WebExport): Promise<void> {
-  const locate = sourceLocator(build.sourceMapFile);
+  // Each bundle through its own map: Metro's runtime and the shared chunk are files of their own,
+  // and reading their positions with the app bundle's map names the wrong sources.
+  const locators = new Map<string, (line: number, column: number) => string>();
+  for (const file of [...build.startBundleFiles, ...build.lazyBundleFiles]) {
+    const name = basename(file);
+    if (existsSync(`${file}.map`)) locators.set(name, sourceLocator(`${file}.map`));
+  }
   const browserContext = await context.newContext();
   try {
     const page: Page = await browserContext.newPage();
@@ -45,7 +54,11 @@ export async function profileStartup(context: BenchContext, build: WebExport): P
       const {url, functionName, lineNumber, columnNumber} = node.callFrame;
       let name: string;
       if (functionName === '(idle)') return;
-      if (url.includes('/_expo/static/js/')) name = packageOf(locate(lineNumber, columnNumber));
+      const bundle = url.includes('/_expo/static/js/') ? url.replace(/^.*\//, '') : undefined;
+      const locate = bundle === undefined ? undefined : locators.get(bundle);
+      if (locate) name = packageOf(locate(lineNumber, columnNumber));
+      else if (bundle?.startsWith('__expo-metro-runtime')) name = '(module loading: Metro runtime)';
+      else if (bundle !== undefined) name = `(${bundle})`;
       else if (url === '') name = functionName || '(native)';
       else name = `(${url.replace(/^.*\//, '')})`;
       selfTime.set(name, (selfTime.get(name) ?? 0) + delta);
