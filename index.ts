@@ -20,7 +20,6 @@ const start = AppBootstrap.create(platform, environment).then(async (bootstrap) 
   return () => bootstrap.buildApp();
 });
 
-// The faces the first screen does not use follow it.
-void start.then(loadLaterKivoFonts, () => undefined);
-
-registerRootComponent(() => createElement(StartupGate, {start}));
+// The faces the first screen does not use follow it, once it is on screen: fetched earlier, they
+// compete with its first frame.
+registerRootComponent(() => createElement(StartupGate, {start, onShown: loadLaterKivoFonts}));

@@ -1,12 +1,26 @@
-import {useEffect, useState, type ReactElement} from 'react';
+import {useEffect, useRef, useState, type ReactElement} from 'react';
 
 /**
  * Holds the screen blank (the splash stays up) until start-up has finished. A failed start-up
  * shows no app screen at all: the error is rethrown for the platform's crash reporting.
  */
-export function StartupGate({start}: {start: Promise<() => ReactElement>}): ReactElement | null {
+export function StartupGate({
+  start,
+  onShown,
+}: {
+  start: Promise<() => ReactElement>;
+  /** Runs once, after the app's first screen has been committed (not when start-up fails). */
+  onShown?: () => void;
+}): ReactElement | null {
   const [render, setRender] = useState<(() => ReactElement) | undefined>(undefined);
   const [failure, setFailure] = useState<unknown>(undefined);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    if (render === undefined || shown.current) return;
+    shown.current = true;
+    onShown?.();
+  }, [render, onShown]);
 
   useEffect(() => {
     let active = true;
