@@ -64,6 +64,9 @@ export async function startTestServer(
       app.kivo.reset();
     },
     async close() {
+      // Keep-alive connections (Node's default agent keeps them) would hold the port, and with it
+      // the test worker, for a while after close; nothing is in flight once a test file ends.
+      app.server.closeAllConnections();
       await app.close();
     },
     async tokenFor(email, pass = seededPassword) {
