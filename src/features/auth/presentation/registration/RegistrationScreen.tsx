@@ -1,6 +1,6 @@
-import {type ReactElement, useRef, useState} from 'react';
+import {type ReactElement, useCallback, useRef, useState} from 'react';
 import {StyleSheet, View} from 'react-native';
-import type {ScrollViewInstance, TextInputInstance} from 'react-native';
+import type {LayoutChangeEvent, ScrollViewInstance, TextInputInstance} from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -132,6 +132,9 @@ export function RegistrationScreen({
   // Where each field sits in the page, so a refused submit can bring the first wrong one in view.
   const contentTop = useRef(0);
   const fieldTops = useRef<Partial<Record<keyof FieldErrors, number>>>({});
+  const recordFieldTop = useCallback((field: keyof FieldErrors, event: LayoutChangeEvent) => {
+    fieldTops.current[field] = event.nativeEvent.layout.y;
+  }, []);
   // A failure left by an operation before this page opened (a refused sign-in) is not about
   // this form: its messages must not appear under these fields.
   const [earlierFailure] = useState(() => controller.failure);
@@ -249,9 +252,7 @@ export function RegistrationScreen({
         <PasswordForm>
           <View
             testID="auth.register.nameField"
-            onLayout={(event) => {
-              fieldTops.current.name = event.nativeEvent.layout.y;
-            }}
+            onLayout={(event) => recordFieldTop('name', event)}
           >
             <AppTextField
               ref={nameField}
@@ -272,9 +273,7 @@ export function RegistrationScreen({
           </View>
           <View
             testID="auth.register.emailField"
-            onLayout={(event) => {
-              fieldTops.current.email = event.nativeEvent.layout.y;
-            }}
+            onLayout={(event) => recordFieldTop('email', event)}
           >
             <AppTextField
               ref={emailField}
@@ -298,9 +297,7 @@ export function RegistrationScreen({
           <View
             style={{gap: spacing.xxs}}
             testID="auth.register.passwordField"
-            onLayout={(event) => {
-              fieldTops.current.password = event.nativeEvent.layout.y;
-            }}
+            onLayout={(event) => recordFieldTop('password', event)}
           >
             <AppTextField
               ref={passwordField}
@@ -323,11 +320,7 @@ export function RegistrationScreen({
             />
             <AppText variant="bodySmall">{texts.passwordGuidance}</AppText>
           </View>
-          <View
-            onLayout={(event) => {
-              fieldTops.current.confirmation = event.nativeEvent.layout.y;
-            }}
-          >
+          <View onLayout={(event) => recordFieldTop('confirmation', event)}>
             <AppTextField
               ref={confirmationField}
               label={texts.confirmPasswordLabel}
