@@ -155,6 +155,9 @@ function armBookingAction(
   operation: 'accept' | 'decline' | 'cancel',
   label: string,
   confirm?: string,
+  confirmTitle?: string,
+  /** The dialog's sending button, when it is named otherwise than the page's. */
+  sendLabel: string = label,
 ): () => Promise<Armed> {
   return async () => {
     const repository = new FakeBookingRepository(ownerRequest());
@@ -166,6 +169,12 @@ function armBookingAction(
       // Declining asks for an optional reason first; the sheet's own button sends.
       fireEvent.press(screen.getByRole('button', {name: label}));
       await screen.findByLabelText(confirm);
+      button = () => screen.getAllByRole('button', {name: sendLabel}).at(-1)!;
+    }
+    if (confirmTitle !== undefined) {
+      // Cancelling asks first; the dialog's own button sends.
+      fireEvent.press(screen.getByRole('button', {name: label}));
+      await screen.findByText(confirmTitle);
       button = () => screen.getAllByRole('button', {name: label}).at(-1)!;
     }
     return {
@@ -343,9 +352,15 @@ describe('busy-guarded actions', () => {
     ['sign-in', armSignIn],
     ['registration', armRegistration],
     ['the booking request on the vehicle page', armBookingRequest],
-    ['accepting a request', armBookingAction('accept', 'Aceptar solicitud')],
-    ['declining a request', armBookingAction('decline', 'Rechazar solicitud', 'Motivo opcional')],
-    ['cancelling a booking', armBookingAction('cancel', 'Cancelar reserva')],
+    ['accepting a request', armBookingAction('accept', 'Aceptar')],
+    [
+      'declining a request',
+      armBookingAction('decline', 'Rechazar', 'Motivo opcional', undefined, 'Rechazar solicitud'),
+    ],
+    [
+      'cancelling a booking',
+      armBookingAction('cancel', 'Cancelar reserva', undefined, '¿Cancelar esta reserva?'),
+    ],
     ['sending a message', armMessageSend],
     ['sending a report', armReport],
     ['requesting account deletion', armDeletion],

@@ -395,7 +395,10 @@ export class BookingDetailState extends ChangeNotifier {
   }
 
   cancel(): Promise<void> {
-    return this.run(() => this.repository.cancel(this._booking.id));
+    return this.run(
+      () => this.repository.cancel(this._booking.id),
+      () => this.view.texts().bookingCancelled,
+    );
   }
 
   /**
