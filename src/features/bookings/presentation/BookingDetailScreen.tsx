@@ -63,6 +63,8 @@ export interface BookingDetailScreenProps {
   readonly sharer: Sharer;
   /** The canonical web host of the booking links the app opens. */
   readonly webHost: string;
+  /** A first message that could not be sent with the request: it waits in the composer. */
+  readonly draftMessage?: string;
 }
 
 const DECLINE_REASON_MAX_LENGTH = 500;
@@ -86,6 +88,7 @@ export function BookingDetailScreen({
   imagePicker,
   sharer,
   webHost,
+  draftMessage,
 }: BookingDetailScreenProps) {
   const l10n = useL10n();
   const texts = l10n.bookings;
@@ -103,6 +106,7 @@ export function BookingDetailScreen({
         openedFromPaymentReturn,
         recheckDelays: paymentRecheckDelays,
         standInCheckoutOrigin,
+        messageText: draftMessage,
       }),
   );
   useListenable(state);
