@@ -106,3 +106,86 @@ describe('plural', () => {
     expect(newMessages(count, code)).toBe(expected);
   });
 });
+
+describe('on other devices and engines', () => {
+  const realIntl = globalThis.Intl;
+  afterEach(() => {
+    globalThis.Intl = realIntl;
+  });
+
+  /** A fresh copy of the module, so its cached formatters are made on the patched Intl. */
+  function freshFormat(): typeof import('./format') {
+    let module: typeof import('./format') | undefined;
+    jest.isolateModules(() => {
+      module = require('./format');
+    });
+    if (!module) throw new Error('format did not load');
+    return module;
+  }
+
+  /** Intl as on a device set to British English: no locale asked for means en-GB. */
+  function deviceLocaleIntl(deviceLocale: string): typeof Intl {
+    const pick = (locales?: string | readonly string[]) =>
+      locales === undefined || locales.length === 0 ? deviceLocale : locales;
+    class DeviceNumberFormat extends realIntl.NumberFormat {
+      constructor(locales?: string | string[], options?: Intl.NumberFormatOptions) {
+        super(pick(locales) as string | string[], options);
+      }
+    }
+    class DeviceDateTimeFormat extends realIntl.DateTimeFormat {
+      constructor(locales?: string | string[], options?: Intl.DateTimeFormatOptions) {
+        super(pick(locales) as string | string[], options);
+      }
+    }
+    return {...realIntl, NumberFormat: DeviceNumberFormat, DateTimeFormat: DeviceDateTimeFormat};
+  }
+
+  it('writes English as in the United States whatever the device is set to', () => {
+    globalThis.Intl = deviceLocaleIntl('en-GB');
+    const format = freshFormat();
+    expect(format.formatAbbreviatedDate(saturday, 'en')).toBe('Mar 7, 2026');
+    expect(format.formatCompactDate(saturday, 'en')).toBe('3/7/2026');
+    expect(format.formatMoney(4550, 'EUR', 'en')).toBe('€45.50');
+  });
+
+  it('keeps the symbol of a non-dollar price where Intl knows no narrow symbols', () => {
+    class NoNarrowSymbols extends realIntl.NumberFormat {
+      constructor(locales?: string | string[], options?: Intl.NumberFormatOptions) {
+        if (options?.currencyDisplay === 'narrowSymbol') throw new RangeError('narrowSymbol');
+        super(locales, options);
+      }
+    }
+    globalThis.Intl = {...realIntl, NumberFormat: NoNarrowSymbols};
+    const format = freshFormat();
+    expect(format.formatMoney(4550, 'EUR', 'en')).toBe('€45.50');
+    expect(format.formatMoney(4550, 'EUR', 'en', {decimals: 'none'})).toBe('€46');
+    expect(format.formatMoney(4550, 'USD', 'es')).toBe('$45.50');
+  });
+
+  it('still writes plural texts on an engine without PluralRules', () => {
+    globalThis.Intl = {...realIntl, PluralRules: undefined} as unknown as typeof Intl;
+    const format = freshFormat();
+    const forms = {one: 'un viaje', other: 'viajes'};
+    expect([0, 1, 2].map((count) => format.plural(count, 'es', forms))).toEqual([
+      'viajes',
+      'un viaje',
+      'viajes',
+    ]);
+  });
+});
+
+describe('amounts that are not prices', () => {
+  it('shows a card price in a currency Intl refuses without cents', () => {
+    expect(formatMoney(4550, 'US$', 'en', {decimals: 'none'})).toBe('46 US$');
+    expect(formatMoney(4549, 'US$', 'es', {decimals: 'none'})).toBe('45 US$');
+  });
+
+  it.each<[number, string]>([
+    [12.6, '13'],
+    [1234.4, '1,234'],
+    [0.5, '1'],
+  ])('shows the count %s without decimals', (value, expected) => {
+    expect(formatInteger(value, 'en')).toBe(expected);
+    expect(formatInteger(value, 'es')).toBe(expected);
+  });
+});
