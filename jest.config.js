@@ -1,3 +1,4 @@
+/* global __dirname */
 const path = require('node:path');
 
 /** @type {import('jest').Config} */

@@ -9,6 +9,7 @@ import {
   formatTime24,
   plural,
 } from './format';
+import type * as FormatModule from './format';
 import type {LanguageCode} from './languageCode';
 
 // Built from local fields, so the table holds in every time zone the tests run in.
@@ -114,9 +115,11 @@ describe('on other devices and engines', () => {
   });
 
   /** A fresh copy of the module, so its cached formatters are made on the patched Intl. */
-  function freshFormat(): typeof import('./format') {
-    let module: typeof import('./format') | undefined;
+  function freshFormat(): typeof FormatModule {
+    let module: typeof FormatModule | undefined;
     jest.isolateModules(() => {
+      // A module registry of its own needs a synchronous load.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       module = require('./format');
     });
     if (!module) throw new Error('format did not load');
