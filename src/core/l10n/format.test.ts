@@ -128,18 +128,17 @@ describe('on other devices and engines', () => {
 
   /** Intl as on a device set to British English: no locale asked for means en-GB. */
   function deviceLocaleIntl(deviceLocale: string): typeof Intl {
-    const pick = (locales?: string | readonly string[]) =>
+    const pick = (locales?: string[]) =>
       locales === undefined || locales.length === 0 ? deviceLocale : locales;
-    class DeviceNumberFormat extends realIntl.NumberFormat {
-      constructor(locales?: string | string[], options?: Intl.NumberFormatOptions) {
-        super(pick(locales) as string | string[], options);
-      }
-    }
-    class DeviceDateTimeFormat extends realIntl.DateTimeFormat {
-      constructor(locales?: string | string[], options?: Intl.DateTimeFormatOptions) {
-        super(pick(locales) as string | string[], options);
-      }
-    }
+    const DeviceNumberFormat = function (locales?: string[], options?: Intl.NumberFormatOptions) {
+      return new realIntl.NumberFormat(pick(locales), options);
+    } as unknown as typeof Intl.NumberFormat;
+    const DeviceDateTimeFormat = function (
+      locales?: string[],
+      options?: Intl.DateTimeFormatOptions,
+    ) {
+      return new realIntl.DateTimeFormat(pick(locales), options);
+    } as unknown as typeof Intl.DateTimeFormat;
     return {...realIntl, NumberFormat: DeviceNumberFormat, DateTimeFormat: DeviceDateTimeFormat};
   }
 
@@ -152,12 +151,10 @@ describe('on other devices and engines', () => {
   });
 
   it('keeps the symbol of a non-dollar price where Intl knows no narrow symbols', () => {
-    class NoNarrowSymbols extends realIntl.NumberFormat {
-      constructor(locales?: string | string[], options?: Intl.NumberFormatOptions) {
-        if (options?.currencyDisplay === 'narrowSymbol') throw new RangeError('narrowSymbol');
-        super(locales, options);
-      }
-    }
+    const NoNarrowSymbols = function (locales?: string[], options?: Intl.NumberFormatOptions) {
+      if (options?.currencyDisplay === 'narrowSymbol') throw new RangeError('narrowSymbol');
+      return new realIntl.NumberFormat(locales, options);
+    } as unknown as typeof Intl.NumberFormat;
     globalThis.Intl = {...realIntl, NumberFormat: NoNarrowSymbols};
     const format = freshFormat();
     expect(format.formatMoney(4550, 'EUR', 'en')).toBe('€45.50');
