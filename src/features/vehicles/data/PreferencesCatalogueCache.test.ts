@@ -12,6 +12,8 @@ describe('PreferencesCatalogueCache', () => {
     const vehicles = [
       aVehicle(),
       aVehicle({id: 'veh_2', ownerId: null, ownerName: null, photoUrl: null, photoAlt: null}),
+      aVehicle({id: 'veh_3', ratingAverage: 4.8, reviewCount: 12}),
+      aVehicle({id: 'veh_4', ratingAverage: null, reviewCount: 0}),
     ];
     await cache.write({vehicles, loadedAt});
     await expect(cache.read()).resolves.toEqual({vehicles, loadedAt});

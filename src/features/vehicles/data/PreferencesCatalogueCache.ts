@@ -30,6 +30,9 @@ function vehicleJson(vehicle: Vehicle): Record<string, unknown> {
         : {id: vehicle.ownerId, name: vehicle.ownerName},
     price: {amount_cents: vehicle.amountCents, currency: vehicle.currency},
     photo: vehicle.photoUrl === null ? null : {url: vehicle.photoUrl, alt: vehicle.photoAlt},
+    // Offline cards show the rating they showed online, and none where the server gave none.
+    ...(vehicle.ratingAverage === undefined ? {} : {rating_average: vehicle.ratingAverage}),
+    ...(vehicle.reviewCount === undefined ? {} : {review_count: vehicle.reviewCount}),
   };
 }
 
