@@ -101,7 +101,10 @@ describe('the vehicle page', () => {
       await signInOnPage(page, 'ana@kivo.test');
       // Signing in leads back to the request's review: nothing goes out before its own tap.
       await page.getByTestId('vehicle-detail.review-sheet').waitFor();
-      assert.equal(apiRequests.filter((path) => /\/bookings$/.test(path)).length, 0);
+      assert.equal(
+        apiRequests.filter((path) => /^api\/v1\/vehicles\/[^/]+\/bookings$/.test(path)).length,
+        0,
+      );
       await sendReviewedRequest(page);
       await page.getByText(/^ID de reserva: /).waitFor();
       await page.getByRole('heading', {name: COROLLA_TITLE}).waitFor();

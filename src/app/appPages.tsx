@@ -156,6 +156,7 @@ export function createAppPages(): AppPages {
           authController={app.authController}
           signInPage={() => authAccess(app)}
           bookingPage={(booking, userId) => bookingDetail(app, booking, userId)}
+          photoLoader={app.vehicleRepository.imageBytes}
         />
       ),
       notifications: () => (

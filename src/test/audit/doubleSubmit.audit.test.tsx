@@ -340,8 +340,13 @@ async function armBookingRequest(): Promise<Armed> {
     fireEvent.press(screen.getByRole('button', {name: /^Recogida,/}));
   });
   await screen.findByTestId('vehicle-detail.quote');
+  // The request is sent from its review sheet.
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('vehicle-detail.request'));
+  });
+  await screen.findByTestId('vehicle-detail.review-sheet');
   return {
-    button: () => screen.getByTestId('vehicle-detail.request'),
+    button: () => screen.getByRole('button', {name: 'Enviar solicitud'}),
     calls: () => bookings.callsOf('create').length,
     release: () => held.resolve(aBooking({id: 'bkg_new'})),
   };

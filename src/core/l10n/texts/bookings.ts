@@ -1,3 +1,6 @@
+/** The bookings list's groups, in order (the same keys as the bookings feature's). */
+export type BookingGroupKey = 'needsAction' | 'inProgress' | 'upcoming' | 'past';
+
 /** The booking page: lifecycle actions, hosted payment, safety and the after-trip sections. */
 export interface BookingsTexts {
   readonly detailTitle: string;
@@ -343,6 +346,8 @@ export interface BookingListTexts {
   readonly newMessagesOne: string;
   /** The unread line for any other count. */
   readonly newMessagesOther: (count: number) => string;
+  /** The list's group headings. */
+  readonly groups: Readonly<Record<BookingGroupKey, string>>;
 }
 
 export const enBookingList: BookingListTexts = {
@@ -358,6 +363,12 @@ export const enBookingList: BookingListTexts = {
   emptyAction: 'Back',
   newMessagesOne: '1 new message',
   newMessagesOther: (count) => `${count} new messages`,
+  groups: {
+    needsAction: 'Need your action',
+    inProgress: 'In progress',
+    upcoming: 'Upcoming',
+    past: 'Past',
+  },
 };
 
 export const esBookingList: BookingListTexts = {
@@ -373,4 +384,10 @@ export const esBookingList: BookingListTexts = {
   emptyAction: 'Volver',
   newMessagesOne: '1 mensaje nuevo',
   newMessagesOther: (count) => `${count} mensajes nuevos`,
+  groups: {
+    needsAction: 'Requieren tu acción',
+    inProgress: 'En curso',
+    upcoming: 'Próximas',
+    past: 'Pasadas',
+  },
 };
