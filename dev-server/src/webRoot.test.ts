@@ -148,9 +148,18 @@ describe('the page policy', () => {
       'a shared vehicle link',
       () => `vehiculos/${app.kivo.context.index.vehicles.publishedSlugs[0]}`,
     ],
-    ['a missing page', () => 'no-such-file.txt'],
   ])('holds %s to the strict policy', async (_name, path) => {
     const answer = await get(path());
+    expect(directives(answer.headers['content-security-policy'])).toEqual({
+      ...STRICT,
+      // A picked photo is read from its blob: or data: address before it is uploaded.
+      'connect-src': "'self' blob: data:",
+    });
+  });
+
+  it('holds the page of a missing file to it', async () => {
+    const answer = await get('no-such-file.txt');
+    expect(answer.status).toBe(404);
     expect(directives(answer.headers['content-security-policy'])).toEqual(STRICT);
   });
 

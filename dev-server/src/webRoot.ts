@@ -11,7 +11,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type {FastifyInstance} from 'fastify';
 
-import {WEB_PAGE_CSP} from './csp';
+import {PAGE_CSP, WEB_BUILD_CSP} from './csp';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -117,7 +117,7 @@ function setHeaders(
     extension !== '.html' && HASHED_NAME.test(path) ? IMMUTABLE : REVALIDATE,
   );
   response.setHeader('x-content-type-options', 'nosniff');
-  if (extension === '.html') response.setHeader('content-security-policy', WEB_PAGE_CSP);
+  if (extension === '.html') response.setHeader('content-security-policy', WEB_BUILD_CSP);
 }
 
 /**
@@ -171,7 +171,7 @@ export async function registerWebRoot(
       return reply
         .code(404)
         .type('text/html; charset=utf-8')
-        .header('content-security-policy', WEB_PAGE_CSP)
+        .header('content-security-policy', PAGE_CSP)
         .send('<!doctype html><title>404</title><h1>404</h1>');
     });
   });

@@ -3,7 +3,7 @@ import {randomBytes} from 'node:crypto';
 
 import type {FastifyInstance, FastifyReply, FastifyRequest} from 'fastify';
 
-import {WEB_PAGE_CSP} from '../csp';
+import {PAGE_CSP} from '../csp';
 import {isoNow, type ServerContext} from '../http';
 import {markPaid} from './bookings';
 import {vehicleTitle} from '../serialize';
@@ -57,8 +57,8 @@ function page(
   const nonce = script === undefined ? undefined : randomBytes(16).toString('base64');
   const policy =
     nonce === undefined
-      ? `${WEB_PAGE_CSP}; form-action 'self'`
-      : `${WEB_PAGE_CSP.replace("script-src 'self'", `script-src 'self' 'nonce-${nonce}'`)}; form-action 'self'`;
+      ? `${PAGE_CSP}; form-action 'self'`
+      : `${PAGE_CSP.replace("script-src 'self'", `script-src 'self' 'nonce-${nonce}'`)}; form-action 'self'`;
   return reply
     .code(status)
     .header('content-security-policy', policy)
