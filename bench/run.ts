@@ -8,6 +8,7 @@ import {join} from 'node:path';
 import {bundleBench} from './bundle.bench';
 import {catalogueBench} from './catalogue.bench';
 import {imagesBench} from './images.bench';
+import {pageOpenBench} from './pageOpen.bench';
 import {requestsBench} from './requests.bench';
 import {startupBench} from './startup.bench';
 import {ROOT} from './builds';
@@ -19,6 +20,7 @@ type Bench = (context: BenchContext) => Promise<readonly Figure[]>;
 const BENCHES: readonly [string, Bench][] = [
   ['bundle', bundleBench],
   ['start-up', startupBench],
+  ['page-open', pageOpenBench],
   ['requests', requestsBench],
   ['catalogue', catalogueBench],
   ['images', imagesBench],
