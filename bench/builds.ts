@@ -7,7 +7,7 @@ import {existsSync, readdirSync, readFileSync, writeFileSync} from 'node:fs';
 import {join, resolve} from 'node:path';
 import {gzipSync} from 'node:zlib';
 
-import {buildWeb} from '../dev-server/scripts/buildWeb';
+import {buildWeb, DEMO_PUSH} from '../dev-server/scripts/buildWeb';
 
 export const ROOT = resolve(__dirname, '..');
 const BASELINE = join(ROOT, 'bench', 'baseline');
@@ -93,6 +93,43 @@ export async function buildBaselineExport(dir: string): Promise<WebExport> {
     {...process.env, EXPO_OFFLINE: '1', CI: '1'},
   );
   return exportOf(dir);
+}
+
+/** The Hermes bytecode bundles of an Android export (`expo export --platform android`). */
+export function hermesBundles(dir: string): string[] {
+  const jsDir = join(dir, '_expo', 'static', 'js', 'android');
+  return readdirSync(jsDir)
+    .filter((name) => name.endsWith('.hbc'))
+    .map((name) => join(jsDir, name));
+}
+
+/**
+ * The app's Android export as the store profile of eas.json builds it: that profile's settings,
+ * the demo push keys (a store build takes real ones from its secrets; they do not change the code).
+ */
+export async function buildAppAndroidExport(dir: string): Promise<string[]> {
+  const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
+    build: {production: {env: Record<string, string>}};
+  };
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', dir, '--clear'],
+    ROOT,
+    {...process.env, ...DEMO_PUSH, ...eas.build.production.env, EXPO_OFFLINE: '1', CI: '1'},
+  );
+  return hermesBundles(dir);
+}
+
+/** `expo export --platform android` of bench/baseline/ with its own Expo CLI, offline. */
+export async function buildBaselineAndroidExport(dir: string): Promise<string[]> {
+  await installBaseline();
+  await run(
+    join(BASELINE, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'android', '--output-dir', dir, '--clear'],
+    BASELINE,
+    {...process.env, EXPO_OFFLINE: '1', CI: '1'},
+  );
+  return hermesBundles(dir);
 }
 
 /** A bundle as shipped: without the source-map comment the benchmark build adds. */

@@ -7,6 +7,7 @@ import {join} from 'node:path';
 
 import {bundleBench} from './bundle.bench';
 import {catalogueBench} from './catalogue.bench';
+import {hermesBench} from './hermes.bench';
 import {imagesBench} from './images.bench';
 import {pageOpenBench} from './pageOpen.bench';
 import {requestsBench} from './requests.bench';
@@ -19,6 +20,7 @@ type Bench = (context: BenchContext) => Promise<readonly Figure[]>;
 
 const BENCHES: readonly [string, Bench][] = [
   ['bundle', bundleBench],
+  ['hermes', hermesBench],
   ['start-up', startupBench],
   ['page-open', pageOpenBench],
   ['requests', requestsBench],

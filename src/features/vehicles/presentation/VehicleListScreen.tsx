@@ -154,7 +154,7 @@ export function VehicleListScreen({
   }, [authController, unreadCounts]);
 
   const openPage = useCallback(
-    async (page: () => ReactElement): Promise<void> => {
+    async (page: () => ReactElement, {countsMayChange = false} = {}): Promise<void> => {
       if (opening.current) return;
       opening.current = true;
       try {
@@ -162,8 +162,10 @@ export function VehicleListScreen({
       } finally {
         opening.current = false;
       }
-      // What was read on the way (a booking's messages, the notifications) shows on return.
-      if (isMounted() && authController.hasVerifiedSession) void unreadCounts.refresh();
+      if (!isMounted() || !authController.hasVerifiedSession) return;
+      // What was read on the way (a booking's messages, the notifications) shows on return; after
+      // any other page the counts are read again only when they are no longer fresh.
+      void (countsMayChange ? unreadCounts.refresh() : unreadCounts.refreshIfStale());
     },
     [navigator, isMounted, authController, unreadCounts],
   );
@@ -395,7 +397,7 @@ export function VehicleListScreen({
               })
             : undefined
         }
-        onPress={() => void openPage(routes.bookings)}
+        onPress={() => void openPage(routes.bookings, {countsMayChange: true})}
       />
       <AppBarAction
         icon="bell-outline"
@@ -406,7 +408,7 @@ export function VehicleListScreen({
             ? texts.browseNotificationsUnread(format.integer(unreadCounts.notifications))
             : undefined
         }
-        onPress={() => void openPage(routes.notifications)}
+        onPress={() => void openPage(routes.notifications, {countsMayChange: true})}
       />
       <AppBarAction
         icon="account-circle-outline"
