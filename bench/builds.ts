@@ -7,7 +7,8 @@ import {existsSync, readdirSync, readFileSync, writeFileSync} from 'node:fs';
 import {join, resolve} from 'node:path';
 import {gzipSync} from 'node:zlib';
 
-import {buildWeb, DEMO_PUSH} from '../dev-server/scripts/buildWeb';
+import {storeBuildSettings} from '../build-checks/nativeProject';
+import {buildWeb} from '../dev-server/scripts/buildWeb';
 
 export const ROOT = resolve(__dirname, '..');
 const BASELINE = join(ROOT, 'bench', 'baseline');
@@ -103,19 +104,15 @@ export function hermesBundles(dir: string): string[] {
     .map((name) => join(jsDir, name));
 }
 
-/**
- * The app's Android export as the store profile of eas.json builds it: that profile's settings,
- * the demo push keys (a store build takes real ones from its secrets; they do not change the code).
- */
+/** The app's Android export with the settings of a store build (eas.json's production profile). */
 export async function buildAppAndroidExport(dir: string): Promise<string[]> {
-  const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
-    build: {production: {env: Record<string, string>}};
-  };
+  const env: NodeJS.ProcessEnv = {...process.env, EXPO_OFFLINE: '1', CI: '1'};
+  for (const key of Object.keys(env)) if (key.startsWith('KIVO_')) delete env[key];
   await run(
     'npx',
     ['expo', 'export', '--platform', 'android', '--output-dir', dir, '--clear'],
     ROOT,
-    {...process.env, ...DEMO_PUSH, ...eas.build.production.env, EXPO_OFFLINE: '1', CI: '1'},
+    {...env, ...storeBuildSettings('production')},
   );
   return hermesBundles(dir);
 }
