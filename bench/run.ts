@@ -9,6 +9,7 @@ import {bundleBench} from './bundle.bench';
 import {catalogueBench} from './catalogue.bench';
 import {hermesBench} from './hermes.bench';
 import {imagesBench} from './images.bench';
+import {lighthouseBench} from './lighthouse.bench';
 import {pageOpenBench} from './pageOpen.bench';
 import {requestsBench} from './requests.bench';
 import {startupBench} from './startup.bench';
@@ -23,6 +24,7 @@ const BENCHES: readonly [string, Bench][] = [
   ['hermes', hermesBench],
   ['start-up', startupBench],
   ['page-open', pageOpenBench],
+  ['lighthouse', lighthouseBench],
   ['requests', requestsBench],
   ['catalogue', catalogueBench],
   ['images', imagesBench],
