@@ -33,11 +33,22 @@ const golf = aVehicle({id: 'c', title: 'Golf 2018', amountCents: 6000, currency:
 
 function setUp(vehicles: readonly Vehicle[], languageCode: 'es' | 'en' = 'en') {
   const vehicleDetail = jest.fn((vehicle: Vehicle) => <Text>{`Detail ${vehicle.title}`}</Text>);
+  const photoLoads: string[] = [];
+  const vehicleRepository = {
+    imageBytes: (url: string) => {
+      photoLoads.push(url);
+      return new Promise<Uint8Array>(() => {});
+    },
+  };
   const rendered = renderWithProviders(
-    <SavedVehicleComparisonScreen vehicles={vehicles} vehicleDetail={vehicleDetail} />,
+    <SavedVehicleComparisonScreen
+      vehicles={vehicles}
+      vehicleDetail={vehicleDetail}
+      vehicleRepository={vehicleRepository}
+    />,
     {languageCode, navigation: true},
   );
-  return {...rendered, vehicleDetail};
+  return {...rendered, vehicleDetail, photoLoads};
 }
 
 /** The row's label, then its cells, as read across the table. */
@@ -100,6 +111,35 @@ describe('SavedVehicleComparisonScreen', () => {
     expect(screen.getByText('Transmisión')).toBeOnTheScreen();
     expect(screen.getByText('Número de asientos')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', {name: /^Ver publicación/})).toHaveLength(2);
+  });
+
+  it('starts each column with the car’s photo, above its name', () => {
+    const {photoLoads} = setUp([
+      {...corolla, photoUrl: 'https://api.kivo.test/uploads/corolla.jpg'},
+      {...yaris, photoUrl: 'https://api.kivo.test/uploads/yaris.jpg'},
+    ]);
+
+    const columns = screen.getByTestId('comparison.columns');
+    const all = columns.findAll(() => true);
+    expect(all.indexOf(screen.getByTestId('comparison.photo.a'))).toBeLessThan(
+      all.indexOf(screen.getByText('Corolla 2020')),
+    );
+    expect(photoLoads).toEqual([
+      'https://api.kivo.test/uploads/corolla.jpg',
+      'https://api.kivo.test/uploads/yaris.jpg',
+    ]);
+  });
+
+  it('lets long names and the open button wrap instead of cutting them', () => {
+    setUp(
+      [{...corolla, title: 'Toyota Land Cruiser Prado TX-L 2021 edición especial'}, yaris],
+      'es',
+    );
+
+    const name = screen.getByText('Toyota Land Cruiser Prado TX-L 2021 edición especial');
+    expect(name.props.numberOfLines).toBeUndefined();
+    const open = within(screen.getByTestId('comparison.open.a')).getByText('Ver publicación');
+    expect(open.props.numberOfLines).toBeUndefined();
   });
 
   it('names each currency when the cars are priced in different ones', () => {

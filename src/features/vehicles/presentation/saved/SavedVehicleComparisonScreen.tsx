@@ -1,7 +1,7 @@
 import {type ReactElement, type ReactNode, useCallback, useRef, useState} from 'react';
 import {ScrollView, StyleSheet, View} from 'react-native';
 import type {LayoutChangeEvent} from 'react-native';
-import {Button} from 'react-native-paper';
+import {TouchableRipple} from 'react-native-paper';
 
 import type {AppLocalizations} from '@/core/l10n/AppLocalizations';
 import {useL10n} from '@/core/l10n/L10nProvider';
@@ -10,6 +10,8 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {useNavigator} from '@/core/ui/ShellContext';
+import {VehicleImage} from '@/core/ui/VehicleImage';
+import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
 
 export interface SavedVehicleComparisonScreenProps {
@@ -17,11 +19,15 @@ export interface SavedVehicleComparisonScreenProps {
   readonly vehicles: readonly Vehicle[];
   /** The vehicle's page, as the shortlist opens it ("Open listing"). */
   readonly vehicleDetail: (vehicle: Vehicle) => ReactElement;
+  /** The cars' photos, through the shared image cache. */
+  readonly vehicleRepository: Pick<VehicleRepository, 'imageBytes'>;
 }
 
-const LABEL_COLUMN_WIDTH = 118;
-const VEHICLE_COLUMN_WIDTH = 168;
+// At 360 points the labels and one full car column fit beside each other; more cars scroll.
+const LABEL_COLUMN_WIDTH = 104;
+const VEHICLE_COLUMN_WIDTH = 164;
 const CELL_PADDING = 12;
+const PHOTO_ASPECT_RATIO = 1.5;
 
 /** The currency every compared car is priced in, or none when they differ. */
 export function sharedCurrency(vehicles: readonly Vehicle[]): string | undefined {
@@ -70,6 +76,7 @@ function useRowHeights(languageCode: string) {
 export function SavedVehicleComparisonScreen({
   vehicles,
   vehicleDetail,
+  vehicleRepository,
 }: SavedVehicleComparisonScreenProps) {
   const l10n = useL10n();
   const texts = l10n.shortlist;
@@ -136,17 +143,28 @@ export function SavedVehicleComparisonScreen({
       key: 'actions',
       label: '',
       cell: (vehicle) => (
-        <Button
-          mode="outlined"
-          compact
+        // An outlined button whose label wraps instead of being cut in a narrow column.
+        <TouchableRipple
           onPress={() => void open(vehicle)}
-          textColor={theme.kivo.colors.ink}
-          style={{borderRadius: theme.kivo.radii.button}}
+          accessibilityRole="button"
           accessibilityLabel={`${texts.openListing}, ${vehicle.title}`}
+          borderless
+          style={[
+            styles.openButton,
+            {
+              borderRadius: theme.kivo.radii.button,
+              borderColor: theme.kivo.colors.outline,
+              borderWidth: theme.kivo.sizes.hairlineWidth,
+              minHeight: theme.kivo.sizes.buttonHeight,
+              paddingHorizontal: spacing.sm,
+            },
+          ]}
           testID={`comparison.open.${vehicle.id}`}
         >
-          {texts.openListing}
-        </Button>
+          <AppText variant="labelLarge" style={[archivo('700'), styles.centred]}>
+            {texts.openListing}
+          </AppText>
+        </TouchableRipple>
       ),
     },
   ];
@@ -189,9 +207,28 @@ export function SavedVehicleComparisonScreen({
                     minHeight={heights.rows.header}
                     onLayout={heights.measure('header')}
                   >
-                    <AppText variant="bodyMedium" style={archivo('700')}>
-                      {vehicle.title}
-                    </AppText>
+                    <View style={{gap: spacing.sm}}>
+                      <View
+                        style={[
+                          styles.photo,
+                          {
+                            borderRadius: theme.kivo.radii.input,
+                            backgroundColor: theme.kivo.colors.photoPlaceholder,
+                          },
+                        ]}
+                        testID={`comparison.photo.${vehicle.id}`}
+                      >
+                        <VehicleImage
+                          url={vehicle.photoUrl}
+                          alt={vehicle.photoAlt}
+                          loader={vehicleRepository.imageBytes}
+                        />
+                      </View>
+                      {/* Names wrap: a long one takes more lines, never a cut. */}
+                      <AppText variant="bodyMedium" style={archivo('700')}>
+                        {vehicle.title}
+                      </AppText>
+                    </View>
                   </ComparisonCell>
                 ))}
               </View>
@@ -257,4 +294,7 @@ function ComparisonCell({
 const styles = StyleSheet.create({
   row: {flexDirection: 'row'},
   flex: {flex: 1},
+  photo: {width: '100%', aspectRatio: PHOTO_ASPECT_RATIO, overflow: 'hidden'},
+  openButton: {alignItems: 'center', justifyContent: 'center'},
+  centred: {textAlign: 'center'},
 });

@@ -143,9 +143,13 @@ export function SavedVehiclesScreen({
     // In shortlist order, whatever order they were ticked in.
     const chosen = vehicles.filter((vehicle) => selected.includes(vehicle.id));
     void openPage(() => (
-      <SavedVehicleComparisonScreen vehicles={chosen} vehicleDetail={vehicleDetail} />
+      <SavedVehicleComparisonScreen
+        vehicles={chosen}
+        vehicleDetail={vehicleDetail}
+        vehicleRepository={vehicleRepository}
+      />
     ));
-  }, [vehicles, selected, openPage, vehicleDetail]);
+  }, [vehicles, selected, openPage, vehicleDetail, vehicleRepository]);
 
   const pullToRefresh = useCallback(async () => {
     setRefreshing(true);
