@@ -9,6 +9,7 @@ import {ApiFailure} from '@/core/network/ApiFailure';
 import {RecordingUrlLauncher, FakeConnectivity} from '@/core/platform/testing/fakes';
 import {useNavigator} from '@/core/ui/ShellContext';
 import {AuthAccessScreen, AuthController} from '@/features/auth';
+import type {AuthUser} from '@/features/auth';
 import type {PrivacyRepository} from '@/features/privacy';
 import type {LanguageCode} from '@/features/settings';
 import {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
@@ -181,6 +182,7 @@ async function setUp(options: SetUpOptions = {}) {
     vehicleListController,
     savedVehiclesController,
     authController,
+    auth,
     opened,
     detailFor,
     detailDays,
@@ -635,6 +637,55 @@ describe('VehicleListScreen', () => {
       expect(screen.getByRole('button', {name: /^Corolla 2020, \$45 per day$/})).toBeOnTheScreen();
       expect(screen.getByRole('button', {name: 'ES'})).toBeOnTheScreen();
       expect(repository.listCalls).toHaveLength(2);
+    });
+  });
+
+  describe('the language switch and the account', () => {
+    const preferenceCalls = (auth: FakeAuthRepository) =>
+      auth.calls.filter((call) => call.op === 'updatePreferences').map((call) => call.args[0]);
+
+    it.each<[string, boolean, string[]]>([
+      ['saves the account’s language for a signed-in person', true, ['en']],
+      ['changes only this device for a guest', false, []],
+    ])('%s', async (_case, verified, saved) => {
+      const {auth, localeController, authController} = await setUp({verified});
+
+      await press('EN');
+
+      expect(preferenceCalls(auth)).toEqual(saved);
+      expect(localeController.languageCode).toBe('en');
+      if (verified) expect(authController.user?.locale).toBe('en');
+    });
+
+    it('keeps the screen’s language and says so when the account does not take it', async () => {
+      const {auth, localeController, repository} = await setUp();
+      auth.updatePreferencesReply = async () => {
+        throw new ApiFailure('network');
+      };
+
+      await press('EN');
+
+      expect(preferenceCalls(auth)).toEqual(['en']);
+      expect(localeController.languageCode).toBe('es');
+      expect(
+        await screen.findByText('No pudimos actualizar tu idioma. Inténtalo de nuevo.'),
+      ).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: 'EN'})).toBeOnTheScreen();
+      expect(repository.listCalls).toHaveLength(1);
+    });
+
+    it('saves once for a double tap', async () => {
+      const {auth} = await setUp();
+      const answer = deferred<AuthUser>();
+      auth.updatePreferencesReply = () => answer.promise;
+
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', {name: 'EN'}));
+        fireEvent.press(screen.getByRole('button', {name: 'EN'}));
+      });
+      await act(async () => answer.resolve(anAuthUser({locale: 'en'})));
+
+      expect(preferenceCalls(auth)).toEqual(['en']);
     });
   });
 

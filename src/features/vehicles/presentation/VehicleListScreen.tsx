@@ -154,10 +154,29 @@ export function VehicleListScreen({
     return isMounted() && authController.hasVerifiedSession;
   }, [navigator, routes, isMounted, authController]);
 
+  // A signed-in person's language is the account's: the switch saves it there first, so the next
+  // sign-in opens in the language chosen here. A refused save keeps the screen as it is.
+  const switchingLanguage = useRef(false);
   const switchLanguage = useCallback(async () => {
-    await localeController.toggle();
-    await vehicleListController.refresh({notifyLoading: true});
-  }, [localeController, vehicleListController]);
+    if (switchingLanguage.current) return;
+    switchingLanguage.current = true;
+    try {
+      const next = localeController.languageCode === 'es' ? 'en' : 'es';
+      if (authController.hasVerifiedSession) {
+        const saved = await authController.updatePreferredLanguage(next);
+        if (!isMounted()) return;
+        if (!saved) {
+          snackBar.hideCurrent();
+          snackBar.show(l10n.account.languageNotUpdated);
+          return;
+        }
+      }
+      await localeController.setLanguage(next);
+      await vehicleListController.refresh({notifyLoading: true});
+    } finally {
+      switchingLanguage.current = false;
+    }
+  }, [localeController, vehicleListController, authController, isMounted, snackBar, l10n]);
 
   const openShortlist = useCallback(async () => {
     if (authController.hasVerifiedSession) {

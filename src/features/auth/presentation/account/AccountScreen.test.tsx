@@ -169,7 +169,7 @@ describe('AccountScreen', () => {
       );
     });
 
-    it('saves the language first, then switches the interface, saying so in the old language', async () => {
+    it('saves the language first, then switches the interface, saying so in the new language', async () => {
       const saving = deferred<AuthUser>();
       const {auth, locale} = await setUp({
         configure: (fake) => {
@@ -189,18 +189,19 @@ describe('AccountScreen', () => {
 
       expect(locale.controller.languageCode).toBe('en');
       expect(await locale.preferences.getItem('locale')).toBe('en');
-      expect(screen.getByText('Actualizamos tu idioma de comunicación.')).toBeOnTheScreen();
+      expect(screen.getByText('Your communication language has been updated.')).toBeOnTheScreen();
+      expect(screen.queryByText('Actualizamos tu idioma de comunicación.')).toBeNull();
       expect(screen.getByText('Sign out')).toBeOnTheScreen();
       expect(screen.getByTestId('account.language')).toHaveTextContent(/English$/);
     });
 
-    it('says so in English when switching from English to Spanish', async () => {
+    it('says so in Spanish when switching from English to Spanish', async () => {
       const {locale} = await setUp({user: {locale: 'en'}, languageCode: 'en'});
 
       await chooseLanguage('Español');
 
       expect(locale.controller.languageCode).toBe('es');
-      expect(screen.getByText('Your communication language has been updated.')).toBeOnTheScreen();
+      expect(screen.getByText('Actualizamos tu idioma de comunicación.')).toBeOnTheScreen();
       expect(screen.getByText('Cerrar sesión')).toBeOnTheScreen();
     });
 

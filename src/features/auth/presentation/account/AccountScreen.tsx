@@ -13,6 +13,7 @@ import {
 } from 'react-native-paper';
 
 import {useL10n} from '@/core/l10n/L10nProvider';
+import {localizationsFor} from '@/core/l10n/lookupAppLocalizations';
 import type {AccountTexts} from '@/core/l10n/texts/account';
 import type {UrlLauncher} from '@/core/platform/types';
 import {useAppTheme} from '@/core/theme/useAppTheme';
@@ -83,11 +84,13 @@ export function AccountScreen({
   const changeLanguage = useCallback(
     async (code: CommunicationLanguage) => {
       if (code === controller.user?.locale) return;
-      // The confirmation is worded in the language the user was reading when they chose.
-      const messages = texts;
+      // A change is confirmed in the language it switched to; a failure keeps the screen's.
+      const current = texts;
       const saved = await controller.updatePreferredLanguage(code);
       if (!isMounted()) return;
-      const message = saved ? messages.languageUpdated : messages.languageNotUpdated;
+      const message = saved
+        ? localizationsFor(code).account.languageUpdated
+        : current.languageNotUpdated;
       if (saved) await localeController.setLanguage(code);
       if (!isMounted()) return;
       snackBar.hideCurrent();
