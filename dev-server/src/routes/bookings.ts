@@ -18,6 +18,7 @@ import {
 } from '../http';
 import {cleanImage} from '../imageCleaning';
 import {readMultipart, type UploadedFile} from '../multipart';
+import {chosenInspectionPhotos, copyAsEvidence} from './inspections';
 import {actionsFor, isAvailable, priceFor} from '../rules';
 import {
   availabilityJson,
@@ -102,6 +103,12 @@ function trimmedText(
   if (value.length < min) v.add(field, min <= 1 ? 'messageEmpty' : 'textMin20');
   else if (value.length > max) v.add(field, 'textTooLong');
   return value;
+}
+
+/** The comma-separated ids of record photos chosen as evidence; undefined when none are. */
+function inspectionPhotoIds(fields: Record<string, string>): string | undefined {
+  const value = fields.inspection_photo_ids?.trim();
+  return value ? value : undefined;
 }
 
 /** Checks uploaded evidence and stores fresh copies of the pictures; returns the new image ids. */
@@ -449,7 +456,16 @@ export function bookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const statement = trimmedText(v, fields, 'statement', 20, 3000);
     v.throwIfAny();
     allowed(ctx, request, booking, user, 'can_open_dispute');
-    const evidenceIds = storeEvidence(ctx.store, request, files, MAX_EVIDENCE);
+    // Photos of the booking's pickup and return records may be attached beside new ones.
+    const chosen = chosenInspectionPhotos(
+      ctx.store,
+      request,
+      booking.id,
+      inspectionPhotoIds(fields),
+      MAX_EVIDENCE,
+    );
+    const uploaded = storeEvidence(ctx.store, request, files, MAX_EVIDENCE - chosen.length);
+    const evidenceIds = [...copyAsEvidence(ctx.store, chosen), ...uploaded];
     const dispute = {
       id: ctx.store.nextId('dsp'),
       bookingId: booking.id,
@@ -476,13 +492,23 @@ export function bookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       fail(403, 'forbidden', request, 'case_closed');
     }
     const room = MAX_EVIDENCE - dispute.evidenceIds.length;
-    const {files} = await readMultipart(request, {
+    const {fields, files} = await readMultipart(request, {
       maxFileBytes: MAX_EVIDENCE_BYTES,
       maxFiles: MAX_EVIDENCE,
       fileField: 'evidence',
     });
-    if (files.length === 0) validationError(request, 'evidence', 'evidenceRequired');
-    dispute.evidenceIds.push(...storeEvidence(ctx.store, request, files, room));
+    const chosen = chosenInspectionPhotos(
+      ctx.store,
+      request,
+      booking.id,
+      inspectionPhotoIds(fields),
+      room,
+    );
+    if (files.length === 0 && chosen.length === 0) {
+      validationError(request, 'evidence', 'evidenceRequired');
+    }
+    const uploaded = storeEvidence(ctx.store, request, files, room - chosen.length);
+    dispute.evidenceIds.push(...copyAsEvidence(ctx.store, chosen), ...uploaded);
     return sendData(reply, disputeJson(ctx.store, dispute, locale(request)));
   });
 
