@@ -1,0 +1,117 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record type has a same-named companion holding its fromJson factory */
+import {optionalDate, requireDate} from '@/core/json/isoDates';
+import {
+  FormatError,
+  type JsonMap,
+  objectList,
+  optionalString,
+  requireInt,
+  requireString,
+} from '@/core/json/jsonFields';
+
+export type InspectionKind = 'pickup' | 'return';
+export type InspectionAuthor = 'renter' | 'owner';
+
+/** Fuel is recorded in eighths of a tank: 0 is empty, 8 is full. */
+export const FUEL_EIGHTHS = 8;
+export const MIN_INSPECTION_PHOTOS = 4;
+export const MAX_INSPECTION_PHOTOS = 8;
+export const MAX_INSPECTION_NOTES = 500;
+
+export interface InspectionPhoto {
+  readonly id: string;
+  /** May arrive relative to the API base; the repository makes it absolute. */
+  readonly url: string;
+}
+
+/** The car's condition at pickup or at return, as one person of the booking recorded it. */
+export interface BookingInspection {
+  readonly id: string;
+  readonly kind: InspectionKind;
+  readonly createdBy: InspectionAuthor;
+  readonly createdAt: Date;
+  /** Eighths of a tank, 0 to 8. */
+  readonly fuelLevel: number;
+  readonly odometerKm: number;
+  readonly notes: string | undefined;
+  readonly photos: readonly InspectionPhoto[];
+  /** Set once the other person of the booking confirmed the record. */
+  readonly confirmedAt: Date | undefined;
+}
+
+function oneOf<T extends string>(json: JsonMap, key: string, allowed: readonly T[]): T {
+  const value = requireString(json, key);
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw new FormatError(`"${key}" is not one of ${allowed.join(', ')}.`);
+  }
+  return value as T;
+}
+
+export const InspectionPhoto = {
+  fromJson(json: JsonMap): InspectionPhoto {
+    const url = requireString(json, 'url');
+    if (url.trim() === '') throw new FormatError('A photo needs an address.');
+    return {id: requireString(json, 'id'), url};
+  },
+};
+
+export const BookingInspection = {
+  fromJson(json: JsonMap): BookingInspection {
+    const fuelLevel = requireInt(json, 'fuel_level');
+    if (fuelLevel < 0 || fuelLevel > FUEL_EIGHTHS) {
+      throw new FormatError('"fuel_level" must be 0 to 8 eighths.');
+    }
+    const odometerKm = requireInt(json, 'odometer_km');
+    if (odometerKm < 0) throw new FormatError('"odometer_km" cannot be negative.');
+    const photos = json.photos;
+    if (!Array.isArray(photos)) throw new TypeError('"photos" must be a list.');
+    return {
+      id: requireString(json, 'id'),
+      kind: oneOf(json, 'kind', ['pickup', 'return'] as const),
+      createdBy: oneOf(json, 'created_by', ['renter', 'owner'] as const),
+      createdAt: requireDate(json, 'created_at'),
+      fuelLevel,
+      odometerKm,
+      notes: optionalString(json, 'notes'),
+      photos: objectList(photos, 'photos', InspectionPhoto.fromJson),
+      confirmedAt: optionalDate(json, 'confirmed_at'),
+    };
+  },
+
+  /** A list with at most one record of each kind; a second one of a kind is not understood. */
+  listFromJson(values: readonly unknown[]): readonly BookingInspection[] {
+    const records = objectList(values, 'data', BookingInspection.fromJson);
+    const kinds = new Set(records.map((record) => record.kind));
+    if (kinds.size !== records.length) throw new FormatError('Two records of one kind.');
+    return records;
+  },
+};
+
+/** What the record sheet hands back to be sent. */
+export interface InspectionDraft {
+  readonly kind: InspectionKind;
+  readonly fuelLevel: number;
+  readonly odometerKm: number;
+  /** Trimmed; empty is not sent. */
+  readonly notes: string;
+  /** Local paths (or object URLs on the web) with the file names the picker gave. */
+  readonly photos: readonly {readonly uri: string; readonly fileName: string}[];
+}
+
+/** Who may confirm: the person of the booking who did not make the record. */
+export function canConfirmInspection(
+  inspection: BookingInspection,
+  viewer: InspectionAuthor,
+): boolean {
+  return inspection.confirmedAt === undefined && inspection.createdBy !== viewer;
+}
+
+/**
+ * The reason a return reading cannot be right: below the pickup's. Undefined when it may be sent.
+ */
+export function returnOdometerProblem(
+  odometerKm: number,
+  pickup: BookingInspection | undefined,
+): 'belowPickup' | undefined {
+  return pickup !== undefined && odometerKm < pickup.odometerKm ? 'belowPickup' : undefined;
+}
