@@ -1,6 +1,11 @@
 import {FormatError} from '@/core/json/jsonFields';
 import {anInspectionJson, anInspectionPhotoJson} from '@/test/fixtures/bookings';
-import {BookingInspection, canConfirmInspection, returnOdometerProblem} from './BookingInspection';
+import {
+  BookingInspection,
+  canConfirmInspection,
+  inspectionSlots,
+  returnOdometerProblem,
+} from './BookingInspection';
 
 describe('BookingInspection.fromJson', () => {
   it('reads a record with its photos in order and no confirmation', () => {
@@ -84,5 +89,61 @@ describe('inspection rules', () => {
     [10, undefined, undefined],
   ])('a return reading of %i km against the pickup: %s', (km, against, problem) => {
     expect(returnOdometerProblem(km, against)).toBe(problem);
+  });
+});
+
+describe('inspectionSlots', () => {
+  const march = (day: number, hour = 0) => new Date(2026, 2, day, hour);
+  const booking = (status: string) => ({status, startDate: march(10), endDate: march(13)});
+  const pickup = BookingInspection.fromJson(anInspectionJson());
+  const states = (slots: ReturnType<typeof inspectionSlots>) =>
+    slots?.map((slot) => `${slot.kind}:${slot.state}`);
+
+  it.each<[string, string, readonly BookingInspection[], Date, string[] | undefined]>([
+    ['a request', 'requested', [], march(10), undefined],
+    [
+      'a confirmed booking before its first day',
+      'confirmed',
+      [],
+      march(9, 23),
+      ['pickup:notYet', 'return:notYet'],
+    ],
+    [
+      'a confirmed booking on its first day',
+      'confirmed',
+      [],
+      march(10, 8),
+      ['pickup:open', 'return:notYet'],
+    ],
+    [
+      'a confirmed booking on its return day',
+      'confirmed',
+      [],
+      march(13, 18),
+      ['pickup:open', 'return:open'],
+    ],
+    [
+      'a trip under way with its pickup',
+      'in_progress',
+      [pickup],
+      march(11),
+      ['pickup:recorded', 'return:open'],
+    ],
+    [
+      'a finished trip with its pickup only',
+      'completed',
+      [pickup],
+      march(20),
+      ['pickup:recorded', 'return:missing'],
+    ],
+    ['a finished trip without records', 'completed', [], march(20), undefined],
+    ['a cancelled booking without records', 'cancelled', [], march(10), undefined],
+  ])('for %s', (_why, status, records, now, expected) => {
+    expect(states(inspectionSlots(booking(status), records, now))).toEqual(expected);
+  });
+
+  it('says from which day the pickup can be recorded', () => {
+    const [slot] = inspectionSlots(booking('confirmed'), [], march(8)) ?? [];
+    expect(slot).toEqual({kind: 'pickup', state: 'notYet', from: march(10)});
   });
 });

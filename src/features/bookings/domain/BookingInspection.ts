@@ -115,3 +115,50 @@ export function returnOdometerProblem(
 ): 'belowPickup' | undefined {
   return pickup !== undefined && odometerKm < pickup.odometerKm ? 'belowPickup' : undefined;
 }
+
+/** What the page shows for one kind of record. */
+export type InspectionSlot =
+  | {readonly kind: InspectionKind; readonly state: 'recorded'; readonly record: BookingInspection}
+  /** It may be recorded now. */
+  | {readonly kind: InspectionKind; readonly state: 'open'}
+  /** Not yet: the pickup from the booking's first day, the return during the trip. */
+  | {readonly kind: InspectionKind; readonly state: 'notYet'; readonly from?: Date}
+  /** The booking is over and nobody recorded it. */
+  | {readonly kind: InspectionKind; readonly state: 'missing'};
+
+const LIVE_STATUSES = ['confirmed', 'in_progress'];
+
+function dayNumber(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+/**
+ * The pickup and return slots of a booking's section, or undefined when the page shows no section:
+ * records are made on confirmed and in-progress bookings and only read afterwards. The server has
+ * the last word on timing; this only keeps the buttons from offering what it would refuse.
+ */
+export function inspectionSlots(
+  booking: {readonly status: string; readonly startDate: Date; readonly endDate: Date},
+  records: readonly BookingInspection[],
+  now: Date,
+): readonly InspectionSlot[] | undefined {
+  const live = LIVE_STATUSES.includes(booking.status);
+  if (!live && records.length === 0) return undefined;
+  const today = dayNumber(now);
+  const start = dayNumber(booking.startDate);
+  const end = dayNumber(booking.endDate);
+  const inProgress = booking.status === 'in_progress';
+  const open: Record<InspectionKind, boolean> = {
+    pickup: inProgress || (booking.status === 'confirmed' && today >= start && today <= end),
+    return: inProgress || (booking.status === 'confirmed' && today === end),
+  };
+  return (['pickup', 'return'] as const).map((kind): InspectionSlot => {
+    const record = records.find((candidate) => candidate.kind === kind);
+    if (record) return {kind, state: 'recorded', record};
+    if (!live) return {kind, state: 'missing'};
+    if (open[kind]) return {kind, state: 'open'};
+    return kind === 'pickup' && today < start
+      ? {kind, state: 'notYet', from: booking.startDate}
+      : {kind, state: 'notYet'};
+  });
+}
