@@ -4,6 +4,7 @@ import {
   BookingInspection,
   canConfirmInspection,
   inspectionSlots,
+  mayHaveInspections,
   returnOdometerProblem,
 } from './BookingInspection';
 
@@ -89,6 +90,21 @@ describe('inspection rules', () => {
     [10, undefined, undefined],
   ])('a return reading of %i km against the pickup: %s', (km, against, problem) => {
     expect(returnOdometerProblem(km, against)).toBe(problem);
+  });
+});
+
+describe('mayHaveInspections', () => {
+  it.each([
+    ['requested', false],
+    ['accepted', false],
+    ['declined', false],
+    ['expired', false],
+    ['confirmed', true],
+    ['in_progress', true],
+    ['completed', true],
+    ['cancelled', true],
+  ])('asks for the records of a %s booking: %s', (status, expected) => {
+    expect(mayHaveInspections(status)).toBe(expected);
   });
 });
 

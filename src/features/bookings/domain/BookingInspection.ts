@@ -127,6 +127,13 @@ export type InspectionSlot =
   | {readonly kind: InspectionKind; readonly state: 'missing'};
 
 const LIVE_STATUSES = ['confirmed', 'in_progress'];
+/** Records are made once a booking is confirmed; a booking that never got there has none. */
+const STATUSES_WITH_RECORDS = [...LIVE_STATUSES, 'completed', 'cancelled'];
+
+/** Whether the booking's records are worth asking for. */
+export function mayHaveInspections(status: string): boolean {
+  return STATUSES_WITH_RECORDS.includes(status);
+}
 
 function dayNumber(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
