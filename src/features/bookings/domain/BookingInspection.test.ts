@@ -153,6 +153,13 @@ describe('inspectionSlots', () => {
       ['pickup:recorded', 'return:missing'],
     ],
     ['a finished trip without records', 'completed', [], march(20), undefined],
+    [
+      'a confirmed booking past its return day',
+      'confirmed',
+      [],
+      march(14),
+      ['pickup:missing', 'return:missing'],
+    ],
     ['a cancelled booking without records', 'cancelled', [], march(10), undefined],
   ])('for %s', (_why, status, records, now, expected) => {
     expect(states(inspectionSlots(booking(status), records, now))).toEqual(expected);

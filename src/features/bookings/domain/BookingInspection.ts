@@ -164,7 +164,9 @@ export function inspectionSlots(
     if (record) return {kind, state: 'recorded', record};
     if (!live) return {kind, state: 'missing'};
     if (open[kind]) return {kind, state: 'open'};
-    return kind === 'pickup' && today < start
+    // Past the return day its time is over, whatever the status still says.
+    if (today > end) return {kind, state: 'missing'};
+    return kind === 'pickup'
       ? {kind, state: 'notYet', from: booking.startDate}
       : {kind, state: 'notYet'};
   });
