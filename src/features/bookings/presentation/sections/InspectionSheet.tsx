@@ -242,7 +242,7 @@ export function InspectionSheet({
                 onPress={() => void fill(slot, 'camera')}
               />
               <IconButton
-                icon="image-multiple"
+                icon="image-plus"
                 style={iconButtonTarget}
                 accessibilityLabel={texts.slotAction(texts.choosePhoto, label)}
                 disabled={uploading}
