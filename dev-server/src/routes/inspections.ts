@@ -133,39 +133,48 @@ export function inspectionRoutes(app: FastifyInstance, ctx: ServerContext): void
       maxFiles: MAX_INSPECTION_PHOTOS,
       fileField: 'photos',
     });
-    const v = new Validation(request);
     const kind = fields.kind;
-    const existing = ctx.store.inspectionsOf(booking.id);
-    if (kind !== 'pickup' && kind !== 'return') {
-      v.add('kind', 'inspectionKind');
-    } else if (existing.some((i) => i.kind === kind)) {
-      v.add('kind', 'inspectionExists');
-    } else {
-      const problem = inspectionTimingProblem(kind, booking, marketToday(ctx.now()));
-      if (problem) v.add('kind', problem);
-    }
     const fuelLevel = wholeNumber(fields.fuel_level, 8);
-    if (fuelLevel === undefined) v.add('fuel_level', 'fuelLevel');
     const odometerKm = wholeNumber(fields.odometer_km, MAX_ODOMETER_KM);
-    const pickup = existing.find((i) => i.kind === 'pickup');
-    if (odometerKm === undefined) v.add('odometer_km', 'odometer');
-    else if (kind === 'return' && pickup && odometerKm < pickup.odometerKm) {
-      v.add('odometer_km', 'odometerBelowPickup');
-    }
     const notes = (fields.notes ?? '').trim();
-    if (notes.length > MAX_INSPECTION_NOTES) v.add('notes', 'notesTooLong');
+    // The booking's records are checked before the photos are cleaned and again after, with
+    // nothing left to wait for: a second record of the kind may have been made meanwhile.
+    const checkRecord = () => {
+      const v = new Validation(request);
+      const existing = ctx.store.inspectionsOf(booking.id);
+      if (kind !== 'pickup' && kind !== 'return') {
+        v.add('kind', 'inspectionKind');
+      } else if (existing.some((i) => i.kind === kind)) {
+        v.add('kind', 'inspectionExists');
+      } else {
+        const problem = inspectionTimingProblem(kind, booking, marketToday(ctx.now()));
+        if (problem) v.add('kind', problem);
+      }
+      if (fuelLevel === undefined) v.add('fuel_level', 'fuelLevel');
+      const pickup = existing.find((i) => i.kind === 'pickup');
+      if (odometerKm === undefined) v.add('odometer_km', 'odometer');
+      else if (kind === 'return' && pickup && odometerKm < pickup.odometerKm) {
+        v.add('odometer_km', 'odometerBelowPickup');
+      }
+      if (notes.length > MAX_INSPECTION_NOTES) v.add('notes', 'notesTooLong');
+      return v;
+    };
+    const v = checkRecord();
     const photos = files.filter((f) => f.field === 'photos[]' || f.field === 'photos');
     if (photos.length < MIN_INSPECTION_PHOTOS || photos.length > MAX_INSPECTION_PHOTOS) {
       v.add('photos', 'inspectionPhotoCount');
     }
     v.throwIfAny();
     // The same cleaning as case evidence: decoded and written afresh, metadata gone.
-    const cleaned = photos.map((file) => (file.tooLarge ? undefined : cleanImage(file.bytes)));
+    const cleaned = await Promise.all(
+      photos.map((file) => (file.tooLarge ? undefined : cleanImage(file.bytes))),
+    );
     if (cleaned.some((clean) => clean === undefined)) {
       const failed = new Validation(request);
       failed.add('photos', 'inspectionPhotoType');
       failed.throwIfAny();
     }
+    checkRecord().throwIfAny();
     const photoIds = cleaned.map((clean) => {
       const id = ctx.store.nextId('isp');
       if (clean) ctx.store.images.set(id, {id, kind: 'inspection', ...clean});
