@@ -54,8 +54,8 @@ describe('the account page', () => {
       await page.getByRole('button', {name: 'Idioma de comunicación: Español'}).click();
       await page.getByTestId('account.language.en').click();
 
-      // The confirmation is worded in the language the user was reading when they chose.
-      await expectSnackBar(page, 'Actualizamos tu idioma de comunicación.');
+      // The confirmation is worded in the language just chosen.
+      await expectSnackBar(page, 'Your communication language has been updated.');
       await page.getByRole('button', {name: 'Communication language: English'}).waitFor();
       await account.getByText('Privacy & data', {exact: true}).waitFor();
       await account.getByText('Renter', {exact: true}).waitFor();
@@ -72,6 +72,17 @@ describe('the account page', () => {
       // The whole interface follows, not just this page.
       await page.getByRole('button', {name: 'Back'}).click();
       await page.getByRole('heading', {name: 'Available cars'}).waitFor();
+
+      // Switching back with the header saves the account's language too: the next sign-in
+      // opens in Spanish, and the account page shows it.
+      await page.getByRole('button', {name: 'ES', exact: true}).click();
+      await page.getByRole('heading', {name: 'Carros disponibles'}).waitFor();
+      const back = await api<{locale: string}>('GET', 'api/v1/auth/me', {
+        token: await tokenFor('ana@kivo.test'),
+      });
+      assert.equal(back.locale, 'es');
+      await openAccount(page);
+      await page.getByRole('button', {name: 'Idioma de comunicación: Español'}).waitFor();
       assert.deepEqual(pageErrors, []);
     });
   });
