@@ -24,9 +24,9 @@ export interface SavedVehicleComparisonScreenProps {
 }
 
 // At 360 points the labels and one full car column fit beside each other; more cars scroll.
-const LABEL_COLUMN_WIDTH = 104;
+const LABEL_COLUMN_WIDTH = 112;
 const VEHICLE_COLUMN_WIDTH = 164;
-const CELL_PADDING = 12;
+const CELL_PADDING = 10;
 const PHOTO_ASPECT_RATIO = 1.5;
 
 /** The currency every compared car is priced in, or none when they differ. */
