@@ -607,7 +607,7 @@ describe('VehicleDetailScreen', () => {
       expect(screen.getByText('Manage availability')).toBeOnTheScreen();
       expect(
         screen.getByText(
-          'Block dates when your car cannot receive requests. The return date is not counted as a rental day.',
+          'Block dates when your car cannot receive requests. Every day you mark is blocked, the first and the last included.',
         ),
       ).toBeOnTheScreen();
       expect(screen.queryByTestId('vehicle-detail.booking-box')).toBeNull();
