@@ -54,7 +54,7 @@ export function NotificationScreen({
   const read = useCallback(() => notificationRepository.list(), [notificationRepository]);
   const {
     data: items,
-    setData: setItems,
+    edit: editItems,
     failure,
     refreshing,
     load,
@@ -87,7 +87,7 @@ export function NotificationScreen({
         if (!notification.isRead) {
           const updated = await notificationRepository.markRead(notification.id);
           if (isMounted()) {
-            setItems((current) => current && replaceNotification(current, index, updated));
+            editItems((current) => replaceNotification(current, index, updated));
           }
         }
         const bookingId = notification.bookingId;
@@ -107,7 +107,7 @@ export function NotificationScreen({
     [
       notificationRepository,
       bookingRepository,
-      setItems,
+      editItems,
       controller,
       navigator,
       bookingPage,
