@@ -1,4 +1,4 @@
-import {useCallback, useEffect, useMemo, useRef, useState} from 'react';
+import {useCallback, useMemo, useRef, useState} from 'react';
 import type {ReactElement} from 'react';
 
 import {BrowseActions} from './browse/BrowseActions';
@@ -16,7 +16,11 @@ import {useNavigator, useOverlay, useReloadOnReconnect, useSnackBar} from '@/cor
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 import type {AuthController} from '@/features/auth';
-import type {UnreadCountsController} from '@/features/notifications';
+import {
+  type ForegroundPushes,
+  type UnreadCountsController,
+  useUnreadBadges,
+} from '@/features/notifications';
 import type {LocaleController} from '@/features/settings';
 import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
 import type {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
@@ -81,6 +85,8 @@ export interface VehicleListScreenProps {
   readonly routes: VehicleListRoutes;
   /** The bell's and the bookings button's badges; loaded once the screen is shown. */
   readonly unreadCounts: UnreadCountsController;
+  /** Messages received while the app is open; each one reloads the badges. */
+  readonly foregroundPushes?: ForegroundPushes;
 }
 
 /**
@@ -96,6 +102,7 @@ export function VehicleListScreen({
   vehicleRepository,
   routes,
   unreadCounts,
+  foregroundPushes,
 }: VehicleListScreenProps) {
   const l10n = useL10n();
   const texts = l10n.vehicles;
@@ -113,21 +120,9 @@ export function VehicleListScreen({
   // Vehicles whose save runs here, sign-in included: a second tap is ignored, not a failure.
   const toggling = useRef(new Set<string>());
 
-  // The counts come after the catalogue is on screen, and follow the session: a verified one
-  // loads them, any other empties them.
-  useEffect(() => {
-    let verified: boolean | undefined;
-    const follow = () => {
-      const now = authController.hasVerifiedSession;
-      if (now === verified) return;
-      verified = now;
-      if (now) void unreadCounts.refresh();
-      else unreadCounts.clear();
-    };
-    follow();
-    authController.addListener(follow);
-    return () => authController.removeListener(follow);
-  }, [authController, unreadCounts]);
+  // The counts come after the catalogue is on screen and follow the session; what was read on
+  // a page above (a booking's messages, the notifications) shows when this one shows again.
+  useUnreadBadges(unreadCounts, authController, foregroundPushes);
 
   const openPage = useCallback(
     async (page: () => ReactElement): Promise<void> => {
@@ -138,10 +133,8 @@ export function VehicleListScreen({
       } finally {
         opening.current = false;
       }
-      // What was read on the way (a booking's messages, the notifications) shows on return.
-      if (isMounted() && authController.hasVerifiedSession) void unreadCounts.refresh();
     },
-    [navigator, isMounted, authController, unreadCounts],
+    [navigator],
   );
 
   /** Pushes the sign-in page; whether a verified session exists once it has closed. */
