@@ -78,12 +78,11 @@ export function VehicleImage({url, alt, loader, style}: VehicleImageProps) {
   const [settled, setSettled] = useState<{load: Promise<Outcome>; outcome: Outcome}>();
   const [brokenUri, setBrokenUri] = useState<string>();
 
+  // No address now: nothing to keep for a later one either.
+  if (load === undefined && settled !== undefined) setSettled(undefined);
+
   useEffect(() => {
-    if (load === undefined) {
-      // No address now: nothing to keep for a later one either.
-      setSettled(undefined);
-      return undefined;
-    }
+    if (load === undefined) return undefined;
     let current = true;
     void load.then((outcome) => {
       if (current) setSettled({load, outcome});
