@@ -370,6 +370,34 @@ describe('BookingDetailState, one action at a time', () => {
   });
 });
 
+describe('BookingDetailState, a sheet answered while an action runs', () => {
+  it.each<[string, (state: BookingDetailState) => Promise<void>, string]>([
+    ['a review', (state) => state.review({rating: 5, body: 'Todo excelente.'}), 'createReview'],
+    ['a refund', (state) => state.refund('El carro no estaba.'), 'requestRefund'],
+    [
+      'a support case',
+      (state) =>
+        state.dispute({category: 'damage', statement: 'Golpe en la puerta.', evidence: []}),
+      'openDispute',
+    ],
+  ])('sends %s once the running action ends', async (_what, submit, operation) => {
+    const {state, repository} = aPage();
+    // Their answers are not read: the booking is read again after them.
+    (repository.replies as Record<string, () => Promise<unknown>>)[operation] = async () =>
+      undefined;
+    const held = deferred<unknown>();
+    const running = state.submitLifecycle(() => held.promise);
+
+    const sent = submit(state);
+    await settle();
+    expect(repository.callsOf(operation as 'createReview')).toEqual([]);
+
+    held.resolve(undefined);
+    await Promise.all([running, sent]);
+    expect(repository.callsOf(operation as 'createReview')).toHaveLength(1);
+  });
+});
+
 describe('BookingDetailState.refreshAfterHostedPayment', () => {
   const pending = enBookings.paymentReturnPending;
   const received = enBookings.paymentReceived;

@@ -345,17 +345,26 @@ export class BookingDetailState extends ChangeNotifier {
     }
   }
 
-  review(draft: ReviewDraft): Promise<void> {
+  // What a sheet hands back was written while photos for the case could still go out: when an
+  // action started meanwhile, it waits for that one instead of being dropped.
+
+  async review(draft: ReviewDraft): Promise<void> {
+    await this.untilIdle();
+    if (!this.view.isShown()) return;
     return this.submitLifecycle(() =>
       this.repository.createReview(this._booking.id, draft.rating, draft.body),
     );
   }
 
-  refund(reason: string): Promise<void> {
+  async refund(reason: string): Promise<void> {
+    await this.untilIdle();
+    if (!this.view.isShown()) return;
     return this.submitLifecycle(() => this.repository.requestRefund(this._booking.id, reason));
   }
 
-  dispute(draft: DisputeDraft): Promise<void> {
+  async dispute(draft: DisputeDraft): Promise<void> {
+    await this.untilIdle();
+    if (!this.view.isShown()) return;
     return this.submitLifecycle(() =>
       this.repository.openDispute(
         this._booking.id,
