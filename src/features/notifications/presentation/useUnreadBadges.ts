@@ -18,16 +18,20 @@ export type ForegroundPushes = Listenable & Pick<PushCoordinator, 'foregroundArr
 /**
  * Keeps the unread badges of the page that shows them current with one load per occasion: when
  * a verified session begins while the page shows (or when it next shows), each time the page
- * shows again after any page above it closed, and when a push arrives while it shows. Any
- * other session empties them.
+ * shows again after any page above it closed (only when no longer fresh after a page that
+ * changes no count), and when a push arrives while it shows. Any other session empties them.
  */
 export function useUnreadBadges(
   counts: UnreadCountsController,
   session: BadgeSession,
   pushes: ForegroundPushes | undefined,
+  /** Asked each time the page shows again: true when the page that closed changed no count. */
+  onlyIfStale: () => boolean = () => false,
 ): void {
   const {isShown} = usePageShowing(() => {
-    if (session.hasVerifiedSession) void counts.refresh();
+    const ifStale = onlyIfStale();
+    if (!session.hasVerifiedSession) return;
+    void (ifStale ? counts.refreshIfStale() : counts.refresh());
   });
 
   useEffect(() => {

@@ -113,6 +113,8 @@ export function VehicleListScreen({
   const isMounted = useIsMounted();
   useListenable(vehicleListController);
   useListenable(unreadCounts);
+  useListenable(authController);
+  const viewerId = authController.user?.id;
 
   const [refreshing, setRefreshing] = useState(false);
   // A page or sheet opened from here is on its way: a second tap must not open another.
@@ -120,14 +122,24 @@ export function VehicleListScreen({
   // Vehicles whose save runs here, sign-in included: a second tap is ignored, not a failure.
   const toggling = useRef(new Set<string>());
 
+  // The page this screen opened last, until the screen shows again after it: coming back from
+  // one that cannot change the counts (a car's page) reads them only when no longer fresh.
+  const openedHere = useRef<{readonly countsMayChange: boolean}>(undefined);
+  const onlyIfStale = useCallback(() => {
+    const opened = openedHere.current;
+    openedHere.current = undefined;
+    return opened !== undefined && !opened.countsMayChange;
+  }, []);
+
   // The counts come after the catalogue is on screen and follow the session; what was read on
   // a page above (a booking's messages, the notifications) shows when this one shows again.
-  useUnreadBadges(unreadCounts, authController, foregroundPushes);
+  useUnreadBadges(unreadCounts, authController, foregroundPushes, onlyIfStale);
 
   const openPage = useCallback(
-    async (page: () => ReactElement): Promise<void> => {
+    async (page: () => ReactElement, {countsMayChange = false} = {}): Promise<void> => {
       if (opening.current) return;
       opening.current = true;
+      openedHere.current = {countsMayChange};
       try {
         await navigator.push(page());
       } finally {
@@ -269,9 +281,10 @@ export function VehicleListScreen({
         vehicleRepository={vehicleRepository}
         onTap={openVehicle}
         onToggleSaved={toggleSaved}
+        viewerId={viewerId}
       />
     ),
-    [savedVehiclesController, vehicleRepository, openVehicle, toggleSaved],
+    [savedVehiclesController, vehicleRepository, openVehicle, toggleSaved, viewerId],
   );
 
   const hasFilters = vehicleListController.hasFilters;
@@ -298,8 +311,8 @@ export function VehicleListScreen({
       unreadNotifications={unreadCounts.notifications}
       onSwitchLanguage={() => void switchLanguage()}
       onShortlist={() => void openShortlist()}
-      onBookings={() => void openPage(routes.bookings)}
-      onNotifications={() => void openPage(routes.notifications)}
+      onBookings={() => void openPage(routes.bookings, {countsMayChange: true})}
+      onNotifications={() => void openPage(routes.notifications, {countsMayChange: true})}
       onAccount={() => void openAccount()}
     />
   );
