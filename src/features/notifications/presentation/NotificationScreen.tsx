@@ -1,4 +1,4 @@
-import {type ReactElement, useCallback, useEffect, useRef} from 'react';
+import {type ReactElement, useCallback, useRef} from 'react';
 import {FlatList, RefreshControl, ScrollView, StyleSheet, View} from 'react-native';
 import {Button, Divider, Icon, TouchableRipple} from 'react-native-paper';
 
@@ -52,6 +52,8 @@ export function NotificationScreen({
   const opening = useRef(new Set<string>());
 
   const read = useCallback(() => notificationRepository.list(), [notificationRepository]);
+  // Loads as soon as a verified session exists, however it began (this page's sign-in button, or
+  // a sign-in page the root opened for a link).
   const {
     data: items,
     setData: setItems,
@@ -59,21 +61,7 @@ export function NotificationScreen({
     refreshing,
     load,
     refresh,
-  } = useLatestLoad<readonly InAppNotification[]>(read, false);
-
-  // Loads whenever a verified session begins while the page is shown, however it began (this
-  // page's sign-in button, or a sign-in page the root opened for a link).
-  const verified = hasVerifiedSession(controller);
-  const loadedForSession = useRef(false);
-  useEffect(() => {
-    if (!verified) {
-      loadedForSession.current = false;
-      return;
-    }
-    if (loadedForSession.current) return;
-    loadedForSession.current = true;
-    void load();
-  }, [verified, load]);
+  } = useLatestLoad<readonly InAppNotification[]>(read, hasVerifiedSession(controller));
 
   const signIn = useCallback(async () => {
     await navigator.push(signInPage());
