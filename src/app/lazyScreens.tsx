@@ -22,10 +22,26 @@ import type {OwnerVehicleListScreenProps} from '@/features/owner_vehicles';
 import type {PrivacyAndDataScreenProps} from '@/features/privacy';
 import type {SavedVehiclesScreenProps, VehicleDetailScreenProps} from '@/features/vehicles';
 
-function lazyScreen<Props extends object>(
+// Every lazily loaded page's loader, for fetching their code ahead of need.
+const loaders: (() => Promise<unknown>)[] = [];
+
+/** A page drawn from code loaded the first time it is shown. Exported for tests. */
+export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): (props: Props) => ReactElement {
-  const Screen = lazy(async () => ({default: await load()}));
+  loaders.push(load);
+  // React keeps a lazy component's failed load for good; after a failure the next render gets a
+  // fresh one, so the failure page's retry asks for the code again.
+  const fresh = () =>
+    lazy(async () => {
+      try {
+        return {default: await load()};
+      } catch (error) {
+        Screen = fresh();
+        throw error;
+      }
+    });
+  let Screen = fresh();
   return function LazyScreen(props: Props) {
     return (
       // An empty page for the moment the screen's code takes to arrive.
@@ -34,6 +50,11 @@ function lazyScreen<Props extends object>(
       </Suspense>
     );
   };
+}
+
+/** Loads the code of every lazily loaded page, and the filter sheet's, drawing nothing. */
+export function lazyCodeLoaders(): readonly (() => Promise<unknown>)[] {
+  return [...loaders, () => import('@/features/vehicles/presentation/VehicleFilterSheet')];
 }
 
 export const BookingDetailScreen = lazyScreen<BookingDetailScreenProps>(async () => {
