@@ -12,7 +12,7 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {CenteredProgress} from '@/core/ui/StatusView';
-import {useNavigator, useSnackBar} from '@/core/ui/ShellContext';
+import {useActionFailureText, useNavigator, useSnackBar} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 import type {AuthController} from '@/features/auth';
@@ -45,6 +45,7 @@ export function NotificationScreen({
   const texts = l10n.notifications;
   const navigator = useNavigator();
   const snackBar = useSnackBar();
+  const actionFailureText = useActionFailureText();
   const isMounted = useIsMounted();
   useListenable(controller);
 
@@ -87,7 +88,7 @@ export function NotificationScreen({
         await navigator.push(bookingPage(booking, userId));
       } catch (error) {
         if (!(error instanceof ApiFailure)) throw error;
-        if (isMounted()) snackBar.show(texts.openFailed);
+        if (isMounted()) snackBar.show(actionFailureText(texts.openFailed, error));
       } finally {
         opening.current.delete(notification.id);
       }
@@ -102,6 +103,7 @@ export function NotificationScreen({
       snackBar,
       texts,
       isMounted,
+      actionFailureText,
     ],
   );
 

@@ -14,7 +14,13 @@ import {VehicleLoadingList} from './components/VehicleLoadingList';
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import {KivoWordmark} from '@/core/ui/KivoWordmark';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
-import {useNavigator, useOverlay, useReloadOnReconnect, useSnackBar} from '@/core/ui/ShellContext';
+import {
+  useActionFailureText,
+  useNavigator,
+  useOverlay,
+  useReloadOnReconnect,
+  useSnackBar,
+} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 import type {AuthController} from '@/features/auth';
@@ -115,6 +121,7 @@ export function VehicleListScreen({
   const navigator = useNavigator();
   const overlay = useOverlay();
   const snackBar = useSnackBar();
+  const actionFailureText = useActionFailureText();
   const isMounted = useIsMounted();
   useListenable(vehicleListController);
   useListenable(unreadCounts);
@@ -283,13 +290,21 @@ export function VehicleListScreen({
         const done = await savedVehiclesController.toggle(vehicle);
         if (!isMounted()) return;
         snackBar.hideCurrent();
-        if (!done) snackBar.show(texts.saveFailed);
+        if (!done) snackBar.show(actionFailureText(texts.saveFailed));
         else snackBar.show(wasSaved ? texts.removedFromShortlist : texts.savedToShortlist);
       } finally {
         toggling.current.delete(id);
       }
     },
-    [authController, savedVehiclesController, signIn, snackBar, texts, isMounted],
+    [
+      authController,
+      savedVehiclesController,
+      signIn,
+      snackBar,
+      texts,
+      isMounted,
+      actionFailureText,
+    ],
   );
 
   const renderCard = useCallback(
