@@ -450,6 +450,8 @@ describe('BookingDetailScreen', () => {
         ['detail', id],
         ['messages', id],
         ['markMessagesRead', id, 7],
+        // Now confirmed, the booking can carry pickup and return records.
+        ['inspections', id],
       ]);
       expect(screen.getByText('Confirmada')).toBeTruthy();
       expect(screen.queryByText('Pendiente')).toBeNull();

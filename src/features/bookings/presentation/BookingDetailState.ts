@@ -24,6 +24,9 @@ export type BookingDetailRepository = Pick<
   | 'openDispute'
   | 'addDisputeEvidence'
   | 'privateImageBytes'
+  | 'inspections'
+  | 'createInspection'
+  | 'confirmInspection'
 >;
 
 /** Waits before each post-payment read: the booking is re-read about 0, 2 and 7 s after a return. */
@@ -76,6 +79,8 @@ export interface DisputeDraft {
   readonly statement: string;
   /** The picked photos, in order. */
   readonly evidence: readonly PickedFile[];
+  /** Photos of the booking's pickup and return records chosen beside them; absent when none. */
+  readonly inspectionPhotoIds?: readonly string[];
 }
 
 /** `messages` with `message` in it once (a newer copy replaces an older one), by sequence. */
@@ -374,6 +379,7 @@ export class BookingDetailState extends ChangeNotifier {
         draft.category,
         draft.statement,
         draft.evidence,
+        draft.inspectionPhotoIds,
       ),
     );
   }
