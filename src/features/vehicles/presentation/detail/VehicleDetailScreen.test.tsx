@@ -915,10 +915,11 @@ describe('VehicleDetailScreen', () => {
     it.each<[string, (page: Page) => Promise<void>, (page: Page) => Promise<void>]>([
       [
         'a booking request',
-        async (page) => {
+        async () => {
           await act(async () => {
             fireEvent.press(requestButton());
           });
+          await sendFromReview();
         },
         async (page) => expect(page.bookings.creates).toHaveLength(1),
       ],
@@ -967,6 +968,8 @@ describe('VehicleDetailScreen', () => {
       await act(async () => {
         fireEvent.press(requestButton());
       });
+      await sendFromReview();
+      expect(page.bookings.creates).toHaveLength(1);
       await page.press('Save Corolla 2020');
 
       expect(page.vehicles.saveCalls).toEqual(['veh_1']);
