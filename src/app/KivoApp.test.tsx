@@ -143,6 +143,16 @@ const pages: AppPages = {
     <BookingPage booking={booking} fromPaymentReturn={fromPaymentReturn} />
   ),
   vehicleDetail: (_app, vehicle) => <VehiclePage vehicle={vehicle} />,
+  bookingList: () => <Text>bookings page</Text>,
+  shortlist: () => <Text>shortlist page</Text>,
+  comparison: (_app, vehicles) => <Text>{`comparing ${vehicles.length}`}</Text>,
+  notifications: () => <Text>notifications page</Text>,
+  account: () => <Text>account page</Text>,
+  privacy: () => <Text>privacy page</Text>,
+  safety: () => <Text>safety page</Text>,
+  ownerVehicles: () => <Text>owner vehicles page</Text>,
+  ownerAvailability: (_app, id, title) => <Text>{`availability ${id} ${title}`}</Text>,
+  ownerOnboarding: () => <Text>onboarding page</Text>,
 };
 
 function anEnvironment(channel: string): BuildEnvironment {

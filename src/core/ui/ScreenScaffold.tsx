@@ -5,7 +5,7 @@ import {Appbar} from 'react-native-paper';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
 import {OfflineBanner} from './OfflineBanner';
-import {useIsPushedPage, useNavigator} from './ShellContext';
+import {useIsPushedPage, useNavigator, usePageTitle} from './ShellContext';
 import {iconButtonTarget} from './touchTarget';
 import {useL10n} from '@/core/l10n/L10nProvider';
 import {archivo} from '@/core/theme/fonts';
@@ -14,6 +14,8 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 export interface ScreenScaffoldProps {
   /** App bar title: a text, or a node such as `<KivoWordmark />`. */
   readonly title?: ReactNode;
+  /** The browser tab's name for the page; by default a text `title`. */
+  readonly pageTitle?: string;
   /** App bar actions at its end (`Appbar.Action`, text buttons). */
   readonly actions?: ReactNode;
   /**
@@ -39,6 +41,7 @@ export interface ScreenScaffoldProps {
 /** The frame of every page: the themed app bar, the page background, a body and a footer. */
 export function ScreenScaffold({
   title,
+  pageTitle,
   actions,
   showBack,
   onBack,
@@ -57,6 +60,7 @@ export function ScreenScaffold({
   const pushed = useIsPushedPage();
   const insets = useSafeAreaInsets();
   const back = showBack ?? pushed;
+  usePageTitle(pageTitle ?? (typeof title === 'string' ? title : undefined));
   const {colors, sizes, spacing} = theme.kivo;
   const padding = padded ? {padding: spacing.lg} : undefined;
   const backProps = {

@@ -199,7 +199,7 @@ describe('AppNavigator', () => {
     it('returns to the home page (a reloaded web address)', async () => {
       const {navigator} = setUp();
 
-      act(() => navigator.container.dispatch(StackActions.push('Page', {id: 'from-old-tab'})));
+      act(() => navigator.container.dispatch(StackActions.push('Page', {pageId: 'from-old-tab'})));
 
       await waitFor(() => expect(navigator.container.getRootState()?.routes).toHaveLength(1));
       expect(screen.getByText('home')).toBeOnTheScreen();
