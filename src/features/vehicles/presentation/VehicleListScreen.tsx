@@ -1,26 +1,20 @@
-import {useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore} from 'react';
+import {useCallback, useEffect, useMemo, useRef, useState} from 'react';
 import type {ReactElement} from 'react';
-import {FlatList, RefreshControl, ScrollView, StyleSheet, View} from 'react-native';
-import type {LayoutChangeEvent, ListRenderItem} from 'react-native';
-import {Appbar, Badge, Button, Icon} from 'react-native-paper';
-import {IconTooltip} from '@/core/ui/IconTooltip';
 
-import {BrowseHeader} from './components/BrowseHeader';
-import {VehicleCard} from './components/VehicleCard';
+import {BrowseActions} from './browse/BrowseActions';
+import {BrowseListHeader} from './browse/BrowseListHeader';
+import {filterSummary} from './browse/filterSummary';
+import {SavedAwareCard} from './browse/SavedAwareCard';
+import {StateList} from './browse/StateList';
+import {VehicleResultsList} from './browse/VehicleResultsList';
 import {VehicleLoadingList} from './components/VehicleLoadingList';
 
-import type {AppLocalizations} from '@/core/l10n/AppLocalizations';
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
-import type {Formatters} from '@/core/l10n/format';
-import {archivo} from '@/core/theme/fonts';
-import {useAppTheme} from '@/core/theme/useAppTheme';
-import {AppText} from '@/core/ui/AppText';
 import {KivoWordmark} from '@/core/ui/KivoWordmark';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {useNavigator, useOverlay, useReloadOnReconnect, useSnackBar} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
-import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {AuthController} from '@/features/auth';
 import type {UnreadCountsController} from '@/features/notifications';
 import type {LocaleController} from '@/features/settings';
@@ -89,23 +83,6 @@ export interface VehicleListScreenProps {
   readonly unreadCounts: UnreadCountsController;
 }
 
-function filterSummary(
-  controller: VehicleListController,
-  texts: AppLocalizations['vehicles'],
-  format: Formatters,
-): string {
-  const parts: string[] = [];
-  const {department, municipality, startDate, endDate} = controller;
-  if (department) parts.push(department);
-  if (municipality) parts.push(municipality);
-  if (startDate !== undefined && endDate !== undefined) {
-    parts.push(
-      `${format.abbreviatedDate(startDate)}${texts.browseDateRangeSeparator}${format.abbreviatedDate(endDate)}`,
-    );
-  }
-  return parts.join(texts.browseSummarySeparator);
-}
-
 /**
  * The catalogue's home: the app bar with the language switch and the shortcuts, and below it the
  * published vehicles for the current filters. Guests browse freely; saving and the shortlist ask
@@ -123,7 +100,6 @@ export function VehicleListScreen({
   const l10n = useL10n();
   const texts = l10n.vehicles;
   const format = useFormat();
-  const theme = useAppTheme();
   const navigator = useNavigator();
   const overlay = useOverlay();
   const snackBar = useSnackBar();
@@ -292,44 +268,17 @@ export function VehicleListScreen({
     [authController, savedVehiclesController, signIn, snackBar, texts, isMounted],
   );
 
-  // Every card has the same height; once the header and a card are measured, the list places
-  // any card by arithmetic instead of drawing every card before it (long scrolls stay cheap).
-  const [rowLayout, setRowLayout] = useState<{header?: number; card?: number}>({});
-  const measured = useCallback((part: 'header' | 'card', height: number) => {
-    setRowLayout((known) =>
-      known[part] !== undefined && Math.abs((known[part] ?? 0) - height) < 0.5
-        ? known
-        : {...known, [part]: height},
-    );
-  }, []);
-  const measureCard = useCallback(
-    (event: LayoutChangeEvent) => measured('card', event.nativeEvent.layout.height),
-    [measured],
-  );
-  const listPadding = theme.kivo.spacing.lg;
-  const getItemLayout = useMemo(() => {
-    const {header, card} = rowLayout;
-    if (header === undefined || card === undefined) return undefined;
-    return (_data: ArrayLike<Vehicle> | null | undefined, index: number) => ({
-      length: card,
-      offset: listPadding + header + index * (card + CARD_GAP),
-      index,
-    });
-  }, [rowLayout, listPadding]);
-
-  const renderItem = useCallback<ListRenderItem<Vehicle>>(
-    ({item}) => (
-      <View onLayout={measureCard}>
-        <SavedAwareCard
-          vehicle={item}
-          savedVehiclesController={savedVehiclesController}
-          vehicleRepository={vehicleRepository}
-          onTap={openVehicle}
-          onToggleSaved={toggleSaved}
-        />
-      </View>
+  const renderCard = useCallback(
+    (vehicle: Vehicle) => (
+      <SavedAwareCard
+        vehicle={vehicle}
+        savedVehiclesController={savedVehiclesController}
+        vehicleRepository={vehicleRepository}
+        onTap={openVehicle}
+        onToggleSaved={toggleSaved}
+      />
     ),
-    [savedVehiclesController, vehicleRepository, openVehicle, toggleSaved, measureCard],
+    [savedVehiclesController, vehicleRepository, openVehicle, toggleSaved],
   );
 
   const hasFilters = vehicleListController.hasFilters;
@@ -339,81 +288,27 @@ export function VehicleListScreen({
     savedAt === undefined ? undefined : texts.browseSavedCopy(format.monthDayTime(savedAt));
   const header = useMemo(
     () => (
-      <View onLayout={(event) => measured('header', event.nativeEvent.layout.height)}>
-        {savedCopyNote === undefined ? null : (
-          <AppText
-            variant="bodySmall"
-            style={{paddingBottom: theme.kivo.spacing.sm}}
-            testID="vehicle-list.saved-copy"
-          >
-            {savedCopyNote}
-          </AppText>
-        )}
-        <BrowseHeader
-          eyebrow={texts.browseEyebrow}
-          title={hasFilters ? texts.browseTitleFiltered : texts.browseTitle}
-          subtitle={texts.browseSubtitle}
-          filtersTooltip={texts.browseFilters}
-          onFilters={() => void openFilters()}
-          filterSummary={summary}
-          clearLabel={texts.browseClearFilters}
-          onClear={clearFilters}
-        />
-      </View>
+      <BrowseListHeader
+        hasFilters={hasFilters}
+        summary={summary}
+        savedCopyNote={savedCopyNote}
+        onFilters={() => void openFilters()}
+        onClear={clearFilters}
+      />
     ),
-    [texts, hasFilters, summary, savedCopyNote, theme, openFilters, clearFilters, measured],
+    [hasFilters, summary, savedCopyNote, openFilters, clearFilters],
   );
 
-  const foreground = theme.kivo.colors.appBarForeground;
   const actions = (
-    <>
-      <Button
-        mode="text"
-        compact
-        textColor={foreground}
-        labelStyle={archivo('800')}
-        style={{minWidth: theme.kivo.sizes.minButtonWidth}}
-        contentStyle={{minHeight: theme.kivo.sizes.textButtonHeight}}
-        onPress={() => void switchLanguage()}
-      >
-        {texts.browseLanguageSwitch}
-      </Button>
-      <AppBarAction
-        icon="bookmark-outline"
-        label={texts.browseShortlist}
-        onPress={() => void openShortlist()}
-      />
-      <AppBarAction
-        icon="calendar-text-outline"
-        label={texts.browseBookings}
-        badge={unreadCounts.messages}
-        name={
-          unreadCounts.messages > 0
-            ? format.plural(unreadCounts.messages, {
-                one: texts.browseBookingsUnreadOne,
-                other: texts.browseBookingsUnreadOther(format.integer(unreadCounts.messages)),
-              })
-            : undefined
-        }
-        onPress={() => void openPage(routes.bookings)}
-      />
-      <AppBarAction
-        icon="bell-outline"
-        label={texts.browseNotifications}
-        badge={unreadCounts.notifications}
-        name={
-          unreadCounts.notifications > 0
-            ? texts.browseNotificationsUnread(format.integer(unreadCounts.notifications))
-            : undefined
-        }
-        onPress={() => void openPage(routes.notifications)}
-      />
-      <AppBarAction
-        icon="account-circle-outline"
-        label={texts.browseAccount}
-        onPress={() => void openAccount()}
-      />
-    </>
+    <BrowseActions
+      unreadMessages={unreadCounts.messages}
+      unreadNotifications={unreadCounts.notifications}
+      onSwitchLanguage={() => void switchLanguage()}
+      onShortlist={() => void openShortlist()}
+      onBookings={() => void openPage(routes.bookings)}
+      onNotifications={() => void openPage(routes.notifications)}
+      onAccount={() => void openAccount()}
+    />
   );
 
   let body: ReactElement;
@@ -457,28 +352,12 @@ export function VehicleListScreen({
       break;
     case 'data':
       body = (
-        <FlatList
-          data={vehicleListController.vehicles}
-          keyExtractor={vehicleKey}
-          renderItem={renderItem}
-          ListHeaderComponent={header}
-          ItemSeparatorComponent={CardGap}
-          getItemLayout={getItemLayout}
-          contentContainerStyle={{padding: theme.kivo.spacing.lg}}
-          // Cards are tall (a 3:2 photo each): a few per batch keeps the first frame quick.
-          initialNumToRender={2}
-          maxToRenderPerBatch={4}
-          windowSize={7}
-          removeClippedSubviews
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void pullToRefresh()}
-              colors={[theme.colors.primary]}
-              tintColor={theme.colors.primary}
-            />
-          }
-          testID="vehicle-list"
+        <VehicleResultsList
+          vehicles={vehicleListController.vehicles}
+          header={header}
+          renderCard={renderCard}
+          refreshing={refreshing}
+          onRefresh={() => void pullToRefresh()}
         />
       );
       break;
@@ -496,158 +375,3 @@ export function VehicleListScreen({
     </ScreenScaffold>
   );
 }
-
-function vehicleKey(vehicle: Vehicle): string {
-  return vehicle.id;
-}
-
-const CARD_GAP = 16;
-
-function CardGap() {
-  return <View style={styles.cardGap} />;
-}
-
-const badgeSize = 16;
-const badgeInset = 4;
-/** Larger counts read "99+". */
-const badgeMax = 99;
-
-function AppBarAction({
-  icon,
-  label,
-  onPress,
-  badge = 0,
-  name,
-}: {
-  icon: string;
-  label: string;
-  onPress: () => void;
-  /** A count shown over the icon when above zero. */
-  badge?: number;
-  /** What a screen reader says when it differs from the tooltip (the count in words). */
-  name?: string;
-}) {
-  const theme = useAppTheme();
-  return (
-    <View>
-      <IconTooltip title={label}>
-        <Appbar.Action
-          icon={icon}
-          color={theme.kivo.colors.appBarForeground}
-          style={iconButtonTarget}
-          accessibilityLabel={name ?? label}
-          onPress={onPress}
-        />
-      </IconTooltip>
-      {badge > 0 ? (
-        <Badge
-          size={badgeSize}
-          style={[styles.badge, {top: badgeInset, right: badgeInset}]}
-          pointerEvents="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        >
-          {badge > badgeMax ? `${badgeMax}+` : String(badge)}
-        </Badge>
-      ) : null}
-    </View>
-  );
-}
-
-interface SavedAwareCardProps {
-  readonly vehicle: Vehicle;
-  readonly savedVehiclesController: SavedVehiclesController;
-  readonly vehicleRepository: Pick<VehicleRepository, 'imageBytes'>;
-  readonly onTap: (vehicle: Vehicle) => void;
-  readonly onToggleSaved: (vehicle: Vehicle) => void;
-}
-
-// Saved and pending packed in one number, so a shortlist change redraws only the cards it touches.
-const savedBit = 1;
-const pendingBit = 2;
-
-function SavedAwareCard({
-  vehicle,
-  savedVehiclesController,
-  vehicleRepository,
-  onTap,
-  onToggleSaved,
-}: SavedAwareCardProps) {
-  const id = vehicle.id;
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      savedVehiclesController.addListener(onChange);
-      return () => savedVehiclesController.removeListener(onChange);
-    },
-    [savedVehiclesController],
-  );
-  const mark = () =>
-    (savedVehiclesController.isSaved(id) ? savedBit : 0) |
-    (savedVehiclesController.isPending(id) ? pendingBit : 0);
-  const marks = useSyncExternalStore(subscribe, mark, mark);
-  return (
-    <VehicleCard
-      vehicle={vehicle}
-      vehicleRepository={vehicleRepository}
-      saved={(marks & savedBit) !== 0}
-      pending={(marks & pendingBit) !== 0}
-      onTap={onTap}
-      onToggleSaved={onToggleSaved}
-    />
-  );
-}
-
-interface StateListProps {
-  /** Drawn above the message, inside the list's padding (the browse header). */
-  readonly header?: ReactElement;
-  readonly icon: string;
-  readonly title: string;
-  readonly message: string;
-  readonly actionLabel: string;
-  readonly onAction: () => void;
-  readonly testID?: string;
-}
-
-const stateListTopGap = 100;
-
-/** The empty and failure views: an always-scrollable list with a centred button. */
-function StateList({header, icon, title, message, actionLabel, onAction, testID}: StateListProps) {
-  const theme = useAppTheme();
-  const {spacing} = theme.kivo;
-  return (
-    <ScrollView
-      alwaysBounceVertical
-      contentContainerStyle={[
-        styles.stateList,
-        {
-          paddingTop: header ? spacing.lg : stateListTopGap,
-          paddingHorizontal: header ? spacing.lg : spacing.xxl,
-          paddingBottom: spacing.xxl,
-          gap: spacing.md,
-        },
-      ]}
-      testID={testID}
-    >
-      {header ? <View style={styles.stateHeader}>{header}</View> : null}
-      <Icon source={icon} size={48} color={theme.colors.primary} />
-      <AppText variant="titleLarge" style={styles.centred} accessibilityRole="header">
-        {title}
-      </AppText>
-      <AppText variant="bodyMedium" style={styles.centred}>
-        {message}
-      </AppText>
-      <Button mode="outlined" onPress={onAction}>
-        {actionLabel}
-      </Button>
-    </ScrollView>
-  );
-}
-
-const styles = StyleSheet.create({
-  cardGap: {height: CARD_GAP},
-  badge: {position: 'absolute'},
-  stateList: {alignItems: 'center'},
-  stateHeader: {alignSelf: 'stretch', marginBottom: 40},
-  centred: {textAlign: 'center'},
-});

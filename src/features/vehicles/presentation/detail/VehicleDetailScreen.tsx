@@ -1,17 +1,12 @@
 import {useCallback, useEffect, useMemo, useRef, useState} from 'react';
 import type {ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {ActivityIndicator, Appbar, Button, Divider, Text} from 'react-native-paper';
-import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import {calendarDaysBetween} from '@/core/l10n/calendarDay';
 import type {ApiFailure} from '@/core/network/ApiFailure';
 import {isApiFailure} from '@/core/network/ApiFailure';
-import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
-import {AppText} from '@/core/ui/AppText';
-import {BusyButton} from '@/core/ui/BusyButton';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {
   useNavigator,
@@ -22,10 +17,7 @@ import {
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 import {VehicleImage} from '@/core/ui/VehicleImage';
-import {iconButtonTarget} from '@/core/ui/touchTarget';
 import {ShareAction} from '@/core/ui/ShareAction';
-import {OpenInMapsButton} from '@/core/ui/OpenInMapsButton';
-import {mapsQuery, PICKUP_COUNTRY} from '@/core/platform/mapsSearch';
 import type {Sharer, UrlLauncher} from '@/core/platform/types';
 import type {AuthController} from '@/features/auth';
 import {
@@ -43,11 +35,14 @@ import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository
 import type {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
 import {vehicleWebLink} from '@/features/vehicles/domain/vehicleWebLink';
-import {DateFieldButton} from '@/core/ui/DateFieldButton';
 import {dayRangeRequest, type PickDayRange, useDayRangePicker} from '@/core/ui/DayRangePicker';
+import {BookingBoxSection} from './sections/BookingBoxSection';
+import {OwnerAvailabilitySection} from './sections/OwnerAvailabilitySection';
+import {SafetySection} from './sections/SafetySection';
+import {SaveAction} from './sections/SaveAction';
+import {VehicleFactsSection} from './sections/VehicleFactsSection';
 
 const photoAspectRatio = 1.5;
-const saveSpinnerSize = 20;
 
 export interface VehicleDetailScreenProps {
   /** The vehicle as the opener knows it; shown at once and refreshed by its slug. */
@@ -125,8 +120,6 @@ export function VehicleDetailScreen({
   const texts = l10n.vehicleDetail;
   const vehicleTexts = l10n.vehicles;
   const format = useFormat();
-  const dayText = (date: Date | undefined) =>
-    date === undefined ? texts.noDate : format.abbreviatedDate(date);
   const theme = useAppTheme();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
@@ -369,35 +362,15 @@ export function VehicleDetailScreen({
     }
   };
 
-  const {spacing, colors} = theme.kivo;
+  const {spacing} = theme.kivo;
   const ownerName = ownerNameOf(vehicle);
-  const saved = savedVehiclesController.isSaved(vehicle.id);
-  const saveLabel = saved ? vehicleTexts.removeFromShortlist : vehicleTexts.saveCar;
-  const saveName = saved
-    ? vehicleTexts.removeCarNamed(vehicle.title)
-    : vehicleTexts.saveCarNamed(vehicle.title);
-  const saveAction = own ? null : savedVehiclesController.isPending(vehicle.id) ? (
-    <View
-      style={[styles.spinnerBox, {width: theme.kivo.sizes.minButtonWidth}]}
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={saveName}
-      accessibilityState={{disabled: true, busy: true}}
-      testID="vehicle-detail.save.pending"
-    >
-      <ActivityIndicator size={saveSpinnerSize} />
-    </View>
-  ) : (
-    <IconTooltip title={saveLabel}>
-      <Appbar.Action
-        icon={saved ? 'bookmark' : 'bookmark-outline'}
-        color={colors.appBarForeground}
-        style={iconButtonTarget}
-        accessibilityLabel={saveName}
-        accessibilityState={{selected: saved}}
-        onPress={() => void toggleSaved()}
-      />
-    </IconTooltip>
+  const saveAction = own ? null : (
+    <SaveAction
+      vehicleTitle={vehicle.title}
+      saved={savedVehiclesController.isSaved(vehicle.id)}
+      pending={savedVehiclesController.isPending(vehicle.id)}
+      onToggle={() => void toggleSaved()}
+    />
   );
 
   const link = vehicleWebLink(vehicle.slug, webHost);
@@ -408,9 +381,6 @@ export function VehicleDetailScreen({
       testID="vehicle-detail.share"
     />
   );
-
-  const quote = shownQuote?.quote;
-  const money = (cents: number, currency: string) => format.money(cents, currency);
 
   return (
     <ScreenScaffold
@@ -434,121 +404,29 @@ export function VehicleDetailScreen({
         />
       </View>
       <View style={{padding: spacing.lg, gap: spacing.md}}>
-        <View style={{gap: spacing.xs}}>
-          <Text variant="headlineSmall" accessibilityRole="header">
-            {vehicle.title}
-          </Text>
-          <Text variant="bodyMedium">{vehicle.locationLabel}</Text>
-          {ownerName !== undefined && !own ? (
-            <AppText variant="bodySmall" testID="vehicle-detail.owner">
-              {texts.listedBy(ownerName)}
-            </AppText>
-          ) : null}
-        </View>
-        <OpenInMapsButton
-          query={mapsQuery([vehicle.locationLabel, vehicle.department, PICKUP_COUNTRY])}
+        <VehicleFactsSection
+          vehicle={vehicle}
+          ownerName={own ? undefined : ownerName}
           launcher={launcher}
         />
-        <Divider />
-        <View style={[styles.facts, {gap: spacing.sm}]}>
-          <Fact label={String(vehicle.year)} />
-          <Fact label={vehicleTexts.transmission(vehicle.transmission)} />
-          <Fact label={vehicleTexts.seats(vehicle.seats)} />
-          <Fact label={vehicle.bodyType.toUpperCase()} />
-        </View>
-        <Text variant="titleMedium" accessibilityRole="header">
-          {texts.descriptionHeading}
-        </Text>
-        <Text variant="bodyLarge">{vehicle.description}</Text>
-        <Divider />
-        <View style={[styles.priceRow, {gap: spacing.xs}]}>
-          <Text variant="titleLarge" style={archivo('800')}>
-            {money(vehicle.amountCents, vehicle.currency)}
-          </Text>
-          <AppText variant="bodySmall">{vehicleTexts.perDay}</AppText>
-        </View>
 
         {own ? (
-          <TintedBox>
-            <Text variant="bodyLarge" style={archivo('700')}>
-              {texts.availabilityHeading}
-            </Text>
-            <AppText variant="bodySmall">{texts.availabilityExplanation}</AppText>
-            <Button
-              mode="outlined"
-              textColor={colors.ink}
-              onPress={() => void manageAvailability()}
-              style={{borderRadius: theme.kivo.radii.button}}
-            >
-              {texts.manageAvailability}
-            </Button>
-          </TintedBox>
+          <OwnerAvailabilitySection onManage={() => void manageAvailability()} />
         ) : (
-          <TintedBox testID="vehicle-detail.booking-box">
-            <Text variant="bodyLarge" style={archivo('700')}>
-              {texts.bookingBoxHeading}
-            </Text>
-            <View style={[styles.dateRow, {gap: spacing.md}]}>
-              <DateFieldButton
-                filled
-                label={texts.pickupLabel}
-                value={dayText(startDate)}
-                accessibilityLabel={texts.dateControlLabel(texts.pickupLabel, dayText(startDate))}
-                onPress={() => void chooseDays()}
-              />
-              <DateFieldButton
-                filled
-                label={texts.returnLabel}
-                value={dayText(endDate)}
-                accessibilityLabel={texts.dateControlLabel(texts.returnLabel, dayText(endDate))}
-                onPress={() => void chooseDays()}
-              />
-            </View>
-            {failure !== undefined ? (
-              <Text
-                variant="bodyMedium"
-                style={{color: theme.colors.error}}
-                accessibilityLiveRegion="polite"
-              >
-                {failure.kind === 'validation' ? texts.datesUnavailable : texts.otherFailure}
-              </Text>
-            ) : null}
-            {quote !== undefined ? (
-              <View style={{gap: spacing.sm}} testID="vehicle-detail.quote">
-                <Divider />
-                <QuoteLine
-                  label={texts.rentalDays(String(quote.rentalDays))}
-                  value={money(quote.subtotalCents, quote.currency)}
-                />
-                <QuoteLine
-                  label={texts.serviceFeeLine}
-                  value={money(quote.serviceFeeCents, quote.currency)}
-                />
-                {quote.taxCents !== 0 ? (
-                  <QuoteLine label={texts.taxLine} value={money(quote.taxCents, quote.currency)} />
-                ) : null}
-                <Divider />
-                <QuoteLine
-                  label={texts.totalLine}
-                  value={money(quote.totalCents, quote.currency)}
-                  emphasized
-                />
-              </View>
-            ) : null}
-            <AppText variant="bodySmall">{texts.paymentNote}</AppText>
-            <BusyButton
-              onPress={createBooking}
-              busy={busy}
-              disabled={quote === undefined}
-              testID="vehicle-detail.request"
-            >
-              {authController.hasVerifiedSession ? texts.requestBooking : texts.signInToBook}
-            </BusyButton>
-          </TintedBox>
+          <BookingBoxSection
+            startDate={startDate}
+            endDate={endDate}
+            onChooseDays={() => void chooseDays()}
+            failure={failure}
+            quote={shownQuote?.quote}
+            busy={busy}
+            hasVerifiedSession={authController.hasVerifiedSession}
+            onRequest={createBooking}
+          />
         )}
 
         {!own && vehicle.ownerId != null ? (
-          <SafetyActions
+          <SafetySection
             counterpartLabel={ownerName ?? texts.ownerLabel}
             blocked={ownerBlocked}
             onReport={() => void reportVehicle()}
@@ -567,135 +445,6 @@ function ownerNameOf(vehicle: Vehicle): string | undefined {
   return name ? name : undefined;
 }
 
-function Fact({label}: {label: string}) {
-  const theme = useAppTheme();
-  return (
-    <View
-      style={[
-        styles.fact,
-        {
-          borderColor: theme.kivo.colors.outline,
-          borderWidth: theme.kivo.sizes.hairlineWidth,
-          paddingHorizontal: theme.kivo.spacing.sm,
-          paddingVertical: theme.kivo.spacing.xs,
-        },
-      ]}
-    >
-      <Text variant="labelMedium">{label}</Text>
-    </View>
-  );
-}
-
-function QuoteLine({
-  label,
-  value,
-  emphasized = false,
-}: {
-  label: string;
-  value: string;
-  emphasized?: boolean;
-}) {
-  return (
-    <View style={styles.quoteLine}>
-      <Text variant="bodyMedium" style={styles.quoteLabel}>
-        {label}
-      </Text>
-      <Text variant="bodyMedium" style={emphasized ? archivo('800') : undefined}>
-        {value}
-      </Text>
-    </View>
-  );
-}
-
-/** The booking box and the owner's callout: a tinted block with a strong left rule. */
-function TintedBox({children, testID}: {children: React.ReactNode; testID?: string}) {
-  const theme = useAppTheme();
-  const {spacing, colors} = theme.kivo;
-  return (
-    <View
-      style={[
-        styles.tinted,
-        {
-          backgroundColor: theme.colors.secondaryContainer,
-          borderLeftColor: colors.priceHighlight,
-          padding: spacing.lg,
-          gap: spacing.md,
-        },
-      ]}
-      testID={testID}
-    >
-      {children}
-    </View>
-  );
-}
-
-function SafetyActions({
-  counterpartLabel,
-  blocked,
-  onReport,
-  onBlock,
-}: {
-  counterpartLabel: string;
-  blocked: boolean;
-  onReport: () => void;
-  onBlock: () => void;
-}) {
-  const theme = useAppTheme();
-  const texts = useL10n().vehicleDetail;
-  const {spacing, colors, sizes} = theme.kivo;
-  return (
-    <View
-      style={{
-        borderTopWidth: sizes.hairlineWidth,
-        borderTopColor: colors.hairline,
-        paddingTop: spacing.lg,
-        gap: spacing.sm,
-      }}
-      testID="vehicle-detail.safety"
-    >
-      <Text variant="titleMedium" accessibilityRole="header">
-        {texts.safetyHeading}
-      </Text>
-      <AppText variant="bodySmall">
-        {blocked ? texts.safetyLineBlocked : texts.safetyLine(counterpartLabel)}
-      </AppText>
-      <View style={[styles.safetyButtons, {gap: spacing.sm}]}>
-        <Button
-          mode="outlined"
-          icon="flag-outline"
-          textColor={colors.ink}
-          onPress={onReport}
-          style={{borderRadius: theme.kivo.radii.button}}
-          contentStyle={{minHeight: sizes.buttonHeight}}
-        >
-          {texts.reportListing}
-        </Button>
-        {blocked ? null : (
-          <Button
-            mode="text"
-            icon="block-helper"
-            // The warning red of destructive actions is the scheme's error colour.
-            textColor={theme.colors.error}
-            onPress={onBlock}
-            contentStyle={{minWidth: sizes.minButtonWidth, minHeight: sizes.buttonHeight}}
-          >
-            {texts.blockUser}
-          </Button>
-        )}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   photo: {width: '100%', aspectRatio: photoAspectRatio},
-  facts: {flexDirection: 'row', flexWrap: 'wrap'},
-  fact: {borderRadius: 6},
-  priceRow: {flexDirection: 'row', alignItems: 'baseline'},
-  tinted: {borderLeftWidth: 4, borderRadius: 6},
-  dateRow: {flexDirection: 'row'},
-  quoteLine: {flexDirection: 'row', alignItems: 'center'},
-  quoteLabel: {flex: 1},
-  safetyButtons: {flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center'},
-  spinnerBox: {alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch'},
 });

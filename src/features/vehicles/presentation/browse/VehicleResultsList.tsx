@@ -1,0 +1,107 @@
+import {useCallback, useMemo, useState} from 'react';
+import type {ReactElement} from 'react';
+import {FlatList, RefreshControl, StyleSheet, View} from 'react-native';
+import type {LayoutChangeEvent, ListRenderItem} from 'react-native';
+
+import {useAppTheme} from '@/core/theme/useAppTheme';
+import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
+
+export interface VehicleResultsListProps {
+  readonly vehicles: readonly Vehicle[];
+  /** Drawn above the first card. */
+  readonly header: ReactElement;
+  /** One card; keep it stable (memoise it) so cards do not redraw. */
+  readonly renderCard: (vehicle: Vehicle) => ReactElement;
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+}
+
+const CARD_GAP = 16;
+
+/** The catalogue's cards in one scrolling column, pulled down to refresh. */
+export function VehicleResultsList({
+  vehicles,
+  header,
+  renderCard,
+  refreshing,
+  onRefresh,
+}: VehicleResultsListProps) {
+  const theme = useAppTheme();
+
+  // Every card has the same height; once the header and a card are measured, the list places
+  // any card by arithmetic instead of drawing every card before it (long scrolls stay cheap).
+  const [rowLayout, setRowLayout] = useState<{header?: number; card?: number}>({});
+  const measured = useCallback((part: 'header' | 'card', height: number) => {
+    setRowLayout((known) =>
+      known[part] !== undefined && Math.abs((known[part] ?? 0) - height) < 0.5
+        ? known
+        : {...known, [part]: height},
+    );
+  }, []);
+  const measureCard = useCallback(
+    (event: LayoutChangeEvent) => measured('card', event.nativeEvent.layout.height),
+    [measured],
+  );
+  const listPadding = theme.kivo.spacing.lg;
+  const getItemLayout = useMemo(() => {
+    const {header: headerHeight, card} = rowLayout;
+    if (headerHeight === undefined || card === undefined) return undefined;
+    return (_data: ArrayLike<Vehicle> | null | undefined, index: number) => ({
+      length: card,
+      offset: listPadding + headerHeight + index * (card + CARD_GAP),
+      index,
+    });
+  }, [rowLayout, listPadding]);
+
+  const renderItem = useCallback<ListRenderItem<Vehicle>>(
+    ({item}) => <View onLayout={measureCard}>{renderCard(item)}</View>,
+    [renderCard, measureCard],
+  );
+
+  const measuredHeader = useMemo(
+    () => (
+      <View onLayout={(event) => measured('header', event.nativeEvent.layout.height)}>
+        {header}
+      </View>
+    ),
+    [header, measured],
+  );
+
+  return (
+    <FlatList
+      data={vehicles}
+      keyExtractor={vehicleKey}
+      renderItem={renderItem}
+      ListHeaderComponent={measuredHeader}
+      ItemSeparatorComponent={CardGap}
+      getItemLayout={getItemLayout}
+      contentContainerStyle={{padding: listPadding}}
+      // Cards are tall (a 3:2 photo each): a few per batch keeps the first frame quick.
+      initialNumToRender={2}
+      maxToRenderPerBatch={4}
+      windowSize={7}
+      removeClippedSubviews
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[theme.colors.primary]}
+          tintColor={theme.colors.primary}
+        />
+      }
+      testID="vehicle-list"
+    />
+  );
+}
+
+function vehicleKey(vehicle: Vehicle): string {
+  return vehicle.id;
+}
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
+}
+
+const styles = StyleSheet.create({
+  cardGap: {height: CARD_GAP},
+});

@@ -1,0 +1,92 @@
+import {StyleSheet, View} from 'react-native';
+import {Text} from 'react-native-paper';
+
+import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
+import type {ApiFailure} from '@/core/network/ApiFailure';
+import {archivo} from '@/core/theme/fonts';
+import {useAppTheme} from '@/core/theme/useAppTheme';
+import {AppText} from '@/core/ui/AppText';
+import {BusyButton} from '@/core/ui/BusyButton';
+import {DateFieldButton} from '@/core/ui/DateFieldButton';
+import type {BookingQuote} from '@/features/bookings';
+import {QuoteLines} from './QuoteLines';
+import {TintedBox} from './TintedBox';
+
+export interface BookingBoxSectionProps {
+  readonly startDate: Date | undefined;
+  readonly endDate: Date | undefined;
+  readonly onChooseDays: () => void;
+  /** The last quote or request failure for the chosen days. */
+  readonly failure: ApiFailure | undefined;
+  /** The quote of the chosen days, once it has come. */
+  readonly quote: BookingQuote | undefined;
+  /** A quote or a request is on its way. */
+  readonly busy: boolean;
+  readonly hasVerifiedSession: boolean;
+  readonly onRequest: () => unknown;
+}
+
+/** The renter's booking box: the days, their quote and the request. */
+export function BookingBoxSection({
+  startDate,
+  endDate,
+  onChooseDays,
+  failure,
+  quote,
+  busy,
+  hasVerifiedSession,
+  onRequest,
+}: BookingBoxSectionProps) {
+  const texts = useL10n().vehicleDetail;
+  const format = useFormat();
+  const theme = useAppTheme();
+  const {spacing} = theme.kivo;
+  const dayText = (date: Date | undefined) =>
+    date === undefined ? texts.noDate : format.abbreviatedDate(date);
+  return (
+    <TintedBox testID="vehicle-detail.booking-box">
+      <Text variant="bodyLarge" style={archivo('700')}>
+        {texts.bookingBoxHeading}
+      </Text>
+      <View style={[styles.dateRow, {gap: spacing.md}]}>
+        <DateFieldButton
+          filled
+          label={texts.pickupLabel}
+          value={dayText(startDate)}
+          accessibilityLabel={texts.dateControlLabel(texts.pickupLabel, dayText(startDate))}
+          onPress={onChooseDays}
+        />
+        <DateFieldButton
+          filled
+          label={texts.returnLabel}
+          value={dayText(endDate)}
+          accessibilityLabel={texts.dateControlLabel(texts.returnLabel, dayText(endDate))}
+          onPress={onChooseDays}
+        />
+      </View>
+      {failure !== undefined ? (
+        <Text
+          variant="bodyMedium"
+          style={{color: theme.colors.error}}
+          accessibilityLiveRegion="polite"
+        >
+          {failure.kind === 'validation' ? texts.datesUnavailable : texts.otherFailure}
+        </Text>
+      ) : null}
+      {quote !== undefined ? <QuoteLines quote={quote} testID="vehicle-detail.quote" /> : null}
+      <AppText variant="bodySmall">{texts.paymentNote}</AppText>
+      <BusyButton
+        onPress={onRequest}
+        busy={busy}
+        disabled={quote === undefined}
+        testID="vehicle-detail.request"
+      >
+        {hasVerifiedSession ? texts.requestBooking : texts.signInToBook}
+      </BusyButton>
+    </TintedBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  dateRow: {flexDirection: 'row'},
+});

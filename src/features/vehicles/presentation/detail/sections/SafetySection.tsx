@@ -1,0 +1,66 @@
+import {StyleSheet, View} from 'react-native';
+import {Button, Text} from 'react-native-paper';
+
+import {useL10n} from '@/core/l10n/L10nProvider';
+import {useAppTheme} from '@/core/theme/useAppTheme';
+import {AppText} from '@/core/ui/AppText';
+
+export interface SafetySectionProps {
+  readonly counterpartLabel: string;
+  readonly blocked: boolean;
+  readonly onReport: () => void;
+  readonly onBlock: () => void;
+}
+
+/** Reporting the listing and blocking its owner. */
+export function SafetySection({counterpartLabel, blocked, onReport, onBlock}: SafetySectionProps) {
+  const theme = useAppTheme();
+  const texts = useL10n().vehicleDetail;
+  const {spacing, colors, sizes} = theme.kivo;
+  return (
+    <View
+      style={{
+        borderTopWidth: sizes.hairlineWidth,
+        borderTopColor: colors.hairline,
+        paddingTop: spacing.lg,
+        gap: spacing.sm,
+      }}
+      testID="vehicle-detail.safety"
+    >
+      <Text variant="titleMedium" accessibilityRole="header">
+        {texts.safetyHeading}
+      </Text>
+      <AppText variant="bodySmall">
+        {blocked ? texts.safetyLineBlocked : texts.safetyLine(counterpartLabel)}
+      </AppText>
+      <View style={[styles.safetyButtons, {gap: spacing.sm}]}>
+        <Button
+          mode="outlined"
+          icon="flag-outline"
+          textColor={colors.ink}
+          onPress={onReport}
+          style={{borderRadius: theme.kivo.radii.button}}
+          contentStyle={{minHeight: sizes.buttonHeight}}
+        >
+          {texts.reportListing}
+        </Button>
+        {blocked ? null : (
+          <Button
+            mode="text"
+            icon="block-helper"
+            // The warning red of destructive actions is the scheme's error colour.
+            textColor={theme.colors.error}
+            onPress={onBlock}
+            contentStyle={{minWidth: sizes.minButtonWidth, minHeight: sizes.buttonHeight}}
+          >
+            {texts.blockUser}
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  safetyButtons: {flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center'},
+});

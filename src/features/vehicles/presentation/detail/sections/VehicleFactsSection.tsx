@@ -1,0 +1,89 @@
+import {StyleSheet, View} from 'react-native';
+import {Divider, Text} from 'react-native-paper';
+
+import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
+import {mapsQuery, PICKUP_COUNTRY} from '@/core/platform/mapsSearch';
+import type {UrlLauncher} from '@/core/platform/types';
+import {archivo} from '@/core/theme/fonts';
+import {useAppTheme} from '@/core/theme/useAppTheme';
+import {AppText} from '@/core/ui/AppText';
+import {OpenInMapsButton} from '@/core/ui/OpenInMapsButton';
+import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
+
+export interface VehicleFactsSectionProps {
+  readonly vehicle: Vehicle;
+  /** The owner's name, shown to others; undefined hides the line. */
+  readonly ownerName: string | undefined;
+  readonly launcher: Pick<UrlLauncher, 'openExternal'>;
+}
+
+/** Title, place, owner, the maps link, the facts, the description and the daily price. */
+export function VehicleFactsSection({vehicle, ownerName, launcher}: VehicleFactsSectionProps) {
+  const l10n = useL10n();
+  const texts = l10n.vehicleDetail;
+  const vehicleTexts = l10n.vehicles;
+  const format = useFormat();
+  const {spacing} = useAppTheme().kivo;
+  return (
+    <>
+      <View style={{gap: spacing.xs}}>
+        <Text variant="headlineSmall" accessibilityRole="header">
+          {vehicle.title}
+        </Text>
+        <Text variant="bodyMedium">{vehicle.locationLabel}</Text>
+        {ownerName !== undefined ? (
+          <AppText variant="bodySmall" testID="vehicle-detail.owner">
+            {texts.listedBy(ownerName)}
+          </AppText>
+        ) : null}
+      </View>
+      <OpenInMapsButton
+        query={mapsQuery([vehicle.locationLabel, vehicle.department, PICKUP_COUNTRY])}
+        launcher={launcher}
+      />
+      <Divider />
+      <View style={[styles.facts, {gap: spacing.sm}]}>
+        <Fact label={String(vehicle.year)} />
+        <Fact label={vehicleTexts.transmission(vehicle.transmission)} />
+        <Fact label={vehicleTexts.seats(vehicle.seats)} />
+        <Fact label={vehicle.bodyType.toUpperCase()} />
+      </View>
+      <Text variant="titleMedium" accessibilityRole="header">
+        {texts.descriptionHeading}
+      </Text>
+      <Text variant="bodyLarge">{vehicle.description}</Text>
+      <Divider />
+      <View style={[styles.priceRow, {gap: spacing.xs}]}>
+        <Text variant="titleLarge" style={archivo('800')}>
+          {format.money(vehicle.amountCents, vehicle.currency)}
+        </Text>
+        <AppText variant="bodySmall">{vehicleTexts.perDay}</AppText>
+      </View>
+    </>
+  );
+}
+
+function Fact({label}: {label: string}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.fact,
+        {
+          borderColor: theme.kivo.colors.outline,
+          borderWidth: theme.kivo.sizes.hairlineWidth,
+          paddingHorizontal: theme.kivo.spacing.sm,
+          paddingVertical: theme.kivo.spacing.xs,
+        },
+      ]}
+    >
+      <Text variant="labelMedium">{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  facts: {flexDirection: 'row', flexWrap: 'wrap'},
+  fact: {borderRadius: 6},
+  priceRow: {flexDirection: 'row', alignItems: 'baseline'},
+});
