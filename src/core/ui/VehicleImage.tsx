@@ -1,8 +1,9 @@
 import {useEffect, useMemo, useState} from 'react';
-import {Image, StyleSheet, View} from 'react-native';
+import {StyleSheet, View} from 'react-native';
 import type {StyleProp, ViewStyle} from 'react-native';
 import {Icon} from 'react-native-paper';
 
+import {PhotoFill} from './PhotoFill';
 import {useL10n} from '@/core/l10n/L10nProvider';
 import {encodeBase64} from '@/core/media/base64';
 import {sniffImageType} from '@/core/media/imageType';
@@ -104,14 +105,9 @@ export function VehicleImage({url, alt, loader, style}: VehicleImageProps) {
       accessibilityLabel={label}
     >
       {outcome?.kind === 'image' ? (
-        <Image
+        <PhotoFill
           testID="vehicle-image-photo"
-          source={{uri: outcome.uri}}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          accessible={false}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          uri={outcome.uri}
           onError={() => setBrokenUri(outcome.uri)}
         />
       ) : (

@@ -304,7 +304,7 @@ describe('VehicleListScreen', () => {
     it.each<[LanguageCode, RegExp, string, string, string, string]>([
       [
         'es',
-        /^Corolla 2020, \$45 por día$/,
+        /^Corolla 2020, San Salvador centro, Automático · 5 asientos, \$45 por día$/,
         '$45',
         'por día',
         'Automático · 5 asientos',
@@ -312,7 +312,7 @@ describe('VehicleListScreen', () => {
       ],
       [
         'en',
-        /^Corolla 2020, \$45 per day$/,
+        /^Corolla 2020, San Salvador centro, Automatic · 5 seats, \$45 per day$/,
         '$45',
         'per day',
         'Automatic · 5 seats',
@@ -614,7 +614,11 @@ describe('VehicleListScreen', () => {
 
       await act(async () => answer.resolve([corolla]));
       expect(screen.getByText('Available cars')).toBeOnTheScreen();
-      expect(screen.getByRole('button', {name: /^Corolla 2020, \$45 per day$/})).toBeOnTheScreen();
+      expect(
+        screen.getByRole('button', {
+          name: /^Corolla 2020, San Salvador centro, Automatic · 5 seats, \$45 per day$/,
+        }),
+      ).toBeOnTheScreen();
       expect(screen.getByRole('button', {name: 'ES'})).toBeOnTheScreen();
       expect(repository.listCalls).toHaveLength(2);
     });

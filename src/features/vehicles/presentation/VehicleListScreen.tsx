@@ -369,6 +369,7 @@ export function VehicleListScreen({
       actions={actions}
       body="fixed"
       padded={false}
+      contentWidth="grid"
       testID="vehicle-list-screen"
     >
       {body}

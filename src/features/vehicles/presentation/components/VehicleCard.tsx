@@ -44,6 +44,7 @@ export const VehicleCard = memo(function VehicleCard({
   const texts = useL10n().vehicles;
   const {colors, spacing, radii, sizes} = theme.kivo;
   const price = texts.dailyPrice(vehicle.amountCents, vehicle.currency);
+  const details = `${texts.transmission(vehicle.transmission)} · ${texts.seats(vehicle.seats)}`;
   const saveLabel = saved ? texts.removeFromShortlist : texts.saveCar;
   // Many cards on one page: each button says which car it saves.
   const saveName = saved ? texts.removeCarNamed(vehicle.title) : texts.saveCarNamed(vehicle.title);
@@ -64,7 +65,7 @@ export const VehicleCard = memo(function VehicleCard({
       <TouchableRipple
         onPress={() => onTap(vehicle)}
         accessibilityRole="button"
-        accessibilityLabel={texts.cardLabel(vehicle.title, price)}
+        accessibilityLabel={texts.cardName(vehicle.title, vehicle.locationLabel, details, price)}
       >
         <View>
           <View style={styles.photo}>
@@ -84,7 +85,7 @@ export const VehicleCard = memo(function VehicleCard({
               {vehicle.locationLabel}
             </AppText>
             <AppText variant="bodySmall" numberOfLines={1}>
-              {`${texts.transmission(vehicle.transmission)} · ${texts.seats(vehicle.seats)}`}
+              {details}
             </AppText>
             <Divider style={{marginVertical: spacing.sm}} />
             <View style={[styles.priceRow, {gap: spacing.xs}]}>
