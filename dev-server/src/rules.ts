@@ -1,6 +1,6 @@
 // Marketplace rules the client relies on: who may do what on a booking, prices, and availability.
 import {daysBetween, rangesOverlap} from './days';
-import type {Booking, BookingStatus, Payment, Price, Store} from './store';
+import type {Booking, BookingStatus, Payment, Price, Review, Store} from './store';
 
 export interface BookingActions {
   can_accept: boolean;
@@ -161,4 +161,78 @@ export function unreadCount(store: Store, booking: Booking, viewerId: string): n
   const through = booking.readThrough[viewerId] ?? 0;
   return store.messagesOf(booking.id).filter((m) => m.senderId !== viewerId && m.sequence > through)
     .length;
+}
+
+export interface DayRange {
+  readonly start: string;
+  readonly end: string;
+}
+
+/**
+ * The car's taken days between `from` and `to` (half-open like every range): the owner's blocks
+ * and the bookings that hold days, cut to the window, sorted, with overlapping or touching ranges
+ * joined so the answer never lists a day twice.
+ */
+export function takenRanges(store: Store, vehicleId: string, from: string, to: string): DayRange[] {
+  const raw: DayRange[] = [];
+  for (const block of store.blocks.values()) {
+    if (block.vehicleId === vehicleId) raw.push({start: block.startDate, end: block.endDate});
+  }
+  for (const booking of store.bookings.values()) {
+    if (booking.vehicleId === vehicleId && HOLDING_STATUSES.includes(booking.status)) {
+      raw.push({start: booking.startDate, end: booking.endDate});
+    }
+  }
+  const cut = raw
+    .filter((range) => rangesOverlap(range.start, range.end, from, to))
+    .map((range) => ({
+      start: range.start < from ? from : range.start,
+      end: range.end > to ? to : range.end,
+    }))
+    .sort((a, b) => (a.start < b.start ? -1 : a.start > b.start ? 1 : 0));
+  const joined: DayRange[] = [];
+  for (const range of cut) {
+    const last = joined[joined.length - 1];
+    if (last && range.start <= last.end) {
+      if (range.end > last.end) joined[joined.length - 1] = {start: last.start, end: range.end};
+    } else {
+      joined.push(range);
+    }
+  }
+  return joined;
+}
+
+/** Published reviews of trips in the car, newest first. */
+export function publishedReviewsOf(store: Store, vehicleId: string): Review[] {
+  const reviews: Review[] = [];
+  for (const review of store.reviews.values()) {
+    if (review.status !== 'published') continue;
+    const booking = store.bookings.get(review.bookingId);
+    if (booking?.vehicleId === vehicleId) reviews.push(review);
+  }
+  return reviews.sort((a, b) =>
+    a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0,
+  );
+}
+
+/** The car's average of published ratings to one decimal, null before the first review. */
+export function ratingOf(store: Store, vehicleId: string): {average: number | null; count: number} {
+  const reviews = publishedReviewsOf(store, vehicleId);
+  if (reviews.length === 0) return {average: null, count: 0};
+  const sum = reviews.reduce((total, review) => total + review.rating, 0);
+  return {average: Math.round((sum / reviews.length) * 10) / 10, count: reviews.length};
+}
+
+/** Trips the person finished as a renter, with any owner. */
+export function completedTripsOf(store: Store, userId: string): number {
+  let count = 0;
+  for (const booking of store.bookings.values()) {
+    if (booking.renterId === userId && booking.status === 'completed') count++;
+  }
+  return count;
+}
+
+/** What the owner is paid: the renter's total less the marketplace's fee and the taxes. */
+export function ownerPayoutCents(price: Price): number {
+  return price.totalCents - price.serviceFeeCents - price.taxCents;
 }

@@ -645,6 +645,23 @@ export interface SeedOptions {
   readonly catalogueSize?: number;
 }
 
+/** How long ago each account was opened. */
+const MEMBER_DAYS: Readonly<Record<SeedAccount['key'], number>> = {
+  marta: 640,
+  carlos: 300,
+  ana: 420,
+  diego: 260,
+  jose: 12,
+  lucia: 500,
+};
+
+/** Stars owners gave after earlier trips; José and Lucía have none yet. */
+const RENTER_RATINGS: Partial<Record<SeedAccount['key'], readonly number[]>> = {
+  ana: [5, 5, 4, 5, 5],
+  diego: [5, 4, 4],
+  carlos: [4],
+};
+
 export function seedStore({now, password, catalogueSize}: SeedOptions): {
   store: Store;
   index: SeedIndex;
@@ -670,8 +687,10 @@ export function seedStore({now, password, catalogueSize}: SeedOptions): {
       roles: [...account.roles],
       active: account.active,
       onboarding: onboardingFor(account.key),
-      createdAt: at(-120),
+      createdAt: at(-MEMBER_DAYS[account.key]),
     };
+    const ratings = RENTER_RATINGS[account.key];
+    if (ratings) user.renterRatings = [...ratings];
     if (!account.verified) user.verificationToken = secretToken();
     store.users.set(user.id, user);
     users[account.key] = user.id;
@@ -886,6 +905,78 @@ export function seedStore({now, password, catalogueSize}: SeedOptions): {
     createdAt: at(-15),
   });
   completed.reviewId = reviewId;
+
+  // Earlier trips, long finished, whose published reviews give the listings their ratings.
+  const pastTrip = (
+    model: string,
+    renter: 'ana' | 'diego',
+    from: number,
+    to: number,
+    rating: number,
+    body: string,
+  ): void => {
+    const trip = book(byMake(model), renter, from, to, 'completed', {completedAt: at(to, 16)});
+    pay(trip, 'paid');
+    const id = store.nextId('rev');
+    store.reviews.set(id, {
+      id,
+      bookingId: trip.id,
+      reviewerId: users[renter],
+      rating,
+      body,
+      status: 'published',
+      createdAt: at(to + 1, 11),
+    });
+    trip.reviewId = id;
+  };
+  pastTrip(
+    'Kia Rio',
+    'ana',
+    -70,
+    -68,
+    5,
+    'Muy económico en gasolina y fácil de estacionar en el centro. Todo tal como en las fotos.',
+  );
+  pastTrip(
+    'Kia Rio',
+    'diego',
+    -95,
+    -92,
+    5,
+    'Marta respondió rápido y el carro estaba impecable. Lo volvería a alquilar.',
+  );
+  pastTrip(
+    'Kia Rio',
+    'diego',
+    -150,
+    -146,
+    4,
+    'Buen carro para la ciudad; el aire acondicionado tarda un poco en enfriar.',
+  );
+  pastTrip(
+    'Toyota Corolla',
+    'ana',
+    -120,
+    -117,
+    5,
+    'Cómodo y limpio. La entrega en la Escalón fue puntual.',
+  );
+  pastTrip(
+    'Toyota Corolla',
+    'diego',
+    -80,
+    -77,
+    5,
+    'Excelente para ir y venir al aeropuerto, con mucho espacio para las maletas.',
+  );
+  pastTrip(
+    'Hyundai Tucson',
+    'ana',
+    -200,
+    -195,
+    4,
+    'Espaciosa para la familia. Nos llevó a Suchitoto sin ningún problema.',
+  );
 
   const refundId = store.nextId('rfd');
   store.refunds.set(refundId, {

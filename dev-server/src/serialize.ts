@@ -1,5 +1,6 @@
 // The JSON shapes of the API's records, field by field as the app reads them.
-import {actionsFor, unreadCount} from './rules';
+import {marketToday} from './days';
+import {actionsFor, completedTripsOf, ownerPayoutCents, ratingOf, unreadCount} from './rules';
 import type {
   AvailabilityBlock,
   Booking,
@@ -53,6 +54,7 @@ export function vehicleJson(
 ): Record<string, unknown> {
   const owner = store.users.get(vehicle.ownerId);
   const title = vehicleTitle(vehicle);
+  const rating = ratingOf(store, vehicle.id);
   return {
     id: vehicle.id,
     slug: vehicle.slug,
@@ -77,6 +79,39 @@ export function vehicleJson(
           alt: locale === 'en' ? `${title}, side view` : `${title}, vista lateral`,
         }
       : null,
+    rating_average: rating.average,
+    review_count: rating.count,
+  };
+}
+
+/** A published review as the listing shows it: only the reviewer's first name. */
+export function listingReviewJson(store: Store, review: Review): Record<string, unknown> {
+  const reviewer = store.users.get(review.reviewerId);
+  return {
+    id: review.id,
+    rating: review.rating,
+    body: review.body,
+    reviewer_first_name: firstName(reviewer?.name ?? ''),
+    created_at: review.createdAt,
+  };
+}
+
+function firstName(name: string): string {
+  return name.trim().split(/\s+/)[0] ?? '';
+}
+
+/** What an owner is told of the person asking for the car: no surname, no contact details. */
+export function renterProfileJson(store: Store, renter: User): Record<string, unknown> {
+  const ratings = renter.renterRatings ?? [];
+  return {
+    first_name: firstName(renter.name),
+    member_since: marketToday(new Date(renter.createdAt)),
+    email_verified: renter.emailVerified,
+    completed_trips: completedTripsOf(store, renter.id),
+    rating_average:
+      ratings.length === 0
+        ? null
+        : Math.round((ratings.reduce((a, b) => a + b, 0) / ratings.length) * 10) / 10,
   };
 }
 
@@ -220,6 +255,13 @@ export function bookingJson(
     dispute: dispute ? disputeJson(store, dispute, locale) : null,
     decline_reason: booking.declineReason ?? null,
     created_at: booking.createdAt,
+    // The owner's side only: the renter never sees what the owner is paid or the profile kept on them.
+    ...(viewerId === booking.ownerId
+      ? {
+          owner_payout_cents: ownerPayoutCents(p),
+          renter_profile: renter ? renterProfileJson(store, renter) : null,
+        }
+      : {}),
   };
 }
 

@@ -157,7 +157,7 @@ describe('stand-in marketplace API', () => {
         `api/v1/vehicles/${corolla()}/quote?start_date=${days(3)}&end_date=${days(6)}`,
       );
       expect(taken.status).toBe(422);
-      expect(taken.body.errors?.start_date).toEqual(['Esas fechas ya no están disponibles.']);
+      expect(taken.body.errors?.start_date).toEqual(['Esas fechas no están disponibles.']);
 
       const quote = data(
         await call(

@@ -19,6 +19,8 @@ export interface User {
   verificationToken?: string;
   onboarding: Onboarding;
   createdAt: string;
+  /** Stars owners gave this person after trips as a renter. */
+  renterRatings?: number[];
 }
 
 export interface Onboarding {

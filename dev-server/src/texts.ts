@@ -172,6 +172,8 @@ const messages = {
     'Choose dates within the next 365 days.',
   ],
   datesTaken: ['Esas fechas ya no están disponibles.', 'Those dates are no longer available.'],
+  datesUnavailable: ['Esas fechas no están disponibles.', 'Those dates are not available.'],
+  windowTooLong: ['Pide como máximo un año de días.', 'Ask for one year of days at most.'],
   tripTooLong: ['Una reserva puede durar hasta 30 días.', 'A booking can last up to 30 days.'],
   ownVehicle: ['No puedes reservar tu propio vehículo.', 'You cannot book your own vehicle.'],
   blocked: [

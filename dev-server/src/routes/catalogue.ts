@@ -11,12 +11,16 @@ import {
   viewerOf,
   type ServerContext,
 } from '../http';
-import {isAvailable, priceFor} from '../rules';
-import {quoteJson, vehicleJson} from '../serialize';
+import {isAvailable, priceFor, publishedReviewsOf, takenRanges} from '../rules';
+import {listingReviewJson, quoteJson, vehicleJson} from '../serialize';
 import type {Vehicle} from '../store';
 
 export const MAX_TRIP_DAYS = 30;
 export const BOOKING_HORIZON_DAYS = 365;
+/** The longest window one taken-days request may ask for. */
+export const MAX_TAKEN_DAYS_WINDOW = 366;
+/** Reviews a listing answers with, newest first. */
+export const LISTING_REVIEWS = 10;
 
 /** Accent- and case-blind text for place filters ("Santa Tecla" matches "santa tecla"). */
 export function placeKey(text: string): string {
@@ -120,11 +124,49 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const {start, end} = validateTrip(ctx, request, q.start_date, q.end_date);
     if (!isAvailable(ctx.store, vehicle.id, start, end)) {
       const v = new Validation(request);
-      v.add('start_date', 'datesTaken');
+      v.add('start_date', 'datesUnavailable');
       v.throwIfAny();
     }
     const price = priceFor(vehicle.dailyPriceCents, start, end, vehicle.currency);
     return sendData(reply, quoteJson(vehicle.dailyPriceCents, price, start, end));
+  });
+
+  app.get<{Params: {slug: string}}>(
+    '/api/v1/vehicles/:slug/unavailable-days',
+    async (request, reply) => {
+      const viewer = viewerOf(ctx, request);
+      const vehicle = publishedBySlug(ctx, request.params.slug, viewer?.id);
+      if (!vehicle) notFound(request);
+      const q = query(request);
+      const v = new Validation(request);
+      const from = parseDay(q.from);
+      const to = parseDay(q.to);
+      if (!from) v.add('from', 'dateInvalid');
+      if (!to) v.add('to', 'dateInvalid');
+      v.throwIfAny();
+      if (to! <= from!) v.add('to', 'dateOrder');
+      else if (daysBetween(from!, to!) > MAX_TAKEN_DAYS_WINDOW) v.add('to', 'windowTooLong');
+      v.throwIfAny();
+      return sendData(
+        reply,
+        takenRanges(ctx.store, vehicle.id, from!, to!).map((range) => ({
+          start_date: range.start,
+          end_date: range.end,
+        })),
+      );
+    },
+  );
+
+  app.get<{Params: {slug: string}}>('/api/v1/vehicles/:slug/reviews', async (request, reply) => {
+    const viewer = viewerOf(ctx, request);
+    const vehicle = publishedBySlug(ctx, request.params.slug, viewer?.id);
+    if (!vehicle) notFound(request);
+    return sendData(
+      reply,
+      publishedReviewsOf(ctx.store, vehicle.id)
+        .slice(0, LISTING_REVIEWS)
+        .map((review) => listingReviewJson(ctx.store, review)),
+    );
   });
 
   app.get('/api/v1/saved-vehicles', async (request, reply) => {

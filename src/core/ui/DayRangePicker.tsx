@@ -1,7 +1,14 @@
-import {useCallback, useState} from 'react';
+import {useCallback, useMemo, useState} from 'react';
+import {StyleSheet, View} from 'react-native';
 import {DatePickerModal, en, es, registerTranslation} from 'react-native-paper-dates';
 
-import {addCalendarDays, calendarDaysBetween, startOfCalendarDay} from '@/core/l10n/calendarDay';
+import {
+  addCalendarDays,
+  calendarDaysBetween,
+  formatCalendarDay,
+  startOfCalendarDay,
+} from '@/core/l10n/calendarDay';
+import {useAppTheme} from '@/core/theme/useAppTheme';
 
 registerTranslation('en', en);
 registerTranslation('es', es);
@@ -16,6 +23,17 @@ export interface DayRangeRequest {
   /** The days chosen so far, shown as the starting range. */
   readonly startDate: Date | undefined;
   readonly endDate: Date | undefined;
+  /**
+   * Days that cannot be picked up on, when the server tells them: each from `start` up to `end`,
+   * the return day, which is free again. Shown struck through; a range cannot span them.
+   */
+  readonly takenDays?: readonly TakenDays[];
+}
+
+/** Taken nights from `start` up to, not including, `end` (both local midnights). */
+export interface TakenDays {
+  readonly start: Date;
+  readonly end: Date;
 }
 
 /** The calendar's answer: a first day, and a last day unless only the first was tapped. */
@@ -60,8 +78,61 @@ export function unselectableDays(
   draftStart: Date | undefined,
   draftEnd: Date | undefined,
 ): Date[] {
-  if (draftStart !== undefined && draftEnd === undefined) return [startOfCalendarDay(draftStart)];
-  return [request.lastDate];
+  const taken = takenDaysShown(request);
+  if (draftStart !== undefined && draftEnd === undefined) {
+    return [startOfCalendarDay(draftStart), ...taken];
+  }
+  return [request.lastDate, ...taken];
+}
+
+/** Every taken day between the calendar's first and last day, in order. */
+export function takenDaysShown(request: DayRangeRequest): Date[] {
+  const days: Date[] = [];
+  for (const range of request.takenDays ?? []) {
+    let day = startOfCalendarDay(range.start);
+    if (calendarDaysBetween(day, request.firstDate) > 0) day = request.firstDate;
+    // Bounded by the calendar's own length, whatever the range says.
+    for (
+      let i = 0;
+      i <= bookableDaysAhead &&
+      calendarDaysBetween(day, range.end) > 0 &&
+      calendarDaysBetween(day, request.lastDate) >= 0;
+      i++
+    ) {
+      days.push(day);
+      day = addCalendarDays(day, 1);
+    }
+  }
+  return days;
+}
+
+/** Whether a taken night lies between the pickup and the return day. */
+export function spansTakenDays(
+  takenDays: readonly TakenDays[] | undefined,
+  pickup: Date,
+  returnDay: Date,
+): boolean {
+  const start = startOfCalendarDay(pickup);
+  const end = startOfCalendarDay(returnDay);
+  return (takenDays ?? []).some(
+    (range) =>
+      calendarDaysBetween(start, range.end) > 0 && calendarDaysBetween(range.start, end) > 0,
+  );
+}
+
+/**
+ * The draft after a tap. A return that would carry the trip over taken days is not taken as the
+ * return: the tapped day starts a new range instead, as a tap before the pickup does.
+ */
+export function nextDraft(
+  request: DayRangeRequest,
+  start: Date | undefined,
+  end: Date | undefined,
+): {start: Date | undefined; end: Date | undefined} {
+  if (start !== undefined && end !== undefined && spansTakenDays(request.takenDays, start, end)) {
+    return {start: startOfCalendarDay(end), end: undefined};
+  }
+  return {start, end};
 }
 
 export interface DayRangeLabels {
@@ -106,13 +177,24 @@ export function useDayRangePicker(
     setOpen(undefined);
   };
   const request = open?.request;
+  const theme = useAppTheme();
+  const taken = useMemo(
+    () => new Set((request ? takenDaysShown(request) : []).map(formatCalendarDay)),
+    [request],
+  );
+  const strike = useMemo(
+    () => [styles.strike, {backgroundColor: theme.colors.onSurface}],
+    [theme.colors.onSurface],
+  );
+  // Without taken days the calendar is exactly as it always was: no overlay, uncontrolled days.
+  const hasTaken = taken.size > 0;
   const element = (
     <DatePickerModal
       locale={locale}
       mode="range"
       visible={open !== undefined}
-      startDate={request?.startDate}
-      endDate={request?.endDate}
+      startDate={hasTaken ? draft.start : request?.startDate}
+      endDate={hasTaken ? draft.end : request?.endDate}
       label={labels.title}
       startLabel={labels.startLabel}
       endLabel={labels.endLabel}
@@ -122,7 +204,20 @@ export function useDayRangePicker(
         disabledDates: request ? unselectableDays(request, draft.start, draft.end) : undefined,
       }}
       saveLabelDisabled={draft.start === undefined}
-      onChange={({startDate, endDate}) => setDraft({start: startDate, end: endDate})}
+      onChange={({startDate, endDate}) =>
+        setDraft(
+          request ? nextDraft(request, startDate, endDate) : {start: startDate, end: endDate},
+        )
+      }
+      dayContent={
+        hasTaken
+          ? ({date}) => {
+              const text = formatCalendarDay(date);
+              return taken.has(text) ? <View testID={`taken-day-${text}`} style={strike} /> : null;
+            }
+          : undefined
+      }
+      dayContentPosition="center"
       onDismiss={() => finish(undefined)}
       onConfirm={({startDate, endDate}) =>
         finish(
@@ -138,3 +233,8 @@ export function useDayRangePicker(
   );
   return {pickRange, element};
 }
+
+const styles = StyleSheet.create({
+  // A line through the day's number: the day is taken.
+  strike: {width: 22, height: 2, borderRadius: 1},
+});

@@ -194,3 +194,29 @@ describe('BookingRepository against the stand-in API', () => {
     ).rejects.toMatchObject({kind: 'unauthorized', status: 401});
   });
 });
+
+describe('the owner’s side of a booking on the stand-in', () => {
+  it('reads the renter profile and the payout of Ana’s request for Marta', async () => {
+    const marta = await as('marta');
+    const booking = await marta.detail(server.seed.bookings.requested);
+    expect(booking.ownerPayoutCents).toBe(13_500);
+    expect(booking.ownerPayoutCents).toBe(
+      booking.price.totalCents - booking.price.serviceFeeCents - booking.price.taxCents,
+    );
+    expect(booking.renterProfile).toMatchObject({
+      firstName: 'Ana',
+      emailVerified: true,
+      completedTrips: 5,
+      ratingAverage: 4.8,
+    });
+    expect(booking.renterProfile?.memberSince.getTime()).toBeLessThan(Date.now());
+    const listed = (await marta.list()).find((b) => b.id === booking.id);
+    expect(listed).toMatchObject({ownerPayoutCents: 13_500, renterProfile: booking.renterProfile});
+  });
+
+  it('reads Ana’s own booking without either', async () => {
+    const booking = await (await as('ana')).detail(server.seed.bookings.requested);
+    expect(booking.ownerPayoutCents).toBeUndefined();
+    expect(booking.renterProfile).toBeUndefined();
+  });
+});

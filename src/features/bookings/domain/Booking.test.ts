@@ -224,4 +224,67 @@ describe('Booking.fromJson', () => {
       expect(Object.isFrozen(booking.dispute?.evidence)).toBe(true);
     });
   });
+
+  describe('the owner’s additions', () => {
+    const profile = (overrides: Record<string, unknown> = {}) => ({
+      first_name: 'Ana',
+      member_since: '2025-01-14',
+      email_verified: true,
+      completed_trips: 3,
+      rating_average: 4.8,
+      ...overrides,
+    });
+
+    it('reads the renter profile and the payout', () => {
+      const booking = Booking.fromJson(
+        aBookingJson({renter_profile: profile(), owner_payout_cents: 13_500}),
+      );
+      expect(booking.renterProfile).toEqual({
+        firstName: 'Ana',
+        memberSince: new Date(2025, 0, 14),
+        emailVerified: true,
+        completedTrips: 3,
+        ratingAverage: 4.8,
+      });
+      expect(booking.ownerPayoutCents).toBe(13_500);
+    });
+
+    it('reads a renter not rated yet', () => {
+      const booking = Booking.fromJson(
+        aBookingJson({renter_profile: profile({rating_average: null, completed_trips: 0})}),
+      );
+      expect(booking.renterProfile).toMatchObject({ratingAverage: null, completedTrips: 0});
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['absent', {}],
+      ['null', {renter_profile: null, owner_payout_cents: undefined}],
+    ])('gives the booking exactly as before when both are %s', (_why, patch) => {
+      const booking = Booking.fromJson(aBookingJson(patch));
+      expect('renterProfile' in booking).toBe(false);
+      expect('ownerPayoutCents' in booking).toBe(false);
+      expect(booking).toEqual(Booking.fromJson(aBookingJson()));
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['a profile that is text', {renter_profile: 'Ana'}],
+      ['a profile that is a list', {renter_profile: [profile()]}],
+      ['a first name that is a number', {renter_profile: profile({first_name: 7})}],
+      ['no first name', {renter_profile: profile({first_name: undefined})}],
+      ['a member-since day that is not a day', {renter_profile: profile({member_since: 'enero'})}],
+      ['a verified flag sent as text', {renter_profile: profile({email_verified: 'true'})}],
+      ['no verified flag', {renter_profile: profile({email_verified: undefined})}],
+      ['trips with a fraction', {renter_profile: profile({completed_trips: 2.5})}],
+      ['negative trips', {renter_profile: profile({completed_trips: -1})}],
+      ['a rating sent as text', {renter_profile: profile({rating_average: '4.8'})}],
+      ['a rating above 5', {renter_profile: profile({rating_average: 6})}],
+      ['no rating member at all', {renter_profile: profile({rating_average: undefined})}],
+      ['a payout sent as text', {owner_payout_cents: '13500'}],
+      ['a payout with a fraction', {owner_payout_cents: 135.5}],
+      ['a negative payout', {owner_payout_cents: -100}],
+      ['a payout of null', {owner_payout_cents: null}],
+    ])('refuses %s', (_why, patch) => {
+      expect(() => Booking.fromJson(aBookingJson(patch))).toThrow();
+    });
+  });
 });

@@ -233,6 +233,52 @@ export const BookingDispute = {
   },
 };
 
+/** What the owner is told of the person asking for the car. */
+export interface RenterProfile {
+  readonly firstName: string;
+  /** The day the renter's account was opened, local midnight. */
+  readonly memberSince: Date;
+  readonly emailVerified: boolean;
+  readonly completedTrips: number;
+  /** Owners' average rating of the renter (1 to 5), null before the first one. */
+  readonly ratingAverage: number | null;
+}
+
+export const RenterProfile = {
+  fromJson(json: JsonMap): RenterProfile {
+    const completedTrips = requireInt(json, 'completed_trips');
+    if (completedTrips < 0) throw new FormatError('"completed_trips" cannot be negative.');
+    const rating = json.rating_average;
+    if (rating !== null && (typeof rating !== 'number' || !Number.isFinite(rating))) {
+      throw new TypeError('"rating_average" must be a number or null.');
+    }
+    if (rating !== null && (rating < 1 || rating > 5)) {
+      throw new FormatError('"rating_average" must be from 1 to 5.');
+    }
+    const emailVerified = json.email_verified;
+    if (typeof emailVerified !== 'boolean')
+      throw new TypeError('"email_verified" must be a boolean.');
+    return {
+      firstName: requireString(json, 'first_name'),
+      memberSince: requireDate(json, 'member_since'),
+      emailVerified,
+      completedTrips,
+      ratingAverage: rating,
+    };
+  },
+};
+
+/** An addition a server may leave out: absent (or null) gives none; anything else must read. */
+function _optionalObject<T>(
+  json: JsonMap,
+  key: string,
+  factory: (json: JsonMap) => T,
+): T | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  return factory(requireObject(json, key));
+}
+
 /** One booking. Calendar days are held as local midnight. */
 export interface Booking {
   readonly id: string;
@@ -259,6 +305,13 @@ export interface Booking {
   readonly review: BookingReview | undefined;
   readonly refund: BookingRefund | undefined;
   readonly dispute: BookingDispute | undefined;
+  /** The owner's side only, where the server tells it. */
+  readonly renterProfile?: RenterProfile;
+  /**
+   * What the owner receives, in cents of the price's currency; the owner's side only, where the
+   * server tells it.
+   */
+  readonly ownerPayoutCents?: number;
 }
 
 function embedded<T>(value: unknown, factory: (json: JsonMap) => T): T | undefined {
@@ -294,6 +347,21 @@ export const Booking = {
       review: embedded(json.review, BookingReview.fromJson),
       refund: embedded(json.refund, BookingRefund.fromJson),
       dispute: embedded(json.dispute, BookingDispute.fromJson),
+      ...ownerSideOf(json),
     };
   },
 };
+
+/** The owner's additions, only those the server sent, so a booking without them reads as before. */
+function ownerSideOf(json: JsonMap): Pick<Booking, 'renterProfile' | 'ownerPayoutCents'> {
+  const renterProfile = _optionalObject(json, 'renter_profile', RenterProfile.fromJson);
+  let ownerPayoutCents: number | undefined;
+  if (json.owner_payout_cents !== undefined) {
+    ownerPayoutCents = requireInt(json, 'owner_payout_cents');
+    if (ownerPayoutCents < 0) throw new FormatError('"owner_payout_cents" cannot be negative.');
+  }
+  return {
+    ...(renterProfile === undefined ? {} : {renterProfile}),
+    ...(ownerPayoutCents === undefined ? {} : {ownerPayoutCents}),
+  };
+}

@@ -99,4 +99,43 @@ describe('VehicleRepository against the stand-in API', () => {
     const bytes = await guest.imageBytes(withPhoto!.photoUrl!);
     expect(sniffImageType(bytes)).toBeDefined();
   });
+
+  describe('additions the stand-in offers', () => {
+    const rioSlug = () => server.seed.vehicles.publishedSlugs.find((s) => s.startsWith('kia-rio'))!;
+
+    it('reads the Kia Rio’s rating on its card and its page', async () => {
+      const rio = (await repository().list()).find((vehicle) => vehicle.slug === rioSlug());
+      expect(rio).toMatchObject({ratingAverage: 4.7, reviewCount: 3});
+      await expect(repository().detail(rioSlug())).resolves.toMatchObject({
+        ratingAverage: 4.7,
+        reviewCount: 3,
+      });
+    });
+
+    it('reads the Kia Rio’s trip under way as taken days from today', async () => {
+      const today = new Date();
+      const from = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+      const to = new Date(from);
+      to.setDate(to.getDate() + 365);
+      const ranges = await repository().unavailableDays(rioSlug(), from, to);
+      expect(ranges).toHaveLength(1);
+      expect(ranges![0]!.end.getTime()).toBeGreaterThan(ranges![0]!.start.getTime());
+    });
+
+    it('reads the Kia Rio’s reviews newest first', async () => {
+      const reviews = await repository().reviews(rioSlug());
+      expect(reviews?.map((review) => [review.rating, review.reviewerFirstName])).toEqual([
+        [5, 'Ana'],
+        [5, 'Diego'],
+        [4, 'Diego'],
+      ]);
+    });
+
+    it('gives undefined for the additions of a car the stand-in does not know', async () => {
+      await expect(repository().reviews('no-such-car')).resolves.toBeUndefined();
+      await expect(
+        repository().unavailableDays('no-such-car', new Date(), new Date(Date.now() + 86_400_000)),
+      ).resolves.toBeUndefined();
+    });
+  });
 });

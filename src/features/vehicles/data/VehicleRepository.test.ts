@@ -287,4 +287,95 @@ describe('VehicleRepository', () => {
       expect(cache.size).toBe(1);
     });
   });
+
+  describe('taken days', () => {
+    const from = new Date(2026, 11, 21);
+    const to = new Date(2027, 11, 21);
+
+    it('asks for the window and reads the ranges as local midnights', async () => {
+      answer({data: [{start_date: '2026-12-19', end_date: '2026-12-23'}]});
+      const ranges = await setUp().repository.unavailableDays('kia rio/2019', from, to);
+      expect(only()).toMatchObject({
+        method: 'GET',
+        path: '/base/api/v1/vehicles/kia%20rio%2F2019/unavailable-days?from=2026-12-21&to=2027-12-21',
+      });
+      expect(ranges).toEqual([{start: new Date(2026, 11, 19), end: new Date(2026, 11, 23)}]);
+    });
+
+    it('gives undefined, not a failure, when the server does not offer them', async () => {
+      answer({message: 'Not found'}, 404);
+      await expect(
+        setUp().repository.unavailableDays('kia-rio', from, to),
+      ).resolves.toBeUndefined();
+    });
+
+    it.each<[string, unknown]>([
+      ['"data" that is an object', {data: {start_date: '2026-12-19'}}],
+      ['a range that is text', {data: ['2026-12-19']}],
+      ['a start date that is a number', {data: [{start_date: 20261219, end_date: '2026-12-23'}]}],
+      ['a missing end date', {data: [{start_date: '2026-12-19'}]}],
+      ['an impossible day', {data: [{start_date: '2026-02-30', end_date: '2026-03-02'}]}],
+      ['an end before the start', {data: [{start_date: '2026-12-23', end_date: '2026-12-19'}]}],
+    ])('fails with invalidData for %s', async (_why, json) => {
+      answer(json);
+      await expectFailure(setUp().repository.unavailableDays('kia-rio', from, to), 'invalidData');
+    });
+
+    it('passes other failures on', async () => {
+      answer({}, 500);
+      await expectFailure(setUp().repository.unavailableDays('kia-rio', from, to), 'server', 500);
+    });
+  });
+
+  describe('reviews', () => {
+    const review = (id: string, createdAt: string, rating = 5) => ({
+      id,
+      rating,
+      body: 'Muy puntual.',
+      reviewer_first_name: 'Ana',
+      created_at: createdAt,
+    });
+
+    it('reads the reviews newest first', async () => {
+      answer({
+        data: [review('r1', '2026-11-02T10:00:00Z', 4), review('r2', '2026-12-01T10:00:00Z')],
+      });
+      const reviews = await setUp().repository.reviews('kia-rio');
+      expect(only().path).toBe('/base/api/v1/vehicles/kia-rio/reviews');
+      expect(reviews).toEqual([
+        {
+          id: 'r2',
+          rating: 5,
+          body: 'Muy puntual.',
+          reviewerFirstName: 'Ana',
+          createdAt: new Date('2026-12-01T10:00:00Z'),
+        },
+        {
+          id: 'r1',
+          rating: 4,
+          body: 'Muy puntual.',
+          reviewerFirstName: 'Ana',
+          createdAt: new Date('2026-11-02T10:00:00Z'),
+        },
+      ]);
+    });
+
+    it('gives undefined, not a failure, when the server does not offer them', async () => {
+      answer({message: 'Not found'}, 404);
+      await expect(setUp().repository.reviews('kia-rio')).resolves.toBeUndefined();
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['a rating sent as text', {rating: '5'}],
+      ['a rating of 0', {rating: 0}],
+      ['a rating of 6', {rating: 6}],
+      ['a rating with a fraction', {rating: 4.5}],
+      ['a body that is null', {body: null}],
+      ['no first name', {reviewer_first_name: undefined}],
+      ['a date that is not a date', {created_at: 'ayer'}],
+    ])('fails with invalidData for %s', async (_why, patch) => {
+      answer({data: [{...review('r1', '2026-11-02T10:00:00Z'), ...patch}]});
+      await expectFailure(setUp().repository.reviews('kia-rio'), 'invalidData');
+    });
+  });
 });

@@ -6,8 +6,9 @@ import type {ApiClient, JsonObject} from '@/core/network/ApiClient';
 import {ApiFailure, isApiFailure} from '@/core/network/ApiFailure';
 import {pathSegment} from '@/core/network/pathSegment';
 import {formatUri, parseUri, resolveReference} from '@/core/network/uri';
-import {FormatError} from '@/core/json/jsonFields';
+import {FormatError, objectList} from '@/core/json/jsonFields';
 import {Vehicle} from '@/features/vehicles/domain/Vehicle';
+import {ListingReview, TakenRange} from '@/features/vehicles/domain/listingExtras';
 import type {VehicleFilters} from '@/features/vehicles/domain/VehicleFilters';
 
 const utf8 = new TextEncoder();
@@ -44,6 +45,16 @@ function _date(date: Date): string {
   const month = String(date.getMonth() + 1).padStart(2, '0');
   const day = String(date.getDate()).padStart(2, '0');
   return `${year}-${month}-${day}`;
+}
+
+/** The answer, or undefined when the server does not offer the path (404). */
+async function _unlessNotOffered(call: () => Promise<JsonObject>): Promise<JsonObject | undefined> {
+  try {
+    return await call();
+  } catch (error) {
+    if (isApiFailure(error) && error.status === 404) return undefined;
+    throw error;
+  }
 }
 
 function isJsonObject(value: unknown): value is JsonObject {
@@ -97,6 +108,43 @@ export class VehicleRepository {
       const data = response.data;
       if (!isJsonObject(data)) throw new FormatError('Vehicle detail "data" must be an object.');
       return this._normalize(Vehicle.fromJson(data));
+    });
+  }
+
+  /**
+   * The car's taken days from `from` up to `to` (at most a year), or undefined when the server
+   * does not tell them (404): the calendar then offers every day, and the quote judges.
+   */
+  async unavailableDays(
+    slug: string,
+    from: Date,
+    to: Date,
+  ): Promise<readonly TakenRange[] | undefined> {
+    const path = `api/v1/vehicles/${pathSegment(slug)}/unavailable-days?from=${_date(from)}&to=${_date(to)}`;
+    const response = await _unlessNotOffered(() => this.client.getJson(path));
+    if (response === undefined) return undefined;
+    return readPayload(() => {
+      const data = response.data;
+      if (!Array.isArray(data)) throw new FormatError('Taken days "data" must be a list.');
+      return objectList(data, 'data', TakenRange.fromJson);
+    });
+  }
+
+  /**
+   * Up to ten published reviews of the car, newest first, or undefined when the server has no
+   * reviews to give (404): the page then shows no reviews section at all.
+   */
+  async reviews(slug: string): Promise<readonly ListingReview[] | undefined> {
+    const path = `api/v1/vehicles/${pathSegment(slug)}/reviews`;
+    const response = await _unlessNotOffered(() => this.client.getJson(path));
+    if (response === undefined) return undefined;
+    return readPayload(() => {
+      const data = response.data;
+      if (!Array.isArray(data)) throw new FormatError('Reviews "data" must be a list.');
+      const reviews = [...objectList(data, 'data', ListingReview.fromJson)];
+      // Newest first whatever order the server keeps.
+      reviews.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+      return Object.freeze(reviews);
     });
   }
 

@@ -1,7 +1,7 @@
 import {FormatError} from '@/core/json/jsonFields';
-import {Vehicle} from './Vehicle';
+import {Vehicle, shownRating} from './Vehicle';
 
-import {aVehicleJson} from '@/test/fixtures/vehicles';
+import {aVehicle, aVehicleJson} from '@/test/fixtures/vehicles';
 
 const location = {label: 'Santa Tecla', department: 'La Libertad', municipality: 'Santa Tecla'};
 const price = {amount_cents: 4500, currency: 'USD'};
@@ -112,5 +112,60 @@ describe('Vehicle.fromJson', () => {
     ])('throws a type error for %s', (_why, patch) => {
       expect(() => Vehicle.fromJson(aVehicleJson(patch))).toThrow(TypeError);
     });
+  });
+
+  describe('rating of the listing', () => {
+    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      [
+        'both present',
+        {rating_average: 4.8, review_count: 12},
+        {ratingAverage: 4.8, reviewCount: 12},
+      ],
+      [
+        'no reviews yet',
+        {rating_average: null, review_count: 0},
+        {ratingAverage: null, reviewCount: 0},
+      ],
+      ['only a count', {review_count: 3}, {reviewCount: 3}],
+      [
+        'the edges of the scale',
+        {rating_average: 1, review_count: 1},
+        {ratingAverage: 1, reviewCount: 1},
+      ],
+      ['a perfect score', {rating_average: 5, review_count: 2}, {ratingAverage: 5, reviewCount: 2}],
+    ])('reads %s', (_why, patch, expected) => {
+      expect(Vehicle.fromJson(aVehicleJson(patch))).toMatchObject(expected);
+    });
+
+    it('gives the record exactly as before when the server sends neither field', () => {
+      const vehicle = Vehicle.fromJson(aVehicleJson());
+      expect('ratingAverage' in vehicle).toBe(false);
+      expect('reviewCount' in vehicle).toBe(false);
+    });
+
+    it.each<[string, Record<string, unknown>, typeof TypeError | typeof FormatError]>([
+      ['an average sent as text', {rating_average: '4.8', review_count: 12}, TypeError],
+      ['an average that is true', {rating_average: true}, TypeError],
+      ['an average above 5', {rating_average: 5.2, review_count: 3}, FormatError],
+      ['an average below 1', {rating_average: 0, review_count: 3}, FormatError],
+      ['a count sent as text', {review_count: '12'}, TypeError],
+      ['a count with a fraction', {review_count: 1.5}, TypeError],
+      ['a count of null', {review_count: null}, TypeError],
+      ['a negative count', {review_count: -1}, FormatError],
+    ])('refuses %s', (_why, patch, error) => {
+      expect(() => Vehicle.fromJson(aVehicleJson(patch))).toThrow(error);
+    });
+  });
+});
+
+describe('shownRating', () => {
+  it.each<[string, Record<string, unknown>, {average: number; count: number} | undefined]>([
+    ['a rated listing', {ratingAverage: 4.8, reviewCount: 12}, {average: 4.8, count: 12}],
+    ['no reviews', {ratingAverage: null, reviewCount: 0}, undefined],
+    ['a count of zero with a stray average', {ratingAverage: 4, reviewCount: 0}, undefined],
+    ['a count without an average', {reviewCount: 4}, undefined],
+    ['no rating fields', {}, undefined],
+  ])('gives %s', (_why, fields, expected) => {
+    expect(shownRating({...aVehicle(), ...fields})).toEqual(expected);
   });
 });

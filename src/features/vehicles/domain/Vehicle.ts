@@ -26,6 +26,21 @@ export interface Vehicle {
   /** Absolute once the repository has normalised it. */
   readonly photoUrl: string | null;
   readonly photoAlt: string | null;
+  /**
+   * Average of the published reviews (1 to 5), null before the first one. Absent when the server
+   * does not rate listings.
+   */
+  readonly ratingAverage?: number | null;
+  /** Published reviews; absent when the server does not rate listings. */
+  readonly reviewCount?: number;
+}
+
+/** The rating a listing shows, or undefined when it has none to show. */
+export function shownRating(vehicle: Vehicle): {average: number; count: number} | undefined {
+  const {ratingAverage, reviewCount} = vehicle;
+  if (reviewCount === undefined || reviewCount <= 0) return undefined;
+  if (ratingAverage === undefined || ratingAverage === null) return undefined;
+  return {average: ratingAverage, count: reviewCount};
 }
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -60,6 +75,25 @@ function optionalText(json: JsonMap | undefined, key: string, where: string): st
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string')
     throw new TypeError(`Vehicle ${where}"${key}" must be text or null.`);
+  return value;
+}
+
+/** An optional rating: absent or null is none; anything else must be a number from 1 to 5. */
+function optionalRating(json: JsonMap, key: string): number | null | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return value;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`Vehicle "${key}" must be a number or null.`);
+  }
+  if (value < 1 || value > 5) throw new FormatError(`Vehicle "${key}" must be from 1 to 5.`);
+  return value;
+}
+
+/** An optional count: absent is none; anything else must be a whole number of 0 or more. */
+function optionalCount(json: JsonMap, key: string): number | undefined {
+  if (json[key] === undefined) return undefined;
+  const value = integer(json, key);
+  if (value < 0) throw new FormatError(`Vehicle "${key}" cannot be negative.`);
   return value;
 }
 
@@ -98,7 +132,18 @@ function fromJson(json: JsonMap): Vehicle {
     currency: text(price, 'currency', 'price '),
     photoUrl: optionalText(photo, 'url', 'photo '),
     photoAlt: optionalText(photo, 'alt', 'photo '),
+    ...ratingOf(json),
   });
+}
+
+/** The listing's rating fields, only those the server sent. */
+function ratingOf(json: JsonMap): Pick<Vehicle, 'ratingAverage' | 'reviewCount'> {
+  const ratingAverage = optionalRating(json, 'rating_average');
+  const reviewCount = optionalCount(json, 'review_count');
+  return {
+    ...(ratingAverage === undefined ? {} : {ratingAverage}),
+    ...(reviewCount === undefined ? {} : {reviewCount}),
+  };
 }
 
 /**
