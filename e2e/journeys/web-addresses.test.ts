@@ -81,7 +81,15 @@ async function browseAuditProblems(page: Page): Promise<string[]> {
       '[data-testid="vehicle-list"] [role="button"][aria-label]',
     );
     for (const button of Array.from(cards) as HTMLElement[]) {
-      const visible = button.innerText.toLowerCase().replace(punctuation, ' ').trim();
+      // What a card contains for a screen reader: its text and any named picture inside.
+      const pictures = Array.from(button.querySelectorAll('[role="img"][aria-label]'))
+        .filter((picture) => !picture.closest('[aria-hidden="true"]'))
+        .map((picture) => picture.getAttribute('aria-label') ?? '');
+      const visible = [button.innerText, ...pictures]
+        .join(' ')
+        .toLowerCase()
+        .replace(punctuation, ' ')
+        .trim();
       const name = (button.getAttribute('aria-label') ?? '')
         .toLowerCase()
         .replace(punctuation, ' ')

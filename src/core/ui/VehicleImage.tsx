@@ -19,6 +19,11 @@ export interface VehicleImageProps {
   /** Keep it stable: a new loader, like a new URL, starts a new load. */
   readonly loader: VehicleImageLoader;
   readonly style?: StyleProp<ViewStyle>;
+  /**
+   * Inside a control already named for the car (a catalogue card): the photo is kept from screen
+   * readers, so the control's name holds everything it contains.
+   */
+  readonly decorative?: boolean;
 }
 
 type Outcome =
@@ -71,7 +76,7 @@ function settle(loader: VehicleImageLoader, url: string): Promise<Outcome> {
  * Shows the placeholder (car icon on the placeholder colour) while loading, without a URL,
  * after a failure and for bytes that do not decode.
  */
-export function VehicleImage({url, alt, loader, style}: VehicleImageProps) {
+export function VehicleImage({url, alt, loader, style, decorative = false}: VehicleImageProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
   const load = useMemo(() => (url ? settle(loader, url) : undefined), [url, loader]);
@@ -100,9 +105,15 @@ export function VehicleImage({url, alt, loader, style}: VehicleImageProps) {
   return (
     <View
       style={[styles.box, {backgroundColor: theme.kivo.colors.photoPlaceholder}, style]}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={label}
+      {...(decorative
+        ? {
+            accessible: false,
+            accessibilityElementsHidden: true,
+            importantForAccessibility: 'no-hide-descendants' as const,
+            'aria-hidden': true,
+          }
+        : {accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label})}
+      testID={decorative ? `vehicle-image-${outcome?.kind ?? 'none'}` : undefined}
     >
       {outcome?.kind === 'image' ? (
         <PhotoFill

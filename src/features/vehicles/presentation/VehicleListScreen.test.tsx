@@ -340,7 +340,11 @@ describe('VehicleListScreen', () => {
       await waitFor(() =>
         expect(repository.imageCalls).toEqual(['https://api.kivo.test/uploads/corolla.jpg']),
       );
-      expect(within(card('veh_2')).getByLabelText('Imagen no disponible')).toBeOnTheScreen();
+      // Inside the card's button the photo is decorative: the button's name says it all.
+      expect(
+        within(card('veh_2')).getByTestId('vehicle-image-none', {includeHiddenElements: true}),
+      ).toBeOnTheScreen();
+      expect(within(card('veh_1')).queryByRole('image')).toBeNull();
     });
 
     it('keep the server order', async () => {

@@ -73,6 +73,7 @@ export const VehicleCard = memo(function VehicleCard({
               url={vehicle.photoUrl}
               alt={vehicle.photoAlt}
               loader={vehicleRepository.imageBytes}
+              decorative
             />
           </View>
           <View style={{padding: spacing.lg, gap: spacing.xs}}>
