@@ -85,7 +85,9 @@ async function browseAuditProblems(page: Page): Promise<string[]> {
       const pictures = Array.from(button.querySelectorAll('[role="img"][aria-label]'))
         .filter((picture) => !picture.closest('[aria-hidden="true"]'))
         .map((picture) => picture.getAttribute('aria-label') ?? '');
-      const visible = [button.innerText, ...pictures]
+      // Text nodes one after another, as the audit reads them: lines drawn apart that run
+      // into one word here ("2020Colonia") are not in the name.
+      const visible = [button.textContent ?? '', ...pictures]
         .join(' ')
         .toLowerCase()
         .replace(punctuation, ' ')

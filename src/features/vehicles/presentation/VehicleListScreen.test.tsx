@@ -24,7 +24,7 @@ import {UnreadCountsController} from '@/features/notifications';
 import {aLocaleController, renderWithProviders} from '@/test/renderWithProviders';
 
 // Intl puts a no-break space between some amounts and symbols ("45 $").
-const plain = (text: string) => text.replace(/\s/g, ' ');
+const plain = (text: string) => text.replace(/\s/g, ' ').trim();
 
 const corolla = aVehicle();
 const sentra = aVehicle({

@@ -78,20 +78,22 @@ export const VehicleCard = memo(function VehicleCard({
           </View>
           <View style={{padding: spacing.lg, gap: spacing.xs}}>
             {/* One line each: every card has the same height, so the list can place any card
-                without drawing the ones before it. The card's label carries the full title. */}
+                without drawing the ones before it. The card's label carries the full title.
+                Each line ends in a space: read one after another (as checkers of "label in
+                name" read a control's text) the lines stay apart as words. */}
             <AppText variant="titleMedium" numberOfLines={1}>
-              {vehicle.title}
+              {`${vehicle.title} `}
             </AppText>
             <AppText variant="bodySmall" numberOfLines={1}>
-              {vehicle.locationLabel}
+              {`${vehicle.locationLabel} `}
             </AppText>
             <AppText variant="bodySmall" numberOfLines={1}>
-              {details}
+              {`${details} `}
             </AppText>
             <Divider style={{marginVertical: spacing.sm}} />
             <View style={[styles.priceRow, {gap: spacing.xs}]}>
               <AppText variant="titleLarge" style={styles.price}>
-                {price}
+                {`${price} `}
               </AppText>
               <AppText variant="bodySmall">{texts.perDay}</AppText>
             </View>
