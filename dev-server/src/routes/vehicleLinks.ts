@@ -6,6 +6,7 @@ import {join} from 'node:path';
 
 import type {FastifyInstance} from 'fastify';
 
+import {WEB_BUILD_CSP} from '../csp';
 import type {ServerContext} from '../http';
 import {previewLocale, previewTags, vehiclePreview, withLinkPreview} from '../linkPreview';
 import type {LinkPreview} from '../linkPreview';
@@ -66,6 +67,7 @@ export function vehicleLinkRoutes(
       if (index && existsSync(index)) {
         return reply
           .header('cache-control', 'no-cache')
+          .header('content-security-policy', WEB_BUILD_CSP)
           .header('vary', 'accept-language')
           .type('text/html; charset=utf-8')
           .send(withLinkPreview(readFileSync(index, 'utf8'), preview));

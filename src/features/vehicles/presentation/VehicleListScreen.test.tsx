@@ -738,6 +738,16 @@ describe('VehicleListScreen', () => {
         expect(screen.getByRole('button', {name: twoMessages})).toBeOnTheScreen();
       });
 
+      it('are not read again on coming back from a car moments after they were read', async () => {
+        const {countLoads} = await setUp({languageCode, unread: {notifications: 3, messages: 1}});
+        await press(/^Sentra 2019/);
+        await screen.findByText('page detail');
+        await press('close detail');
+
+        expect(countLoads).toEqual(['notifications', 'messages']);
+        expect(screen.getByRole('button', {name: bell})).toBeOnTheScreen();
+      });
+
       it('show nothing and load nothing for a guest, until the guest signs in', async () => {
         const {countLoads} = await setUp({
           languageCode,
