@@ -69,6 +69,7 @@ export function createAppPages(): AppPages {
     booking: Booking,
     currentUserId: string,
     openedFromPaymentReturn = false,
+    draftMessage?: string,
   ): ReactElement =>
     withAddress(
       {name: 'booking', params: {id: booking.id}},
@@ -83,6 +84,7 @@ export function createAppPages(): AppPages {
         imagePicker={app.platform.imagePicker}
         sharer={app.platform.sharer}
         webHost={new URL(app.config.apiBaseUri).hostname}
+        draftMessage={draftMessage}
         standInCheckoutOrigin={
           app.config.debugBuild ? new URL(app.config.apiBaseUri).origin : undefined
         }
@@ -105,7 +107,9 @@ export function createAppPages(): AppPages {
         safetyRepository={app.safetyRepository}
         savedVehiclesController={app.savedVehiclesController}
         signInPage={() => authAccess(app)}
-        bookingPage={(booking, userId) => bookingDetail(app, booking, userId)}
+        bookingPage={(booking, userId, draftMessage) =>
+          bookingDetail(app, booking, userId, false, draftMessage)
+        }
         sharer={app.platform.sharer}
         webHost={new URL(app.config.apiBaseUri).hostname}
         launcher={app.platform.launcher}
@@ -205,6 +209,7 @@ export function createAppPages(): AppPages {
         authController={app.authController}
         signInPage={() => authAccess(app)}
         bookingPage={(booking, userId) => bookingDetail(app, booking, userId)}
+        photoLoader={app.vehicleRepository.imageBytes}
       />,
     );
 
