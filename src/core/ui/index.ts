@@ -7,6 +7,7 @@ export type {PageAddressing} from './navigation/AppNavigator';
 export {matchPageSegments, pathOfAddress} from './navigation/routes';
 export type {PageAddress, PageName} from './navigation/routes';
 export {
+  useActionFailureText,
   useIsOnline,
   useIsPushedPage,
   useNavigator,
@@ -15,7 +16,7 @@ export {
   useSnackBar,
   useUiContext,
 } from './ShellContext';
-export type {UiContext} from './ShellContext';
+export type {ActionFailureText, UiContext} from './ShellContext';
 export {SnackBarController} from './snackbar/SnackBarController';
 export type {SnackBarMessage, SnackBarOptions} from './snackbar/SnackBarController';
 export {OverlayController} from './overlay/OverlayController';

@@ -9,6 +9,7 @@ import {addressOfRoute, pageIdOfRoute, pathOfState} from './AppNavigator';
 import type {AppNavigator} from './AppNavigator';
 import {addressesEnabled, homeRouteName, pageNames, pagePaths, pageRouteName} from './routes';
 import type {StackParams} from './routes';
+import {PageBoundary} from '../PageBoundary';
 import {PageIdContext, ShellContext} from '../ShellContext';
 import {CenteredProgress} from '../StatusView';
 import {buildNavigationTheme} from '@/core/theme/navigationTheme';
@@ -19,7 +20,7 @@ const Stack = createNativeStackNavigator<StackParams>();
 const HomeContext = createContext<ReactElement | null>(null);
 
 function HomeRoute() {
-  return useContext(HomeContext);
+  return <PageBoundary>{useContext(HomeContext)}</PageBoundary>;
 }
 
 function useNavigatorFromShell(): AppNavigator {
@@ -70,7 +71,11 @@ function PageRoute({route, navigation}: PageRouteProps) {
     };
   }, [page, address, navigation, navigator]);
   if (!page) return address ? <CenteredProgress /> : null;
-  return <PageIdContext.Provider value={page.id}>{page.element}</PageIdContext.Provider>;
+  return (
+    <PageIdContext.Provider value={page.id}>
+      <PageBoundary>{page.element}</PageBoundary>
+    </PageIdContext.Provider>
+  );
 }
 
 const homeOnly = {routes: [{name: homeRouteName}]};

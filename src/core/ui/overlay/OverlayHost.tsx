@@ -7,13 +7,41 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import {Modal} from 'react-native-paper';
+import {ErrorBoundary} from 'react-error-boundary';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
 import type {OverlayController, OverlayEntry} from './OverlayController';
+import {useSnackBar} from '../ShellContext';
 import {useListenable} from '../useListenable';
 import {useWideLayout} from '../wideLayout';
 import {useL10n} from '@/core/l10n/L10nProvider';
 import {useAppTheme} from '@/core/theme/useAppTheme';
+
+// Called from a child of the boundary, so a render function that throws is caught too.
+function EntryContent({entry}: {entry: OverlayEntry}) {
+  return entry.render(entry.close);
+}
+
+/**
+ * A sheet or dialog whose content fails to draw closes (its opener gets undefined, as for a
+ * dismissal) and says so; the page beneath stays as it was.
+ */
+function OverlayContent({entry}: {entry: OverlayEntry}) {
+  const snackBar = useSnackBar();
+  const texts = useL10n().common;
+  return (
+    <ErrorBoundary
+      fallback={null}
+      onError={() => {
+        entry.close(undefined);
+        snackBar.hideCurrent();
+        snackBar.show(texts.sectionFailed);
+      }}
+    >
+      <EntryContent entry={entry} />
+    </ErrorBoundary>
+  );
+}
 
 /** A sheet or dialog on a wide screen: a centred card no wider than this. */
 const WIDE_OVERLAY_WIDTH = 560;
@@ -64,7 +92,7 @@ function SheetFrame({entry}: {entry: OverlayEntry}) {
             />
           )}
           <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
-            {entry.render(entry.close)}
+            <OverlayContent entry={entry} />
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
@@ -95,7 +123,7 @@ function DialogFrame({entry}: {entry: OverlayEntry}) {
         },
       ]}
     >
-      {entry.render(entry.close)}
+      <OverlayContent entry={entry} />
     </Modal>
   );
 }
