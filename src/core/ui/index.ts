@@ -6,6 +6,8 @@ export {withAddress} from './navigation/addressedPage';
 export type {PageAddressing} from './navigation/AppNavigator';
 export {matchPageSegments, pathOfAddress} from './navigation/routes';
 export type {PageAddress, PageName} from './navigation/routes';
+export {usePageShowing} from './navigation/usePageShowing';
+export type {PageShowing} from './navigation/usePageShowing';
 export {
   useActionFailureText,
   useIsOnline,
