@@ -154,21 +154,6 @@ describe('AppBootstrap.create', () => {
     expect(bootstrap.localeController.languageCode).toBe(accountLocale);
   });
 
-  it("starts downloading the first two cards' photos with the catalogue's answer", async () => {
-    const {platform, http} = aPlatform();
-    const bootstrap = await AppBootstrap.create(platform, anEnvironment());
-    const firstTwo = bootstrap.vehicleListController.vehicles
-      .slice(0, 2)
-      .map((vehicle) => `GET ${new URL(vehicle.photoUrl ?? '').pathname}`);
-    const photos = () => http.sent.filter((line) => line.includes('/media/'));
-    for (let tries = 0; tries < 100 && photos().length < 2; tries += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-
-    expect(firstTwo).toHaveLength(2);
-    expect(photos()).toEqual(firstTwo);
-  });
-
   it('keeps relative API paths below a base URL given without its slash', async () => {
     const {platform, http} = aPlatform();
     const base = server.baseUrl.replace(/\/$/, '');

@@ -39,9 +39,6 @@ export function shouldLoadGuestVehicles(
   return !authenticatedAndVerified && !config.requiresInvitedAccount;
 }
 
-/** The cards the catalogue draws at first (the browse list's first batch). */
-const FIRST_CARDS = 2;
-
 /** Every long-lived object of the app, built once at start-up in a fixed order. */
 export class AppBootstrap {
   private constructor(
@@ -167,11 +164,6 @@ export class AppBootstrap {
     await auth.initialize();
     if (shouldLoadGuestVehicles(auth.hasVerifiedSession, config)) {
       await vehicleListController.load();
-    }
-    // The photos of the first cards start downloading with the catalogue's answer, not once the
-    // first screen has been drawn; the cards then find them in the shared image cache.
-    for (const vehicle of vehicleListController.vehicles.slice(0, FIRST_CARDS)) {
-      if (vehicle.photoUrl) vehicleRepository.imageBytes(vehicle.photoUrl).catch(() => undefined);
     }
 
     return new AppBootstrap(
