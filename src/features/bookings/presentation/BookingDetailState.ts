@@ -24,6 +24,9 @@ export type BookingDetailRepository = Pick<
   | 'openDispute'
   | 'addDisputeEvidence'
   | 'privateImageBytes'
+  | 'inspections'
+  | 'createInspection'
+  | 'confirmInspection'
 >;
 
 /** Waits before each post-payment read: the booking is re-read about 0, 2 and 7 s after a return. */
@@ -54,6 +57,8 @@ export interface BookingDetailStateOptions {
    * opened. Release builds leave it unset, so only https checkouts open.
    */
   readonly standInCheckoutOrigin?: string;
+  /** What the composer starts with. */
+  readonly messageText?: string;
 }
 
 /** A support case holds at most this many photos. */
@@ -74,6 +79,8 @@ export interface DisputeDraft {
   readonly statement: string;
   /** The picked photos, in order. */
   readonly evidence: readonly PickedFile[];
+  /** Photos of the booking's pickup and return records chosen beside them; absent when none. */
+  readonly inspectionPhotoIds?: readonly string[];
 }
 
 /** `messages` with `message` in it once (a newer copy replaces an older one), by sequence. */
@@ -180,6 +187,7 @@ export class BookingDetailState extends ChangeNotifier {
     this.recheckDelays = options.recheckDelays ?? hostedPaymentRecheckDelays;
     this.wait = options.wait ?? defaultWait;
     this.standInCheckoutOrigin = options.standInCheckoutOrigin;
+    this._messageText = options.messageText ?? '';
   }
 
   /** Connects the page that draws this state; the returned function disconnects it. */
@@ -360,6 +368,7 @@ export class BookingDetailState extends ChangeNotifier {
         draft.category,
         draft.statement,
         draft.evidence,
+        draft.inspectionPhotoIds,
       ),
     );
   }
@@ -395,7 +404,10 @@ export class BookingDetailState extends ChangeNotifier {
   }
 
   cancel(): Promise<void> {
-    return this.run(() => this.repository.cancel(this._booking.id));
+    return this.run(
+      () => this.repository.cancel(this._booking.id),
+      () => this.view.texts().bookingCancelled,
+    );
   }
 
   /**

@@ -106,6 +106,8 @@ export function VehicleListScreen({
   const isMounted = useIsMounted();
   useListenable(vehicleListController);
   useListenable(unreadCounts);
+  useListenable(authController);
+  const viewerId = authController.user?.id;
 
   const [refreshing, setRefreshing] = useState(false);
   // A page or sheet opened from here is on its way: a second tap must not open another.
@@ -278,9 +280,10 @@ export function VehicleListScreen({
         vehicleRepository={vehicleRepository}
         onTap={openVehicle}
         onToggleSaved={toggleSaved}
+        viewerId={viewerId}
       />
     ),
-    [savedVehiclesController, vehicleRepository, openVehicle, toggleSaved],
+    [savedVehiclesController, vehicleRepository, openVehicle, toggleSaved, viewerId],
   );
 
   const hasFilters = vehicleListController.hasFilters;
