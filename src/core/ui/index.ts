@@ -4,6 +4,7 @@ export {AppNavigator} from './navigation/AppNavigator';
 export type {Navigator} from './navigation/AppNavigator';
 export {appLinking} from './navigation/routes';
 export {
+  useActionFailureText,
   useIsOnline,
   useIsPushedPage,
   useNavigator,
@@ -12,7 +13,7 @@ export {
   useSnackBar,
   useUiContext,
 } from './ShellContext';
-export type {UiContext} from './ShellContext';
+export type {ActionFailureText, UiContext} from './ShellContext';
 export {SnackBarController} from './snackbar/SnackBarController';
 export type {SnackBarMessage, SnackBarOptions} from './snackbar/SnackBarController';
 export {OverlayController} from './overlay/OverlayController';

@@ -21,9 +21,11 @@ export interface LatestLoad<T> {
 /**
  * The load-retry-refresh cycle of a page that shows one answer. Only the newest load may write
  * its answer, so an older one finishing late is dropped; nothing is set once the page is gone.
- * `read` must be stable. With `startNow`, the first load starts when the page first shows.
+ * `read` must be stable. The first load starts as soon as `ready` is true: when the page first
+ * shows, or later, the moment what it waits for exists (a verified session, however it began).
+ * Once `ready` turns false the answer is dropped, and the next time it holds the page loads again.
  */
-export function useLatestLoad<T>(read: () => Promise<T>, startNow: boolean): LatestLoad<T> {
+export function useLatestLoad<T>(read: () => Promise<T>, ready: boolean): LatestLoad<T> {
   const isMounted = useIsMounted();
   const [data, setData] = useState<T>();
   const [failure, setFailure] = useState<ApiFailure>();
@@ -52,13 +54,23 @@ export function useLatestLoad<T>(read: () => Promise<T>, startNow: boolean): Lat
     await fetchLatest();
   }, [fetchLatest]);
 
+  // Whether a load has started since `ready` last became true.
   const started = useRef(false);
-  const startOnShow = useRef(startNow);
   useEffect(() => {
+    if (!ready) {
+      if (started.current) {
+        // What was loaded belonged to the session that ended; a late answer is dropped too.
+        started.current = false;
+        latest.current += 1;
+        setData(undefined);
+        setFailure(undefined);
+      }
+      return;
+    }
     if (started.current) return;
     started.current = true;
-    if (startOnShow.current) void fetchLatest();
-  }, [fetchLatest]);
+    void load();
+  }, [ready, load]);
 
   // Back online, a page that has loaded before loads again once; the last answer stays shown.
   useReloadOnReconnect(() => (loadedOnce.current ? load() : undefined));

@@ -6,13 +6,21 @@ import {BrowseListHeader} from './browse/BrowseListHeader';
 import {filterSummary} from './browse/filterSummary';
 import {SavedAwareCard} from './browse/SavedAwareCard';
 import {StateList} from './browse/StateList';
+import {RefreshFailedLine} from './browse/RefreshFailedLine';
+import type {showVehicleFilterSheet} from './VehicleFilterSheet';
 import {VehicleResultsList} from './browse/VehicleResultsList';
 import {VehicleLoadingList} from './components/VehicleLoadingList';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import {KivoWordmark} from '@/core/ui/KivoWordmark';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
-import {useNavigator, useOverlay, useReloadOnReconnect, useSnackBar} from '@/core/ui/ShellContext';
+import {
+  useActionFailureText,
+  useNavigator,
+  useOverlay,
+  useReloadOnReconnect,
+  useSnackBar,
+} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 import type {AuthController} from '@/features/auth';
@@ -81,7 +89,16 @@ export interface VehicleListScreenProps {
   readonly routes: VehicleListRoutes;
   /** The bell's and the bookings button's badges; loaded once the screen is shown. */
   readonly unreadCounts: UnreadCountsController;
+  /** Fetches the filter sheet's code; tests pass one that fails. */
+  readonly loadFilterSheet?: () => Promise<FilterSheetCode>;
 }
+
+interface FilterSheetCode {
+  readonly showVehicleFilterSheet: typeof showVehicleFilterSheet;
+}
+
+// The sheet and its calendar library load the first time it opens, not at start.
+const loadFilterSheetCode = () => import('./VehicleFilterSheet');
 
 /**
  * The catalogue's home: the app bar with the language switch and the shortcuts, and below it the
@@ -96,6 +113,7 @@ export function VehicleListScreen({
   vehicleRepository,
   routes,
   unreadCounts,
+  loadFilterSheet = loadFilterSheetCode,
 }: VehicleListScreenProps) {
   const l10n = useL10n();
   const texts = l10n.vehicles;
@@ -103,6 +121,7 @@ export function VehicleListScreen({
   const navigator = useNavigator();
   const overlay = useOverlay();
   const snackBar = useSnackBar();
+  const actionFailureText = useActionFailureText();
   const isMounted = useIsMounted();
   useListenable(vehicleListController);
   useListenable(unreadCounts);
@@ -194,14 +213,23 @@ export function VehicleListScreen({
     opening.current = true;
     let chosen;
     try {
-      // The sheet and its calendar library load the first time it opens, not at start.
-      const {showVehicleFilterSheet} = await import('./VehicleFilterSheet');
-      chosen = await showVehicleFilterSheet(overlay, vehicleListController.filters);
+      let code: FilterSheetCode;
+      try {
+        code = await loadFilterSheet();
+      } catch {
+        // Offline before the sheet was ever fetched: said, and the next tap asks for it again.
+        if (isMounted()) {
+          snackBar.hideCurrent();
+          snackBar.show(texts.filtersLoadFailed);
+        }
+        return;
+      }
+      chosen = await code.showVehicleFilterSheet(overlay, vehicleListController.filters);
     } finally {
       opening.current = false;
     }
     if (chosen !== undefined) await vehicleListController.applyFilters(chosen);
-  }, [overlay, vehicleListController]);
+  }, [overlay, vehicleListController, loadFilterSheet, isMounted, snackBar, texts]);
 
   const clearFilters = useCallback(
     () => void vehicleListController.clearFilters(),
@@ -215,6 +243,9 @@ export function VehicleListScreen({
     () => void vehicleListController.refresh({notifyLoading: true}),
     [vehicleListController],
   );
+
+  // The list stays drawn while it reloads; the line's button shows the wait.
+  const retryInPlace = useCallback(() => vehicleListController.refresh(), [vehicleListController]);
 
   const pullToRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -263,13 +294,21 @@ export function VehicleListScreen({
         const done = await savedVehiclesController.toggle(vehicle);
         if (!isMounted()) return;
         snackBar.hideCurrent();
-        if (!done) snackBar.show(texts.saveFailed);
+        if (!done) snackBar.show(actionFailureText(texts.saveFailed));
         else snackBar.show(wasSaved ? texts.removedFromShortlist : texts.savedToShortlist);
       } finally {
         toggling.current.delete(id);
       }
     },
-    [authController, savedVehiclesController, signIn, snackBar, texts, isMounted],
+    [
+      authController,
+      savedVehiclesController,
+      signIn,
+      snackBar,
+      texts,
+      isMounted,
+      actionFailureText,
+    ],
   );
 
   const renderCard = useCallback(
@@ -344,6 +383,21 @@ export function VehicleListScreen({
       );
       break;
     case 'error':
+      if (vehicleListController.listKept) {
+        body = (
+          <>
+            <RefreshFailedLine onRetry={retryInPlace} />
+            <VehicleResultsList
+              vehicles={vehicleListController.vehicles}
+              header={header}
+              renderCard={renderCard}
+              refreshing={refreshing}
+              onRefresh={() => void pullToRefresh()}
+            />
+          </>
+        );
+        break;
+      }
       body = (
         <StateList
           icon="cloud-off-outline"

@@ -20,7 +20,7 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {BusyButton} from '@/core/ui/BusyButton';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
-import {useSnackBar} from '@/core/ui/ShellContext';
+import {useActionFailureText, useSnackBar} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useLatestLoad} from '@/core/ui/useLatestLoad';
 
@@ -40,6 +40,7 @@ export function SafetyScreen({safetyRepository, launcher, webHost}: SafetyScreen
   const theme = useAppTheme();
   const {spacing} = theme.kivo;
   const snackBar = useSnackBar();
+  const actionFailureText = useActionFailureText();
   const isMounted = useIsMounted();
 
   // Blocks whose unblock request runs, so a second tap cannot send it twice.
@@ -72,7 +73,7 @@ export function SafetyScreen({safetyRepository, launcher, webHost}: SafetyScreen
       } catch (error) {
         if (isMounted()) settled();
         if (!(error instanceof ApiFailure)) throw error;
-        if (isMounted()) snackBar.show(messages.unblockFailure);
+        if (isMounted()) snackBar.show(actionFailureText(messages.unblockFailure, error));
         return;
       }
       if (!isMounted()) return;
@@ -84,7 +85,7 @@ export function SafetyScreen({safetyRepository, launcher, webHost}: SafetyScreen
       );
       snackBar.show(messages.unblocked);
     },
-    [texts, isMounted, safetyRepository, snackBar, setSnapshot],
+    [texts, isMounted, safetyRepository, snackBar, setSnapshot, actionFailureText],
   );
 
   const contact = useCallback(async () => {

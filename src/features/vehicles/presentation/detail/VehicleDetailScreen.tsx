@@ -342,7 +342,7 @@ export function VehicleDetailScreen({
       if (!isMounted()) return;
       // One answer per tap: a newer one replaces the last instead of queueing behind it.
       snackBar.hideCurrent();
-      if (!done) snackBar.show(vehicleTexts.saveFailed);
+      if (!done) snackBar.show(uiContext.actionFailureText(vehicleTexts.saveFailed));
       else
         snackBar.show(wasSaved ? vehicleTexts.removedFromShortlist : vehicleTexts.savedToShortlist);
     } finally {
