@@ -3,6 +3,8 @@ export type {AppShellProps} from './AppShell';
 export {AppNavigator} from './navigation/AppNavigator';
 export type {Navigator} from './navigation/AppNavigator';
 export {appLinking} from './navigation/routes';
+export {usePageShowing} from './navigation/usePageShowing';
+export type {PageShowing} from './navigation/usePageShowing';
 export {
   useActionFailureText,
   useIsOnline,

@@ -21,7 +21,7 @@ import {anAuthUser} from '@/test/fixtures/auth';
 import {FakeVehicleRepository, aVehicle} from '@/test/fixtures/vehicles';
 import {ConnectivityController} from '@/core/network/ConnectivityController';
 import type {CatalogueCache} from '@/features/vehicles/domain/CatalogueCache';
-import {UnreadCountsController} from '@/features/notifications';
+import {PushCoordinator, UnreadCountsController} from '@/features/notifications';
 import {aLocaleController, renderWithProviders} from '@/test/renderWithProviders';
 
 // Intl puts a no-break space between some amounts and symbols ("45 $").
@@ -161,6 +161,7 @@ async function setUp(options: SetUpOptions = {}) {
       return unread.messages;
     },
   });
+  const pushes = new PushCoordinator();
   const ui: ReactElement = (
     <VehicleListScreen
       localeController={localeController}
@@ -170,6 +171,7 @@ async function setUp(options: SetUpOptions = {}) {
       vehicleRepository={repository}
       routes={routes}
       unreadCounts={unreadCounts}
+      foregroundPushes={pushes}
       loadFilterSheet={options.loadFilterSheet}
     />
   );
@@ -190,6 +192,7 @@ async function setUp(options: SetUpOptions = {}) {
     detailDays,
     unread,
     countLoads,
+    pushes,
   };
 }
 
@@ -826,6 +829,56 @@ describe('VehicleListScreen', () => {
         expect(countLoads).toHaveLength(4);
         expect(screen.getByRole('button', {name: plainBell})).toBeOnTheScreen();
         expect(screen.getByRole('button', {name: twoMessages})).toBeOnTheScreen();
+      });
+
+      it('load again when browse shows after a page the root opened over it (a link, a push)', async () => {
+        const {countLoads, unread, navigator} = await setUp({
+          languageCode,
+          unread: {notifications: 3, messages: 1},
+        });
+        act(() => {
+          void navigator.push(<FakePage name="booking" />);
+        });
+        await screen.findByText('page booking');
+        unread.messages = 2;
+        expect(countLoads).toHaveLength(2);
+
+        await press('close booking');
+
+        await waitFor(() =>
+          expect(screen.getByRole('button', {name: twoMessages})).toBeOnTheScreen(),
+        );
+        expect(countLoads).toHaveLength(4);
+      });
+
+      it('load again when a push arrives while browse shows, and only once it shows when covered', async () => {
+        const {countLoads, unread, pushes} = await setUp({
+          languageCode,
+          unread: {notifications: 3, messages: 1},
+        });
+        unread.notifications = 4;
+        await act(async () => pushes.showForeground('Nuevo mensaje', 'Hola'));
+        expect(countLoads).toHaveLength(4);
+        expect(screen.getByRole('button', {name: bell.replace('3', '4')})).toBeOnTheScreen();
+
+        await press(bell.replace('3', '4'));
+        await act(async () => pushes.showForeground('Otro', ''));
+        expect(countLoads).toHaveLength(4);
+        await press('close notifications');
+        expect(countLoads).toHaveLength(6);
+      });
+
+      it('load once when a guest signs in on a page above browse', async () => {
+        const {countLoads} = await setUp({
+          languageCode,
+          verified: false,
+          unread: {notifications: 3, messages: 1},
+        });
+        await press(languageCode === 'es' ? 'Cuenta' : 'Account');
+        await press('finish sign-in');
+
+        await waitFor(() => expect(screen.getByRole('button', {name: bell})).toBeOnTheScreen());
+        expect(countLoads).toEqual(['notifications', 'messages']);
       });
 
       it('are not read again on coming back from a car moments after they were read', async () => {
