@@ -1,8 +1,9 @@
 import {useEffect, useMemo, useState} from 'react';
-import {Image, StyleSheet, View} from 'react-native';
+import {StyleSheet, View} from 'react-native';
 import type {StyleProp, ViewStyle} from 'react-native';
 import {Icon} from 'react-native-paper';
 
+import {PhotoFill} from './PhotoFill';
 import {useL10n} from '@/core/l10n/L10nProvider';
 import {encodeBase64} from '@/core/media/base64';
 import {sniffImageType} from '@/core/media/imageType';
@@ -18,6 +19,11 @@ export interface VehicleImageProps {
   /** Keep it stable: a new loader, like a new URL, starts a new load. */
   readonly loader: VehicleImageLoader;
   readonly style?: StyleProp<ViewStyle>;
+  /**
+   * Inside a control already named for the car (a catalogue card): the photo is kept from screen
+   * readers, so the control's name holds everything it contains.
+   */
+  readonly decorative?: boolean;
 }
 
 type Outcome =
@@ -67,15 +73,19 @@ function settle(loader: VehicleImageLoader, url: string): Promise<Outcome> {
 
 /**
  * One vehicle photo loaded as bytes through `loader`, covering the box its parent gives it.
- * Shows the placeholder (car icon on the placeholder colour) while loading, without a URL,
- * after a failure and for bytes that do not decode.
+ * Shows the placeholder (car icon on the placeholder colour) while the first photo loads,
+ * without a URL, after a failure and for bytes that do not decode; when the URL changes, the
+ * previous photo stays until the new one is ready.
  */
-export function VehicleImage({url, alt, loader, style}: VehicleImageProps) {
+export function VehicleImage({url, alt, loader, style, decorative = false}: VehicleImageProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
   const load = useMemo(() => (url ? settle(loader, url) : undefined), [url, loader]);
   const [settled, setSettled] = useState<{load: Promise<Outcome>; outcome: Outcome}>();
   const [brokenUri, setBrokenUri] = useState<string>();
+
+  // No address now: nothing to keep for a later one either.
+  if (load === undefined && settled !== undefined) setSettled(undefined);
 
   useEffect(() => {
     if (load === undefined) return undefined;
@@ -90,6 +100,9 @@ export function VehicleImage({url, alt, loader, style}: VehicleImageProps) {
 
   let outcome: Outcome | undefined;
   if (load !== undefined) outcome = settled?.load === load ? settled.outcome : pending;
+  // While a new address loads, the picture shown for the one before stays (an edited photo
+  // swaps without a blank); an old answer that lands late is not shown.
+  if (outcome === pending && settled?.outcome.kind === 'image') outcome = settled.outcome;
   if (outcome?.kind === 'image' && outcome.uri === brokenUri) outcome = undecodable;
 
   const unavailable = l10n.vehicles.imageUnavailable;
@@ -99,19 +112,20 @@ export function VehicleImage({url, alt, loader, style}: VehicleImageProps) {
   return (
     <View
       style={[styles.box, {backgroundColor: theme.kivo.colors.photoPlaceholder}, style]}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={label}
+      {...(decorative
+        ? {
+            accessible: false,
+            accessibilityElementsHidden: true,
+            importantForAccessibility: 'no-hide-descendants' as const,
+            'aria-hidden': true,
+          }
+        : {accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label})}
+      testID={decorative ? `vehicle-image-${outcome?.kind ?? 'none'}` : undefined}
     >
       {outcome?.kind === 'image' ? (
-        <Image
+        <PhotoFill
           testID="vehicle-image-photo"
-          source={{uri: outcome.uri}}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          accessible={false}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          uri={outcome.uri}
           onError={() => setBrokenUri(outcome.uri)}
         />
       ) : (

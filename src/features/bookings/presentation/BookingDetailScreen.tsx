@@ -423,6 +423,7 @@ export function BookingDetailScreen({
           dispute={booking.dispute}
           bookingRepository={bookingRepository}
           busy={busy}
+          waitingEvidence={state.waitingEvidence}
           onDispute={dispute}
           onAddEvidence={() => void addDisputeEvidence()}
         />

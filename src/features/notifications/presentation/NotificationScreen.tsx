@@ -57,7 +57,7 @@ export function NotificationScreen({
   // a sign-in page the root opened for a link).
   const {
     data: items,
-    setData: setItems,
+    edit: editItems,
     failure,
     refreshing,
     load,
@@ -76,7 +76,7 @@ export function NotificationScreen({
         if (!notification.isRead) {
           const updated = await notificationRepository.markRead(notification.id);
           if (isMounted()) {
-            setItems((current) => current && replaceNotification(current, index, updated));
+            editItems((current) => replaceNotification(current, index, updated));
           }
         }
         const bookingId = notification.bookingId;
@@ -96,7 +96,7 @@ export function NotificationScreen({
     [
       notificationRepository,
       bookingRepository,
-      setItems,
+      editItems,
       controller,
       navigator,
       bookingPage,

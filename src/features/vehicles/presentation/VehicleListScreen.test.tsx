@@ -21,11 +21,11 @@ import {anAuthUser} from '@/test/fixtures/auth';
 import {FakeVehicleRepository, aVehicle} from '@/test/fixtures/vehicles';
 import {ConnectivityController} from '@/core/network/ConnectivityController';
 import type {CatalogueCache} from '@/features/vehicles/domain/CatalogueCache';
-import {UnreadCountsController} from '@/features/notifications';
+import {PushCoordinator, UnreadCountsController} from '@/features/notifications';
 import {aLocaleController, renderWithProviders} from '@/test/renderWithProviders';
 
 // Intl puts a no-break space between some amounts and symbols ("45 $").
-const plain = (text: string) => text.replace(/\s/g, ' ');
+const plain = (text: string) => text.replace(/\s/g, ' ').trim();
 
 const corolla = aVehicle();
 const sentra = aVehicle({
@@ -161,6 +161,7 @@ async function setUp(options: SetUpOptions = {}) {
       return unread.messages;
     },
   });
+  const pushes = new PushCoordinator();
   const ui: ReactElement = (
     <VehicleListScreen
       localeController={localeController}
@@ -170,6 +171,7 @@ async function setUp(options: SetUpOptions = {}) {
       vehicleRepository={repository}
       routes={routes}
       unreadCounts={unreadCounts}
+      foregroundPushes={pushes}
       loadFilterSheet={options.loadFilterSheet}
     />
   );
@@ -190,6 +192,7 @@ async function setUp(options: SetUpOptions = {}) {
     detailDays,
     unread,
     countLoads,
+    pushes,
   };
 }
 
@@ -308,7 +311,7 @@ describe('VehicleListScreen', () => {
     it.each<[LanguageCode, RegExp, string, string, string, string]>([
       [
         'es',
-        /^Corolla 2020, \$45 por día$/,
+        /^Corolla 2020, San Salvador centro, Automático · 5 asientos, \$45 por día$/,
         '$45',
         'por día',
         'Automático · 5 asientos',
@@ -316,7 +319,7 @@ describe('VehicleListScreen', () => {
       ],
       [
         'en',
-        /^Corolla 2020, \$45 per day$/,
+        /^Corolla 2020, San Salvador centro, Automatic · 5 seats, \$45 per day$/,
         '$45',
         'per day',
         'Automatic · 5 seats',
@@ -344,7 +347,11 @@ describe('VehicleListScreen', () => {
       await waitFor(() =>
         expect(repository.imageCalls).toEqual(['https://api.kivo.test/uploads/corolla.jpg']),
       );
-      expect(within(card('veh_2')).getByLabelText('Imagen no disponible')).toBeOnTheScreen();
+      // Inside the card's button the photo is decorative: the button's name says it all.
+      expect(
+        within(card('veh_2')).getByTestId('vehicle-image-none', {includeHiddenElements: true}),
+      ).toBeOnTheScreen();
+      expect(within(card('veh_1')).queryByRole('image')).toBeNull();
     });
 
     it('keep the server order', async () => {
@@ -661,7 +668,11 @@ describe('VehicleListScreen', () => {
 
       await act(async () => answer.resolve([corolla]));
       expect(screen.getByText('Available cars')).toBeOnTheScreen();
-      expect(screen.getByRole('button', {name: /^Corolla 2020, \$45 per day$/})).toBeOnTheScreen();
+      expect(
+        screen.getByRole('button', {
+          name: /^Corolla 2020, San Salvador centro, Automatic · 5 seats, \$45 per day$/,
+        }),
+      ).toBeOnTheScreen();
       expect(screen.getByRole('button', {name: 'ES'})).toBeOnTheScreen();
       expect(repository.listCalls).toHaveLength(2);
     });
@@ -826,6 +837,56 @@ describe('VehicleListScreen', () => {
         expect(countLoads).toHaveLength(4);
         expect(screen.getByRole('button', {name: plainBell})).toBeOnTheScreen();
         expect(screen.getByRole('button', {name: twoMessages})).toBeOnTheScreen();
+      });
+
+      it('load again when browse shows after a page the root opened over it (a link, a push)', async () => {
+        const {countLoads, unread, navigator} = await setUp({
+          languageCode,
+          unread: {notifications: 3, messages: 1},
+        });
+        act(() => {
+          void navigator.push(<FakePage name="booking" />);
+        });
+        await screen.findByText('page booking');
+        unread.messages = 2;
+        expect(countLoads).toHaveLength(2);
+
+        await press('close booking');
+
+        await waitFor(() =>
+          expect(screen.getByRole('button', {name: twoMessages})).toBeOnTheScreen(),
+        );
+        expect(countLoads).toHaveLength(4);
+      });
+
+      it('load again when a push arrives while browse shows, and only once it shows when covered', async () => {
+        const {countLoads, unread, pushes} = await setUp({
+          languageCode,
+          unread: {notifications: 3, messages: 1},
+        });
+        unread.notifications = 4;
+        await act(async () => pushes.showForeground('Nuevo mensaje', 'Hola'));
+        expect(countLoads).toHaveLength(4);
+        expect(screen.getByRole('button', {name: bell.replace('3', '4')})).toBeOnTheScreen();
+
+        await press(bell.replace('3', '4'));
+        await act(async () => pushes.showForeground('Otro', ''));
+        expect(countLoads).toHaveLength(4);
+        await press('close notifications');
+        expect(countLoads).toHaveLength(6);
+      });
+
+      it('load once when a guest signs in on a page above browse', async () => {
+        const {countLoads} = await setUp({
+          languageCode,
+          verified: false,
+          unread: {notifications: 3, messages: 1},
+        });
+        await press(languageCode === 'es' ? 'Cuenta' : 'Account');
+        await press('finish sign-in');
+
+        await waitFor(() => expect(screen.getByRole('button', {name: bell})).toBeOnTheScreen());
+        expect(countLoads).toEqual(['notifications', 'messages']);
       });
 
       it('are not read again on coming back from a car moments after they were read', async () => {

@@ -1,4 +1,4 @@
-import {useCallback, useEffect, useMemo, useRef, useState} from 'react';
+import {useCallback, useMemo, useRef, useState} from 'react';
 import type {ReactElement} from 'react';
 
 import {BrowseActions} from './browse/BrowseActions';
@@ -24,7 +24,11 @@ import {
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 import type {AuthController} from '@/features/auth';
-import type {UnreadCountsController} from '@/features/notifications';
+import {
+  type ForegroundPushes,
+  type UnreadCountsController,
+  useUnreadBadges,
+} from '@/features/notifications';
 import type {LocaleController} from '@/features/settings';
 import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
 import type {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
@@ -89,6 +93,8 @@ export interface VehicleListScreenProps {
   readonly routes: VehicleListRoutes;
   /** The bell's and the bookings button's badges; loaded once the screen is shown. */
   readonly unreadCounts: UnreadCountsController;
+  /** Messages received while the app is open; each one reloads the badges. */
+  readonly foregroundPushes?: ForegroundPushes;
   /** Fetches the filter sheet's code; tests pass one that fails. */
   readonly loadFilterSheet?: () => Promise<FilterSheetCode>;
 }
@@ -113,6 +119,7 @@ export function VehicleListScreen({
   vehicleRepository,
   routes,
   unreadCounts,
+  foregroundPushes,
   loadFilterSheet = loadFilterSheetCode,
 }: VehicleListScreenProps) {
   const l10n = useL10n();
@@ -134,37 +141,31 @@ export function VehicleListScreen({
   // Vehicles whose save runs here, sign-in included: a second tap is ignored, not a failure.
   const toggling = useRef(new Set<string>());
 
-  // The counts come after the catalogue is on screen, and follow the session: a verified one
-  // loads them, any other empties them.
-  useEffect(() => {
-    let verified: boolean | undefined;
-    const follow = () => {
-      const now = authController.hasVerifiedSession;
-      if (now === verified) return;
-      verified = now;
-      if (now) void unreadCounts.refresh();
-      else unreadCounts.clear();
-    };
-    follow();
-    authController.addListener(follow);
-    return () => authController.removeListener(follow);
-  }, [authController, unreadCounts]);
+  // The page this screen opened last, until the screen shows again after it: coming back from
+  // one that cannot change the counts (a car's page) reads them only when no longer fresh.
+  const openedHere = useRef<{readonly countsMayChange: boolean}>(undefined);
+  const onlyIfStale = useCallback(() => {
+    const opened = openedHere.current;
+    openedHere.current = undefined;
+    return opened !== undefined && !opened.countsMayChange;
+  }, []);
+
+  // The counts come after the catalogue is on screen and follow the session; what was read on
+  // a page above (a booking's messages, the notifications) shows when this one shows again.
+  useUnreadBadges(unreadCounts, authController, foregroundPushes, onlyIfStale);
 
   const openPage = useCallback(
     async (page: () => ReactElement, {countsMayChange = false} = {}): Promise<void> => {
       if (opening.current) return;
       opening.current = true;
+      openedHere.current = {countsMayChange};
       try {
         await navigator.push(page());
       } finally {
         opening.current = false;
       }
-      if (!isMounted() || !authController.hasVerifiedSession) return;
-      // What was read on the way (a booking's messages, the notifications) shows on return; after
-      // any other page the counts are read again only when they are no longer fresh.
-      void (countsMayChange ? unreadCounts.refresh() : unreadCounts.refreshIfStale());
     },
-    [navigator, isMounted, authController, unreadCounts],
+    [navigator],
   );
 
   /** Pushes the sign-in page; whether a verified session exists once it has closed. */
@@ -428,6 +429,7 @@ export function VehicleListScreen({
       actions={actions}
       body="fixed"
       padded={false}
+      contentWidth="grid"
       testID="vehicle-list-screen"
     >
       {body}

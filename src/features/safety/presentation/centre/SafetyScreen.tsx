@@ -49,7 +49,7 @@ export function SafetyScreen({safetyRepository, launcher, webHost}: SafetyScreen
   const read = useCallback(() => safetyRepository.snapshot(), [safetyRepository]);
   const {
     data: snapshot,
-    setData: setSnapshot,
+    edit: editSnapshot,
     failure,
     refreshing,
     load,
@@ -78,14 +78,15 @@ export function SafetyScreen({safetyRepository, launcher, webHost}: SafetyScreen
       }
       if (!isMounted()) return;
       settled();
-      // Edited in place: the server's list would say the same, without a reload.
-      setSnapshot(
-        (current) =>
-          current && {...current, blocks: current.blocks.filter((b) => b.id !== block.id)},
-      );
+      // Edited in place: the server's list would say the same, without a reload. A reload that
+      // started before the unblock gets the same edit on its answer.
+      editSnapshot((current) => ({
+        ...current,
+        blocks: current.blocks.filter((b) => b.id !== block.id),
+      }));
       snackBar.show(messages.unblocked);
     },
-    [texts, isMounted, safetyRepository, snackBar, setSnapshot, actionFailureText],
+    [texts, isMounted, safetyRepository, snackBar, editSnapshot, actionFailureText],
   );
 
   const contact = useCallback(async () => {
