@@ -7,7 +7,10 @@ import {join} from 'node:path';
 
 import {bundleBench} from './bundle.bench';
 import {catalogueBench} from './catalogue.bench';
+import {hermesBench} from './hermes.bench';
 import {imagesBench} from './images.bench';
+import {lighthouseBench} from './lighthouse.bench';
+import {pageOpenBench} from './pageOpen.bench';
 import {requestsBench} from './requests.bench';
 import {startupBench} from './startup.bench';
 import {ROOT} from './builds';
@@ -18,7 +21,10 @@ type Bench = (context: BenchContext) => Promise<readonly Figure[]>;
 
 const BENCHES: readonly [string, Bench][] = [
   ['bundle', bundleBench],
+  ['hermes', hermesBench],
   ['start-up', startupBench],
+  ['page-open', pageOpenBench],
+  ['lighthouse', lighthouseBench],
   ['requests', requestsBench],
   ['catalogue', catalogueBench],
   ['images', imagesBench],
@@ -33,6 +39,17 @@ function imageCacheBench(): void {
     {cwd: ROOT, stdio: 'inherit', timeout: 120_000},
   );
   if (result.status !== 0) throw new Error(`imageCache.bench.ts failed with ${result.status}`);
+}
+
+/** The catalogue while photos are cleaned: a plain script of its own with its own server. */
+function imageCleaningBench(): void {
+  heading('Photo cleaning (catalogue latency while five large photos are cleaned)');
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'bench', 'imageCleaning.bench.ts')],
+    {cwd: ROOT, stdio: 'inherit', timeout: 300_000},
+  );
+  if (result.status !== 0) throw new Error(`imageCleaning.bench.ts failed with ${result.status}`);
 }
 
 /** The machine the figures come from: they only compare within one run on one machine. */
@@ -54,7 +71,10 @@ async function main(): Promise<void> {
   // `npx tsx bench/run.ts bundle start-up` runs only the named benchmarks.
   const only = process.argv.slice(2);
   const chosen = only.length > 0 ? BENCHES.filter(([name]) => only.includes(name)) : BENCHES;
-  if (only.length === 0) imageCacheBench();
+  if (only.length === 0) {
+    imageCacheBench();
+    imageCleaningBench();
+  }
   const context = await BenchContext.create();
   const figures: Figure[] = [];
   const failures: string[] = [];

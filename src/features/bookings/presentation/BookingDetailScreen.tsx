@@ -21,8 +21,10 @@ import {
   useUiContext,
 } from '@/core/ui';
 import type {Booking} from '@/features/bookings/domain/Booking';
+import type {BookingInspection} from '@/features/bookings/domain/BookingInspection';
 import type {BookingMessage} from '@/features/bookings/domain/BookingMessage';
 import {bookingWebLink} from '@/features/bookings/domain/bookingWebLink';
+import {cancelConsequence, type CancelConsequence} from '@/features/bookings/domain/bookingStatus';
 import {confirmAndBlockUser, showReportContentSheet} from '@/features/safety';
 import type {SafetyActionContext, SafetyRepository} from '@/features/safety';
 import {BookingDetailState, type BookingDetailRepository} from './BookingDetailState';
@@ -34,6 +36,7 @@ import {
   SupportCaseSection,
 } from './BookingSections';
 import {showDisputeSheet} from './sections/DisputeSheet';
+import {InspectionSection} from './sections/InspectionSection';
 import {showReviewSheet} from './sections/ReviewSheet';
 import {showTextRequestSheet} from './sections/TextRequestSheet';
 import {bookingStatusColor, withOpacity} from './bookingStatusColor';
@@ -56,12 +59,17 @@ export interface BookingDetailScreenProps {
   readonly paymentRecheckDelays?: readonly number[];
   /** Debug builds only: the stand-in API origin whose plain-HTTP checkout may open. */
   readonly standInCheckoutOrigin?: string;
-  /** Several photos from the device, as local paths: support-case evidence. */
-  readonly imagePicker: Pick<ImagePicker, 'pickImages'>;
+  /**
+   * Several photos from the device, as local paths: support-case evidence; and the camera (or one
+   * photo from the library) for the pickup and return records.
+   */
+  readonly imagePicker: Pick<ImagePicker, 'pickImages' | 'pickImage' | 'takePhoto'>;
   /** The system share sheet for the booking's web link. */
   readonly sharer: Sharer;
   /** The canonical web host of the booking links the app opens. */
   readonly webHost: string;
+  /** A first message that could not be sent with the request: it waits in the composer. */
+  readonly draftMessage?: string;
 }
 
 const DECLINE_REASON_MAX_LENGTH = 500;
@@ -85,6 +93,7 @@ export function BookingDetailScreen({
   imagePicker,
   sharer,
   webHost,
+  draftMessage,
 }: BookingDetailScreenProps) {
   const l10n = useL10n();
   const texts = l10n.bookings;
@@ -102,6 +111,7 @@ export function BookingDetailScreen({
         openedFromPaymentReturn,
         recheckDelays: paymentRecheckDelays,
         standInCheckoutOrigin,
+        messageText: draftMessage,
       }),
   );
   useListenable(state);
@@ -112,7 +122,7 @@ export function BookingDetailScreen({
         isShown: isMounted,
         texts: () => ui.l10n.bookings,
         showMessage: (text) => ui.snackBar.show(text),
-        showError: () => ui.snackBar.show(ui.l10n.common.genericError),
+        showError: () => ui.snackBar.show(ui.actionFailureText(ui.l10n.common.genericError)),
         confirmDemoPayment: async () =>
           (await showDialog<boolean>(ui.overlay, (close) => (
             <DemoPaymentDialog
@@ -138,8 +148,11 @@ export function BookingDetailScreen({
   useReloadOnReconnect(() => state.refresh());
 
   const [refreshing, setRefreshing] = useState(false);
+  // Pulling the page down reads the pickup and return records again too.
+  const [inspectionReload, setInspectionReload] = useState(0);
   const pullToRefresh = useCallback(async () => {
     setRefreshing(true);
+    setInspectionReload((count) => count + 1);
     try {
       await state.refresh();
     } finally {
@@ -220,8 +233,14 @@ export function BookingDetailScreen({
     if (reason !== undefined && isMounted()) await state.refund(reason);
   };
 
+  // The records' photos are offered as case evidence beside new ones.
+  const [inspections, setInspections] = useState<readonly BookingInspection[]>([]);
+
   const dispute = async () => {
-    const draft = await showDisputeSheet(ui.overlay, imagePicker);
+    const draft = await showDisputeSheet(ui.overlay, imagePicker, {
+      inspections,
+      loadBytes: (url) => bookingRepository.privateImageBytes(url),
+    });
     if (draft !== undefined && isMounted()) await state.dispute(draft);
   };
 
@@ -236,6 +255,16 @@ export function BookingDetailScreen({
       <DeclineDialog texts={texts} closeLabel={l10n.common.close} onClose={close} />
     ));
     if (reason !== undefined) await state.decline(reason);
+  };
+
+  // Cancelling is asked first; the line says what it means for this booking.
+  const cancel = async () => {
+    if (busy) return;
+    const consequence = cancelConsequence(booking.status, booking.payment);
+    const confirmed = await showDialog<boolean>(ui.overlay, (close) => (
+      <CancelDialog texts={texts} consequence={consequence} onAnswer={close} />
+    ));
+    if (confirmed === true && isMounted()) await state.cancel();
   };
 
   const {spacing} = theme.kivo;
@@ -260,6 +289,33 @@ export function BookingDetailScreen({
       }
       refreshing={refreshing}
       onRefresh={() => void pullToRefresh()}
+      footer={
+        hasOwnerActions || actions.canPay ? (
+          <View style={{gap: spacing.sm}} testID="booking.actionBar">
+            {hasOwnerActions ? (
+              <View style={[styles.row, {gap: spacing.sm}]} testID="booking.ownerActions">
+                <BusyButton style={styles.flex} busy={busy} onPress={() => state.accept()}>
+                  {texts.acceptShort}
+                </BusyButton>
+                <BusyButton style={styles.flex} mode="outlined" busy={busy} onPress={decline}>
+                  {texts.declineShort}
+                </BusyButton>
+              </View>
+            ) : null}
+            {actions.canPay ? (
+              <BusyButton
+                testID="booking.pay"
+                onPress={() => {
+                  // Not tied to the busy flag: a second start is answered with the running payment.
+                  void state.pay();
+                }}
+              >
+                {texts.payWithAmount(format.money(price.totalCents, price.currency))}
+              </BusyButton>
+            ) : null}
+          </View>
+        ) : undefined
+      }
     >
       <View style={{gap: spacing.sm}}>
         <AppText variant="headlineMedium" accessibilityRole="header">
@@ -314,34 +370,25 @@ export function BookingDetailScreen({
       </Section>
 
       <View style={{gap: spacing.md, paddingVertical: spacing.md}}>
-        {hasOwnerActions ? (
-          <View style={[styles.row, {gap: spacing.sm}]} testID="booking.ownerActions">
-            <BusyButton style={styles.flex} busy={busy} onPress={() => state.accept()}>
-              {texts.acceptRequest}
-            </BusyButton>
-            <BusyButton style={styles.flex} mode="outlined" busy={busy} onPress={decline}>
-              {texts.declineRequest}
-            </BusyButton>
-          </View>
-        ) : null}
         {booking.payment?.requiresReconciliation ? (
           <PaymentUncertainNotice text={texts.paymentUncertain} />
         ) : null}
-        {actions.canPay ? (
-          <PaymentAction
-            texts={texts}
-            onPay={() => {
-              // Not tied to the busy flag: a second start is answered with the running payment.
-              void state.pay();
-            }}
-          />
-        ) : null}
+        {actions.canPay ? <AppText variant="bodySmall">{texts.paymentExplanation}</AppText> : null}
         {actions.canCancel ? (
-          <BusyButton mode="outlined" busy={busy} onPress={() => state.cancel()}>
+          <BusyButton mode="outlined" busy={busy} onPress={cancel} testID="booking.cancel">
             {texts.cancelBooking}
           </BusyButton>
         ) : null}
       </View>
+
+      <InspectionSection
+        booking={booking}
+        reloadKey={inspectionReload}
+        currentUserId={currentUserId}
+        repository={bookingRepository}
+        photoSource={imagePicker}
+        onRecords={setInspections}
+      />
 
       {state.messages !== undefined || actions.canMessage ? (
         <MessageSection
@@ -376,6 +423,7 @@ export function BookingDetailScreen({
           dispute={booking.dispute}
           bookingRepository={bookingRepository}
           busy={busy}
+          waitingEvidence={state.waitingEvidence}
           onDispute={dispute}
           onAddEvidence={() => void addDisputeEvidence()}
         />
@@ -500,13 +548,36 @@ function PaymentUncertainNotice({text}: {text: string}) {
   );
 }
 
-function PaymentAction({texts, onPay}: {texts: BookingsTexts; onPay: () => void}) {
+const cancelLines: Record<CancelConsequence, (texts: BookingsTexts) => string> = {
+  withdrawRequest: (texts) => texts.cancelConfirmRequested,
+  beforePayment: (texts) => texts.cancelConfirmAccepted,
+  refundSeparately: (texts) => texts.cancelConfirmPaid,
+};
+
+/** Closes with true for "Cancel booking", false for "Go back". */
+function CancelDialog({
+  texts,
+  consequence,
+  onAnswer,
+}: {
+  texts: BookingsTexts;
+  consequence: CancelConsequence;
+  onAnswer: (confirmed: boolean) => void;
+}) {
   const theme = useAppTheme();
   return (
-    <View style={{gap: theme.kivo.spacing.sm}}>
-      <AppText variant="bodySmall">{texts.paymentExplanation}</AppText>
-      <BusyButton onPress={onPay}>{texts.continueToPayment}</BusyButton>
-    </View>
+    <>
+      <Dialog.Title accessibilityRole="header">{texts.cancelConfirmTitle}</Dialog.Title>
+      <Dialog.Content>
+        <AppText variant="bodyMedium">{cancelLines[consequence](texts)}</AppText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onAnswer(false)}>{texts.cancelGoBack}</Button>
+        <Button textColor={theme.colors.error} onPress={() => onAnswer(true)}>
+          {texts.cancelBooking}
+        </Button>
+      </Dialog.Actions>
+    </>
   );
 }
 

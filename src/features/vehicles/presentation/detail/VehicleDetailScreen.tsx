@@ -10,6 +10,7 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {
   useNavigator,
+  useOverlay,
   useReloadOnReconnect,
   useSnackBar,
   useUiContext,
@@ -41,6 +42,8 @@ import {OwnerAvailabilitySection} from './sections/OwnerAvailabilitySection';
 import {SafetySection} from './sections/SafetySection';
 import {SaveAction} from './sections/SaveAction';
 import {VehicleFactsSection} from './sections/VehicleFactsSection';
+import {ActionBar} from './sections/ActionBar';
+import {showRequestReviewSheet} from './sections/RequestReviewSheet';
 
 const photoAspectRatio = 1.5;
 
@@ -52,7 +55,7 @@ export interface VehicleDetailScreenProps {
   /** Quotes and booking requests; handed on to the owner's availability page. */
   readonly bookingRepository: Pick<
     BookingRepository,
-    'quote' | 'create' | 'availability' | 'addAvailability' | 'removeAvailability'
+    'quote' | 'create' | 'sendMessage' | 'availability' | 'addAvailability' | 'removeAvailability'
   >;
   /** The session: who is viewing, and whether a verified session exists. */
   readonly authController: AuthController;
@@ -69,8 +72,13 @@ export interface VehicleDetailScreenProps {
    * The booking's page (`BookingDetailScreen` with the booking, `bookingRepository`,
    * `safetyRepository`, `currentUserId` and `openedFromPaymentReturn` false). It replaces this
    * page once a request has been sent, so going back leads to whatever opened the vehicle.
+   * `draftMessage` is a first message that could not be sent: it waits in the composer.
    */
-  readonly bookingPage: (booking: Booking, currentUserId: string) => ReactElement;
+  readonly bookingPage: (
+    booking: Booking,
+    currentUserId: string,
+    draftMessage?: string,
+  ) => ReactElement;
   /** The system share sheet for the vehicle's web link. */
   readonly sharer: Sharer;
   /** The canonical web host the shared link points to (the app opens it again). */
@@ -122,6 +130,7 @@ export function VehicleDetailScreen({
   const format = useFormat();
   const theme = useAppTheme();
   const navigator = useNavigator();
+  const overlay = useOverlay();
   const snackBar = useSnackBar();
   const uiContext = useUiContext();
   const isMounted = useIsMounted();
@@ -156,14 +165,23 @@ export function VehicleDetailScreen({
   const [quoting, setQuoting] = useState(carriedDays !== undefined);
   const [requesting, setRequesting] = useState(false);
   const [ownerBlocked, setOwnerBlocked] = useState(false);
+  const [reporting, setReporting] = useState(false);
+  const [blocking, setBlocking] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const busy = quoting || requesting;
 
   // Grows with every change of the chosen days: an answer for older days is dropped, so a
   // quote (or its failure) is never shown for days that are no longer chosen.
   const selection = useRef(0);
-  // One member action at a time, sign-in included: a second tap is ignored.
-  const acting = useRef(false);
+  // Each action has its own guard, set before its first await: a second tap on the same button
+  // is ignored while that button shows its progress, and any other action goes ahead.
+  const requestingNow = useRef(false);
+  const savingNow = useRef(false);
+  const reportingNow = useRef(false);
+  const blockingNow = useRef(false);
+  const openingAvailability = useRef(false);
+  // One sign-in page at a time: actions pressed meanwhile wait for it.
+  const signingIn = useRef<Promise<boolean>>(undefined);
   // The vehicle as last refreshed, for actions that finish after a refresh.
   const vehicleRef = useRef(openedVehicle);
 
@@ -201,21 +219,37 @@ export function VehicleDetailScreen({
     if (isMounted()) setRefreshing(false);
   };
 
-  /** Pushes the sign-in page; whether the page is still shown with a verified session after. */
-  const signIn = async (): Promise<boolean> => {
-    await navigator.push(signInPage());
-    return isMounted() && authController.hasVerifiedSession;
+  /**
+   * Pushes the sign-in page, or waits for the one already shown; whether the page is still shown
+   * with a verified session after.
+   */
+  const signIn = (): Promise<boolean> => {
+    signingIn.current ??= (async () => {
+      try {
+        await navigator.push(signInPage());
+        return isMounted() && authController.hasVerifiedSession;
+      } finally {
+        signingIn.current = undefined;
+      }
+    })();
+    return signingIn.current;
   };
 
-  /** Runs a member action once at a time; guests sign in first. */
-  const memberAction = async (action: () => Promise<void>) => {
-    if (acting.current) return;
-    acting.current = true;
+  /** Runs a member action unless `guard` shows it already running; guests sign in first. */
+  const memberAction = async (
+    guard: {current: boolean},
+    action: () => Promise<void>,
+    setRunning?: (running: boolean) => void,
+  ) => {
+    if (guard.current) return;
+    guard.current = true;
+    setRunning?.(true);
     try {
       if (!authController.hasVerifiedSession && !(await signIn())) return;
       await action();
     } finally {
-      acting.current = false;
+      guard.current = false;
+      if (isMounted()) setRunning?.(false);
     }
   };
 
@@ -267,12 +301,21 @@ export function VehicleDetailScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the page opens
   }, []);
 
+  // The request is reviewed before it is sent, also when signing in came first: nothing is sent
+  // without the person's own tap on "Send request".
   const createBooking = () =>
-    memberAction(async () => {
+    memberAction(requestingNow, async () => {
       // Signing in may have shown that the car is the viewer's own: there is nothing to book.
-      const user = authController.user;
-      if (!shownQuote || !user || isOwnVehicle(vehicleRef.current)) return;
+      if (!shownQuote || !authController.user || isOwnVehicle(vehicleRef.current)) return;
       const seq = selection.current;
+      const reviewed = await showRequestReviewSheet(overlay, {
+        vehicleTitle: vehicleRef.current.title,
+        startDate: shownQuote.startDate,
+        endDate: shownQuote.endDate,
+        quote: shownQuote.quote,
+      });
+      const user = authController.user;
+      if (reviewed === undefined || !isMounted() || !user || seq !== selection.current) return;
       setRequesting(true);
       setFailure(undefined);
       let booking: Booking;
@@ -285,18 +328,29 @@ export function VehicleDetailScreen({
       } catch (error) {
         if (!isApiFailure(error)) throw error;
         if (isMounted() && seq === selection.current) setFailure(error);
-        return;
-      } finally {
         if (isMounted()) setRequesting(false);
+        return;
+      }
+      // The booking stands whatever happens to its first message; an unsent one waits in the
+      // booking page's composer.
+      let unsent: string | undefined;
+      if (reviewed.message !== '') {
+        try {
+          await bookingRepository.sendMessage(booking.id, reviewed.message);
+        } catch (error) {
+          if (!isApiFailure(error)) throw error;
+          unsent = reviewed.message;
+        }
       }
       if (!isMounted()) return;
-      void navigator.replace(bookingPage(booking, user.id));
+      setRequesting(false);
+      void navigator.replace(bookingPage(booking, user.id, unsent));
     });
 
   const toggleSaved = async () => {
     const shown = vehicleRef.current;
-    if (acting.current || savedVehiclesController.isPending(shown.id)) return;
-    acting.current = true;
+    if (savingNow.current || savedVehiclesController.isPending(shown.id)) return;
+    savingNow.current = true;
     try {
       if (!authController.hasVerifiedSession) {
         if (!(await signIn()) || isOwnVehicle(shown)) return;
@@ -313,42 +367,50 @@ export function VehicleDetailScreen({
       if (!isMounted()) return;
       // One answer per tap: a newer one replaces the last instead of queueing behind it.
       snackBar.hideCurrent();
-      if (!done) snackBar.show(vehicleTexts.saveFailed);
+      if (!done) snackBar.show(uiContext.actionFailureText(vehicleTexts.saveFailed));
       else
         snackBar.show(wasSaved ? vehicleTexts.removedFromShortlist : vehicleTexts.savedToShortlist);
     } finally {
-      acting.current = false;
+      savingNow.current = false;
     }
   };
 
   const blockOwner = () =>
-    memberAction(async () => {
-      const ownerId = vehicleRef.current.ownerId;
-      if (ownerId == null || ownerId === authController.user?.id) return;
-      const blocked = await confirmAndBlockUser(safetyContext, {
-        repository: safetyRepository,
-        userId: ownerId,
-        userLabel: ownerNameOf(vehicleRef.current) ?? texts.ownerLabel,
-      });
-      if (blocked && isMounted()) setOwnerBlocked(true);
-    });
+    memberAction(
+      blockingNow,
+      async () => {
+        const ownerId = vehicleRef.current.ownerId;
+        if (ownerId == null || ownerId === authController.user?.id) return;
+        const blocked = await confirmAndBlockUser(safetyContext, {
+          repository: safetyRepository,
+          userId: ownerId,
+          userLabel: ownerNameOf(vehicleRef.current) ?? texts.ownerLabel,
+        });
+        if (blocked && isMounted()) setOwnerBlocked(true);
+      },
+      setBlocking,
+    );
 
   const reportVehicle = () =>
-    memberAction(async () => {
-      const shown = vehicleRef.current;
-      if (shown.ownerId != null && shown.ownerId === authController.user?.id) return;
-      const sent = await showReportContentSheet(safetyContext, {
-        repository: safetyRepository,
-        subjectId: shown.id,
-        subjectLabel: shown.title,
-        subjectType: 'vehicle',
-      });
-      if (sent && isMounted()) snackBar.show(texts.reportSent);
-    });
+    memberAction(
+      reportingNow,
+      async () => {
+        const shown = vehicleRef.current;
+        if (shown.ownerId != null && shown.ownerId === authController.user?.id) return;
+        const sent = await showReportContentSheet(safetyContext, {
+          repository: safetyRepository,
+          subjectId: shown.id,
+          subjectLabel: shown.title,
+          subjectType: 'vehicle',
+        });
+        if (sent && isMounted()) snackBar.show(texts.reportSent);
+      },
+      setReporting,
+    );
 
   const manageAvailability = async () => {
-    if (acting.current) return;
-    acting.current = true;
+    if (openingAvailability.current) return;
+    openingAvailability.current = true;
     try {
       await navigator.push(
         <OwnerAvailabilityScreen
@@ -358,7 +420,7 @@ export function VehicleDetailScreen({
         />,
       );
     } finally {
-      acting.current = false;
+      openingAvailability.current = false;
     }
   };
 
@@ -394,6 +456,17 @@ export function VehicleDetailScreen({
       padded={false}
       refreshing={refreshing}
       onRefresh={() => void pullToRefresh()}
+      footer={
+        own ? undefined : (
+          <ActionBar
+            vehicle={vehicle}
+            quote={shownQuote?.quote}
+            busy={busy}
+            hasVerifiedSession={authController.hasVerifiedSession}
+            onRequest={createBooking}
+          />
+        )
+      }
       testID="vehicle-detail-screen"
     >
       <View style={styles.photo}>
@@ -419,9 +492,6 @@ export function VehicleDetailScreen({
             onChooseDays={() => void chooseDays()}
             failure={failure}
             quote={shownQuote?.quote}
-            busy={busy}
-            hasVerifiedSession={authController.hasVerifiedSession}
-            onRequest={createBooking}
           />
         )}
 
@@ -429,6 +499,8 @@ export function VehicleDetailScreen({
           <SafetySection
             counterpartLabel={ownerName ?? texts.ownerLabel}
             blocked={ownerBlocked}
+            reporting={reporting}
+            blocking={blocking}
             onReport={() => void reportVehicle()}
             onBlock={() => void blockOwner()}
           />
