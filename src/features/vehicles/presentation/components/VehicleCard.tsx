@@ -11,6 +11,7 @@ import {VehicleImage} from '@/core/ui/VehicleImage';
 import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
+import {useListingRating} from './ListingRating';
 
 export interface VehicleCardProps {
   readonly vehicle: Vehicle;
@@ -41,7 +42,9 @@ export const VehicleCard = memo(function VehicleCard({
   onToggleSaved,
 }: VehicleCardProps) {
   const theme = useAppTheme();
-  const texts = useL10n().vehicles;
+  const l10n = useL10n();
+  const texts = l10n.vehicles;
+  const rating = useListingRating(vehicle);
   const {colors, spacing, radii, sizes} = theme.kivo;
   const price = texts.dailyPrice(vehicle.amountCents, vehicle.currency);
   const saveLabel = saved ? texts.removeFromShortlist : texts.saveCar;
@@ -64,7 +67,11 @@ export const VehicleCard = memo(function VehicleCard({
       <TouchableRipple
         onPress={() => onTap(vehicle)}
         accessibilityRole="button"
-        accessibilityLabel={texts.cardLabel(vehicle.title, price)}
+        accessibilityLabel={
+          rating === undefined
+            ? texts.cardLabel(vehicle.title, price)
+            : l10n.marketplace.ratedCardLabel(vehicle.title, rating.label, price)
+        }
       >
         <View>
           <View style={styles.photo}>
@@ -92,6 +99,17 @@ export const VehicleCard = memo(function VehicleCard({
                 {price}
               </AppText>
               <AppText variant="bodySmall">{texts.perDay}</AppText>
+              {/* In the price row, not a line of its own: every card keeps the same height. */}
+              {rating !== undefined ? (
+                <AppText
+                  variant="bodySmall"
+                  style={styles.rating}
+                  numberOfLines={1}
+                  testID={`card-rating-${vehicle.id}`}
+                >
+                  {rating.short}
+                </AppText>
+              ) : null}
             </View>
           </View>
         </View>
@@ -139,6 +157,7 @@ const styles = StyleSheet.create({
   card: {overflow: 'hidden'},
   photo: {width: '100%', aspectRatio: photoAspectRatio},
   priceRow: {flexDirection: 'row', alignItems: 'baseline'},
+  rating: {marginLeft: 'auto'},
   // Extra bold, tight: the price is the card's anchor.
   price: {...archivo('800'), letterSpacing: -0.4},
   saveButton: {position: 'absolute', borderRadius: 999, overflow: 'hidden'},
