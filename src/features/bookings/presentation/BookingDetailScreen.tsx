@@ -33,6 +33,7 @@ import {
   Section,
   SupportCaseSection,
 } from './BookingSections';
+import {OwnerPayoutLine, RenterProfileCard} from './sections/OwnerSide';
 import {showDisputeSheet} from './sections/DisputeSheet';
 import {showReviewSheet} from './sections/ReviewSheet';
 import {showTextRequestSheet} from './sections/TextRequestSheet';
@@ -151,6 +152,8 @@ export function BookingDetailScreen({
   const busy = state.busy;
   const actions = booking.actions;
   const viewerIsRenter = currentUserId === booking.renterId;
+  // The renter's profile and the payout are the owner's alone, whatever a server sends.
+  const viewerIsOwner = !viewerIsRenter && currentUserId === booking.ownerId;
   const otherUserId = viewerIsRenter ? booking.ownerId : booking.renterId;
   const otherUserName = viewerIsRenter ? booking.ownerName : booking.renterName;
 
@@ -281,7 +284,14 @@ export function BookingDetailScreen({
       </Section>
 
       <Section title={texts.people}>
-        <AppText variant="bodyMedium">{texts.renterLine(booking.renterName)}</AppText>
+        {viewerIsOwner && booking.renterProfile !== undefined ? (
+          <RenterProfileCard
+            renterLine={texts.renterLine(booking.renterName)}
+            profile={booking.renterProfile}
+          />
+        ) : (
+          <AppText variant="bodyMedium">{texts.renterLine(booking.renterName)}</AppText>
+        )}
         <AppText variant="bodyMedium">{texts.ownerLine(booking.ownerName)}</AppText>
       </Section>
 
@@ -311,6 +321,9 @@ export function BookingDetailScreen({
           amount={format.money(price.totalCents, price.currency)}
           emphasised
         />
+        {viewerIsOwner && booking.ownerPayoutCents !== undefined ? (
+          <OwnerPayoutLine cents={booking.ownerPayoutCents} currency={price.currency} />
+        ) : null}
       </Section>
 
       <View style={{gap: spacing.md, paddingVertical: spacing.md}}>
