@@ -69,7 +69,33 @@ const BLOCKED_ANDROID_PERMISSIONS = [
 const PHOTO_LIBRARY_PURPOSE_ES =
   'KIVO abre tus fotos solo cuando eliges imágenes de tu carro o pruebas para un caso de soporte.';
 
+// Release channels: what goes to testers, reviewers and the stores.
+const RELEASE_BUILD_CHANNELS = ['internal', 'beta', 'staging', 'production'];
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * A debug build talks plain HTTP to any host. A release channel may be one only against this
+ * machine's own loopback address (the local demo and the end-to-end builds of the beta channel);
+ * a stray KIVO_DEBUG_BUILD=1 on a build service stops the build instead.
+ */
+function refuseDebugReleaseBuild(): void {
+  if (setting('KIVO_DEBUG_BUILD') !== '1') return;
+  const channel = setting('KIVO_RELEASE_CHANNEL');
+  if (!RELEASE_BUILD_CHANNELS.includes(channel)) return;
+  let host = '';
+  try {
+    host = new URL(setting('KIVO_API_BASE_URL')).hostname;
+  } catch {
+    // not a URL: refused below
+  }
+  if (LOOPBACK_HOSTS.includes(host)) return;
+  throw new Error(
+    `KIVO_DEBUG_BUILD=1 is for development builds: the ${channel} channel is a release build.`,
+  );
+}
+
 export default ({config}: ConfigContext): ExpoConfig => {
+  refuseDebugReleaseBuild();
   const appVersion = setting('KIVO_APP_VERSION', '1.0.0+14');
   const [version = '1.0.0', build = '14'] = appVersion.split('+');
   // Booking web links (https://<host>/reservas/<id>) open in the app once the host publishes its

@@ -1,7 +1,11 @@
+/* global __dirname */
+const path = require('node:path');
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  testEnvironment: '<rootDir>/jest.environment.js',
+  // An absolute path: Stryker's Jest runner reads this setting without filling in <rootDir>.
+  testEnvironment: path.join(__dirname, 'jest.environment.js'),
   roots: ['<rootDir>/src', '<rootDir>/dev-server', '<rootDir>/scripts'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {

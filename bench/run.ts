@@ -35,6 +35,17 @@ function imageCacheBench(): void {
   if (result.status !== 0) throw new Error(`imageCache.bench.ts failed with ${result.status}`);
 }
 
+/** The catalogue while photos are cleaned: a plain script of its own with its own server. */
+function imageCleaningBench(): void {
+  heading('Photo cleaning (catalogue latency while five large photos are cleaned)');
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'bench', 'imageCleaning.bench.ts')],
+    {cwd: ROOT, stdio: 'inherit', timeout: 300_000},
+  );
+  if (result.status !== 0) throw new Error(`imageCleaning.bench.ts failed with ${result.status}`);
+}
+
 /** The machine the figures come from: they only compare within one run on one machine. */
 function machine(): string {
   let cpu = 'unknown CPU';
@@ -54,7 +65,10 @@ async function main(): Promise<void> {
   // `npx tsx bench/run.ts bundle start-up` runs only the named benchmarks.
   const only = process.argv.slice(2);
   const chosen = only.length > 0 ? BENCHES.filter(([name]) => only.includes(name)) : BENCHES;
-  if (only.length === 0) imageCacheBench();
+  if (only.length === 0) {
+    imageCacheBench();
+    imageCleaningBench();
+  }
   const context = await BenchContext.create();
   const figures: Figure[] = [];
   const failures: string[] = [];

@@ -224,7 +224,7 @@ describe('uploaded photos', () => {
     const opened = await caseFor(renter, bytes);
     if (opened.status === 422) {
       expect(opened.body.errors?.evidence).toEqual([
-        'Cada foto debe ser una imagen JPEG, PNG o WebP de hasta 8 MB y 40 megapíxeles.',
+        'Cada foto debe ser una imagen JPEG, PNG o WebP de hasta 8 MB, 24 megapíxeles y 8000 píxeles por lado.',
       ]);
       return;
     }
@@ -281,7 +281,7 @@ describe('uploaded photos', () => {
       expect(answer.status).toBe(status);
       if (status === 422) {
         expect(answer.body.errors?.photo).toEqual([
-          'Sube una foto JPG, PNG o WebP de al menos 640 × 420 píxeles, hasta 10 MB y 40 megapíxeles.',
+          'Sube una foto JPG, PNG o WebP de al menos 640 × 420 píxeles, hasta 10 MB, 24 megapíxeles y 8000 píxeles por lado.',
         ]);
         return;
       }

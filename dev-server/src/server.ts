@@ -1,9 +1,6 @@
 // The stand-in marketplace API: a Fastify app over an in-memory store seeded with demo data.
-import {existsSync, mkdirSync} from 'node:fs';
-import {join} from 'node:path';
-
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, {type FastifyInstance, type FastifyReply, type FastifyRequest} from 'fastify';
+import Fastify, {type FastifyInstance} from 'fastify';
 
 import {Faults} from './faults';
 import {HttpError, type PaymentMode, type ServerContext} from './http';
@@ -17,7 +14,7 @@ import {pageRoutes} from './routes/pages';
 import {testControlRoutes} from './routes/testControl';
 import {vehicleLinkRoutes} from './routes/vehicleLinks';
 import {DEFAULT_DEMO_PASSWORD, seedStore} from './seed';
-import {WebRoot, isPageAddress} from './webRoot';
+import {registerWebRoot} from './webRoot';
 
 export interface ServerOptions {
   /** Registers the "/__test/" controls (reset, fault switch, outbox). Never on in the demo. */
@@ -57,8 +54,6 @@ declare module 'fastify' {
     kivo: KivoControls;
   }
 }
-
-const API_PREFIXES = ['/api/', '/media/', '/__test/'];
 
 export function demoPasswordFromEnv(): string {
   const value = process.env.KIVO_DEMO_PASSWORD;
@@ -182,44 +177,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   vehicleLinkRoutes(app, context, options.webRoot);
   if (context.testMode) testControlRoutes(app, context, reset);
 
-  const webRoot = options.webRoot ? new WebRoot(options.webRoot) : undefined;
-  const indexFile = options.webRoot ? join(options.webRoot, 'index.html') : undefined;
-  // The export may be built after the server starts (the end-to-end runner needs its port first).
-  if (options.webRoot) mkdirSync(options.webRoot, {recursive: true});
-
-  const sendFile = (request: FastifyRequest, reply: FastifyReply, file: string) => {
-    const {body, headers} = (webRoot as WebRoot).read(file, request.headers['accept-encoding']);
-    return reply.headers(headers).send(body);
-  };
-  // index.html is never cached (WebRoot revalidates every .html), so a new build shows at once.
-  const sendIndex = (request: FastifyRequest, reply: FastifyReply) =>
-    sendFile(request, reply, indexFile ?? '');
-  if (indexFile) {
-    app.get('/', async (request, reply) => {
-      if (!existsSync(indexFile)) return reply.callNotFound();
-      return sendIndex(request, reply);
-    });
-  }
-
-  app.setNotFoundHandler((request, reply) => {
-    const isApi = API_PREFIXES.some((p) => request.url.startsWith(p));
-    const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (!isApi && isRead && webRoot) {
-      const file = webRoot.resolve(request.url);
-      if (file) return sendFile(request, reply, file);
-      // Single-page app: any other page address (e.g. /reservas/ID) loads the app; a missing
-      // file (a script, a font) or anything in a dot folder is a plain 404.
-      if (indexFile && existsSync(indexFile) && isPageAddress(request.url)) {
-        return sendIndex(request, reply);
-      }
-    }
-    if (isApi)
-      return reply.code(404).send({message: 'No encontramos lo que buscas.', code: 'not_found'});
-    return reply
-      .code(404)
-      .type('text/html; charset=utf-8')
-      .send('<!doctype html><title>404</title><h1>404</h1>');
-  });
+  await registerWebRoot(app, options.webRoot);
 
   return app;
 }

@@ -1,8 +1,12 @@
 // Picture files for the server's tests, each carrying a camera's GPS position where a real one
 // would, and the crafted forms that used to smuggle it past a segment-by-segment stripper.
+import {createDeflate} from 'node:zlib';
+
 import jpeg from 'jpeg-js';
 
 import {Canvas, pngChunk} from './images';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** What a phone writes into a photo's metadata; no served picture may contain it. */
 export const GPS_TEXT = 'GPS 13.69,-89.19';
@@ -108,4 +112,40 @@ export const SMALL_LOSSY_WEBP = Buffer.from(
 /** Whether served bytes still carry the position anywhere. */
 export function hasGps(bytes: Buffer): boolean {
   return bytes.includes(Buffer.from(GPS_TEXT));
+}
+
+/**
+ * A black RGB PNG of the given size with all of its image data, as a file only a few hundred
+ * kilobytes long can carry a 160-megabyte picture (1 × 39,999,999 once grew the server past its
+ * heap). The data is deflated as a stream, so making it costs no memory either.
+ */
+export async function forgedPng(width: number, height: number): Promise<Buffer> {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const deflate = createDeflate({level: 9});
+  const compressed: Buffer[] = [];
+  deflate.on('data', (chunk: Buffer) => compressed.push(chunk));
+  const done = new Promise((resolve, reject) => {
+    deflate.on('end', resolve);
+    deflate.on('error', reject);
+  });
+  // Each row: a filter byte and three bytes a pixel, all zero.
+  let left = (width * 3 + 1) * height;
+  const zeros = Buffer.alloc(4 * 1024 * 1024);
+  while (left > 0) {
+    const part = zeros.subarray(0, Math.min(left, zeros.length));
+    left -= part.length;
+    if (!deflate.write(part)) await new Promise((drain) => deflate.once('drain', drain));
+  }
+  deflate.end();
+  await done;
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', Buffer.concat(compressed)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -187,8 +187,8 @@ const messages = {
   rating: ['Elige una calificación de 1 a 5.', 'Choose a rating from 1 to 5.'],
   category: ['Elige una categoría válida.', 'Choose a valid category.'],
   evidenceType: [
-    'Cada foto debe ser una imagen JPEG, PNG o WebP de hasta 8 MB y 40 megapíxeles.',
-    'Each photo must be a JPEG, PNG or WebP image of up to 8 MB and 40 megapixels.',
+    'Cada foto debe ser una imagen JPEG, PNG o WebP de hasta 8 MB, 24 megapíxeles y 8000 píxeles por lado.',
+    'Each photo must be a JPEG, PNG or WebP image of up to 8 MB, 24 megapixels and 8,000 pixels a side.',
   ],
   evidenceCount: [
     'Puedes adjuntar hasta 5 fotos por caso.',
@@ -200,8 +200,8 @@ const messages = {
     'Select a clear photo of the vehicle.',
   ],
   photoInvalid: [
-    'Sube una foto JPG, PNG o WebP de al menos 640 × 420 píxeles, hasta 10 MB y 40 megapíxeles.',
-    'Upload a JPG, PNG or WebP photo of at least 640 × 420 pixels, up to 10 MB and 40 megapixels.',
+    'Sube una foto JPG, PNG o WebP de al menos 640 × 420 píxeles, hasta 10 MB, 24 megapíxeles y 8000 píxeles por lado.',
+    'Upload a JPG, PNG or WebP photo of at least 640 × 420 pixels, up to 10 MB, 24 megapixels and 8,000 pixels a side.',
   ],
   year: ['Escribe un año entre 1990 y el próximo año.', 'Enter a year between 1990 and next year.'],
   seats: ['Escribe entre 2 y 15 asientos.', 'Enter between 2 and 15 seats.'],

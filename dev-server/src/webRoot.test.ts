@@ -8,7 +8,6 @@ import type {FastifyInstance} from 'fastify';
 
 import {nodeRequest} from './nodeRequest';
 import {buildServer} from './server';
-import {chooseEncoding} from './webRoot';
 
 const SECRET = 'KIVO_SECRET=do-not-serve';
 const BUNDLE = `${'console.log("kivo");\n'.repeat(2000)}`;
@@ -120,15 +119,74 @@ describe('the web root', () => {
   });
 });
 
-describe('chooseEncoding', () => {
+describe('the page policy', () => {
+  const STRICT = {
+    'default-src': "'self'",
+    'script-src': "'self'",
+    'style-src': "'self' 'unsafe-inline'",
+    'img-src': "'self' data: blob:",
+    'connect-src': "'self'",
+    'font-src': "'self'",
+    'object-src': "'none'",
+    'base-uri': "'none'",
+    'frame-ancestors': "'none'",
+  };
+  const directives = (header: string | string[] | undefined) =>
+    Object.fromEntries(
+      String(header ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .filter(([name]) => name)
+        .map(([name, ...values]) => [name, values.join(' ')]),
+    );
+
+  it.each<[string, () => string]>([
+    ['the start page', () => ''],
+    ['index.html', () => 'index.html'],
+    ['an app route', () => 'reservas/01JABCDEFGHJKMNPQRSTVWXYZ0'],
+    [
+      'a shared vehicle link',
+      () => `vehiculos/${app.kivo.context.index.vehicles.publishedSlugs[0]}`,
+    ],
+  ])('holds %s to the strict policy', async (_name, path) => {
+    const answer = await get(path());
+    expect(directives(answer.headers['content-security-policy'])).toEqual({
+      ...STRICT,
+      // A picked photo is read from its blob: or data: address before it is uploaded.
+      'connect-src': "'self' blob: data:",
+    });
+  });
+
+  it('holds the page of a missing file to it', async () => {
+    const answer = await get('no-such-file.txt');
+    expect(answer.status).toBe(404);
+    expect(directives(answer.headers['content-security-policy'])).toEqual(STRICT);
+  });
+
+  it.each(['privacidad/', 'en/terms/', 'recuperar-contrasena'])(
+    'holds the stand-in page /%s to it, forms posting only back here',
+    async (path) => {
+      const answer = await get(path);
+      expect(answer.status).toBe(200);
+      expect(directives(answer.headers['content-security-policy'])).toEqual({
+        ...STRICT,
+        'form-action': "'self'",
+      });
+    },
+  );
+});
+
+describe('content negotiation of the web root', () => {
   it.each([
     ['gzip, deflate, br, zstd', 'br'],
-    ['*', 'br'],
+    ['*', 'gzip'],
     ['*;q=0, gzip', 'gzip'],
     ['BR;Q=0.5', 'br'],
-    ['deflate', 'identity'],
-    ['', 'identity'],
-  ])('picks the best of "%s": %s', (header, encoding) => {
-    expect(chooseEncoding(header)).toBe(encoding);
+    ['deflate', undefined],
+    ['', undefined],
+  ])('answers "accept-encoding: %s" with %s', async (accept, encoding) => {
+    const answer = await get(BUNDLE_PATH, {'accept-encoding': accept});
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
   });
 });

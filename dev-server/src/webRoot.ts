@@ -1,10 +1,17 @@
-// The web export served at "/": regular files inside one folder only (no dotfiles such as .git or
-// .env, nothing a "..", an encoded slash or a symbolic link would reach outside it), compressed
-// with brotli or gzip for clients that accept it, content-hashed assets cached for a year and
-// everything else, index.html first, revalidated on every load.
-import {readFileSync, realpathSync, statSync} from 'node:fs';
+// The web export served at "/" on @fastify/static and @fastify/compress: regular files inside one
+// folder only (no dotfiles such as .git or .env, nothing a "..", an encoded slash or a symbolic
+// link would reach outside it), brotli or gzip for clients that accept it, content-hashed assets
+// cached for a year and everything else, index.html first, revalidated on every load. Any other
+// page address of the single-page app (e.g. /reservas/ID) loads index.html.
+import {mkdirSync, realpathSync, statSync} from 'node:fs';
 import {extname, join, sep} from 'node:path';
-import {brotliCompressSync, constants as zlib, gzipSync} from 'node:zlib';
+import {constants as zlib} from 'node:zlib';
+
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type {FastifyInstance} from 'fastify';
+
+import {PAGE_CSP, WEB_BUILD_CSP} from './csp';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,24 +36,6 @@ const TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
-/** Formats that are not compressed already. */
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.map',
-  '.webmanifest',
-  '.txt',
-  '.svg',
-  '.ico',
-  '.ttf',
-  '.otf',
-  '.wasm',
-]);
-/** Below this a compressed answer saves less than its headers cost. */
-const MIN_COMPRESS_BYTES = 1024;
 /**
  * The bundler names files by their content ("index-<hash>.js", "Font.<hash>.ttf",
  * "icon.<hash>@2x.png").
@@ -54,31 +43,16 @@ const MIN_COMPRESS_BYTES = 1024;
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
-/** Compressed copies kept in memory; the whole cache is dropped when it grows past this. */
-const CACHE_LIMIT_BYTES = 64 * 1024 * 1024;
+/** Below this a compressed answer saves less than its headers cost. */
+const MIN_COMPRESS_BYTES = 1024;
+/** A middle quality: the largest bundle compresses in well under a second. */
+const BROTLI_QUALITY = 5;
 
-export type Encoding = 'br' | 'gzip' | 'identity';
+/** Paths that are never files of the web build. */
+const API_PREFIXES = ['/api/', '/media/', '/__test/'];
 
-export interface WebFile {
-  readonly body: Buffer;
-  readonly headers: Readonly<Record<string, string>>;
-}
-
-/** The best encoding the "accept-encoding" header allows: brotli, then gzip, else none. */
-export function chooseEncoding(header: string | string[] | undefined): Encoding {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  const accepted = new Map<string, number>();
-  for (const part of text.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    accepted.set(name, Number.isFinite(weight) ? weight : 0);
-  }
-  const allows = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
-  if (allows('br')) return 'br';
-  if (allows('gzip')) return 'gzip';
-  return 'identity';
+export function isApiPath(url: string): boolean {
+  return API_PREFIXES.some((p) => url.startsWith(p));
 }
 
 /**
@@ -96,85 +70,109 @@ export function isPageAddress(urlPath: string): boolean {
   return !segments.some((s) => s.startsWith('.')) && !(segments.at(-1) ?? '').includes('.');
 }
 
-export class WebRoot {
-  private readonly compressed = new Map<string, Buffer>();
-  private cachedBytes = 0;
-
-  constructor(private readonly root: string) {}
-
-  /** The regular file a URL path names inside the root, or undefined. */
-  resolve(urlPath: string): string | undefined {
-    const pathname = urlPath.split('?')[0]?.split('#')[0] ?? '';
-    const segments: string[] = [];
-    for (const raw of pathname.split('/')) {
-      if (raw === '') continue;
-      let segment: string;
-      try {
-        segment = decodeURIComponent(raw);
-      } catch {
-        return undefined;
-      }
-      // Dotfiles and dot folders, "..", and names that smuggle a separator or a NUL.
-      if (segment.startsWith('.') || /[/\\\0]/.test(segment)) return undefined;
-      segments.push(segment);
-    }
-    if (segments.length === 0) return undefined;
+/**
+ * Whether a path (as the static plugin hands it over, percent-escapes of reserved characters
+ * still in place) names a regular file inside the root: no dot segment, no smuggled separator or
+ * NUL, and, once every link is followed, still inside the root and clear of dot folders.
+ */
+export function isServable(pathname: string, root: string): boolean {
+  const segments: string[] = [];
+  for (const raw of pathname.split('/')) {
+    if (raw === '') continue;
+    let segment: string;
     try {
-      const root = realpathSync(this.root);
-      const file = realpathSync(join(root, ...segments));
-      if (!file.startsWith(root + sep)) return undefined;
-      // A symbolic link inside the root may still point at a dotfile.
-      if (
-        file
-          .slice(root.length + 1)
-          .split(sep)
-          .some((part) => part.startsWith('.'))
-      ) {
-        return undefined;
-      }
-      return statSync(file).isFile() ? file : undefined;
+      segment = decodeURIComponent(raw);
     } catch {
-      return undefined;
+      return false;
     }
+    if (segment.startsWith('.') || /[/\\\0]/.test(segment)) return false;
+    segments.push(segment);
   }
+  try {
+    const file = realpathSync(join(root, ...segments));
+    if (file === root) return true; // "/" is index.html
+    if (!file.startsWith(root + sep)) return false;
+    if (
+      file
+        .slice(root.length + 1)
+        .split(sep)
+        .some((part) => part.startsWith('.'))
+    ) {
+      return false;
+    }
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
 
-  /** The answer for a file of the root in the best encoding the client accepts. */
-  read(file: string, acceptEncoding: string | string[] | undefined): WebFile {
-    const extension = extname(file).toLowerCase();
-    const stats = statSync(file);
-    const headers: Record<string, string> = {
-      'content-type': TYPES[extension] ?? 'application/octet-stream',
-      'cache-control': extension !== '.html' && HASHED_NAME.test(file) ? IMMUTABLE : REVALIDATE,
-      'x-content-type-options': 'nosniff',
-    };
-    const raw = readFileSync(file);
-    if (!COMPRESSIBLE.has(extension) || raw.length < MIN_COMPRESS_BYTES) {
-      return {body: raw, headers};
+function setHeaders(
+  response: {setHeader(name: string, value: string): unknown},
+  path: string,
+): void {
+  const extension = extname(path).toLowerCase();
+  response.setHeader('content-type', TYPES[extension] ?? 'application/octet-stream');
+  response.setHeader(
+    'cache-control',
+    extension !== '.html' && HASHED_NAME.test(path) ? IMMUTABLE : REVALIDATE,
+  );
+  response.setHeader('x-content-type-options', 'nosniff');
+  if (extension === '.html') response.setHeader('content-security-policy', WEB_BUILD_CSP);
+}
+
+/**
+ * Serves `folder` at "/" in an encapsulated scope (compression applies to the web build only,
+ * never to the API), and answers every unknown address: index.html for a page of the app, a JSON
+ * 404 under the API, else a small HTML 404. The folder may be filled after the server starts
+ * (the end-to-end runner needs the port before it builds).
+ */
+export async function registerWebRoot(
+  app: FastifyInstance,
+  folder: string | undefined,
+): Promise<void> {
+  await app.register(async (scope) => {
+    let root: string | undefined;
+    if (folder !== undefined) {
+      mkdirSync(folder, {recursive: true});
+      const realRoot = realpathSync(folder);
+      root = realRoot;
+      await scope.register(fastifyCompress, {
+        global: true,
+        encodings: ['br', 'gzip'],
+        threshold: MIN_COMPRESS_BYTES,
+        brotliOptions: {params: {[zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY}},
+      });
+      await scope.register(fastifyStatic, {
+        root: realRoot,
+        prefix: '/',
+        wildcard: true,
+        index: ['index.html'],
+        // Files are found afresh on every request, so a rebuilt export shows at once.
+        dotfiles: 'ignore',
+        allowedPath: (pathname) => !isApiPath(pathname) && isServable(pathname, realRoot),
+        cacheControl: false,
+        contentType: false,
+        setHeaders,
+      });
     }
-    headers.vary = 'accept-encoding';
-    const encoding = chooseEncoding(acceptEncoding);
-    if (encoding === 'identity') return {body: raw, headers};
-    const key = `${encoding}|${file}|${stats.mtimeMs}|${stats.size}`;
-    let body = this.compressed.get(key);
-    if (!body) {
-      body =
-        encoding === 'br'
-          ? brotliCompressSync(raw, {
-              params: {
-                // A middle quality: the largest bundle compresses in well under a second.
-                [zlib.BROTLI_PARAM_QUALITY]: 6,
-                [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
-              },
-            })
-          : gzipSync(raw, {level: 6});
-      if (this.cachedBytes + body.length > CACHE_LIMIT_BYTES) {
-        this.compressed.clear();
-        this.cachedBytes = 0;
+
+    scope.setNotFoundHandler((request, reply) => {
+      const isRead = request.method === 'GET' || request.method === 'HEAD';
+      if (root !== undefined && isRead && !isApiPath(request.url)) {
+        // Single-page app: any other page address (e.g. /reservas/ID) loads the app; a missing
+        // file (a script, a font) or anything in a dot folder is a plain 404.
+        if (isPageAddress(request.url) && isServable('/index.html', root)) {
+          return reply.sendFile('index.html');
+        }
       }
-      this.compressed.set(key, body);
-      this.cachedBytes += body.length;
-    }
-    headers['content-encoding'] = encoding;
-    return {body, headers};
-  }
+      if (isApiPath(request.url)) {
+        return reply.code(404).send({message: 'No encontramos lo que buscas.', code: 'not_found'});
+      }
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', PAGE_CSP)
+        .send('<!doctype html><title>404</title><h1>404</h1>');
+    });
+  });
 }

@@ -7,7 +7,7 @@ import {
   isoNow,
   locale,
   notFound,
-  originOf,
+  secureOriginOf,
   requireUser,
   sendData,
   stringField,
@@ -233,7 +233,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return sendData(reply, {
       reports: reports.map((r) => reportJson(ctx.store, r, l)),
       blocks: blocks.map((b) => safetyBlockJson(ctx.store, b)),
-      contact_url: `${originOf(request)}${l === 'en' ? 'en/support/' : 'soporte/'}`,
+      // The app opens only https pages (as the privacy notice and the terms).
+      contact_url: `${secureOriginOf(request)}${l === 'en' ? 'en/support/' : 'soporte/'}`,
       review_target_hours: 24,
     });
   });

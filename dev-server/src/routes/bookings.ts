@@ -16,7 +16,7 @@ import {
   validationError,
   type ServerContext,
 } from '../http';
-import {cleanImage} from '../imageCleaning';
+import {cleanImage, type CleanImage} from '../imageCleaning';
 import {readMultipart, type UploadedFile} from '../multipart';
 import {actionsFor, isAvailable, priceFor} from '../rules';
 import {
@@ -104,21 +104,32 @@ function trimmedText(
   return value;
 }
 
-/** Checks uploaded evidence and stores fresh copies of the pictures; returns the new image ids. */
-function storeEvidence(
-  store: Store,
+const evidenceFiles = (files: readonly UploadedFile[]) =>
+  files.filter((f) => f.field === 'evidence[]' || f.field === 'evidence');
+
+/**
+ * Fresh copies of the uploaded evidence pictures, or a 422 when one is not a picture within the
+ * limits. Nothing is stored: the caller checks the case again once this is done.
+ */
+async function cleanEvidence(
   request: FastifyRequest,
   files: readonly UploadedFile[],
   room: number,
-): string[] {
-  const evidence = files.filter((f) => f.field === 'evidence[]' || f.field === 'evidence');
+): Promise<CleanImage[]> {
+  const evidence = evidenceFiles(files);
   if (evidence.length > room) validationError(request, 'evidence', 'evidenceCount');
-  const checked = evidence.map((file) => {
-    const clean = file.tooLarge ? undefined : cleanImage(file.bytes);
+  const cleaned = await Promise.all(
+    evidence.map((file) => (file.tooLarge ? undefined : cleanImage(file.bytes))),
+  );
+  return cleaned.map((clean) => {
     if (!clean) validationError(request, 'evidence', 'evidenceType');
     return clean;
   });
-  return checked.map(({info, bytes}) => {
+}
+
+/** Stores cleaned evidence and returns the new image ids. */
+function storeEvidence(store: Store, pictures: readonly CleanImage[]): string[] {
+  return pictures.map(({info, bytes}) => {
     const id = store.nextId('evd');
     store.images.set(id, {id, kind: 'evidence', info, bytes});
     return id;
@@ -449,7 +460,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const statement = trimmedText(v, fields, 'statement', 20, 3000);
     v.throwIfAny();
     allowed(ctx, request, booking, user, 'can_open_dispute');
-    const evidenceIds = storeEvidence(ctx.store, request, files, MAX_EVIDENCE);
+    const pictures = await cleanEvidence(request, files, MAX_EVIDENCE);
+    // Checked again after the wait: another case may have been opened on this booking meanwhile.
+    allowed(ctx, request, booking, user, 'can_open_dispute');
+    const evidenceIds = storeEvidence(ctx.store, pictures);
     const dispute = {
       id: ctx.store.nextId('dsp'),
       bookingId: booking.id,
@@ -472,17 +486,29 @@ export function bookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!dispute || !booking || (booking.renterId !== user.id && booking.ownerId !== user.id)) {
       notFound(request);
     }
-    if (dispute.status !== 'open' && dispute.status !== 'needs_info') {
-      fail(403, 'forbidden', request, 'case_closed');
-    }
-    const room = MAX_EVIDENCE - dispute.evidenceIds.length;
+    const acceptsEvidence = () => {
+      if (dispute.status !== 'open' && dispute.status !== 'needs_info') {
+        fail(403, 'forbidden', request, 'case_closed');
+      }
+      return MAX_EVIDENCE - dispute.evidenceIds.length;
+    };
+    acceptsEvidence();
     const {files} = await readMultipart(request, {
       maxFileBytes: MAX_EVIDENCE_BYTES,
       maxFiles: MAX_EVIDENCE,
       fileField: 'evidence',
     });
-    if (files.length === 0) validationError(request, 'evidence', 'evidenceRequired');
-    dispute.evidenceIds.push(...storeEvidence(ctx.store, request, files, room));
+    if (evidenceFiles(files).length === 0) {
+      validationError(request, 'evidence', 'evidenceRequired');
+    }
+    const pictures = await cleanEvidence(request, files, acceptsEvidence());
+    // Other uploads to this case may have been stored, or the case closed, while this body was
+    // read and cleaned: the room and the status are checked again with nothing left to wait for,
+    // so no case ever holds more than five photos.
+    if (pictures.length > acceptsEvidence()) {
+      validationError(request, 'evidence', 'evidenceCount');
+    }
+    dispute.evidenceIds.push(...storeEvidence(ctx.store, pictures));
     return sendData(reply, disputeJson(ctx.store, dispute, locale(request)));
   });
 

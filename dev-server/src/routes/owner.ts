@@ -12,7 +12,7 @@ import {
   sendData,
   type ServerContext,
 } from '../http';
-import {cleanImage} from '../imageCleaning';
+import {MIN_VEHICLE_PHOTO, cleanImage, type CleanImage} from '../imageCleaning';
 import {readMultipart, type UploadedFile} from '../multipart';
 import {ownerVehicleJson} from '../serialize';
 import type {Vehicle} from '../store';
@@ -20,9 +20,6 @@ import {slugify} from '../seed';
 
 const BODY_TYPES = ['sedan', 'suv', 'pickup', 'hatchback', 'van'];
 const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
-// The rules the owner form's hint states: JPG, PNG or WebP of at least 640 × 420.
-const MIN_PHOTO_WIDTH = 640;
-const MIN_PHOTO_HEIGHT = 420;
 
 interface VehicleFields {
   make: string;
@@ -92,15 +89,27 @@ function readVehicleFields(
   };
 }
 
-function checkPhoto(file: UploadedFile | undefined, v: Validation) {
+/** The rules the owner form's hint states: JPG, PNG or WebP of at least 640 × 420. */
+async function checkPhoto(
+  file: UploadedFile | undefined,
+  v: Validation,
+): Promise<CleanImage | undefined> {
   if (!file) return undefined;
-  const clean = file.tooLarge ? undefined : cleanImage(file.bytes);
-  if (!clean || clean.info.width < MIN_PHOTO_WIDTH || clean.info.height < MIN_PHOTO_HEIGHT) {
+  const clean = file.tooLarge
+    ? undefined
+    : await cleanImage(file.bytes, {
+        minWidth: MIN_VEHICLE_PHOTO.width,
+        minHeight: MIN_VEHICLE_PHOTO.height,
+      });
+  if (!clean) {
     v.add('photo', 'photoInvalid');
     return undefined;
   }
   return clean;
 }
+
+const isEditable = (vehicle: Vehicle) =>
+  vehicle.status === 'draft' || vehicle.status === 'rejected';
 
 export function ownerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const own = (request: FastifyRequest, ownerId: string, id: string): Vehicle => {
@@ -109,7 +118,7 @@ export function ownerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return vehicle;
   };
 
-  const savePhoto = (photo: NonNullable<ReturnType<typeof checkPhoto>>, title: string): string => {
+  const savePhoto = (photo: CleanImage, title: string): string => {
     const id = ctx.store.nextId('img');
     ctx.store.images.set(id, {
       id,
@@ -144,7 +153,7 @@ export function ownerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const data = readVehicleFields(request, fields, ctx.now(), v);
     const photoFile = files.find((f) => f.field === 'photo');
     if (!photoFile) v.add('photo', 'photoRequired');
-    const photo = checkPhoto(photoFile, v);
+    const photo = await checkPhoto(photoFile, v);
     v.throwIfAny();
     const slugBase = slugify(`${data.make} ${data.model} ${data.year} ${data.municipality}`);
     let slug = slugBase;
@@ -167,9 +176,7 @@ export function ownerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{Params: {id: string}}>('/api/v1/owner/vehicles/:id', async (request, reply) => {
     const user = requireOwner(ctx, request);
     const vehicle = own(request, user.id, request.params.id);
-    if (vehicle.status !== 'draft' && vehicle.status !== 'rejected') {
-      fail(403, 'notEditable', request, 'not_editable');
-    }
+    if (!isEditable(vehicle)) fail(403, 'notEditable', request, 'not_editable');
     const {fields, files} = await readMultipart(request, {
       maxFileBytes: MAX_PHOTO_BYTES,
       maxFiles: 1,
@@ -177,10 +184,13 @@ export function ownerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
     const v = new Validation(request);
     const data = readVehicleFields(request, fields, ctx.now(), v);
-    const photo = checkPhoto(
+    const photo = await checkPhoto(
       files.find((f) => f.field === 'photo'),
       v,
     );
+    // The car may have been submitted (and published) while the body was on its way: an edit
+    // never reaches a car past its draft, whenever it was started.
+    if (!isEditable(vehicle)) fail(403, 'notEditable', request, 'not_editable');
     v.throwIfAny();
     Object.assign(vehicle, data, {locationLabel: `${data.municipality}, ${data.department}`});
     if (photo) vehicle.photoId = savePhoto(photo, `${data.make} ${data.model}`);
@@ -190,9 +200,7 @@ export function ownerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{Params: {id: string}}>('/api/v1/owner/vehicles/:id/submit', async (request, reply) => {
     const user = requireOwner(ctx, request);
     const vehicle = own(request, user.id, request.params.id);
-    if (vehicle.status !== 'draft' && vehicle.status !== 'rejected') {
-      fail(403, 'notEditable', request, 'not_editable');
-    }
+    if (!isEditable(vehicle)) fail(403, 'notEditable', request, 'not_editable');
     if (!vehicle.photoId) {
       const v = new Validation(request);
       v.add('photo', 'photoRequired');

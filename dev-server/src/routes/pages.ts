@@ -1,6 +1,9 @@
 // Web pages the app opens outside itself, and the stand-in for the provider's hosted checkout.
+import {randomBytes} from 'node:crypto';
+
 import type {FastifyInstance, FastifyReply, FastifyRequest} from 'fastify';
 
+import {PAGE_CSP} from '../csp';
 import {isoNow, type ServerContext} from '../http';
 import {markPaid} from './bookings';
 import {vehicleTitle} from '../serialize';
@@ -38,25 +41,35 @@ const STYLE = `
   ol li { margin: 4px 0; }
 `;
 
+/**
+ * One page with the stand-in's policy. Its forms post only back here; the one script a page may
+ * carry (the checkout result's hand-back to the app) runs by a nonce made for this answer, so no
+ * other inline script could.
+ */
 function page(
   reply: FastifyReply,
   locale: Locale,
   title: string,
   body: string,
   status = 200,
+  script?: string,
 ): FastifyReply {
+  const nonce = script === undefined ? undefined : randomBytes(16).toString('base64');
+  const policy =
+    nonce === undefined
+      ? `${PAGE_CSP}; form-action 'self'`
+      : `${PAGE_CSP.replace("script-src 'self'", `script-src 'self' 'nonce-${nonce}'`)}; form-action 'self'`;
   return reply
     .code(status)
-    .header(
-      'content-security-policy',
-      "default-src 'self'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; form-action 'self'",
-    )
+    .header('content-security-policy', policy)
     .type('text/html; charset=utf-8')
     .send(
       `<!doctype html><html lang="${locale}"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width, initial-scale=1">` +
         `<title>${escapeHtml(title)} · KIVO</title><style>${STYLE}</style></head>` +
-        `<body><header>KIVO</header><main>${body}</main></body></html>`,
+        `<body><header>KIVO</header><main>${body}</main>` +
+        (nonce === undefined ? '' : `<script nonce="${nonce}">${script}</script>`) +
+        `</body></html>`,
     );
 }
 
@@ -432,10 +445,10 @@ function checkoutResult(
     `<h1 id="result">${heading}</h1>
      <p id="result-text">${escapeHtml(text)}</p>
      <a id="return-app" class="button" href="${escapeHtml(appLink)}">${es ? 'Volver a KIVO' : 'Back to KIVO'}</a>
-     <a id="return-web" class="button secondary" href="/">${es ? 'Abrir KIVO web' : 'Open KIVO web'}</a>
-     ${
-       returnNow
-         ? `<script>
+     <a id="return-web" class="button secondary" href="/">${es ? 'Abrir KIVO web' : 'Open KIVO web'}</a>`,
+    200,
+    returnNow
+      ? `
        (function () {
          var link = ${JSON.stringify(appLink)};
          try {
@@ -446,8 +459,7 @@ function checkoutResult(
          window.close();
          setTimeout(function () { window.location.href = link; }, 600);
        })();
-     </script>`
-         : ''
-     }`,
+     `
+      : undefined,
   );
 }

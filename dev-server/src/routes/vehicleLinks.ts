@@ -6,6 +6,7 @@ import {join} from 'node:path';
 
 import type {FastifyInstance} from 'fastify';
 
+import {WEB_BUILD_CSP} from '../csp';
 import type {ServerContext} from '../http';
 import {vehicleTitle} from '../serialize';
 import {publishedBySlug} from './catalogue';
@@ -64,6 +65,7 @@ export function vehicleLinkRoutes(
       if (index && existsSync(index)) {
         return reply
           .header('cache-control', 'no-cache')
+          .header('content-security-policy', WEB_BUILD_CSP)
           .type('text/html; charset=utf-8')
           .send(readFileSync(index));
       }

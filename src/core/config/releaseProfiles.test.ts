@@ -105,6 +105,39 @@ describe('app.config.ts', () => {
     expect((config.extra?.kivo as {canonicalApiHost: string}).canonicalApiHost).toBe(host);
   });
 
+  const CANONICAL = `https://${DEFAULT_CANONICAL_API_HOST}/`;
+  it.each(
+    ['internal', 'beta', 'staging', 'production'].flatMap((channel) =>
+      [CANONICAL, 'http://api.attacker.example/', 'not a url'].map((url) => [channel, url]),
+    ),
+  )('refuses a debug build for the %s channel against %s', (channel, url) => {
+    expect(() =>
+      expoConfigWith({
+        KIVO_RELEASE_CHANNEL: channel,
+        KIVO_API_BASE_URL: url,
+        KIVO_DEBUG_BUILD: '1',
+      }),
+    ).toThrow(
+      `KIVO_DEBUG_BUILD=1 is for development builds: the ${channel} channel is a release build.`,
+    );
+  });
+
+  it.each([
+    ['development', 'http://192.168.1.20:8787/', '1'],
+    ['development', CANONICAL, '1'],
+    ['beta', 'http://127.0.0.1:9321/', '1'],
+    ['production', 'http://localhost:8787/', '1'],
+    ['production', CANONICAL, '0'],
+    ['production', CANONICAL, ''],
+  ])('builds the %s channel against %s with KIVO_DEBUG_BUILD=%j', (channel, url, debug) => {
+    const config = expoConfigWith({
+      KIVO_RELEASE_CHANNEL: channel,
+      KIVO_API_BASE_URL: url,
+      KIVO_DEBUG_BUILD: debug,
+    });
+    expect((config.extra?.kivo as {debugBuild: boolean}).debugBuild).toBe(debug === '1');
+  });
+
   it('lets the phone choose light or dark (a fixed style would keep the dark theme from showing)', () => {
     expect(expoConfigWith({}).userInterfaceStyle).toBe('automatic');
   });

@@ -11,6 +11,7 @@ import {
   formatTime24,
   plural,
 } from './format';
+import type * as FormatModule from './format';
 import type {LanguageCode} from './languageCode';
 
 // Built from local fields, so the table holds in every time zone the tests run in.
@@ -125,5 +126,87 @@ describe('ratings and months of the marketplace additions', () => {
     ['en', 'Jan 2025'],
   ])('writes a %s month and year', (code, text) => {
     expect(formatMonthYear(new Date(2025, 0, 14), code)).toBe(text);
+  });
+});
+
+describe('on other devices and engines', () => {
+  const realIntl = globalThis.Intl;
+  afterEach(() => {
+    globalThis.Intl = realIntl;
+  });
+
+  /** A fresh copy of the module, so its cached formatters are made on the patched Intl. */
+  function freshFormat(): typeof FormatModule {
+    let module: typeof FormatModule | undefined;
+    jest.isolateModules(() => {
+      // A module registry of its own needs a synchronous load.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      module = require('./format');
+    });
+    if (!module) throw new Error('format did not load');
+    return module;
+  }
+
+  /** Intl as on a device set to British English: no locale asked for means en-GB. */
+  function deviceLocaleIntl(deviceLocale: string): typeof Intl {
+    const pick = (locales?: string[]) =>
+      locales === undefined || locales.length === 0 ? deviceLocale : locales;
+    const DeviceNumberFormat = function (locales?: string[], options?: Intl.NumberFormatOptions) {
+      return new realIntl.NumberFormat(pick(locales), options);
+    } as unknown as typeof Intl.NumberFormat;
+    const DeviceDateTimeFormat = function (
+      locales?: string[],
+      options?: Intl.DateTimeFormatOptions,
+    ) {
+      return new realIntl.DateTimeFormat(pick(locales), options);
+    } as unknown as typeof Intl.DateTimeFormat;
+    return {...realIntl, NumberFormat: DeviceNumberFormat, DateTimeFormat: DeviceDateTimeFormat};
+  }
+
+  it('writes English as in the United States whatever the device is set to', () => {
+    globalThis.Intl = deviceLocaleIntl('en-GB');
+    const format = freshFormat();
+    expect(format.formatAbbreviatedDate(saturday, 'en')).toBe('Mar 7, 2026');
+    expect(format.formatCompactDate(saturday, 'en')).toBe('3/7/2026');
+    expect(format.formatMoney(4550, 'EUR', 'en')).toBe('€45.50');
+  });
+
+  it('keeps the symbol of a non-dollar price where Intl knows no narrow symbols', () => {
+    const NoNarrowSymbols = function (locales?: string[], options?: Intl.NumberFormatOptions) {
+      if (options?.currencyDisplay === 'narrowSymbol') throw new RangeError('narrowSymbol');
+      return new realIntl.NumberFormat(locales, options);
+    } as unknown as typeof Intl.NumberFormat;
+    globalThis.Intl = {...realIntl, NumberFormat: NoNarrowSymbols};
+    const format = freshFormat();
+    expect(format.formatMoney(4550, 'EUR', 'en')).toBe('€45.50');
+    expect(format.formatMoney(4550, 'EUR', 'en', {decimals: 'none'})).toBe('€46');
+    expect(format.formatMoney(4550, 'USD', 'es')).toBe('$45.50');
+  });
+
+  it('still writes plural texts on an engine without PluralRules', () => {
+    globalThis.Intl = {...realIntl, PluralRules: undefined} as unknown as typeof Intl;
+    const format = freshFormat();
+    const forms = {one: 'un viaje', other: 'viajes'};
+    expect([0, 1, 2].map((count) => format.plural(count, 'es', forms))).toEqual([
+      'viajes',
+      'un viaje',
+      'viajes',
+    ]);
+  });
+});
+
+describe('amounts that are not prices', () => {
+  it('shows a card price in a currency Intl refuses without cents', () => {
+    expect(formatMoney(4550, 'US$', 'en', {decimals: 'none'})).toBe('46 US$');
+    expect(formatMoney(4549, 'US$', 'es', {decimals: 'none'})).toBe('45 US$');
+  });
+
+  it.each<[number, string]>([
+    [12.6, '13'],
+    [1234.4, '1,234'],
+    [0.5, '1'],
+  ])('shows the count %s without decimals', (value, expected) => {
+    expect(formatInteger(value, 'en')).toBe(expected);
+    expect(formatInteger(value, 'es')).toBe(expected);
   });
 });

@@ -71,6 +71,14 @@ function aReport(overrides: Partial<SafetyReportRequest> = {}): SafetyReportRequ
 
 describe('SafetyRepository', () => {
   describe('snapshot', () => {
+    it('opens a relative contact address on the web origin of the API host, blocks kept', async () => {
+      answer({data: aSafetySnapshotJson({contact_url: '/soporte/'})});
+      const snapshot = await repository().snapshot();
+
+      expect(snapshot.contactUrl).toBe(`https://${new URL(server.baseUrl).hostname}/soporte/`);
+      expect(snapshot.blocks[0]?.userId).toBe('usr_owner');
+    });
+
     it('reads the overview with the session', async () => {
       const snapshot = await repository().snapshot();
 

@@ -36,7 +36,11 @@ export class SafetyRepository {
   constructor(readonly client: ApiClient) {}
 
   async snapshot(): Promise<SafetySnapshot> {
-    return _read(await this.client.getJson('api/v1/safety', true), SafetySnapshot.fromJson);
+    // The web pages live on the API's host, over https (as the app's own web links).
+    const webOrigin = `https://${new URL(this.client.options.baseUri).hostname}/`;
+    return _read(await this.client.getJson('api/v1/safety', true), (json) =>
+      SafetySnapshot.fromJson(json, webOrigin),
+    );
   }
 
   async report(request: SafetyReportRequest): Promise<SafetyReport> {

@@ -51,7 +51,7 @@ describe('SafetySnapshot.fromJson', () => {
     ],
     ['a block with an unparsable "created_at"', {blocks: [aSafetyBlockJson({created_at: 'ayer'})]}],
     ['a contact address that is not a URI', {contact_url: 'soporte contacto'}],
-    ['a relative contact address', {contact_url: '/soporte'}],
+    ['a relative contact address when no web origin is known', {contact_url: '/soporte'}],
     ['a contact address with a space', {contact_url: 'https://kivo.sv/sopor te'}],
   ])('refuses %s with a FormatError', (_why, patch) => {
     expect(() => SafetySnapshot.fromJson(aSafetySnapshotJson(patch))).toThrow(FormatError);
@@ -64,6 +64,32 @@ describe('SafetySnapshot.fromJson', () => {
   ])('takes %s as the contact address', (_why, contactUrl) => {
     const json = aSafetySnapshotJson({contact_url: contactUrl});
     expect(SafetySnapshot.fromJson(json).contactUrl).toBe(contactUrl);
+  });
+
+  // What a tampered or careless answer could make the contact button open.
+  it.each([
+    ['a script', 'javascript:alert(document.cookie)'],
+    ['a script in capitals', 'JavaScript:alert(1)'],
+    ['inline data', 'data:text/html,<script>alert(1)</script>'],
+    ['a file on the device', 'file:///data/data/app/shared_prefs/kivo.xml'],
+    ['a plain http page', 'http://kivo.sv/soporte'],
+    ['another app', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['a message', 'sms:+50322223333'],
+  ])('keeps the snapshot but opens nothing for %s', (_why, contactUrl) => {
+    const snapshot = SafetySnapshot.fromJson(aSafetySnapshotJson({contact_url: contactUrl}));
+    expect(snapshot.contactUrl).toBeUndefined();
+    expect(snapshot.reports).toHaveLength(1);
+    expect(snapshot.blocks).toHaveLength(1);
+  });
+
+  it.each([
+    ['/soporte/contacto', 'https://kivo.sv/soporte/contacto'],
+    ['soporte?tema=bloqueo', 'https://kivo.sv/soporte?tema=bloqueo'],
+    ['../ayuda#seguridad', 'https://kivo.sv/ayuda#seguridad'],
+    ['//ayuda.kivo.sv/form', 'https://ayuda.kivo.sv/form'],
+  ])('resolves the relative address %s against the web origin', (contactUrl, resolved) => {
+    const json = aSafetySnapshotJson({contact_url: contactUrl});
+    expect(SafetySnapshot.fromJson(json, 'https://kivo.sv/').contactUrl).toBe(resolved);
   });
 
   it.each([

@@ -65,8 +65,12 @@ export const SafetyBlock = {
 export interface SafetySnapshot {
   readonly reports: readonly SafetyReport[];
   readonly blocks: readonly SafetyBlock[];
-  /** Absolute address of the private support form. */
-  readonly contactUrl: string;
+  /**
+   * Absolute address of the private support form: an https page, an e-mail address or a
+   * telephone number. Undefined when the server named an address of any other kind, which the
+   * app does not open.
+   */
+  readonly contactUrl: string | undefined;
   /** Hours within which new reports are meant to be reviewed. */
   readonly reviewTargetHours: number;
 }
@@ -77,14 +81,44 @@ export interface SafetySnapshot {
 // space.
 const ABSOLUTE_URI = /^[A-Za-z][A-Za-z0-9+.-]*:(?:\/\/[^\s/?#]|(?!\/\/)[^\s])[^\s]*$/;
 
-function absoluteUri(json: JsonMap, key: string): string {
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+// A relative reference (it has no scheme): no white space.
+const RELATIVE_REFERENCE = /^\S+$/;
+/** What a contact address may open: a web page over https, an e-mail, a call. */
+const CONTACT_SCHEMES = new Set(['https:', 'mailto:', 'tel:']);
+
+/**
+ * The contact address as an absolute URI the app may open. A relative reference is resolved
+ * against `webOrigin`; "javascript:", "data:", "file:", plain "http:" and every other scheme give
+ * undefined, so a bad address costs only the contact button, never the rest of the snapshot. A
+ * text that is no URI at all is a format error.
+ */
+function contactAddress(json: JsonMap, key: string, webOrigin: string | undefined) {
   const text = requireString(json, key);
-  if (!ABSOLUTE_URI.test(text)) throw new FormatError(`"${key}" is not an absolute URI.`);
-  return text;
+  const scheme = SCHEME.exec(text)?.[0].toLowerCase();
+  if (scheme !== undefined) {
+    if (!CONTACT_SCHEMES.has(scheme)) return undefined;
+    if (!ABSOLUTE_URI.test(text)) throw new FormatError(`"${key}" is not an absolute URI.`);
+    return text;
+  }
+  if (webOrigin === undefined || !RELATIVE_REFERENCE.test(text)) {
+    throw new FormatError(`"${key}" is not a URI.`);
+  }
+  let resolved: URL;
+  try {
+    resolved = new URL(text, webOrigin);
+  } catch {
+    throw new FormatError(`"${key}" is not a URI.`);
+  }
+  return resolved.protocol === 'https:' ? resolved.href : undefined;
 }
 
 export const SafetySnapshot = {
-  fromJson(json: JsonMap): SafetySnapshot {
+  /**
+   * `webOrigin` ("https://kivo.sv/") is what a relative contact address is resolved against;
+   * without it such an address is a format error.
+   */
+  fromJson(json: JsonMap, webOrigin?: string): SafetySnapshot {
     const reports = json.reports;
     const blocks = json.blocks;
     if (!Array.isArray(reports) || !Array.isArray(blocks)) {
@@ -93,7 +127,7 @@ export const SafetySnapshot = {
     return {
       reports: objectList(reports, 'reports', SafetyReport.fromJson),
       blocks: objectList(blocks, 'blocks', SafetyBlock.fromJson),
-      contactUrl: absoluteUri(json, 'contact_url'),
+      contactUrl: contactAddress(json, 'contact_url', webOrigin),
       reviewTargetHours: requireInt(json, 'review_target_hours'),
     };
   },

@@ -24,7 +24,10 @@ function vehicleJson(vehicle: Vehicle): Record<string, unknown> {
       department: vehicle.department,
       municipality: vehicle.municipality,
     },
-    owner: vehicle.ownerId === null ? null : {id: vehicle.ownerId, name: vehicle.ownerName},
+    owner:
+      vehicle.ownerId === null && vehicle.ownerName === null
+        ? null
+        : {id: vehicle.ownerId, name: vehicle.ownerName},
     price: {amount_cents: vehicle.amountCents, currency: vehicle.currency},
     photo: vehicle.photoUrl === null ? null : {url: vehicle.photoUrl, alt: vehicle.photoAlt},
     // Offline cards show the rating they showed online, and none where the server gave none.

@@ -1,6 +1,7 @@
 import {VehicleListController} from './VehicleListController';
 
 import type {CatalogueCache, SavedCatalogue} from './CatalogueCache';
+import type {Vehicle} from './Vehicle';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
 import {aVehicle, deferred, FakeVehicleRepository} from '@/test/fixtures/vehicles';
@@ -74,6 +75,23 @@ describe('VehicleListController', () => {
       expect(controller.vehicles).toEqual([corolla]);
     });
 
+    it.each<[string, () => Promise<readonly Vehicle[]>]>([
+      ['fails', () => Promise.reject(new ApiFailure('server', {status: 500}))],
+      ['cannot connect', () => Promise.reject(new ApiFailure('network'))],
+      ['answers', () => Promise.resolve([yaris])],
+    ])('keeps a newer result when an older refresh %s last', async (_why, olderAnswer) => {
+      const {repository, controller} = setUp();
+      const older = deferred<readonly Vehicle[]>();
+      repository.onList = () => older.promise;
+      const first = controller.refresh();
+      repository.onList = () => Promise.resolve([corolla]);
+      await expect(controller.refresh()).resolves.toBe(true);
+      const states = controller.state;
+      olderAnswer().then(older.resolve, older.reject);
+      await expect(first).resolves.toBe(false);
+      expect([states, controller.state, controller.vehicles]).toEqual(['data', 'data', [corolla]]);
+    });
+
     it('lets other errors propagate without a notification', async () => {
       const {repository, controller, states} = setUp();
       repository.onList = () => Promise.resolve([corolla]);
@@ -89,7 +107,7 @@ describe('VehicleListController', () => {
       ['fails', () => Promise.reject(new ApiFailure('network'))],
     ])('drops an older answer that %s after a newer one', async (_how, settleOld) => {
       const {repository, controller, states} = setUp();
-      const old = deferred<readonly (typeof corolla)[]>();
+      const old = deferred<readonly Vehicle[]>();
       repository.onList = () => old.promise;
       const first = controller.applyFilters({department: 'San Salvador'});
       repository.onList = () => Promise.resolve([yaris]);
@@ -225,6 +243,40 @@ describe('VehicleListController', () => {
       if (filtered) await controller.applyFilters({department: 'La Libertad'});
       else await controller.load();
       expect(controller.state).toBe('error');
+      expect(controller.savedCopyLoadedAt).toBeUndefined();
+    });
+
+    it.each<[string, readonly Vehicle[], 'data' | 'empty']>([
+      ['a kept list', [yaris], 'data'],
+      ['a kept empty list', [], 'empty'],
+    ])(
+      'tells the screen when %s replaces "loading", answering false',
+      async (_why, kept, shown) => {
+        const {repository, controller} = offlineSetUp({vehicles: kept, loadedAt});
+        const states: string[] = [];
+        controller.addListener(() => states.push(controller.state));
+        repository.onList = offline;
+        await expect(controller.load()).resolves.toBe(false);
+        expect(states).toEqual(['loading', shown]);
+        expect(controller.vehicles).toEqual(kept);
+        expect(controller.savedCopyLoadedAt).toEqual(loadedAt);
+      },
+    );
+
+    it('drops a kept copy read that finishes after a newer answer', async () => {
+      const {repository, cache, controller} = offlineSetUp({vehicles: [yaris], loadedAt});
+      const read = deferred<SavedCatalogue | undefined>();
+      cache.read = () => read.promise;
+      repository.onList = offline;
+      const first = controller.load();
+      await Promise.resolve();
+      await Promise.resolve();
+      repository.onList = () => Promise.resolve([corolla]);
+      await expect(controller.refresh()).resolves.toBe(true);
+      read.resolve({vehicles: [yaris], loadedAt});
+      await expect(first).resolves.toBe(false);
+      expect(controller.state).toBe('data');
+      expect(controller.vehicles).toEqual([corolla]);
       expect(controller.savedCopyLoadedAt).toBeUndefined();
     });
 

@@ -75,4 +75,24 @@ describe('vehicleWebLink', () => {
   it.each(['', 'Toyota', 'a/b', 'a b', '..', 'ñandú'])('builds none for the slug %p', (slug) => {
     expect(vehicleWebLink(slug, HOST)).toBeUndefined();
   });
+
+  it('takes a slug of exactly the longest length both ways, and none longer', () => {
+    const longest = `${'a'.repeat(59)}-${'b'.repeat(60)}`;
+    expect(longest).toHaveLength(120);
+    const link = vehicleWebLink(longest, HOST);
+    expect(link).toBe(`https://${HOST}/vehiculos/${longest}`);
+    expect(vehicleSlugFromWebLink(link ?? '', HOST)).toBe(longest);
+    expect(vehicleWebLink(`${longest}c`, HOST)).toBeUndefined();
+  });
+
+  // A link the app shares must open the car again in the app.
+  it.each([
+    ['a host with a port', 'kivo.example:8443'],
+    ['a host with user information', 'me@kivo.example'],
+    ['a host with a path', 'kivo.example/app'],
+    ['a host with a space', 'kivo example'],
+    ['no host', ''],
+  ])('builds none for a configured host it could not read back: %s', (_why, host) => {
+    expect(vehicleWebLink(SLUG, host)).toBeUndefined();
+  });
 });

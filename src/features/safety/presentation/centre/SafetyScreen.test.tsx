@@ -262,6 +262,21 @@ describe('SafetyScreen', () => {
       expect(screen.queryByText('No pudimos abrir el soporte. Inténtalo de nuevo.')).toBeNull();
     });
 
+    it('opens nothing when the server named an address the app does not open', async () => {
+      const {launcher} = await setUp(
+        new FakeSafetyCentreRepository([aSnapshot({contactUrl: undefined})]),
+        {languageCode: 'en'},
+      );
+
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('safety.contact'));
+      });
+
+      expect(launcher.opened).toEqual([]);
+      expect(screen.getByText('We could not open support. Try again.')).toBeOnTheScreen();
+      expect(screen.getByText('Carlos Hernández')).toBeOnTheScreen();
+    });
+
     it.each<[string, (launcher: RecordingUrlLauncher) => void]>([
       [
         'cannot open it',

@@ -89,11 +89,12 @@ export function SafetyScreen({safetyRepository, launcher, webHost}: SafetyScreen
 
   const contact = useCallback(async () => {
     const messages = texts;
-    const url = snapshot?.contactUrl;
-    if (url === undefined) return;
+    if (!snapshot) return;
+    const url = snapshot.contactUrl;
     let opened = false;
     try {
-      opened = await launcher.openExternal(url);
+      // An address the app does not open (see SafetySnapshot) fails like one that will not open.
+      opened = url !== undefined && (await launcher.openExternal(url));
     } catch {
       // A launcher that throws did not open the form either; the snack bar says so.
     }
