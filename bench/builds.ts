@@ -7,6 +7,7 @@ import {existsSync, readdirSync, readFileSync, writeFileSync} from 'node:fs';
 import {join, resolve} from 'node:path';
 import {gzipSync} from 'node:zlib';
 
+import {storeBuildSettings} from '../build-checks/nativeProject';
 import {buildWeb} from '../dev-server/scripts/buildWeb';
 
 export const ROOT = resolve(__dirname, '..');
@@ -93,6 +94,39 @@ export async function buildBaselineExport(dir: string): Promise<WebExport> {
     {...process.env, EXPO_OFFLINE: '1', CI: '1'},
   );
   return exportOf(dir);
+}
+
+/** The Hermes bytecode bundles of an Android export (`expo export --platform android`). */
+export function hermesBundles(dir: string): string[] {
+  const jsDir = join(dir, '_expo', 'static', 'js', 'android');
+  return readdirSync(jsDir)
+    .filter((name) => name.endsWith('.hbc'))
+    .map((name) => join(jsDir, name));
+}
+
+/** The app's Android export with the settings of a store build (eas.json's production profile). */
+export async function buildAppAndroidExport(dir: string): Promise<string[]> {
+  const env: NodeJS.ProcessEnv = {...process.env, EXPO_OFFLINE: '1', CI: '1'};
+  for (const key of Object.keys(env)) if (key.startsWith('KIVO_')) delete env[key];
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', dir, '--clear'],
+    ROOT,
+    {...env, ...storeBuildSettings('production')},
+  );
+  return hermesBundles(dir);
+}
+
+/** `expo export --platform android` of bench/baseline/ with its own Expo CLI, offline. */
+export async function buildBaselineAndroidExport(dir: string): Promise<string[]> {
+  await installBaseline();
+  await run(
+    join(BASELINE, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'android', '--output-dir', dir, '--clear'],
+    BASELINE,
+    {...process.env, EXPO_OFFLINE: '1', CI: '1'},
+  );
+  return hermesBundles(dir);
 }
 
 /** A bundle as shipped: without the source-map comment the benchmark build adds. */

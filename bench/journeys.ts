@@ -18,9 +18,15 @@ export interface OpenedApp {
  * Opens the app in a fresh profile and waits for the first card. With `token`, the tab already
  * holds a stored session, as after an earlier sign-in in that tab.
  */
-export async function openApp(context: BenchContext, token?: string): Promise<OpenedApp> {
+export async function openApp(
+  context: BenchContext,
+  token?: string,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<OpenedApp> {
   const browserContext = await context.newContext();
   const page = await browserContext.newPage();
+  // Before anything else runs in the tab, such as a CPU slowdown or a probe of its own.
+  await prepare?.(page);
   page.setDefaultTimeout(STEP_LIMIT_MS);
   if (token !== undefined) {
     const origin = new URL(context.baseUrl).origin;

@@ -7,7 +7,10 @@ import {join} from 'node:path';
 
 import {bundleBench} from './bundle.bench';
 import {catalogueBench} from './catalogue.bench';
+import {hermesBench} from './hermes.bench';
 import {imagesBench} from './images.bench';
+import {lighthouseBench} from './lighthouse.bench';
+import {pageOpenBench} from './pageOpen.bench';
 import {requestsBench} from './requests.bench';
 import {startupBench} from './startup.bench';
 import {ROOT} from './builds';
@@ -18,7 +21,10 @@ type Bench = (context: BenchContext) => Promise<readonly Figure[]>;
 
 const BENCHES: readonly [string, Bench][] = [
   ['bundle', bundleBench],
+  ['hermes', hermesBench],
   ['start-up', startupBench],
+  ['page-open', pageOpenBench],
+  ['lighthouse', lighthouseBench],
   ['requests', requestsBench],
   ['catalogue', catalogueBench],
   ['images', imagesBench],

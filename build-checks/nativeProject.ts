@@ -82,11 +82,18 @@ export function copyProject(): ProjectCopy {
   };
 }
 
-/** The build settings of a store build, with push turned on by the two config files. */
+/**
+ * The build settings of a store build: the settings of eas.json's profile of that name (where it
+ * has one), with push turned on by the two config files.
+ */
 export function storeBuildSettings(channel: string): Record<string, string> {
+  const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
+    build: Record<string, {env?: Record<string, string>}>;
+  };
   return {
-    KIVO_RELEASE_CHANNEL: channel,
     KIVO_API_BASE_URL: 'https://api.kivo.example/',
+    ...eas.build[channel]?.env,
+    KIVO_RELEASE_CHANNEL: channel,
     KIVO_FIREBASE_ANDROID_CONFIG_FILE: './google-services.json',
     KIVO_FIREBASE_IOS_CONFIG_FILE: './GoogleService-Info.plist',
   };

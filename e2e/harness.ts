@@ -282,3 +282,14 @@ export async function withBrowsers(
     await browser.close();
   }
 }
+
+/** Sends the booking request from its review sheet, which opens on "Solicitar reserva". */
+export async function sendReviewedRequest(page: Page, message?: string): Promise<void> {
+  const review = page.getByTestId('vehicle-detail.review-sheet');
+  await review.getByText('Revisa tu solicitud').waitFor();
+  if (message !== undefined) {
+    await review.getByRole('textbox', {name: 'Mensaje para el propietario'}).fill(message);
+  }
+  await review.getByRole('button', {name: 'Enviar solicitud'}).click();
+  await review.waitFor({state: 'detached'});
+}

@@ -56,7 +56,20 @@ describe('a booking from request to payment', () => {
       await pickCalendarRange(renter, 40, 43);
       await renter.getByTestId('vehicle-detail.quote').waitFor();
       await renter.getByRole('button', {name: 'Solicitar reserva'}).click();
+      // Nothing goes before the request is reviewed; its message opens the conversation.
+      const review = renter.getByTestId('vehicle-detail.review-sheet');
+      await review.getByText('Revisa tu solicitud').waitFor();
+      await review.getByText(/ · 3 días$/).waitFor();
+      await review
+        .getByRole('textbox', {name: 'Mensaje para el propietario'})
+        .fill('Hola Marta, llego a las nueve.');
+      await review.getByRole('button', {name: 'Enviar solicitud'}).click();
       await statusChip(renter).getByText('Solicitud enviada').waitFor();
+      await renter
+        .getByTestId('bookings.detail.messages.bubble.mine')
+        .filter({visible: true})
+        .getByText('Hola Marta, llego a las nueve.')
+        .waitFor();
       const reference = (
         await renter
           .getByText(/^ID de reserva: /)
@@ -80,7 +93,12 @@ describe('a booking from request to payment', () => {
       // The server words the status for the person asking: the owner is the one to answer.
       await statusChip(owner).getByText('Esperando tu respuesta').waitFor();
       await owner.getByText('Conductor: Ana López').filter({visible: true}).waitFor();
-      await owner.getByRole('button', {name: 'Aceptar solicitud'}).click();
+      await owner.getByText('Hola Marta, llego a las nueve.').filter({visible: true}).waitFor();
+      await owner
+        .getByTestId('booking.actionBar')
+        .filter({visible: true})
+        .getByRole('button', {name: 'Aceptar', exact: true})
+        .click();
       await statusChip(owner).getByText('Aceptada · pendiente de pago').waitFor();
       await owner.getByTestId('booking.ownerActions').waitFor({state: 'detached'});
       // Only the renter pays.
@@ -96,7 +114,16 @@ describe('a booking from request to payment', () => {
         });
       }, bookingId);
       await statusChip(renter).getByText('Aceptada · pendiente de pago').waitFor();
-      await renter.getByRole('button', {name: 'Continuar al pago'}).click();
+      // The step that matters sits in the bar fixed under the page, with its amount.
+      const pay = renter
+        .getByTestId('booking.actionBar')
+        .filter({visible: true})
+        .getByRole('button', {name: /^Continuar al pago · \$\d+\.\d\d$/});
+      assert.equal(await pay.isVisible(), true);
+      const box = await pay.boundingBox();
+      const viewport = renter.viewportSize();
+      assert.ok(box && viewport && box.y + box.height <= viewport.height, 'the bar is in view');
+      await pay.click();
 
       // Over plain http the server starts a local demo payment, confirmed in the app's dialog.
       await renter.getByText('Pago local de demostración').waitFor();

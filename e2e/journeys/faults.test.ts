@@ -15,6 +15,7 @@ import {
   signInOnPage,
   tokenFor,
   withPage,
+  sendReviewedRequest,
 } from '../harness';
 import {expectSnackBar, signInFromBrowse} from '../steps';
 
@@ -192,6 +193,7 @@ describe('journeys under faults of the API', () => {
       // without an answer, so a single cut would never reach the page.
       await setFault({drop: true, path: `api/v1/vehicles/${vehicle.id}/bookings`, method: 'POST'});
       await request.click();
+      await sendReviewedRequest(page);
       await page.getByText(GENERIC_ERROR, {exact: true}).waitFor();
       // The chosen days and their quote stay for the retry.
       await page.getByRole('button', {name: /^Recogida, \d/}).waitFor();
@@ -200,6 +202,7 @@ describe('journeys under faults of the API', () => {
 
       await clearFaults();
       await request.click();
+      await sendReviewedRequest(page);
       await page.getByText(/^ID de reserva: /).waitFor();
       await page.getByTestId('vehicle-detail-screen').waitFor({state: 'detached'});
       assert.equal((await bookingsOf('ana@kivo.test')).length, before + 1);
@@ -220,6 +223,7 @@ describe('journeys under faults of the API', () => {
         times: 1,
       });
       await request.click();
+      await sendReviewedRequest(page);
       // Either the failure (then one retry) or the booking page, if the browser resent it.
       const failure = page.getByText(GENERIC_ERROR, {exact: true});
       const booking = page.getByText(/^ID de reserva: /);
@@ -227,6 +231,7 @@ describe('journeys under faults of the API', () => {
       if (await failure.isVisible()) {
         assert.equal((await bookingsOf('ana@kivo.test')).length, before);
         await request.click();
+        await sendReviewedRequest(page);
         await booking.waitFor();
       }
       assert.equal((await bookingsOf('ana@kivo.test')).length, before + 1);

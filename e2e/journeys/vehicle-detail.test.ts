@@ -12,6 +12,7 @@ import {
   signInOnPage,
   tokenFor,
   withPage,
+  sendReviewedRequest,
 } from '../harness';
 
 // Marta's car, free weeks ahead (past every seeded booking and block).
@@ -98,7 +99,13 @@ describe('the vehicle page', () => {
 
       await request.click();
       await signInOnPage(page, 'ana@kivo.test');
-      // No second tap: the request goes out and the booking page replaces the vehicle page.
+      // Signing in leads back to the request's review: nothing goes out before its own tap.
+      await page.getByTestId('vehicle-detail.review-sheet').waitFor();
+      assert.equal(
+        apiRequests.filter((path) => /^api\/v1\/vehicles\/[^/]+\/bookings$/.test(path)).length,
+        0,
+      );
+      await sendReviewedRequest(page);
       await page.getByText(/^ID de reserva: /).waitFor();
       await page.getByRole('heading', {name: COROLLA_TITLE}).waitFor();
       await page.getByText('Conductor: Ana López').waitFor();

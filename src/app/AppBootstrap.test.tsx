@@ -21,9 +21,14 @@ import type {HttpClient, HttpRequest, Platform} from '@/core/platform/types';
 
 class RecordingHttpClient implements HttpClient {
   readonly sent: string[] = [];
+  /** The language each request was sent in, beside `sent`. */
+  readonly locales: string[] = [];
   constructor(private readonly inner: HttpClient) {}
   send(request: HttpRequest) {
     this.sent.push(`${request.method} ${new URL(request.url).pathname}`);
+    this.locales.push(
+      request.headers.find(([name]) => name.toLowerCase() === 'x-locale')?.[1] ?? '',
+    );
     return this.inner.send(request);
   }
 }
@@ -117,6 +122,36 @@ describe('AppBootstrap.create', () => {
       ].sort(),
     );
     expect(bootstrap.savedVehiclesController.state).not.toBe('idle');
+  });
+
+  it.each<[string, string, 'es' | 'en', string[]]>([
+    ['keeps the guest catalogue for an account in the same language', 'production', 'es', []],
+    [
+      'reads the catalogue again in the language of the account',
+      'production',
+      'en',
+      ['GET /api/v1/vehicles en'],
+    ],
+    [
+      'reads the catalogue where a guest had none (invited channel)',
+      'beta',
+      'es',
+      ['GET /api/v1/vehicles es'],
+    ],
+  ])('a guest who signs in %s', async (_case, channel, accountLocale, expected) => {
+    const account = server.accounts.find((a) => a.verified && a.locale === accountLocale);
+    if (!account) throw new Error(`the seed needs a verified account in ${accountLocale}`);
+    const {platform, http} = aPlatform();
+    const bootstrap = await AppBootstrap.create(platform, anEnvironment({releaseChannel: channel}));
+    await bootstrap.authController.loadPrivacyNotice();
+    const before = http.sent.length;
+
+    expect(await bootstrap.authController.login(account.email, server.password)).toBe(true);
+
+    const after = http.sent.slice(before).map((line, i) => `${line} ${http.locales[before + i]}`);
+    expect(after.filter((line) => line.startsWith('GET /api/v1/vehicles'))).toEqual(expected);
+    expect(bootstrap.vehicleListController.state).toBe('data');
+    expect(bootstrap.localeController.languageCode).toBe(accountLocale);
   });
 
   it('keeps relative API paths below a base URL given without its slash', async () => {

@@ -121,9 +121,15 @@ export class AppBootstrap {
     const passwordRecoveryUri = new URL('recuperar-contrasena', config.apiBaseUri).href;
 
     const afterLogin = async (user: AuthUser | undefined) => {
+      const languageBefore = localeController.languageCode;
       if (user) await localeController.setLanguage(user.locale);
+      // The catalogue is the same for guests and members: the one a guest has on screen is read
+      // again only in the account's other language, or when there is none to keep.
+      const shown =
+        vehicleListController.state === 'data' || vehicleListController.state === 'empty';
+      const catalogueCurrent = shown && localeController.languageCode === languageBefore;
       await Promise.all([
-        vehicleListController.load(),
+        catalogueCurrent ? undefined : vehicleListController.load(),
         savedVehiclesController.load(),
         pushRegistration.synchronize(),
       ]);

@@ -62,6 +62,7 @@ export function createAppPages(): AppPages {
     booking: Booking,
     currentUserId: string,
     openedFromPaymentReturn = false,
+    draftMessage?: string,
   ): ReactElement => (
     <BookingDetailScreen
       booking={booking}
@@ -74,6 +75,7 @@ export function createAppPages(): AppPages {
       imagePicker={app.platform.imagePicker}
       sharer={app.platform.sharer}
       webHost={new URL(app.config.apiBaseUri).hostname}
+      draftMessage={draftMessage}
       standInCheckoutOrigin={
         app.config.debugBuild ? new URL(app.config.apiBaseUri).origin : undefined
       }
@@ -94,7 +96,9 @@ export function createAppPages(): AppPages {
       safetyRepository={app.safetyRepository}
       savedVehiclesController={app.savedVehiclesController}
       signInPage={() => authAccess(app)}
-      bookingPage={(booking, userId) => bookingDetail(app, booking, userId)}
+      bookingPage={(booking, userId, draftMessage) =>
+        bookingDetail(app, booking, userId, false, draftMessage)
+      }
       sharer={app.platform.sharer}
       webHost={new URL(app.config.apiBaseUri).hostname}
       launcher={app.platform.launcher}
@@ -152,6 +156,7 @@ export function createAppPages(): AppPages {
           authController={app.authController}
           signInPage={() => authAccess(app)}
           bookingPage={(booking, userId) => bookingDetail(app, booking, userId)}
+          photoLoader={app.vehicleRepository.imageBytes}
         />
       ),
       notifications: () => (

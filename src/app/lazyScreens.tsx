@@ -1,7 +1,7 @@
 // Pages a guest does not need at start, loaded the first time one opens: the web build fetches
 // each as a bundle of its own, so start-up parses none of them. The imports name the screen
 // modules themselves; through a feature's index every export of it would come along.
-import {lazy, Suspense, type ComponentType, type ReactElement} from 'react';
+import {useEffect, useState, type ComponentType, type ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
 
 import type {
@@ -22,17 +22,49 @@ import type {OwnerVehicleListScreenProps} from '@/features/owner_vehicles';
 import type {PrivacyAndDataScreenProps} from '@/features/privacy';
 import type {SavedVehiclesScreenProps, VehicleDetailScreenProps} from '@/features/vehicles';
 
-function lazyScreen<Props extends object>(
+type Loaded<Props> = {readonly screen: ComponentType<Props>} | {readonly failure: unknown};
+
+/**
+ * A page whose code is fetched the first time it renders. Not `React.lazy` under `Suspense`: the
+ * answer of a suspended render commits as a retry, and React holds a retry back until about 300 ms
+ * after the empty page was shown, so every first open waited that long for code that had long
+ * arrived. Here the code's arrival is an ordinary state update, drawn in the next frame; once it
+ * has arrived, every later open draws the page at once. A load that fails throws while rendering,
+ * so the nearest error boundary shows it, as with `lazy`.
+ */
+export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): (props: Props) => ReactElement {
-  const Screen = lazy(async () => ({default: await load()}));
-  return function LazyScreen(props: Props) {
-    return (
-      // An empty page for the moment the screen's code takes to arrive.
-      <Suspense fallback={<View style={styles.page} />}>
-        <Screen {...props} />
-      </Suspense>
+  let loaded: Loaded<Props> | undefined;
+  let loading: Promise<Loaded<Props>> | undefined;
+  const start = (): Promise<Loaded<Props>> => {
+    loading ??= load().then(
+      (screen): Loaded<Props> => (loaded = {screen}),
+      (failure: unknown): Loaded<Props> => {
+        // The next open tries again (a dropped connection while the bundle was fetched).
+        loading = undefined;
+        return {failure};
+      },
     );
+    return loading;
+  };
+  return function LazyScreen(props: Props) {
+    const [state, setState] = useState(loaded);
+    useEffect(() => {
+      if (state) return;
+      let live = true;
+      void start().then((next) => {
+        if (live) setState(next);
+      });
+      return () => {
+        live = false;
+      };
+    }, [state]);
+    // An empty page for the moment the screen's code takes to arrive.
+    if (!state) return <View style={styles.page} />;
+    if ('failure' in state) throw state.failure;
+    const Screen = state.screen;
+    return <Screen {...props} />;
   };
 }
 

@@ -155,6 +155,9 @@ function armBookingAction(
   operation: 'accept' | 'decline' | 'cancel',
   label: string,
   confirm?: string,
+  confirmTitle?: string,
+  /** The dialog's sending button, when it is named otherwise than the page's. */
+  sendLabel: string = label,
 ): () => Promise<Armed> {
   return async () => {
     const repository = new FakeBookingRepository(ownerRequest());
@@ -166,6 +169,12 @@ function armBookingAction(
       // Declining asks for an optional reason first; the sheet's own button sends.
       fireEvent.press(screen.getByRole('button', {name: label}));
       await screen.findByLabelText(confirm);
+      button = () => screen.getAllByRole('button', {name: sendLabel}).at(-1)!;
+    }
+    if (confirmTitle !== undefined) {
+      // Cancelling asks first; the dialog's own button sends.
+      fireEvent.press(screen.getByRole('button', {name: label}));
+      await screen.findByText(confirmTitle);
       button = () => screen.getAllByRole('button', {name: label}).at(-1)!;
     }
     return {
@@ -331,8 +340,13 @@ async function armBookingRequest(): Promise<Armed> {
     fireEvent.press(screen.getByRole('button', {name: /^Recogida,/}));
   });
   await screen.findByTestId('vehicle-detail.quote');
+  // The request is sent from its review sheet.
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('vehicle-detail.request'));
+  });
+  await screen.findByTestId('vehicle-detail.review-sheet');
   return {
-    button: () => screen.getByTestId('vehicle-detail.request'),
+    button: () => screen.getByRole('button', {name: 'Enviar solicitud'}),
     calls: () => bookings.callsOf('create').length,
     release: () => held.resolve(aBooking({id: 'bkg_new'})),
   };
@@ -343,9 +357,15 @@ describe('busy-guarded actions', () => {
     ['sign-in', armSignIn],
     ['registration', armRegistration],
     ['the booking request on the vehicle page', armBookingRequest],
-    ['accepting a request', armBookingAction('accept', 'Aceptar solicitud')],
-    ['declining a request', armBookingAction('decline', 'Rechazar solicitud', 'Motivo opcional')],
-    ['cancelling a booking', armBookingAction('cancel', 'Cancelar reserva')],
+    ['accepting a request', armBookingAction('accept', 'Aceptar')],
+    [
+      'declining a request',
+      armBookingAction('decline', 'Rechazar', 'Motivo opcional', undefined, 'Rechazar solicitud'),
+    ],
+    [
+      'cancelling a booking',
+      armBookingAction('cancel', 'Cancelar reserva', undefined, '¿Cancelar esta reserva?'),
+    ],
     ['sending a message', armMessageSend],
     ['sending a report', armReport],
     ['requesting account deletion', armDeletion],

@@ -1,3 +1,6 @@
+/** The bookings list's groups, in order (the same keys as the bookings feature's). */
+export type BookingGroupKey = 'needsAction' | 'inProgress' | 'upcoming' | 'past';
+
 /** The booking page: lifecycle actions, hosted payment, safety and the after-trip sections. */
 export interface BookingsTexts {
   readonly detailTitle: string;
@@ -17,6 +20,17 @@ export interface BookingsTexts {
   readonly declineRequest: string;
   readonly declineReasonLabel: string;
   readonly cancelBooking: string;
+  /** The question before a cancellation, and its line for each kind of booking. */
+  readonly cancelConfirmTitle: string;
+  readonly cancelConfirmRequested: string;
+  readonly cancelConfirmAccepted: string;
+  readonly cancelConfirmPaid: string;
+  readonly cancelGoBack: string;
+  readonly bookingCancelled: string;
+  /** The bottom bar's short owner answers. */
+  readonly acceptShort: string;
+  readonly declineShort: string;
+  readonly payWithAmount: (amount: string) => string;
   readonly saved: string;
   /** Snack bars after the owner accepts and after the payment is received. */
   readonly requestAccepted: string;
@@ -78,8 +92,10 @@ export interface BookingSectionsTexts {
   readonly conversationClosed: string;
   readonly messageFieldHint: string;
   readonly sendMessage: string;
-  /** "#{sequence} · {time}" at the end of a message's first line. */
-  readonly messageMeta: (sequence: number, time: string) => string;
+  /** Above the newest messages while older ones are hidden. */
+  readonly showEarlierMessages: string;
+  /** What a screen reader says for one message. */
+  readonly messageAccessibility: (name: string, time: string, text: string) => string;
   readonly publishReview: string;
   readonly requestRefund: string;
   readonly openCase: string;
@@ -108,7 +124,8 @@ const enBookingSections: BookingSectionsTexts = {
   conversationClosed: 'This conversation is closed.',
   messageFieldHint: 'Write about pickup or the trip…',
   sendMessage: 'Send message',
-  messageMeta: (sequence, time) => `#${sequence} · ${time}`,
+  showEarlierMessages: 'Show earlier messages',
+  messageAccessibility: (name, time, text) => `${name}, ${time}: ${text}`,
   publishReview: 'Publish review',
   requestRefund: 'Request refund',
   openCase: 'Open case',
@@ -142,7 +159,8 @@ const esBookingSections: BookingSectionsTexts = {
   conversationClosed: 'Esta conversación está cerrada.',
   messageFieldHint: 'Escribe sobre la entrega o el viaje…',
   sendMessage: 'Enviar mensaje',
-  messageMeta: (sequence, time) => `#${sequence} · ${time}`,
+  showEarlierMessages: 'Ver mensajes anteriores',
+  messageAccessibility: (name, time, text) => `${name}, ${time}: ${text}`,
   publishReview: 'Publicar reseña',
   requestRefund: 'Solicitar reembolso',
   openCase: 'Abrir caso',
@@ -188,6 +206,16 @@ export const enBookings: BookingsTexts = {
   declineRequest: 'Decline request',
   declineReasonLabel: 'Optional reason',
   cancelBooking: 'Cancel booking',
+  cancelConfirmTitle: 'Cancel this booking?',
+  cancelConfirmRequested: 'Your request will be withdrawn.',
+  cancelConfirmAccepted: 'The booking will be cancelled before payment.',
+  cancelConfirmPaid:
+    "The booking will be cancelled. A refund is requested separately and follows the payment's terms.",
+  cancelGoBack: 'Go back',
+  bookingCancelled: 'Booking cancelled.',
+  acceptShort: 'Accept',
+  declineShort: 'Decline',
+  payWithAmount: (amount) => `Continue to payment · ${amount}`,
   saved: 'Saved',
   requestAccepted: 'Request accepted. The renter can now pay.',
   paymentReceived: 'Payment received. Your booking is confirmed.',
@@ -246,6 +274,16 @@ export const esBookings: BookingsTexts = {
   declineRequest: 'Rechazar solicitud',
   declineReasonLabel: 'Motivo opcional',
   cancelBooking: 'Cancelar reserva',
+  cancelConfirmTitle: '¿Cancelar esta reserva?',
+  cancelConfirmRequested: 'Tu solicitud se retirará.',
+  cancelConfirmAccepted: 'La reserva se cancelará antes del pago.',
+  cancelConfirmPaid:
+    'La reserva se cancelará. El reembolso se pide aparte y sigue las condiciones del pago.',
+  cancelGoBack: 'Volver',
+  bookingCancelled: 'Reserva cancelada.',
+  acceptShort: 'Aceptar',
+  declineShort: 'Rechazar',
+  payWithAmount: (amount) => `Continuar al pago · ${amount}`,
   saved: 'Guardado',
   requestAccepted: 'Solicitud aceptada. El conductor ya puede pagar.',
   paymentReceived: 'Pago recibido. Tu reserva está confirmada.',
@@ -308,6 +346,8 @@ export interface BookingListTexts {
   readonly newMessagesOne: string;
   /** The unread line for any other count. */
   readonly newMessagesOther: (count: number) => string;
+  /** The list's group headings. */
+  readonly groups: Readonly<Record<BookingGroupKey, string>>;
 }
 
 export const enBookingList: BookingListTexts = {
@@ -323,6 +363,12 @@ export const enBookingList: BookingListTexts = {
   emptyAction: 'Back',
   newMessagesOne: '1 new message',
   newMessagesOther: (count) => `${count} new messages`,
+  groups: {
+    needsAction: 'Need your action',
+    inProgress: 'In progress',
+    upcoming: 'Upcoming',
+    past: 'Past',
+  },
 };
 
 export const esBookingList: BookingListTexts = {
@@ -338,4 +384,10 @@ export const esBookingList: BookingListTexts = {
   emptyAction: 'Volver',
   newMessagesOne: '1 mensaje nuevo',
   newMessagesOther: (count) => `${count} mensajes nuevos`,
+  groups: {
+    needsAction: 'Requieren tu acción',
+    inProgress: 'En curso',
+    upcoming: 'Próximas',
+    past: 'Pasadas',
+  },
 };

@@ -32,9 +32,30 @@ export interface VehicleDetailTexts {
   readonly reportSent: string;
   /** Accessibility label of a date control: "{label}, {date}". */
   readonly dateControlLabel: (label: string, date: string) => string;
+  /** The review of a request before it is sent. */
+  readonly reviewTitle: string;
+  /** "{start} – {end} · {n} days", with the plural chosen by count. */
+  readonly reviewDaysOne: (start: string, end: string) => string;
+  readonly reviewDaysOther: (start: string, end: string, days: string) => string;
+  readonly messageToOwner: string;
+  readonly sendRequest: string;
+  /** The bottom bar's price when no quote is shown yet. */
+  readonly pricePerDay: (price: string) => string;
+  /** The bottom bar's price once the chosen days have a quote. */
+  readonly quotedTotal: (total: string) => string;
+  /** The owner's own car. */
+  readonly ownCar: string;
 }
 
 export const enVehicleDetail: VehicleDetailTexts = {
+  reviewTitle: 'Review your request',
+  reviewDaysOne: (start, end) => `${start} – ${end} · 1 day`,
+  reviewDaysOther: (start, end, days) => `${start} – ${end} · ${days} days`,
+  messageToOwner: 'Message to the owner',
+  sendRequest: 'Send request',
+  pricePerDay: (price) => `${price} per day`,
+  quotedTotal: (total) => `Total ${total}`,
+  ownCar: 'This is your car.',
   descriptionHeading: 'Description',
   bookingBoxHeading: 'Choose dates',
   pickupLabel: 'Pickup',
@@ -67,6 +88,14 @@ export const enVehicleDetail: VehicleDetailTexts = {
 };
 
 export const esVehicleDetail: VehicleDetailTexts = {
+  reviewTitle: 'Revisa tu solicitud',
+  reviewDaysOne: (start, end) => `${start} – ${end} · 1 día`,
+  reviewDaysOther: (start, end, days) => `${start} – ${end} · ${days} días`,
+  messageToOwner: 'Mensaje para el propietario',
+  sendRequest: 'Enviar solicitud',
+  pricePerDay: (price) => `${price} por día`,
+  quotedTotal: (total) => `Total ${total}`,
+  ownCar: 'Este es tu carro.',
   descriptionHeading: 'Descripción',
   bookingBoxHeading: 'Elige las fechas',
   pickupLabel: 'Recogida',

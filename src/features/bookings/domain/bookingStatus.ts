@@ -10,3 +10,19 @@ export function bookingStatusGroup(status: string): BookingStatusGroup {
   if (ERROR.has(status)) return 'error';
   return 'pending';
 }
+
+/** What cancelling does to a booking, as the confirmation words it. */
+export type CancelConsequence = 'withdrawRequest' | 'beforePayment' | 'refundSeparately';
+
+/**
+ * A request is withdrawn; an accepted booking not yet paid is cancelled before payment; anything
+ * paid (or further along) is cancelled with its refund asked for apart.
+ */
+export function cancelConsequence(
+  status: string,
+  payment: {readonly status: string} | undefined,
+): CancelConsequence {
+  if (status === 'requested') return 'withdrawRequest';
+  if (status === 'accepted' && payment?.status !== 'paid') return 'beforePayment';
+  return 'refundSeparately';
+}

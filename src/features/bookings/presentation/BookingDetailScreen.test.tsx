@@ -1,4 +1,4 @@
-import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
+import {act, fireEvent, screen, waitFor, within} from '@testing-library/react-native';
 import {StyleSheet} from 'react-native';
 
 import {bookingAppLinkFromUri} from '@/features/bookings/domain/bookingAppLink';
@@ -80,7 +80,7 @@ async function setUp(options: SetUpOptions = {}) {
   return {...view, repository, safety, launcher, sharer, lifecycle, snackBars};
 }
 
-function button(name: string) {
+function button(name: string | RegExp) {
   return screen.getByRole('button', {name});
 }
 
@@ -137,11 +137,12 @@ describe('BookingDetailScreen', () => {
         'Subtotal · 3 días',
         'Tarifa de servicio de KIVO',
         'Total',
-        'Aceptar solicitud',
-        'Continuar al pago',
         'Cancelar reserva',
         'Conversación del viaje',
         'ID de reserva: 9S0T1V2W',
+        // The bar fixed under the page holds the step that matters now.
+        'Aceptar',
+        'Continuar al pago · $166.05',
       ];
       const positions = order.map((text) => texts.indexOf(text));
       expect(positions).not.toContain(-1);
@@ -266,26 +267,26 @@ describe('BookingDetailScreen', () => {
       [
         'a request the owner may answer',
         {can_accept: true, can_decline: true, can_cancel: true},
-        ['Aceptar solicitud', 'Rechazar solicitud', 'Cancelar reserva'],
-        ['Continuar al pago'],
+        ['Aceptar', 'Rechazar', 'Cancelar reserva'],
+        ['Continuar al pago · $166.05'],
       ],
       [
         'a request the owner may only decline',
         {can_decline: true},
-        ['Aceptar solicitud', 'Rechazar solicitud'],
-        ['Cancelar reserva', 'Continuar al pago'],
+        ['Aceptar', 'Rechazar'],
+        ['Cancelar reserva', 'Continuar al pago · $166.05'],
       ],
       [
         'an accepted booking the renter may pay',
         {can_pay: true, can_cancel: true},
-        ['Continuar al pago', 'Cancelar reserva'],
-        ['Aceptar solicitud', 'Rechazar solicitud'],
+        ['Continuar al pago · $166.05', 'Cancelar reserva'],
+        ['Aceptar', 'Rechazar'],
       ],
       [
         'a closed booking',
         {},
         [],
-        ['Aceptar solicitud', 'Rechazar solicitud', 'Continuar al pago', 'Cancelar reserva'],
+        ['Aceptar', 'Rechazar', 'Continuar al pago · $166.05', 'Cancelar reserva'],
       ],
     ])('offers only what the server allows on %s', async (_case, actions, shown, hidden) => {
       await setUp({booking: aBooking({actions})});
@@ -300,8 +301,8 @@ describe('BookingDetailScreen', () => {
         currentUserId: viewer,
       });
 
-      expect(button('Aceptar solicitud')).toBeTruthy();
-      expect(button('Continuar al pago')).toBeTruthy();
+      expect(button('Aceptar')).toBeTruthy();
+      expect(button('Continuar al pago · $166.05')).toBeTruthy();
     });
 
     it.each<[string, Record<string, unknown>, string[], string[]]>([
@@ -447,7 +448,7 @@ describe('BookingDetailScreen', () => {
       repository.replies.accept = async () => accepted;
       repository.server = accepted;
 
-      fireEvent.press(button('Aceptar solicitud'));
+      fireEvent.press(button('Aceptar'));
       await screen.findByText('Aceptada');
       await act(async () => slowStart.resolve(aBooking()));
 
@@ -471,11 +472,11 @@ describe('BookingDetailScreen', () => {
       });
       repository.server = aBooking({status: 'accepted', status_label: 'Aceptada', actions: {}});
 
-      fireEvent.press(button('Aceptar solicitud'));
-      await waitFor(() => expect(button('Aceptar solicitud')).toBeDisabled());
-      expect(button('Rechazar solicitud')).toBeDisabled();
+      fireEvent.press(button('Aceptar'));
+      await waitFor(() => expect(button('Aceptar')).toBeDisabled());
+      expect(button('Rechazar')).toBeDisabled();
       expect(button('Cancelar reserva')).toBeDisabled();
-      fireEvent.press(button('Aceptar solicitud'));
+      fireEvent.press(button('Aceptar'));
       fireEvent.press(button('Cancelar reserva'));
       await act(async () => hold.resolve(repository.server));
 
@@ -493,19 +494,104 @@ describe('BookingDetailScreen', () => {
         languageCode: 'en',
       });
       repository.server = aBooking({status: 'accepted', status_label: 'Accepted', actions: {}});
-      await act(async () => fireEvent.press(button('Accept request')));
+      await act(async () => fireEvent.press(button('Accept')));
       expect(snackBars).toEqual(['Request accepted. The renter can now pay.']);
     });
 
-    it('cancels at once, without asking', async () => {
-      const {repository} = await setUp({booking: ownerRequest()});
-      repository.server = aBooking({status: 'cancelled', status_label: 'Cancelada', actions: {}});
+    describe('cancel', () => {
+      const confirmed = (status: string, payment?: Record<string, unknown>) =>
+        aBooking({status, payment, actions: {can_cancel: true}});
 
-      await act(async () => fireEvent.press(button('Cancelar reserva')));
+      it.each<[string, Booking, 'es' | 'en', string, string, string, string]>([
+        [
+          'a request',
+          confirmed('requested'),
+          'es',
+          'Tu solicitud se retirará.',
+          'Volver',
+          'Cancelar reserva',
+          '¿Cancelar esta reserva?',
+        ],
+        [
+          'an accepted booking not yet paid',
+          confirmed('accepted'),
+          'es',
+          'La reserva se cancelará antes del pago.',
+          'Volver',
+          'Cancelar reserva',
+          '¿Cancelar esta reserva?',
+        ],
+        [
+          'a confirmed, paid trip',
+          confirmed('confirmed', aBookingPaymentJson({status: 'paid'})),
+          'es',
+          'La reserva se cancelará. El reembolso se pide aparte y sigue las condiciones del pago.',
+          'Volver',
+          'Cancelar reserva',
+          '¿Cancelar esta reserva?',
+        ],
+        [
+          'a trip in progress',
+          confirmed('in_progress', aBookingPaymentJson({status: 'paid'})),
+          'en',
+          "The booking will be cancelled. A refund is requested separately and follows the payment's terms.",
+          'Go back',
+          'Cancel booking',
+          'Cancel this booking?',
+        ],
+        [
+          'a request, in English',
+          confirmed('requested'),
+          'en',
+          'Your request will be withdrawn.',
+          'Go back',
+          'Cancel booking',
+          'Cancel this booking?',
+        ],
+      ])(
+        'asks first on %s and sends nothing when sent back',
+        async (_case, booking, languageCode, line, goBack, cancel, title) => {
+          const {repository} = await setUp({booking, languageCode});
 
-      expect(repository.callsOf('cancel')).toEqual([['01JH8Z3K4M5N6P7Q8R9S0T1V2W']]);
-      expect(screen.getByText('Cancelada')).toBeTruthy();
-      expect(screen.queryByRole('button', {name: 'Cancelar reserva'})).toBeNull();
+          await act(async () => fireEvent.press(button(cancel)));
+
+          expect(await screen.findByText(title)).toBeTruthy();
+          expect(screen.getByText(line)).toBeTruthy();
+          expect(repository.callsOf('cancel')).toEqual([]);
+          const [, confirm] = screen.getAllByRole('button', {name: cancel});
+          expect(textColor(within(confirm!).getByText(cancel))).toBe(theme.colors.error);
+          await act(async () => fireEvent.press(button(goBack)));
+
+          await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+          expect(repository.callsOf('cancel')).toEqual([]);
+        },
+      );
+
+      it.each<['es' | 'en', string, string]>([
+        ['es', 'Cancelar reserva', 'Reserva cancelada.'],
+        ['en', 'Cancel booking', 'Booking cancelled.'],
+      ])('in %s cancels once confirmed and says so', async (languageCode, cancel, said) => {
+        const {repository, snackBars} = await setUp({booking: ownerRequest(), languageCode});
+        repository.server = aBooking({status: 'cancelled', status_label: 'Cancelada', actions: {}});
+
+        await act(async () => fireEvent.press(button(cancel)));
+        const [, confirm] = await screen.findAllByRole('button', {name: cancel});
+        await act(async () => fireEvent.press(confirm!));
+
+        expect(repository.callsOf('cancel')).toEqual([['01JH8Z3K4M5N6P7Q8R9S0T1V2W']]);
+        expect(await screen.findByText('Cancelada')).toBeTruthy();
+        expect(screen.queryByRole('button', {name: cancel})).toBeNull();
+        expect(snackBars).toEqual([said]);
+      });
+
+      it('asks an owner the same', async () => {
+        const {repository} = await setUp({booking: ownerRequest(), currentUserId: OWNER});
+
+        await act(async () => fireEvent.press(button('Cancelar reserva')));
+
+        expect(await screen.findByText('¿Cancelar esta reserva?')).toBeTruthy();
+        expect(repository.callsOf('cancel')).toEqual([]);
+      });
     });
 
     it.each<[string, (repository: FakeBookingRepository) => void]>([
@@ -528,18 +614,18 @@ describe('BookingDetailScreen', () => {
         configure,
       });
 
-      await act(async () => fireEvent.press(button('Aceptar solicitud')));
+      await act(async () => fireEvent.press(button('Aceptar')));
 
       expect(repository.callsOf('accept')).toHaveLength(1);
       expect(snackBars).toEqual(['Ocurrió un problema. Inténtalo de nuevo.']);
       expect(screen.getByText('Pendiente')).toBeTruthy();
-      expect(button('Aceptar solicitud')).toBeEnabled();
+      expect(button('Aceptar')).toBeEnabled();
     });
 
     describe('decline', () => {
       async function openDecline(languageCode: 'es' | 'en' = 'es') {
         const view = await setUp({booking: ownerRequest(), currentUserId: OWNER, languageCode});
-        fireEvent.press(button(languageCode === 'es' ? 'Rechazar solicitud' : 'Decline request'));
+        fireEvent.press(button(languageCode === 'es' ? 'Rechazar' : 'Decline'));
         await screen.findByLabelText(languageCode === 'es' ? 'Motivo opcional' : 'Optional reason');
         return view;
       }
@@ -557,7 +643,8 @@ describe('BookingDetailScreen', () => {
           expect(field.props.multiline).toBe(true);
           expect(screen.getByText('0/500')).toBeTruthy();
           expect(button(close)).toBeTruthy();
-          expect(screen.getAllByRole('button', {name: decline}).length).toBeGreaterThan(1);
+          // The dialog's own button; the bar's reads the short word.
+          expect(screen.getAllByRole('button', {name: decline})).toHaveLength(1);
           expect(repository.callsOf('decline')).toEqual([]);
         },
       );
@@ -578,7 +665,7 @@ describe('BookingDetailScreen', () => {
         const {repository} = await openDecline();
 
         fireEvent.changeText(screen.getByLabelText('Motivo opcional'), typed);
-        const [, dialogDecline] = screen.getAllByRole('button', {name: 'Rechazar solicitud'});
+        const [dialogDecline] = screen.getAllByRole('button', {name: 'Rechazar solicitud'});
         await act(async () => fireEvent.press(dialogDecline!));
 
         expect(repository.callsOf('decline')).toEqual([['01JH8Z3K4M5N6P7Q8R9S0T1V2W', sent]]);
@@ -607,12 +694,12 @@ describe('BookingDetailScreen', () => {
       [
         'es',
         'Los datos de tu tarjeta permanecen en la ventana segura del proveedor dentro de KIVO. La reserva se confirma solo después de que KIVO verifica la respuesta del proveedor.',
-        'Continuar al pago',
+        'Continuar al pago · $166.05',
       ],
       [
         'en',
         "Card details stay in the payment provider's secure window inside KIVO. Your booking is confirmed only after KIVO verifies the provider's response.",
-        'Continue to payment',
+        'Continue to payment · $166.05',
       ],
     ])('explains the payment in %s', async (languageCode, explanation, label) => {
       await setUp({booking: payable(), languageCode});
@@ -624,7 +711,7 @@ describe('BookingDetailScreen', () => {
     it('starts the payment, opens the checkout in the in-app browser view and re-reads the booking', async () => {
       const {repository, launcher, snackBars} = await setUp({booking: payable()});
 
-      await act(async () => fireEvent.press(button('Continuar al pago')));
+      await act(async () => fireEvent.press(button('Continuar al pago · $166.05')));
 
       expect(repository.callsOf('startPayment')).toEqual([['01JH8Z3K4M5N6P7Q8R9S0T1V2W']]);
       expect(launcher.opened).toEqual([{url: 'https://checkout.wompi.sv/l/abc123', inApp: true}]);
@@ -642,12 +729,12 @@ describe('BookingDetailScreen', () => {
         },
       });
 
-      fireEvent.press(button('Continuar al pago'));
+      fireEvent.press(button('Continuar al pago · $166.05'));
       await waitFor(() => expect(button('Cancelar reserva')).toBeDisabled());
-      expect(button('Continuar al pago')).toBeEnabled();
+      expect(button('Continuar al pago · $166.05')).toBeEnabled();
       // The server answers a second start with 409 and the payment already under way.
       repository.replies.startPayment = async () => aPayment();
-      await act(async () => fireEvent.press(button('Continuar al pago')));
+      await act(async () => fireEvent.press(button('Continuar al pago · $166.05')));
       await act(async () => first.resolve(aPayment()));
 
       expect(repository.callsOf('startPayment')).toHaveLength(2);
@@ -675,7 +762,7 @@ describe('BookingDetailScreen', () => {
         actions: {can_pay: true},
       });
 
-      await act(async () => fireEvent.press(button('Continuar al pago')));
+      await act(async () => fireEvent.press(button('Continuar al pago · $166.05')));
 
       expect(launcher.opened).toEqual([]);
       expect(repository.callsOf('startPayment')).toHaveLength(1);
@@ -696,7 +783,7 @@ describe('BookingDetailScreen', () => {
         },
       });
 
-      await act(async () => fireEvent.press(button('Continuar al pago')));
+      await act(async () => fireEvent.press(button('Continuar al pago · $166.05')));
 
       expect(launcher.opened).toEqual([]);
       expect(snackBars).toEqual(['Ocurrió un problema. Inténtalo de nuevo.']);
@@ -711,7 +798,7 @@ describe('BookingDetailScreen', () => {
         },
       });
 
-      await act(async () => fireEvent.press(button('Continuar al pago')));
+      await act(async () => fireEvent.press(button('Continuar al pago · $166.05')));
 
       expect(launcher.opened).toEqual([]);
       expect(snackBars).toEqual(['Ocurrió un problema. Inténtalo de nuevo.']);
@@ -728,7 +815,9 @@ describe('BookingDetailScreen', () => {
           },
         });
         fireEvent.press(
-          button(languageCode === 'es' ? 'Continuar al pago' : 'Continue to payment'),
+          button(
+            languageCode === 'es' ? 'Continuar al pago · $166.05' : 'Continue to payment · $166.05',
+          ),
         );
         await screen.findByText(
           languageCode === 'es' ? 'Pago local de demostración' : 'Local demo payment',
@@ -771,13 +860,13 @@ describe('BookingDetailScreen', () => {
         [
           'es',
           'Confirmar demostración',
-          'Continuar al pago',
+          'Continuar al pago · $166.05',
           'Pago recibido. Tu reserva está confirmada.',
         ],
         [
           'en',
           'Confirm demo',
-          'Continue to payment',
+          'Continue to payment · $166.05',
           'Payment received. Your booking is confirmed.',
         ],
       ])(
@@ -824,7 +913,7 @@ describe('BookingDetailScreen', () => {
 
       async function payAndLeave() {
         const view = await setUp({booking: payable()});
-        await act(async () => fireEvent.press(button('Continuar al pago')));
+        await act(async () => fireEvent.press(button('Continuar al pago · $166.05')));
         view.repository.calls.length = 0;
         return view;
       }
@@ -923,7 +1012,7 @@ describe('BookingDetailScreen', () => {
       it('re-checks on the next return when the checkout view did not open', async () => {
         const {repository, launcher, lifecycle, snackBars} = await setUp({booking: payable()});
         launcher.result = false;
-        await act(async () => fireEvent.press(button('Continuar al pago')));
+        await act(async () => fireEvent.press(button('Continuar al pago · $166.05')));
         expect(snackBars).toEqual(['Ocurrió un problema. Inténtalo de nuevo.']);
         repository.calls.length = 0;
 
@@ -1072,7 +1161,9 @@ describe('BookingDetailScreen', () => {
         },
       });
 
-      fireEvent.press(button('Cancelar reserva'));
+      await act(async () => fireEvent.press(button('Cancelar reserva')));
+      const [, confirm] = await screen.findAllByRole('button', {name: 'Cancelar reserva'});
+      fireEvent.press(confirm!);
       await waitFor(() => expect(button('Cancelar reserva')).toBeDisabled());
 
       expect(button('Reportar persona')).toBeEnabled();

@@ -23,6 +23,7 @@ import {
 import type {Booking} from '@/features/bookings/domain/Booking';
 import type {BookingMessage} from '@/features/bookings/domain/BookingMessage';
 import {bookingWebLink} from '@/features/bookings/domain/bookingWebLink';
+import {cancelConsequence, type CancelConsequence} from '@/features/bookings/domain/bookingStatus';
 import {confirmAndBlockUser, showReportContentSheet} from '@/features/safety';
 import type {SafetyActionContext, SafetyRepository} from '@/features/safety';
 import {BookingDetailState, type BookingDetailRepository} from './BookingDetailState';
@@ -63,6 +64,8 @@ export interface BookingDetailScreenProps {
   readonly sharer: Sharer;
   /** The canonical web host of the booking links the app opens. */
   readonly webHost: string;
+  /** A first message that could not be sent with the request: it waits in the composer. */
+  readonly draftMessage?: string;
 }
 
 const DECLINE_REASON_MAX_LENGTH = 500;
@@ -86,6 +89,7 @@ export function BookingDetailScreen({
   imagePicker,
   sharer,
   webHost,
+  draftMessage,
 }: BookingDetailScreenProps) {
   const l10n = useL10n();
   const texts = l10n.bookings;
@@ -103,6 +107,7 @@ export function BookingDetailScreen({
         openedFromPaymentReturn,
         recheckDelays: paymentRecheckDelays,
         standInCheckoutOrigin,
+        messageText: draftMessage,
       }),
   );
   useListenable(state);
@@ -241,6 +246,16 @@ export function BookingDetailScreen({
     if (reason !== undefined) await state.decline(reason);
   };
 
+  // Cancelling is asked first; the line says what it means for this booking.
+  const cancel = async () => {
+    if (busy) return;
+    const consequence = cancelConsequence(booking.status, booking.payment);
+    const confirmed = await showDialog<boolean>(ui.overlay, (close) => (
+      <CancelDialog texts={texts} consequence={consequence} onAnswer={close} />
+    ));
+    if (confirmed === true && isMounted()) await state.cancel();
+  };
+
   const {spacing} = theme.kivo;
   const price = booking.price;
   const hasOwnerActions = actions.canAccept || actions.canDecline;
@@ -263,6 +278,33 @@ export function BookingDetailScreen({
       }
       refreshing={refreshing}
       onRefresh={() => void pullToRefresh()}
+      footer={
+        hasOwnerActions || actions.canPay ? (
+          <View style={{gap: spacing.sm}} testID="booking.actionBar">
+            {hasOwnerActions ? (
+              <View style={[styles.row, {gap: spacing.sm}]} testID="booking.ownerActions">
+                <BusyButton style={styles.flex} busy={busy} onPress={() => state.accept()}>
+                  {texts.acceptShort}
+                </BusyButton>
+                <BusyButton style={styles.flex} mode="outlined" busy={busy} onPress={decline}>
+                  {texts.declineShort}
+                </BusyButton>
+              </View>
+            ) : null}
+            {actions.canPay ? (
+              <BusyButton
+                testID="booking.pay"
+                onPress={() => {
+                  // Not tied to the busy flag: a second start is answered with the running payment.
+                  void state.pay();
+                }}
+              >
+                {texts.payWithAmount(format.money(price.totalCents, price.currency))}
+              </BusyButton>
+            ) : null}
+          </View>
+        ) : undefined
+      }
     >
       <View style={{gap: spacing.sm}}>
         <AppText variant="headlineMedium" accessibilityRole="header">
@@ -327,30 +369,12 @@ export function BookingDetailScreen({
       </Section>
 
       <View style={{gap: spacing.md, paddingVertical: spacing.md}}>
-        {hasOwnerActions ? (
-          <View style={[styles.row, {gap: spacing.sm}]} testID="booking.ownerActions">
-            <BusyButton style={styles.flex} busy={busy} onPress={() => state.accept()}>
-              {texts.acceptRequest}
-            </BusyButton>
-            <BusyButton style={styles.flex} mode="outlined" busy={busy} onPress={decline}>
-              {texts.declineRequest}
-            </BusyButton>
-          </View>
-        ) : null}
         {booking.payment?.requiresReconciliation ? (
           <PaymentUncertainNotice text={texts.paymentUncertain} />
         ) : null}
-        {actions.canPay ? (
-          <PaymentAction
-            texts={texts}
-            onPay={() => {
-              // Not tied to the busy flag: a second start is answered with the running payment.
-              void state.pay();
-            }}
-          />
-        ) : null}
+        {actions.canPay ? <AppText variant="bodySmall">{texts.paymentExplanation}</AppText> : null}
         {actions.canCancel ? (
-          <BusyButton mode="outlined" busy={busy} onPress={() => state.cancel()}>
+          <BusyButton mode="outlined" busy={busy} onPress={cancel} testID="booking.cancel">
             {texts.cancelBooking}
           </BusyButton>
         ) : null}
@@ -513,13 +537,36 @@ function PaymentUncertainNotice({text}: {text: string}) {
   );
 }
 
-function PaymentAction({texts, onPay}: {texts: BookingsTexts; onPay: () => void}) {
+const cancelLines: Record<CancelConsequence, (texts: BookingsTexts) => string> = {
+  withdrawRequest: (texts) => texts.cancelConfirmRequested,
+  beforePayment: (texts) => texts.cancelConfirmAccepted,
+  refundSeparately: (texts) => texts.cancelConfirmPaid,
+};
+
+/** Closes with true for "Cancel booking", false for "Go back". */
+function CancelDialog({
+  texts,
+  consequence,
+  onAnswer,
+}: {
+  texts: BookingsTexts;
+  consequence: CancelConsequence;
+  onAnswer: (confirmed: boolean) => void;
+}) {
   const theme = useAppTheme();
   return (
-    <View style={{gap: theme.kivo.spacing.sm}}>
-      <AppText variant="bodySmall">{texts.paymentExplanation}</AppText>
-      <BusyButton onPress={onPay}>{texts.continueToPayment}</BusyButton>
-    </View>
+    <>
+      <Dialog.Title accessibilityRole="header">{texts.cancelConfirmTitle}</Dialog.Title>
+      <Dialog.Content>
+        <AppText variant="bodyMedium">{cancelLines[consequence](texts)}</AppText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onAnswer(false)}>{texts.cancelGoBack}</Button>
+        <Button textColor={theme.colors.error} onPress={() => onAnswer(true)}>
+          {texts.cancelBooking}
+        </Button>
+      </Dialog.Actions>
+    </>
   );
 }
 

@@ -54,6 +54,8 @@ export interface BookingDetailStateOptions {
    * opened. Release builds leave it unset, so only https checkouts open.
    */
   readonly standInCheckoutOrigin?: string;
+  /** What the composer starts with. */
+  readonly messageText?: string;
 }
 
 /** A support case holds at most this many photos. */
@@ -180,6 +182,7 @@ export class BookingDetailState extends ChangeNotifier {
     this.recheckDelays = options.recheckDelays ?? hostedPaymentRecheckDelays;
     this.wait = options.wait ?? defaultWait;
     this.standInCheckoutOrigin = options.standInCheckoutOrigin;
+    this._messageText = options.messageText ?? '';
   }
 
   /** Connects the page that draws this state; the returned function disconnects it. */
@@ -395,7 +398,10 @@ export class BookingDetailState extends ChangeNotifier {
   }
 
   cancel(): Promise<void> {
-    return this.run(() => this.repository.cancel(this._booking.id));
+    return this.run(
+      () => this.repository.cancel(this._booking.id),
+      () => this.view.texts().bookingCancelled,
+    );
   }
 
   /**

@@ -64,4 +64,63 @@ describe('UnreadCountsController', () => {
     await controller.refresh();
     expect(heard).toHaveBeenCalledTimes(1);
   });
+
+  describe('refreshIfStale', () => {
+    function counting({failMessages = false} = {}) {
+      let clock = 1_000;
+      const reads: string[] = [];
+      const controller = new UnreadCountsController(
+        {
+          unreadNotifications: async () => {
+            reads.push('notifications');
+            return 1;
+          },
+          unreadMessages: async () => {
+            reads.push('messages');
+            if (failMessages) throw new ApiFailure('network');
+            return 2;
+          },
+        },
+        {now: () => clock, freshForMs: 30_000},
+      );
+      return {controller, reads, advance: (ms: number) => (clock += ms)};
+    }
+
+    it.each<[string, (c: ReturnType<typeof counting>) => void, number]>([
+      ['reads nothing a moment after a read', ({advance}) => advance(29_999), 2],
+      ['reads both once they are 30 s old', ({advance}) => advance(30_000), 4],
+      ['reads both after a sign-out emptied them', ({controller}) => controller.clear(), 4],
+    ])('%s', async (_case, between, reads) => {
+      const counts = counting();
+      await counts.controller.refresh();
+      between(counts);
+
+      await counts.controller.refreshIfStale();
+
+      expect(counts.reads).toHaveLength(reads);
+    });
+
+    it('joins a load under way instead of starting another', async () => {
+      const {controller, reads} = counting();
+      const first = controller.refresh();
+      await controller.refreshIfStale();
+      await first;
+      expect(reads).toEqual(['notifications', 'messages']);
+      expect([controller.notifications, controller.messages]).toEqual([1, 2]);
+    });
+
+    it('reads again after a failed count, however recent', async () => {
+      const {controller, reads} = counting({failMessages: true});
+      await controller.refresh();
+      await controller.refreshIfStale();
+      expect(reads).toHaveLength(4);
+    });
+
+    it('leaves refresh reading every time', async () => {
+      const {controller, reads} = counting();
+      await controller.refresh();
+      await controller.refresh();
+      expect(reads).toHaveLength(4);
+    });
+  });
 });

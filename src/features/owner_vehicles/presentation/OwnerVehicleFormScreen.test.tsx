@@ -223,6 +223,29 @@ describe('OwnerVehicleFormScreen', () => {
       expect(screen.getByText('my vehicles')).toBeOnTheScreen();
     });
 
+    it.each<[string, string, string]>([
+      ['a department chosen from the offer after "liber"', 'liber', 'La Libertad'],
+      ['a department typed without accents, as it is written', ' usulutan ', 'Usulután'],
+      ['free text, trimmed', '  Costa del Sol ', 'Costa del Sol'],
+    ])('saves %s', async (_case, typed, sent) => {
+      const {repository} = await setUp();
+      fillValid({department: typed});
+      if (typed === 'liber') {
+        expect(screen.getByTestId('owner-vehicle-field-department.suggestions')).toBeTruthy();
+        await act(async () => {
+          fireEvent.press(screen.getByRole('button', {name: 'La Libertad'}));
+        });
+        expect(input('department')).toHaveProp('value', 'La Libertad');
+      }
+      await choose('Tipo de carrocería', 'Pickup');
+      await choose('Transmisión', 'Manual');
+      await pickPhoto();
+
+      await save();
+
+      expect(repository.created[0]!.toFields().department).toBe(sent);
+    });
+
     it.each<['es' | 'en', string, string, string]>([
       ['es', 'Guardar borrador', 'Elegir foto', 'Borrador guardado.'],
       ['en', 'Save draft', 'Choose photo', 'Draft saved.'],

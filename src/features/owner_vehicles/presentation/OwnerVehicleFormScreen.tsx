@@ -22,6 +22,8 @@ import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {AppTextField} from '@/core/ui/AppTextField';
+import {DepartmentField} from '@/core/ui/DepartmentField';
+import {canonicalDepartment} from '@/core/ui/departments';
 import {BusyButton} from '@/core/ui/BusyButton';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {useNavigator, useSnackBar} from '@/core/ui/ShellContext';
@@ -366,7 +368,7 @@ export function OwnerVehicleFormScreen({
       transmission,
       seats: Number(values.seats.trim()),
       description: values.description.trim(),
-      department: values.department.trim(),
+      department: canonicalDepartment(values.department),
       municipality: values.municipality.trim(),
       dailyPrice: values.daily_price.trim(),
       photoPath: photo?.path ?? null,
@@ -499,7 +501,17 @@ export function OwnerVehicleFormScreen({
         })}
 
         <FormSectionTitle number="02" title={texts.sectionLocation} />
-        {field('department', texts.department)}
+        <View testID="owner-vehicle-box-department">
+          <DepartmentField
+            label={texts.department}
+            value={values.department}
+            onChangeText={(text) => change('department', text)}
+            errorText={shownErrors.department}
+            autoCapitalize="words"
+            testID="owner-vehicle-field-department"
+            suggestionsTestID="owner-vehicle-field-department.suggestions"
+          />
+        </View>
         {field('municipality', texts.municipality)}
         {field('daily_price', texts.dailyPrice, {
           keyboardType: 'decimal-pad',

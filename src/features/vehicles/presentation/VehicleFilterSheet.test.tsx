@@ -69,6 +69,44 @@ describe('VehicleFilterSheet', () => {
     expect(screen.getByRole('button', {name: 'Pickup, —'})).toBeTruthy();
   });
 
+  describe('the department', () => {
+    it('offers "La Libertad" after "liber" and takes it with a tap', async () => {
+      const sheet = await openSheet({}, 'es');
+      fireEvent.changeText(screen.getByLabelText('Departamento'), 'liber');
+
+      const offered = screen.getByTestId('vehicle-filters.department.suggestions');
+      expect(offered).toBeTruthy();
+      await sheet.press('La Libertad');
+
+      expect(screen.getByDisplayValue('La Libertad')).toBeTruthy();
+      expect(screen.queryByTestId('vehicle-filters.department.suggestions')).toBeNull();
+      await sheet.press('Aplicar filtros');
+      expect(sheet.outcome().result?.department).toBe('La Libertad');
+    });
+
+    it.each<[string, string, string[]]>([
+      ['without accents', 'usulu', ['Usulután']],
+      ['in capitals', 'SAN', ['San Miguel', 'San Salvador', 'San Vicente', 'Santa Ana']],
+    ])('matches typing %s', async (_case, typed, offered) => {
+      await openSheet();
+      fireEvent.changeText(screen.getByLabelText('Department'), typed);
+      for (const department of offered) {
+        expect(screen.getByRole('button', {name: department})).toBeTruthy();
+      }
+      expect(screen.queryByRole('button', {name: 'La Paz'})).toBeNull();
+    });
+
+    it.each<[string, string, string]>([
+      ['a department in loose spelling, as it is written', ' la libertad ', 'La Libertad'],
+      ['other text as typed, trimmed', '  Costa del Sol ', 'Costa del Sol'],
+    ])('sends %s', async (_case, typed, sent) => {
+      const sheet = await openSheet();
+      fireEvent.changeText(screen.getByLabelText('Department'), typed);
+      await sheet.press('Apply filters');
+      expect(sheet.outcome().result?.department).toBe(sent);
+    });
+  });
+
   describe('applying', () => {
     it('closes with the trimmed place texts and the chosen days', async () => {
       const sheet = await openSheet();

@@ -11,6 +11,8 @@ import {useIsMounted} from '@/core/ui/useIsMounted';
 import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {VehicleFilters} from '@/features/vehicles/domain/VehicleFilters';
 import {DateFieldButton} from '@/core/ui/DateFieldButton';
+import {DepartmentField} from '@/core/ui/DepartmentField';
+import {canonicalDepartment} from '@/core/ui/departments';
 import {dayRangeRequest, type PickDayRange, useDayRangePicker} from '@/core/ui/DayRangePicker';
 
 export interface VehicleFilterSheetProps {
@@ -81,7 +83,7 @@ export function VehicleFilterSheet({filters, onClose, now, pickRange}: VehicleFi
       return;
     }
     onClose({
-      department: department.trim(),
+      department: canonicalDepartment(department),
       municipality: municipality.trim(),
       startDate,
       endDate,
@@ -102,14 +104,14 @@ export function VehicleFilterSheet({filters, onClose, now, pickRange}: VehicleFi
           onPress={() => onClose()}
         />
       </View>
-      <TextInput
-        mode="outlined"
+      <DepartmentField
         label={l10n.filtersDepartment}
-        accessibilityLabel={l10n.filtersDepartment}
         value={department}
         onChangeText={setDepartment}
         autoCapitalize="words"
         returnKeyType="next"
+        testID="vehicle-filters.department"
+        suggestionsTestID="vehicle-filters.department.suggestions"
       />
       <TextInput
         mode="outlined"

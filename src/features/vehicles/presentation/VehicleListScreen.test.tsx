@@ -398,6 +398,24 @@ describe('VehicleListScreen', () => {
       expect(screen.queryByRole('button', {name: first})).toBeNull();
     });
 
+    it.each<[string, boolean, number]>([
+      ['signed in as its owner', true, 0],
+      ['as a guest', false, 1],
+    ])(
+      'on a car listed by the signed-in person, no save button (%s)',
+      async (_case, verified, buttons) => {
+        const own = aVehicle({id: 'veh_own', title: 'Mi Hilux 2022', ownerId: 'usr_1'});
+        await setUp({verified, vehicles: [own, sentra]});
+
+        expect(
+          within(card('veh_own')).queryAllByRole('button', {name: /Guardar|Quitar/}),
+        ).toHaveLength(buttons);
+        expect(
+          within(card('veh_2')).getByRole('button', {name: 'Guardar Sentra 2019'}),
+        ).toBeTruthy();
+      },
+    );
+
     it('saves with a spinner meanwhile that ignores taps, then says so', async () => {
       const {repository} = await setUp();
       const answer = deferred<void>();
@@ -728,6 +746,16 @@ describe('VehicleListScreen', () => {
         expect(countLoads).toHaveLength(4);
         expect(screen.getByRole('button', {name: plainBell})).toBeOnTheScreen();
         expect(screen.getByRole('button', {name: twoMessages})).toBeOnTheScreen();
+      });
+
+      it('are not read again on coming back from a car moments after they were read', async () => {
+        const {countLoads} = await setUp({languageCode, unread: {notifications: 3, messages: 1}});
+        await press(/^Sentra 2019/);
+        await screen.findByText('page detail');
+        await press('close detail');
+
+        expect(countLoads).toEqual(['notifications', 'messages']);
+        expect(screen.getByRole('button', {name: bell})).toBeOnTheScreen();
       });
 
       it('show nothing and load nothing for a guest, until the guest signs in', async () => {

@@ -106,6 +106,8 @@ export function VehicleListScreen({
   const isMounted = useIsMounted();
   useListenable(vehicleListController);
   useListenable(unreadCounts);
+  useListenable(authController);
+  const viewerId = authController.user?.id;
 
   const [refreshing, setRefreshing] = useState(false);
   // A page or sheet opened from here is on its way: a second tap must not open another.
@@ -130,7 +132,7 @@ export function VehicleListScreen({
   }, [authController, unreadCounts]);
 
   const openPage = useCallback(
-    async (page: () => ReactElement): Promise<void> => {
+    async (page: () => ReactElement, {countsMayChange = false} = {}): Promise<void> => {
       if (opening.current) return;
       opening.current = true;
       try {
@@ -138,8 +140,10 @@ export function VehicleListScreen({
       } finally {
         opening.current = false;
       }
-      // What was read on the way (a booking's messages, the notifications) shows on return.
-      if (isMounted() && authController.hasVerifiedSession) void unreadCounts.refresh();
+      if (!isMounted() || !authController.hasVerifiedSession) return;
+      // What was read on the way (a booking's messages, the notifications) shows on return; after
+      // any other page the counts are read again only when they are no longer fresh.
+      void (countsMayChange ? unreadCounts.refresh() : unreadCounts.refreshIfStale());
     },
     [navigator, isMounted, authController, unreadCounts],
   );
@@ -276,9 +280,10 @@ export function VehicleListScreen({
         vehicleRepository={vehicleRepository}
         onTap={openVehicle}
         onToggleSaved={toggleSaved}
+        viewerId={viewerId}
       />
     ),
-    [savedVehiclesController, vehicleRepository, openVehicle, toggleSaved],
+    [savedVehiclesController, vehicleRepository, openVehicle, toggleSaved, viewerId],
   );
 
   const hasFilters = vehicleListController.hasFilters;
@@ -305,8 +310,8 @@ export function VehicleListScreen({
       unreadNotifications={unreadCounts.notifications}
       onSwitchLanguage={() => void switchLanguage()}
       onShortlist={() => void openShortlist()}
-      onBookings={() => void openPage(routes.bookings)}
-      onNotifications={() => void openPage(routes.notifications)}
+      onBookings={() => void openPage(routes.bookings, {countsMayChange: true})}
+      onNotifications={() => void openPage(routes.notifications, {countsMayChange: true})}
       onAccount={() => void openAccount()}
     />
   );

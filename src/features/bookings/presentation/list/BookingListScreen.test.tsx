@@ -77,6 +77,7 @@ async function setUp(options: SetUpOptions = {}) {
   repository.replies.list = () => (replies.length > 1 ? replies.shift()! : replies[0]!)();
   const {controller, auth} = await aController(options.session ?? 'verified');
   const openedPages: string[] = [];
+  const photoLoads: string[] = [];
   let signInPages = 0;
   const rendered = renderWithProviders(<Text>home page</Text>, {
     navigation: true,
@@ -95,12 +96,24 @@ async function setUp(options: SetUpOptions = {}) {
           openedPages.push(booking.id);
           return <BookingPage booking={booking} userId={userId} />;
         }}
+        photoLoader={(url) => {
+          photoLoads.push(url);
+          return new Promise<Uint8Array>(() => {});
+        }}
       />,
     );
   });
   // Lets an answer that is already there arrive inside act.
   await act(async () => {});
-  return {...rendered, repository, controller, auth, openedPages, signInPages: () => signInPages};
+  return {
+    ...rendered,
+    repository,
+    controller,
+    auth,
+    openedPages,
+    photoLoads,
+    signInPages: () => signInPages,
+  };
 }
 
 function listCalls(repository: FakeBookingRepository): number {
@@ -201,6 +214,73 @@ describe('BookingListScreen', () => {
         'bookings.list.item.bkg_b',
         'bookings.list.item.bkg_a',
       ]);
+    });
+
+    describe.each<['es' | 'en', string[]]>([
+      ['es', ['Requieren tu acción', 'En curso', 'Próximas', 'Pasadas']],
+      ['en', ['Need your action', 'In progress', 'Upcoming', 'Past']],
+    ])('groups in %s', (languageCode, headings) => {
+      it('sets apart what needs an answer, what is under way, what is coming and what is past', async () => {
+        await setUp({
+          languageCode,
+          list: [
+            async () => [
+              aBooking({id: 'bkg_done', status: 'completed', actions: {}}),
+              aBooking({id: 'bkg_soon', status: 'confirmed', actions: {can_message: true}}),
+              aBooking({id: 'bkg_answer', status: 'requested', actions: {can_accept: true}}),
+              aBooking({id: 'bkg_now', status: 'in_progress', actions: {}}),
+              aBooking({id: 'bkg_pay', status: 'accepted', actions: {can_pay: true}}),
+              aBooking({id: 'bkg_off', status: 'cancelled', actions: {}}),
+            ],
+          ],
+        });
+
+        const drawn = screen
+          .getAllByTestId(/^bookings\.list\.(group\.[a-zA-Z]+|item\.[^.]+)$/)
+          .map((node) => {
+            const id: string = node.props.testID;
+            return id.startsWith('bookings.list.group.')
+              ? within(node).getByText(/.+/).props.children
+              : id.replace('bookings.list.item.', '');
+          });
+        expect(drawn).toEqual([
+          headings[0],
+          'bkg_answer',
+          'bkg_pay',
+          headings[1],
+          'bkg_now',
+          headings[2],
+          'bkg_soon',
+          headings[3],
+          'bkg_done',
+          'bkg_off',
+        ]);
+      });
+    });
+
+    it('leaves out the groups that have no booking', async () => {
+      await setUp({list: [async () => [aBooking({status: 'completed', actions: {}})]]});
+
+      expect(screen.getByText('Pasadas')).toBeOnTheScreen();
+      for (const heading of ['Requieren tu acción', 'En curso', 'Próximas']) {
+        expect(screen.queryByText(heading)).not.toBeOnTheScreen();
+      }
+    });
+
+    it('shows a small photo of each car, loaded through the shared loader', async () => {
+      const {photoLoads} = await setUp({
+        list: [
+          async () => [
+            aBooking({
+              id: 'bkg_1',
+              vehicle: aBookingVehicleJson({photo: 'https://api.kivo.test/uploads/corolla.jpg'}),
+            }),
+          ],
+        ],
+      });
+
+      expect(screen.getByTestId('bookings.list.item.bkg_1.photo')).toBeOnTheScreen();
+      expect(photoLoads).toEqual(['https://api.kivo.test/uploads/corolla.jpg']);
     });
 
     it.each<['es' | 'en', string, string, string]>([

@@ -1,5 +1,5 @@
 import {type ReactElement, useCallback, useRef} from 'react';
-import {FlatList, RefreshControl, ScrollView, StyleSheet, View} from 'react-native';
+import {RefreshControl, ScrollView, SectionList, StyleSheet, View} from 'react-native';
 import {Button, Icon, TouchableRipple} from 'react-native-paper';
 
 import {useFormat, useL10n} from '@/core/l10n';
@@ -18,6 +18,8 @@ import type {BookingRepository} from '@/features/bookings/data/BookingRepository
 import type {Booking} from '@/features/bookings/domain/Booking';
 import {bookingStatusColor, withOpacity} from '../bookingStatusColor';
 import {useLatestLoad} from '@/core/ui/useLatestLoad';
+import {VehicleImage} from '@/core/ui/VehicleImage';
+import {groupBookings} from '@/features/bookings/domain/bookingGroups';
 
 export interface BookingListScreenProps {
   /** Source of the list (`list` only). */
@@ -28,6 +30,8 @@ export interface BookingListScreenProps {
   readonly signInPage: () => ReactElement;
   /** The page of one booking for the signed-in user; pushed and awaited until it closes. */
   readonly bookingPage: (booking: Booking, currentUserId: string) => ReactElement;
+  /** The car photos' bytes, through the shared image cache. */
+  readonly photoLoader: (url: string) => Promise<Uint8Array>;
 }
 
 const CARD_GAP = 10;
@@ -38,6 +42,7 @@ export function BookingListScreen({
   authController,
   signInPage,
   bookingPage,
+  photoLoader,
 }: BookingListScreenProps) {
   const l10n = useL10n();
   const texts = l10n.bookingList;
@@ -134,6 +139,7 @@ export function BookingListScreen({
         refreshing={refreshing}
         onRefresh={() => void refresh()}
         onOpen={openBooking}
+        photoLoader={photoLoader}
       />
     );
   }
@@ -183,16 +189,44 @@ interface BookingListProps {
   readonly refreshing: boolean;
   readonly onRefresh: () => void;
   readonly onOpen: (booking: Booking) => void;
+  readonly photoLoader: (url: string) => Promise<Uint8Array>;
 }
 
-function BookingList({bookings, texts, refreshing, onRefresh, onOpen}: BookingListProps) {
+/** The bookings in their groups: what needs an answer first, then in progress, upcoming, past. */
+function BookingList({
+  bookings,
+  texts,
+  refreshing,
+  onRefresh,
+  onOpen,
+  photoLoader,
+}: BookingListProps) {
   const theme = useAppTheme();
   const {spacing} = theme.kivo;
+  const sections = groupBookings(bookings).map((group) => ({
+    key: group.key,
+    title: texts.groups[group.key],
+    data: [...group.bookings],
+  }));
   return (
-    <FlatList
-      data={bookings}
+    <SectionList
+      sections={sections}
       keyExtractor={(booking) => booking.id}
-      contentContainerStyle={{padding: spacing.lg, gap: CARD_GAP}}
+      contentContainerStyle={{padding: spacing.lg}}
+      stickySectionHeadersEnabled={false}
+      // Headings count as rows: a first screen shows a few groups in full.
+      initialNumToRender={20}
+      ItemSeparatorComponent={CardGap}
+      renderSectionHeader={({section}) => (
+        <AppText
+          variant="titleMedium"
+          accessibilityRole="header"
+          style={[archivo('700'), {paddingTop: spacing.md, paddingBottom: spacing.sm}]}
+          testID={`bookings.list.group.${section.key}`}
+        >
+          {section.title}
+        </AppText>
+      )}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
@@ -201,20 +235,29 @@ function BookingList({bookings, texts, refreshing, onRefresh, onOpen}: BookingLi
           tintColor={theme.colors.primary}
         />
       }
-      renderItem={({item}) => <BookingRow booking={item} texts={texts} onTap={onOpen} />}
+      renderItem={({item}) => (
+        <BookingRow booking={item} texts={texts} onTap={onOpen} photoLoader={photoLoader} />
+      )}
       testID="bookings.list"
     />
   );
+}
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
 }
 
 interface BookingRowProps {
   readonly booking: Booking;
   readonly texts: BookingListTexts;
   readonly onTap: (booking: Booking) => void;
+  readonly photoLoader: (url: string) => Promise<Uint8Array>;
 }
 
-/** One booking as a card, tappable as a whole. */
-function BookingRow({booking, texts, onTap}: BookingRowProps) {
+const PHOTO_SIZE = 72;
+
+/** One booking as a card, tappable as a whole, with a small photo of the car. */
+function BookingRow({booking, texts, onTap, photoLoader}: BookingRowProps) {
   const theme = useAppTheme();
   const format = useFormat();
   const {colors, spacing, radii, sizes} = theme.kivo;
@@ -243,32 +286,43 @@ function BookingRow({booking, texts, onTap}: BookingRowProps) {
       }}
       testID={`bookings.list.item.${booking.id}`}
     >
-      <View style={{padding: spacing.lg, gap: spacing.sm}}>
-        <View style={[styles.titleRow, {gap: spacing.sm}]}>
-          <AppText variant="titleMedium" style={styles.flex}>
-            {booking.vehicle.title}
-          </AppText>
-          <StatusLabel
-            label={booking.statusLabel}
-            status={booking.status}
-            testID={`bookings.list.item.${booking.id}.status`}
-          />
+      <View style={[styles.rowContent, {padding: spacing.lg, gap: spacing.md}]}>
+        <View
+          style={[
+            styles.photo,
+            {borderRadius: radii.input, backgroundColor: colors.photoPlaceholder},
+          ]}
+          testID={`bookings.list.item.${booking.id}.photo`}
+        >
+          <VehicleImage url={booking.vehicle.photo} alt="" loader={photoLoader} />
         </View>
-        <AppText variant="bodyMedium">{dates}</AppText>
-        {unreadLine ? (
-          <View
-            style={[styles.unreadRow, {gap: spacing.xs}]}
-            testID={`bookings.list.item.${booking.id}.unread`}
-          >
-            <Icon source="message-badge-outline" size={18} color={colors.accent} />
-            <AppText variant="bodyMedium" style={archivo('700')}>
-              {unreadLine}
+        <View style={[styles.flex, {gap: spacing.sm}]}>
+          <View style={[styles.titleRow, {gap: spacing.sm}]}>
+            <AppText variant="titleMedium" style={styles.flex}>
+              {booking.vehicle.title}
             </AppText>
+            <StatusLabel
+              label={booking.statusLabel}
+              status={booking.status}
+              testID={`bookings.list.item.${booking.id}.status`}
+            />
           </View>
-        ) : null}
-        <AppText variant="titleSmall" style={{color: colors.priceHighlight}}>
-          {total}
-        </AppText>
+          <AppText variant="bodyMedium">{dates}</AppText>
+          {unreadLine ? (
+            <View
+              style={[styles.unreadRow, {gap: spacing.xs}]}
+              testID={`bookings.list.item.${booking.id}.unread`}
+            >
+              <Icon source="message-badge-outline" size={18} color={colors.accent} />
+              <AppText variant="bodyMedium" style={archivo('700')}>
+                {unreadLine}
+              </AppText>
+            </View>
+          ) : null}
+          <AppText variant="titleSmall" style={{color: colors.priceHighlight}}>
+            {total}
+          </AppText>
+        </View>
       </View>
     </TouchableRipple>
   );
@@ -310,4 +364,7 @@ const styles = StyleSheet.create({
   titleRow: {flexDirection: 'row', alignItems: 'flex-start'},
   unreadRow: {flexDirection: 'row', alignItems: 'center'},
   flex: {flex: 1},
+  cardGap: {height: CARD_GAP},
+  rowContent: {flexDirection: 'row', alignItems: 'flex-start'},
+  photo: {width: PHOTO_SIZE, height: PHOTO_SIZE, overflow: 'hidden'},
 });

@@ -1,5 +1,7 @@
 import {act, fireEvent, screen, waitFor, within} from '@testing-library/react-native';
 
+import {StyleSheet} from 'react-native';
+
 import {BookingDetailScreen} from '@/features/bookings/presentation/BookingDetailScreen';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
@@ -9,6 +11,7 @@ import {
   RecordingUrlLauncher,
   ScriptedImagePicker,
 } from '@/core/platform/testing/fakes';
+import {buildKivoTheme} from '@/core/theme';
 import {SnackBarController} from '@/core/ui';
 import type {Booking} from '@/features/bookings/domain/Booking';
 import {BookingMessage} from '@/features/bookings/domain/BookingMessage';
@@ -18,6 +21,7 @@ import {aBookingMessageJson} from '@/test/fixtures/bookings';
 import {FakeSafetyRepository} from '@/test/fixtures/safety';
 import {renderWithProviders} from '@/test/renderWithProviders';
 
+const theme = buildKivoTheme();
 const BOOKING_ID = '01JH8Z3K4M5N6P7Q8R9S0T1V2W';
 const COMPOSER = 'bookings.detail.messages.composer';
 const ROW = /^bookings\.detail\.messages\.item\./;
@@ -72,34 +76,95 @@ async function setUp(
 
 const composer = () => screen.getByTestId(COMPOSER);
 const sendButton = () => screen.getByRole('button', {name: 'Enviar mensaje'});
+const BUBBLE = /^bookings\.detail\.messages\.bubble/;
 const shownBodies = () =>
-  screen.queryAllByTestId(ROW).map((row) => within(row).getAllByText(/.+/).at(-1)?.props.children);
+  screen
+    .queryAllByTestId(ROW)
+    .map((row) => within(within(row).getByTestId(BUBBLE)).getByText(/.+/).props.children);
 
 describe('MessageSection', () => {
   describe('conversation', () => {
-    it('shows the 30 messages with the lowest sequence numbers of 45, oldest first', async () => {
+    it('shows the newest 30 of 45, oldest first, and all of them after "Ver mensajes anteriores"', async () => {
       const messages = Array.from({length: 45}, (_, index) =>
+        aMessage({id: `msg_${index + 1}`, sequence: index + 1, body: `Mensaje ${index + 1}`}),
+      );
+      // The server's order is not trusted: the newest are found by sequence.
+      await setUp({messages: [...messages].reverse()});
+
+      let bodies = shownBodies();
+      expect(bodies).toHaveLength(30);
+      expect(bodies[0]).toBe('Mensaje 16');
+      expect(bodies[29]).toBe('Mensaje 45');
+      expect(screen.queryByText('Mensaje 15')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', {name: 'Ver mensajes anteriores'}));
+
+      bodies = shownBodies();
+      expect(bodies).toHaveLength(45);
+      expect(bodies[0]).toBe('Mensaje 1');
+      expect(bodies[44]).toBe('Mensaje 45');
+      expect(screen.queryByRole('button', {name: 'Ver mensajes anteriores'})).toBeNull();
+    });
+
+    it.each<[string, number]>([
+      ['exactly 30', 30],
+      ['fewer than 30', 3],
+    ])('offers no earlier messages for %s', async (_case, count) => {
+      const messages = Array.from({length: count}, (_, index) =>
         aMessage({id: `msg_${index + 1}`, sequence: index + 1, body: `Mensaje ${index + 1}`}),
       );
       await setUp({messages});
 
-      const bodies = shownBodies();
-      expect(bodies).toHaveLength(30);
-      expect(bodies[0]).toBe('Mensaje 1');
-      expect(bodies[29]).toBe('Mensaje 30');
-      expect(screen.queryByText('Mensaje 31')).toBeNull();
-      expect(screen.queryByText('Mensaje 45')).toBeNull();
+      expect(shownBodies()).toHaveLength(count);
+      expect(screen.queryByRole('button', {name: 'Ver mensajes anteriores'})).toBeNull();
     });
 
-    it('shows the sender, the sequence and the local send time of each message', async () => {
+    it('offers the earlier messages in English', async () => {
+      const messages = Array.from({length: 31}, (_, index) =>
+        aMessage({id: `msg_${index + 1}`, sequence: index + 1, body: `Message ${index + 1}`}),
+      );
+      await setUp({messages, languageCode: 'en'});
+
+      expect(screen.getByRole('button', {name: 'Show earlier messages'})).toBeTruthy();
+    });
+
+    it('draws a chat: the other person on the left under the name, mine on the right in the brand colour, the time under each and no sequence', async () => {
       const sentAt = new Date(2025, 1, 20, 9, 5);
+      const mineAt = new Date(2025, 1, 20, 9, 7);
       await setUp({
-        messages: [theirs({sequence: 7, sent_at: sentAt.toISOString()})],
+        messages: [
+          theirs({id: 'msg_7', sequence: 7, sent_at: sentAt.toISOString(), body: '¿A qué hora?'}),
+          aMessage({
+            id: 'msg_8',
+            sequence: 8,
+            sent_at: mineAt.toISOString(),
+            body: 'A las diez.',
+            sender: {id: 'usr_renter', name: 'Ana Martínez', is_me: true},
+          }),
+        ],
         languageCode: 'en',
       });
 
-      expect(screen.getByText('Carlos Hernández')).toBeTruthy();
-      expect(screen.getByText('#7 · Feb 20 09:05')).toBeTruthy();
+      const [other, mine] = screen.getAllByTestId(ROW);
+      expect(StyleSheet.flatten(other!.props.style)).toMatchObject({justifyContent: 'flex-start'});
+      expect(StyleSheet.flatten(mine!.props.style)).toMatchObject({justifyContent: 'flex-end'});
+      expect(within(other!).getByText('Carlos Hernández')).toBeTruthy();
+      expect(within(mine!).queryByText('Ana Martínez')).toBeNull();
+      const bubble = within(mine!).getByTestId('bookings.detail.messages.bubble.mine');
+      expect(StyleSheet.flatten(bubble.props.style).backgroundColor).toBe(theme.colors.primary);
+      expect(within(other!).getByText('Feb 20 09:05')).toBeTruthy();
+      expect(within(mine!).getByText('Feb 20 09:07')).toBeTruthy();
+      expect(screen.queryByText(/#7/)).toBeNull();
+      expect(screen.getByLabelText('Carlos Hernández, Feb 20 09:05: ¿A qué hora?')).toBeTruthy();
+      expect(screen.getByLabelText('Ana Martínez, Feb 20 09:07: A las diez.')).toBeTruthy();
+    });
+
+    it('keeps the composer under the newest message', async () => {
+      await setUp({messages: [aMessage({id: 'msg_1', sequence: 1, body: 'Primero'})]});
+
+      const list = screen.getByTestId('bookings.detail.messages.list');
+      const all = screen.root.findAll(() => true);
+      expect(all.indexOf(composer())).toBeGreaterThan(all.indexOf(list));
     });
 
     it('says when there are no messages yet', async () => {
@@ -184,6 +249,22 @@ describe('MessageSection', () => {
       expect(repository.callsOf('detail')).toHaveLength(1);
       expect(repository.callsOf('messages')).toHaveLength(1);
       expect(snackBars).toEqual([]);
+    });
+
+    it('keeps a message just sent in a long conversation in view', async () => {
+      const messages = Array.from({length: 45}, (_, index) =>
+        aMessage({id: `msg_${index + 1}`, sequence: index + 1, body: `Mensaje ${index + 1}`}),
+      );
+      const {repository} = await setUp({messages});
+      repository.replies.sendMessage = async (_id, body) =>
+        aMessage({id: 'msg_46', sequence: 46, body});
+
+      fireEvent.changeText(composer(), 'Ya llegué.');
+      await act(async () => fireEvent.press(sendButton()));
+
+      const bodies = shownBodies();
+      expect(bodies).toHaveLength(30);
+      expect(bodies.at(-1)).toBe('Ya llegué.');
     });
 
     it('places a message the server numbered before others in its sequence position', async () => {

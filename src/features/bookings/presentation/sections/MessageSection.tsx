@@ -1,5 +1,6 @@
+import {useState} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {Divider, Icon, IconButton, ProgressBar} from 'react-native-paper';
+import {Button, Icon, IconButton, ProgressBar} from 'react-native-paper';
 import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {useFormat, useL10n} from '@/core/l10n';
@@ -9,12 +10,19 @@ import type {BookingMessage} from '@/features/bookings/domain/BookingMessage';
 import {LifecycleSection} from './blocks';
 import {MESSAGE_MAX_LENGTH, visibleLines} from './formRules';
 
-/** The conversation shows the oldest 30 messages. */
+/** The conversation opens on its newest 30 messages. */
 export const SHOWN_MESSAGES = 30;
 
-/** The messages a conversation shows: the first 30 by sequence (the oldest, not the newest). */
-export function shownMessages(messages: readonly BookingMessage[]): BookingMessage[] {
-  return [...messages].sort((a, b) => a.sequence - b.sequence).slice(0, SHOWN_MESSAGES);
+/**
+ * The messages a conversation shows, oldest first: the newest 30 by sequence, or all of them.
+ * The newest must stay: a message just sent is always among those shown.
+ */
+export function shownMessages(
+  messages: readonly BookingMessage[],
+  showAll = false,
+): BookingMessage[] {
+  const ordered = [...messages].sort((a, b) => a.sequence - b.sequence);
+  return showAll ? ordered : ordered.slice(-SHOWN_MESSAGES);
 }
 
 /** Only another person's message that is still visible can be reported. */
@@ -51,6 +59,8 @@ export function MessageSection({
   const texts = l10n.bookings;
   const theme = useAppTheme();
   const {spacing} = theme.kivo;
+  const [showAll, setShowAll] = useState(false);
+  const hidden = messages !== undefined && !showAll && messages.length > SHOWN_MESSAGES;
   return (
     <LifecycleSection title={texts.conversationTitle} explanation={texts.conversationExplanation}>
       {messages === undefined ? (
@@ -58,8 +68,17 @@ export function MessageSection({
       ) : null}
       {messages?.length === 0 ? <AppText variant="bodySmall">{texts.noMessages}</AppText> : null}
       {messages && messages.length > 0 ? (
-        <View>
-          {shownMessages(messages).map((message) => (
+        <View style={{gap: spacing.sm}} testID="bookings.detail.messages.list">
+          {hidden ? (
+            <Button
+              mode="text"
+              onPress={() => setShowAll(true)}
+              testID="bookings.detail.messages.earlier"
+            >
+              {texts.sections.showEarlierMessages}
+            </Button>
+          ) : null}
+          {shownMessages(messages, showAll).map((message) => (
             <MessageRow
               key={message.id}
               message={message}
@@ -103,7 +122,11 @@ export function MessageSection({
   );
 }
 
-/** One message: sender, report flag for others' visible messages, "#n · time", then the text. */
+/**
+ * One message as a chat bubble: the signed-in person's on the right in the brand colour, the
+ * other person's on the left under their name; the time under each. Screen readers get the
+ * name, the time and the text in one phrase.
+ */
 export function MessageRow({
   message,
   onReport,
@@ -114,36 +137,57 @@ export function MessageRow({
   const texts = useL10n().bookings;
   const format = useFormat();
   const theme = useAppTheme();
-  const {spacing, colors} = theme.kivo;
+  const {spacing, radii} = theme.kivo;
+  const mine = message.isMe;
+  const time = format.monthDayTime(message.sentAt);
   return (
     <View
       testID={`bookings.detail.messages.item.${message.id}`}
-      style={message.isMe ? {backgroundColor: colors.photoPlaceholder} : undefined}
+      style={[styles.messageRow, mine ? styles.mine : styles.theirs, {gap: spacing.xs}]}
     >
-      <View style={{paddingHorizontal: spacing.sm, paddingVertical: spacing.sm, gap: spacing.xs}}>
-        <View style={[styles.row, {gap: spacing.xs}]}>
-          <AppText variant="bodyMedium" style={[archivo('700'), styles.shrink]} numberOfLines={1}>
+      <View
+        accessible
+        accessibilityLabel={texts.sections.messageAccessibility(
+          message.senderName,
+          time,
+          message.body,
+        )}
+        style={[styles.bubbleColumn, mine ? styles.endAligned : styles.startAligned]}
+      >
+        {mine ? null : (
+          <AppText variant="labelMedium" style={archivo('700')} numberOfLines={1}>
             {message.senderName}
           </AppText>
-          {onReport ? (
-            <IconTooltip title={texts.reportMessage}>
-              <IconButton
-                icon="flag-outline"
-                size={16}
-                style={[iconButtonTarget, styles.compactIcon]}
-                accessibilityLabel={texts.reportMessage}
-                onPress={onReport}
-              />
-            </IconTooltip>
-          ) : null}
-          <View style={styles.flex} />
-          <AppText variant="bodySmall">
-            {texts.sections.messageMeta(message.sequence, format.monthDayTime(message.sentAt))}
+        )}
+        <View
+          testID={mine ? 'bookings.detail.messages.bubble.mine' : 'bookings.detail.messages.bubble'}
+          style={{
+            backgroundColor: mine ? theme.colors.primary : theme.colors.surfaceVariant,
+            borderRadius: radii.card,
+            paddingHorizontal: spacing.md,
+            paddingVertical: spacing.sm,
+          }}
+        >
+          <AppText
+            variant="bodyMedium"
+            style={{color: mine ? theme.colors.onPrimary : theme.colors.onSurfaceVariant}}
+          >
+            {message.body}
           </AppText>
         </View>
-        <AppText variant="bodyMedium">{message.body}</AppText>
+        <AppText variant="bodySmall">{time}</AppText>
       </View>
-      <Divider />
+      {onReport ? (
+        <IconTooltip title={texts.reportMessage}>
+          <IconButton
+            icon="flag-outline"
+            size={16}
+            style={[iconButtonTarget, styles.compactIcon]}
+            accessibilityLabel={texts.reportMessage}
+            onPress={onReport}
+          />
+        </IconTooltip>
+      ) : null}
     </View>
   );
 }
@@ -151,6 +195,11 @@ export function MessageRow({
 const styles = StyleSheet.create({
   row: {flexDirection: 'row', alignItems: 'center'},
   flex: {flex: 1},
-  shrink: {flexShrink: 1},
   compactIcon: {margin: 0},
+  messageRow: {flexDirection: 'row', alignItems: 'center'},
+  mine: {justifyContent: 'flex-end'},
+  theirs: {justifyContent: 'flex-start'},
+  bubbleColumn: {maxWidth: '80%', gap: 2},
+  endAligned: {alignItems: 'flex-end'},
+  startAligned: {alignItems: 'flex-start'},
 });

@@ -11,6 +11,8 @@ export interface SavedAwareCardProps {
   readonly vehicleRepository: Pick<VehicleRepository, 'imageBytes'>;
   readonly onTap: (vehicle: Vehicle) => void;
   readonly onToggleSaved: (vehicle: Vehicle) => void;
+  /** The signed-in person's id: her own cars have nothing to save. */
+  readonly viewerId?: string;
 }
 
 // Saved and pending packed in one number, so a shortlist change redraws only the cards it touches.
@@ -24,6 +26,7 @@ export function SavedAwareCard({
   vehicleRepository,
   onTap,
   onToggleSaved,
+  viewerId,
 }: SavedAwareCardProps) {
   const id = vehicle.id;
   const subscribe = useCallback(
@@ -44,7 +47,9 @@ export function SavedAwareCard({
       saved={(marks & savedBit) !== 0}
       pending={(marks & pendingBit) !== 0}
       onTap={onTap}
-      onToggleSaved={onToggleSaved}
+      onToggleSaved={
+        viewerId !== undefined && vehicle.ownerId === viewerId ? undefined : onToggleSaved
+      }
     />
   );
 }

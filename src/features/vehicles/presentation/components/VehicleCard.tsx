@@ -22,7 +22,8 @@ export interface VehicleCardProps {
   readonly saved: boolean;
   /** A save or removal for this vehicle is running: spinner, no taps. */
   readonly pending: boolean;
-  readonly onToggleSaved: (vehicle: Vehicle) => void;
+  /** Without it the card has no save button (the viewer's own car). */
+  readonly onToggleSaved?: (vehicle: Vehicle) => void;
 }
 
 const photoAspectRatio = 1.5;
@@ -114,41 +115,46 @@ export const VehicleCard = memo(function VehicleCard({
           </View>
         </View>
       </TouchableRipple>
-      <View
-        style={[
-          styles.saveButton,
-          {
-            top: saveButtonInset,
-            right: saveButtonInset,
-            backgroundColor: colors.card,
-            borderColor: colors.hairline,
-            borderWidth: sizes.hairlineWidth,
-          },
-        ]}
-      >
-        {pending ? (
-          <View
-            style={[styles.spinnerBox, {width: sizes.minButtonWidth, height: sizes.minButtonWidth}]}
-            accessible
-            accessibilityRole="button"
-            accessibilityLabel={saveName}
-            accessibilityState={{disabled: true, busy: true}}
-          >
-            <ActivityIndicator size={spinnerSize} testID={`vehicle-card-${vehicle.id}-pending`} />
-          </View>
-        ) : (
-          <IconTooltip title={saveLabel}>
-            <IconButton
-              icon={saved ? 'bookmark' : 'bookmark-outline'}
-              iconColor={theme.colors.primary}
+      {onToggleSaved === undefined ? null : (
+        <View
+          style={[
+            styles.saveButton,
+            {
+              top: saveButtonInset,
+              right: saveButtonInset,
+              backgroundColor: colors.card,
+              borderColor: colors.hairline,
+              borderWidth: sizes.hairlineWidth,
+            },
+          ]}
+        >
+          {pending ? (
+            <View
+              style={[
+                styles.spinnerBox,
+                {width: sizes.minButtonWidth, height: sizes.minButtonWidth},
+              ]}
+              accessible
+              accessibilityRole="button"
               accessibilityLabel={saveName}
-              accessibilityState={{selected: saved}}
-              style={[iconButtonTarget, styles.iconButton]}
-              onPress={() => onToggleSaved(vehicle)}
-            />
-          </IconTooltip>
-        )}
-      </View>
+              accessibilityState={{disabled: true, busy: true}}
+            >
+              <ActivityIndicator size={spinnerSize} testID={`vehicle-card-${vehicle.id}-pending`} />
+            </View>
+          ) : (
+            <IconTooltip title={saveLabel}>
+              <IconButton
+                icon={saved ? 'bookmark' : 'bookmark-outline'}
+                iconColor={theme.colors.primary}
+                accessibilityLabel={saveName}
+                accessibilityState={{selected: saved}}
+                style={[iconButtonTarget, styles.iconButton]}
+                onPress={() => onToggleSaved(vehicle)}
+              />
+            </IconTooltip>
+          )}
+        </View>
+      )}
     </View>
   );
 });

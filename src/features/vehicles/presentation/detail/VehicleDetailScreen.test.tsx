@@ -11,7 +11,7 @@ import type {DayRange, DayRangeRequest} from '@/core/ui/DayRangePicker';
 import {useNavigator} from '@/core/ui/ShellContext';
 import {AuthController} from '@/features/auth';
 import type {AuthUser} from '@/features/auth';
-import {Booking, BookingQuote} from '@/features/bookings';
+import {Booking, BookingMessage, BookingQuote} from '@/features/bookings';
 import type {AvailabilityBlock} from '@/features/bookings';
 import type {PrivacyRepository} from '@/features/privacy';
 import type {LanguageCode} from '@/features/settings';
@@ -20,7 +20,7 @@ import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
 import {deferred} from '@/test/deferred';
 import {FakeAuthRepository} from '@/test/FakeAuthRepository';
 import {anAuthUser} from '@/test/fixtures/auth';
-import {aBookingJson, aBookingQuoteJson} from '@/test/fixtures/bookings';
+import {aBookingJson, aBookingMessageJson, aBookingQuoteJson} from '@/test/fixtures/bookings';
 import {FakeSafetyRepository} from '@/test/fixtures/safety';
 import {FakeVehicleRepository, aListingReview, aVehicle} from '@/test/fixtures/vehicles';
 import {renderWithProviders} from '@/test/renderWithProviders';
@@ -53,6 +53,11 @@ class FakeBookingRepository {
   readonly creates: CreateCall[] = [];
   onQuote: (call: QuoteCall) => Promise<BookingQuote> = async () => aQuote();
   onCreate: (call: CreateCall) => Promise<Booking> = async () => aBooking();
+  readonly sentMessages: [string, string][] = [];
+  onSendMessage: (bookingId: string, body: string) => Promise<BookingMessage> = async (
+    bookingId,
+    body,
+  ) => BookingMessage.fromJson(aBookingMessageJson({booking_id: bookingId, body}));
 
   quote(slug: string, startDate: Date, endDate: Date): Promise<BookingQuote> {
     const call = {slug, startDate, endDate};
@@ -64,6 +69,11 @@ class FakeBookingRepository {
     const call = {vehicleId, startDate, endDate};
     this.creates.push(call);
     return this.onCreate(call);
+  }
+
+  sendMessage(bookingId: string, body: string): Promise<BookingMessage> {
+    this.sentMessages.push([bookingId, body]);
+    return this.onSendMessage(bookingId, body);
   }
 
   async availability(): Promise<AvailabilityBlock[]> {
@@ -98,11 +108,20 @@ function FakeSignInPage({controller}: {controller: AuthController}) {
 }
 
 /** Stands in for the booking page. */
-function FakeBookingPage({booking, userId}: {booking: Booking; userId: string}) {
+function FakeBookingPage({
+  booking,
+  userId,
+  draft,
+}: {
+  booking: Booking;
+  userId: string;
+  draft?: string;
+}) {
   const navigator = useNavigator();
   return (
     <>
       <Text>{`booking page ${booking.id} for ${userId}`}</Text>
+      {draft === undefined ? null : <Text>{`composer: ${draft}`}</Text>}
       <Button onPress={() => navigator.pop()}>leave booking</Button>
     </>
   );
@@ -168,7 +187,9 @@ async function setUp(options: SetUpOptions = {}) {
         signInPages += 1;
         return <FakeSignInPage controller={authController} />;
       }}
-      bookingPage={(booking, userId) => <FakeBookingPage booking={booking} userId={userId} />}
+      bookingPage={(booking, userId, draft) => (
+        <FakeBookingPage booking={booking} userId={userId} draft={draft} />
+      )}
       sharer={sharer}
       webHost="kivo.example"
       launcher={launcher}
@@ -223,6 +244,17 @@ async function setUp(options: SetUpOptions = {}) {
 }
 
 const requestButton = () => screen.getByTestId('vehicle-detail.request');
+
+/** Sends the request from the review sheet, with a message when given. */
+async function sendFromReview(message?: string, send = 'Send request') {
+  await screen.findByTestId('vehicle-detail.review-sheet');
+  if (message !== undefined) {
+    fireEvent.changeText(screen.getByTestId('vehicle-detail.review-sheet.message'), message);
+  }
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', {name: send}));
+  });
+}
 const quoteBox = () => screen.queryByTestId('vehicle-detail.quote');
 
 describe('VehicleDetailScreen', () => {
@@ -494,6 +526,8 @@ describe('VehicleDetailScreen', () => {
       const page = await setUp();
       await page.chooseDays(day(3, 20), day(3, 23));
       await page.press('Request booking');
+      expect(page.bookings.creates).toEqual([]);
+      await sendFromReview();
 
       expect(page.bookings.creates).toEqual([
         {vehicleId: 'veh_1', startDate: day(3, 20), endDate: day(3, 23)},
@@ -516,8 +550,16 @@ describe('VehicleDetailScreen', () => {
       await page.chooseDays(day(3, 20), day(3, 23));
       await act(async () => {
         fireEvent.press(requestButton());
+      });
+      await act(async () => {
         fireEvent.press(requestButton());
       });
+      expect(await screen.findAllByTestId('vehicle-detail.review-sheet')).toHaveLength(1);
+      await sendFromReview();
+      await act(async () => {
+        fireEvent.press(requestButton());
+      });
+      expect(screen.queryByTestId('vehicle-detail.review-sheet')).toBeNull();
       expect(page.bookings.creates).toHaveLength(1);
       expect(requestButton()).toBeDisabled();
       // The days stay changeable while the request runs.
@@ -553,7 +595,11 @@ describe('VehicleDetailScreen', () => {
         await act(async () => {
           fireEvent.press(requestButton());
         });
-        expect(screen.getByText(message)).toBeOnTheScreen();
+        await sendFromReview(
+          undefined,
+          languageCode === 'es' ? 'Enviar solicitud' : 'Send request',
+        );
+        expect(await screen.findByText(message)).toBeOnTheScreen();
         expect(quoteBox()).not.toBeNull();
         expect(requestButton()).toBeEnabled();
       },
@@ -585,13 +631,16 @@ describe('VehicleDetailScreen', () => {
         expect(page.signInPages()).toBe(1);
       });
 
-      it('sends the request right after a verified sign-in', async () => {
+      it('opens the review after a verified sign-in and sends only on the tap', async () => {
         const page = await setUp({user: null});
         await page.chooseDays(day(3, 20), day(3, 23));
         await page.press('Sign in to book');
         await act(async () => {
           fireEvent.press(await screen.findByText('finish sign-in'));
         });
+        expect(await screen.findByText('Review your request')).toBeOnTheScreen();
+        expect(page.bookings.creates).toEqual([]);
+        await sendFromReview();
         await waitFor(() =>
           expect(page.bookings.creates).toEqual([
             {vehicleId: 'veh_1', startDate: day(3, 20), endDate: day(3, 23)},
@@ -602,7 +651,132 @@ describe('VehicleDetailScreen', () => {
     });
   });
 
+  describe('the request review', () => {
+    it.each<[LanguageCode, string, string, string, string, string]>([
+      [
+        'es',
+        'Solicitar reserva',
+        'Revisa tu solicitud',
+        '3 ene 2027 – 6 ene 2027 · 3 días',
+        'Mensaje para el propietario',
+        'Enviar solicitud',
+      ],
+      [
+        'en',
+        'Request booking',
+        'Review your request',
+        'Jan 3, 2027 – Jan 6, 2027 · 3 days',
+        'Message to the owner',
+        'Send request',
+      ],
+    ])(
+      'in %s shows the car, the days, the price lines and an optional message before anything is sent',
+      async (languageCode, request, title, days, messageLabel, send) => {
+        const page = await setUp({languageCode});
+        await page.chooseDays(day(1, 3, 2027), day(1, 6, 2027));
+        await page.press(request);
+
+        const sheet = await screen.findByTestId('vehicle-detail.review-sheet');
+        expect(within(sheet).getByText(title)).toBeOnTheScreen();
+        expect(within(sheet).getByText('Corolla 2020')).toBeOnTheScreen();
+        expect(within(sheet).getByText(days)).toBeOnTheScreen();
+        expect(plain(within(sheet).getAllByText(/166[.,]05/)[0]!.props.children)).toMatch(
+          /\$166[.,]05/,
+        );
+        const field = within(sheet).getByLabelText(messageLabel);
+        expect(field.props.maxLength).toBe(2000);
+        expect(within(sheet).getByRole('button', {name: send})).toBeEnabled();
+        expect(page.bookings.creates).toEqual([]);
+      },
+    );
+
+    it('sends nothing when the review is closed', async () => {
+      const page = await setUp();
+      await page.chooseDays(day(3, 20), day(3, 23));
+      await page.press('Request booking');
+      await screen.findByTestId('vehicle-detail.review-sheet');
+      await page.press('Close');
+
+      await waitFor(() => expect(screen.queryByTestId('vehicle-detail.review-sheet')).toBeNull());
+      expect(page.bookings.creates).toEqual([]);
+      expect(page.bookings.sentMessages).toEqual([]);
+      expect(requestButton()).toBeEnabled();
+    });
+
+    it.each<[string, string, [string, string][]]>([
+      ['a trimmed message', '  Llego a las nueve.  ', [['bkg_new', 'Llego a las nueve.']]],
+      ['no message for blank text', '   ', []],
+    ])('sends %s as the first message of the new booking', async (_case, typed, sent) => {
+      const page = await setUp();
+      await page.chooseDays(day(3, 20), day(3, 23));
+      await page.press('Request booking');
+      await sendFromReview(typed);
+
+      expect(page.bookings.creates).toHaveLength(1);
+      expect(page.bookings.sentMessages).toEqual(sent);
+      expect(await screen.findByText('booking page bkg_new for usr_1')).toBeOnTheScreen();
+      expect(screen.queryByText(/^composer:/)).toBeNull();
+    });
+
+    it('keeps the booking and puts the message in its composer when it cannot be sent', async () => {
+      const page = await setUp({
+        configure: ({bookings}) => {
+          bookings.onSendMessage = () => Promise.reject(new ApiFailure('network'));
+        },
+      });
+      await page.chooseDays(day(3, 20), day(3, 23));
+      await page.press('Request booking');
+      await sendFromReview('¿Puedo recogerlo temprano?');
+
+      expect(page.bookings.creates).toHaveLength(1);
+      expect(await screen.findByText('booking page bkg_new for usr_1')).toBeOnTheScreen();
+      expect(screen.getByText('composer: ¿Puedo recogerlo temprano?')).toBeOnTheScreen();
+    });
+  });
+
+  describe('the action bar', () => {
+    it.each<[LanguageCode, string, string]>([
+      ['en', '$45.00 per day', 'Total $166.05'],
+      ['es', '$45.00 por día', 'Total $166.05'],
+    ])(
+      'in %s shows the daily price, then the quoted total, beside the request',
+      async (languageCode, daily, total) => {
+        const page = await setUp({languageCode, vehicle: aVehicle({amountCents: 4500})});
+        const price = () =>
+          plain(screen.getByTestId('vehicle-detail.action-bar.price').props.children);
+
+        expect(price()).toBe(daily);
+        expect(
+          within(screen.getByTestId('vehicle-detail.action-bar')).getByTestId(
+            'vehicle-detail.request',
+          ),
+        ).toBeDisabled();
+        await page.chooseDays(day(3, 20), day(3, 23));
+        expect(price()).toBe(total);
+        expect(requestButton()).toBeEnabled();
+        // One request button on the page: the bar's.
+        expect(screen.getAllByTestId('vehicle-detail.request')).toHaveLength(1);
+      },
+    );
+
+    it('is not shown on the owner’s own car', async () => {
+      await setUp({user: anAuthUser({id: 'usr_9'})});
+      expect(screen.queryByTestId('vehicle-detail.action-bar')).toBeNull();
+    });
+  });
+
   describe('owner and renter', () => {
+    it.each<[LanguageCode, string, string]>([
+      ['es', 'Este es tu carro.', 'Administrar disponibilidad'],
+      ['en', 'This is your car.', 'Manage availability'],
+    ])('in %s tells the owner the car is hers', async (languageCode, line, manage) => {
+      await setUp({user: anAuthUser({id: 'usr_9'}), languageCode});
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: manage})).toBeOnTheScreen();
+      expect(screen.queryByRole('button', {name: /Report|Reportar/})).toBeNull();
+      expect(screen.queryByRole('button', {name: /Block|Bloquear/})).toBeNull();
+    });
+
     it('gives the owner the availability shortcut instead of booking, saving and safety', async () => {
       await setUp({user: anAuthUser({id: 'usr_9'})});
       expect(screen.getByText('Manage availability')).toBeOnTheScreen();

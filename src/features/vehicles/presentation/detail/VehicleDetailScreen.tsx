@@ -10,6 +10,7 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {
   useNavigator,
+  useOverlay,
   useReloadOnReconnect,
   useSnackBar,
   useUiContext,
@@ -48,6 +49,8 @@ import {ReviewsSection, VehicleReviewsScreen} from './sections/ReviewsSection';
 import {SafetySection} from './sections/SafetySection';
 import {SaveAction} from './sections/SaveAction';
 import {VehicleFactsSection} from './sections/VehicleFactsSection';
+import {ActionBar} from './sections/ActionBar';
+import {showRequestReviewSheet} from './sections/RequestReviewSheet';
 
 const photoAspectRatio = 1.5;
 
@@ -63,7 +66,7 @@ export interface VehicleDetailScreenProps {
   /** Quotes and booking requests; handed on to the owner's availability page. */
   readonly bookingRepository: Pick<
     BookingRepository,
-    'quote' | 'create' | 'availability' | 'addAvailability' | 'removeAvailability'
+    'quote' | 'create' | 'sendMessage' | 'availability' | 'addAvailability' | 'removeAvailability'
   >;
   /** The session: who is viewing, and whether a verified session exists. */
   readonly authController: AuthController;
@@ -80,8 +83,13 @@ export interface VehicleDetailScreenProps {
    * The booking's page (`BookingDetailScreen` with the booking, `bookingRepository`,
    * `safetyRepository`, `currentUserId` and `openedFromPaymentReturn` false). It replaces this
    * page once a request has been sent, so going back leads to whatever opened the vehicle.
+   * `draftMessage` is a first message that could not be sent: it waits in the composer.
    */
-  readonly bookingPage: (booking: Booking, currentUserId: string) => ReactElement;
+  readonly bookingPage: (
+    booking: Booking,
+    currentUserId: string,
+    draftMessage?: string,
+  ) => ReactElement;
   /** The system share sheet for the vehicle's web link. */
   readonly sharer: Sharer;
   /** The canonical web host the shared link points to (the app opens it again). */
@@ -133,6 +141,7 @@ export function VehicleDetailScreen({
   const format = useFormat();
   const theme = useAppTheme();
   const navigator = useNavigator();
+  const overlay = useOverlay();
   const snackBar = useSnackBar();
   const uiContext = useUiContext();
   const isMounted = useIsMounted();
@@ -305,12 +314,21 @@ export function VehicleDetailScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the page opens
   }, []);
 
+  // The request is reviewed before it is sent, also when signing in came first: nothing is sent
+  // without the person's own tap on "Send request".
   const createBooking = () =>
     memberAction(async () => {
       // Signing in may have shown that the car is the viewer's own: there is nothing to book.
-      const user = authController.user;
-      if (!shownQuote || !user || isOwnVehicle(vehicleRef.current)) return;
+      if (!shownQuote || !authController.user || isOwnVehicle(vehicleRef.current)) return;
       const seq = selection.current;
+      const reviewed = await showRequestReviewSheet(overlay, {
+        vehicleTitle: vehicleRef.current.title,
+        startDate: shownQuote.startDate,
+        endDate: shownQuote.endDate,
+        quote: shownQuote.quote,
+      });
+      const user = authController.user;
+      if (reviewed === undefined || !isMounted() || !user || seq !== selection.current) return;
       setRequesting(true);
       setFailure(undefined);
       let booking: Booking;
@@ -323,12 +341,23 @@ export function VehicleDetailScreen({
       } catch (error) {
         if (!isApiFailure(error)) throw error;
         if (isMounted() && seq === selection.current) setFailure(error);
-        return;
-      } finally {
         if (isMounted()) setRequesting(false);
+        return;
+      }
+      // The booking stands whatever happens to its first message; an unsent one waits in the
+      // booking page's composer.
+      let unsent: string | undefined;
+      if (reviewed.message !== '') {
+        try {
+          await bookingRepository.sendMessage(booking.id, reviewed.message);
+        } catch (error) {
+          if (!isApiFailure(error)) throw error;
+          unsent = reviewed.message;
+        }
       }
       if (!isMounted()) return;
-      void navigator.replace(bookingPage(booking, user.id));
+      setRequesting(false);
+      void navigator.replace(bookingPage(booking, user.id, unsent));
     });
 
   const toggleSaved = async () => {
@@ -442,6 +471,17 @@ export function VehicleDetailScreen({
       padded={false}
       refreshing={refreshing}
       onRefresh={() => void pullToRefresh()}
+      footer={
+        own ? undefined : (
+          <ActionBar
+            vehicle={vehicle}
+            quote={shownQuote?.quote}
+            busy={busy}
+            hasVerifiedSession={authController.hasVerifiedSession}
+            onRequest={createBooking}
+          />
+        )
+      }
       testID="vehicle-detail-screen"
     >
       <View style={styles.photo}>
@@ -469,9 +509,6 @@ export function VehicleDetailScreen({
             onChooseDays={() => void chooseDays()}
             failure={failure}
             quote={shownQuote?.quote}
-            busy={busy}
-            hasVerifiedSession={authController.hasVerifiedSession}
-            onRequest={createBooking}
           />
         )}
 

@@ -6,7 +6,6 @@ import type {ApiFailure} from '@/core/network/ApiFailure';
 import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
-import {BusyButton} from '@/core/ui/BusyButton';
 import {DateFieldButton} from '@/core/ui/DateFieldButton';
 import type {BookingQuote} from '@/features/bookings';
 import {QuoteLines} from './QuoteLines';
@@ -20,22 +19,15 @@ export interface BookingBoxSectionProps {
   readonly failure: ApiFailure | undefined;
   /** The quote of the chosen days, once it has come. */
   readonly quote: BookingQuote | undefined;
-  /** A quote or a request is on its way. */
-  readonly busy: boolean;
-  readonly hasVerifiedSession: boolean;
-  readonly onRequest: () => unknown;
 }
 
-/** The renter's booking box: the days, their quote and the request. */
+/** The renter's booking box: the days and their quote; the request sits in the action bar. */
 export function BookingBoxSection({
   startDate,
   endDate,
   onChooseDays,
   failure,
   quote,
-  busy,
-  hasVerifiedSession,
-  onRequest,
 }: BookingBoxSectionProps) {
   const texts = useL10n().vehicleDetail;
   const format = useFormat();
@@ -75,14 +67,6 @@ export function BookingBoxSection({
       ) : null}
       {quote !== undefined ? <QuoteLines quote={quote} testID="vehicle-detail.quote" /> : null}
       <AppText variant="bodySmall">{texts.paymentNote}</AppText>
-      <BusyButton
-        onPress={onRequest}
-        busy={busy}
-        disabled={quote === undefined}
-        testID="vehicle-detail.request"
-      >
-        {hasVerifiedSession ? texts.requestBooking : texts.signInToBook}
-      </BusyButton>
     </TintedBox>
   );
 }

@@ -11,7 +11,10 @@ export function OwnerAvailabilitySection({onManage}: {onManage: () => void}) {
   const texts = useL10n().vehicleDetail;
   const theme = useAppTheme();
   return (
-    <TintedBox>
+    <TintedBox testID="vehicle-detail.own-car">
+      <Text variant="titleMedium" style={archivo('800')}>
+        {texts.ownCar}
+      </Text>
       <Text variant="bodyLarge" style={archivo('700')}>
         {texts.availabilityHeading}
       </Text>
