@@ -57,17 +57,19 @@ const firebasePlugins: NonNullable<ExpoConfig['plugins']> = withFirebase
     ]
   : [];
 
-// Everything the app asks the phone for. The photo picker reads the library only: no camera, no
-// microphone, no shared storage; Face ID is not used to guard the stored session.
+// Everything the app asks the phone for. The photo picker reads the library; the camera takes only
+// the photos of a booking's pickup and return records. No microphone, no shared storage; Face ID is
+// not used to guard the stored session.
 const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
-  'android.permission.CAMERA',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 const PHOTO_LIBRARY_PURPOSE_ES =
   'KIVO abre tus fotos solo cuando eliges imágenes de tu carro o pruebas para un caso de soporte.';
+const CAMERA_PURPOSE_ES =
+  'KIVO usa la cámara para fotografiar el estado del carro en la entrega y en la devolución.';
 
 // Release channels: what goes to testers, reviewers and the stores.
 const RELEASE_BUILD_CHANNELS = ['internal', 'beta', 'staging', 'production'];
@@ -114,7 +116,7 @@ export default ({config}: ConfigContext): ExpoConfig => {
     // Light or dark, as the phone is set.
     userInterfaceStyle: 'automatic',
     icon: './assets/images/icon.png',
-    // Per-language system texts (the photo-library purpose string); Spanish is the base.
+    // Per-language system texts (the photo-library and camera purpose strings); Spanish is the base.
     locales: {es: './assets/locales/es.json', en: './assets/locales/en.json'},
     ios: {
       bundleIdentifier: 'sv.kivo.app',
@@ -132,7 +134,7 @@ export default ({config}: ConfigContext): ExpoConfig => {
     android: {
       package: 'sv.kivo.app',
       versionCode: Number(build) || 1,
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
@@ -165,7 +167,7 @@ export default ({config}: ConfigContext): ExpoConfig => {
         'expo-image-picker',
         {
           photosPermission: PHOTO_LIBRARY_PURPOSE_ES,
-          cameraPermission: false,
+          cameraPermission: CAMERA_PURPOSE_ES,
           microphonePermission: false,
         },
       ],

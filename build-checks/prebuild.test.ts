@@ -11,20 +11,20 @@ const PREBUILD_LIMIT_MS = 5 * 60_000;
 const ANDROID_MAIN = 'android/app/src/main';
 
 const BLOCKED_ANDROID_PERMISSIONS = [
-  'android.permission.CAMERA',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
-const UNUSED_IOS_PURPOSES = [
-  'NSCameraUsageDescription',
-  'NSMicrophoneUsageDescription',
-  'NSFaceIDUsageDescription',
-];
+const UNUSED_IOS_PURPOSES = ['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription'];
 // The development launcher's string, which its build phase deletes from release builds.
 const DEV_LAUNCHER_PURPOSE = 'NSLocalNetworkUsageDescription';
 const RELEASE_STRIP_PHASE = '[Expo Dev Launcher] Strip Local Network Keys for Release';
+// The camera takes the photos of a booking's pickup and return records, nothing else.
+const CAMERA_PURPOSE = {
+  es: 'KIVO usa la cámara para fotografiar el estado del carro en la entrega y en la devolución.',
+  en: 'KIVO uses the camera to photograph the car’s condition at pickup and at return.',
+};
 const PHOTO_PURPOSE = {
   es: 'KIVO abre tus fotos solo cuando eliges imágenes de tu carro o pruebas para un caso de soporte.',
   en: 'KIVO opens your photos only when you choose pictures of your car or evidence for a support case.',
@@ -73,6 +73,11 @@ describe('a production build, prebuilt for both platforms with push turned on', 
       const permissions = permissionsOf(project.read(`${ANDROID_MAIN}/AndroidManifest.xml`));
       const granted = permissions.filter((p) => !p.removed).map((p) => p.name);
       assert.ok(granted.includes('android.permission.POST_NOTIFICATIONS'));
+      assert.ok(granted.includes('android.permission.CAMERA'), 'the camera is not requested');
+      assert.ok(
+        !permissions.some((p) => p.name === 'android.permission.CAMERA' && p.removed),
+        'the camera is both requested and removed',
+      );
       for (const name of BLOCKED_ANDROID_PERMISSIONS) {
         assert.ok(!granted.includes(name), `${name} is requested`);
         // Declared as removed, so a library manifest cannot bring it back when they merge.
@@ -128,10 +133,11 @@ describe('a production build, prebuilt for both platforms with push turned on', 
   });
 
   describe('iOS', () => {
-    it('explains the photo library in Spanish and English and asks for nothing else', () => {
+    it('explains the photo library and the camera in Spanish and English and asks for nothing else', () => {
       const info = project.readPlist('ios/KIVO/Info.plist');
       assert.equal(info.CFBundleDevelopmentRegion, 'es');
       assert.equal(info.NSPhotoLibraryUsageDescription, PHOTO_PURPOSE.es);
+      assert.equal(info.NSCameraUsageDescription, CAMERA_PURPOSE.es);
       for (const key of UNUSED_IOS_PURPOSES) assert.equal(info[key], undefined, `${key} is set`);
       if (info[DEV_LAUNCHER_PURPOSE] !== undefined) {
         assert.ok(project.read('ios/KIVO.xcodeproj/project.pbxproj').includes(RELEASE_STRIP_PHASE));
@@ -141,6 +147,11 @@ describe('a production build, prebuilt for both platforms with push turned on', 
           project.read(`ios/KIVO/Supporting/${language}.lproj/InfoPlist.strings`),
         );
         assert.equal(strings.NSPhotoLibraryUsageDescription, text, language);
+        assert.equal(
+          strings.NSCameraUsageDescription,
+          CAMERA_PURPOSE[language as keyof typeof CAMERA_PURPOSE],
+          language,
+        );
         for (const key of UNUSED_IOS_PURPOSES) assert.equal(strings[key], undefined);
       }
     });

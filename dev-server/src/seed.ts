@@ -101,6 +101,8 @@ export interface SeedIndex {
     accepted: string;
     awaitingReconciliation: string;
     confirmed: string;
+    /** Ana's confirmed trip whose pickup day is today: its pickup can be recorded. */
+    pickupToday: string;
     inProgress: string;
     completedWithRecords: string;
     completedToReview: string;
@@ -118,6 +120,8 @@ export interface SeedIndex {
   };
   readonly disputeId: string;
   readonly evidenceIds: readonly string[];
+  /** The confirmed pickup record of Diego's trip under way. */
+  readonly inProgressPickupId: string;
 }
 
 interface VehicleSeed {
@@ -837,6 +841,8 @@ export function seedStore({now, password, catalogueSize}: SeedOptions): {
   pay(reconciling, 'pending', true);
   const confirmed = book(byMake('Hyundai Tucson'), 'ana', 5, 8, 'confirmed');
   pay(confirmed, 'paid');
+  const pickupToday = book(byMake('Toyota Yaris'), 'ana', 0, 3, 'confirmed');
+  pay(pickupToday, 'paid');
   const inProgress = book(byMake('Kia Rio'), 'diego', -1, 2, 'in_progress');
   pay(inProgress, 'paid');
   const completed = book(byMake('Nissan Frontier'), 'ana', -20, -16, 'completed', {
@@ -1021,6 +1027,37 @@ export function seedStore({now, password, catalogueSize}: SeedOptions): {
   });
   completed.disputeId = disputeId;
 
+  // Diego recorded the Kia Rio at pickup (four sides and the dashboard); Marta confirmed it.
+  const rio = byMake('Kia Rio');
+  const rioPhoto = rio.photoId ? store.images.get(rio.photoId) : undefined;
+  const pickupPhotoIds = [0, 1, 2, 3, 4].map((variant) => {
+    const id = store.nextId('isp');
+    store.images.set(id, {
+      id,
+      kind: 'inspection',
+      info: {contentType: 'image/png', width: 640, height: 420},
+      recipe: {
+        body: rioPhoto?.recipe?.body ?? 'hatchback',
+        paint: rioPhoto?.recipe?.paint ?? [200, 30, 40],
+        variant: variant / 5,
+      },
+    });
+    return id;
+  });
+  const inProgressPickupId = store.nextId('ins');
+  store.inspections.set(inProgressPickupId, {
+    id: inProgressPickupId,
+    bookingId: inProgress.id,
+    kind: 'pickup',
+    createdById: users.diego,
+    createdAt: at(-1, 9),
+    fuelLevel: 6,
+    odometerKm: 45210,
+    notes: 'Rayón leve en la defensa trasera; llanta de repuesto en su lugar.',
+    photoIds: pickupPhotoIds,
+    confirmedAt: at(-1, 10),
+  });
+
   const notify = (
     user: string,
     type: string,
@@ -1182,6 +1219,7 @@ export function seedStore({now, password, catalogueSize}: SeedOptions): {
       accepted: accepted.id,
       awaitingReconciliation: reconciling.id,
       confirmed: confirmed.id,
+      pickupToday: pickupToday.id,
       inProgress: inProgress.id,
       completedWithRecords: completed.id,
       completedToReview: toReview.id,
@@ -1198,6 +1236,7 @@ export function seedStore({now, password, catalogueSize}: SeedOptions): {
     },
     disputeId,
     evidenceIds,
+    inProgressPickupId,
   };
   return {store, index};
 }

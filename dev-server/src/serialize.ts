@@ -5,6 +5,7 @@ import type {
   AvailabilityBlock,
   Booking,
   Dispute,
+  Inspection,
   Message,
   Notification,
   Payment,
@@ -28,6 +29,24 @@ export function vehiclePhotoPath(photoId: string): string {
 
 export function evidencePath(evidenceId: string): string {
   return `media/evidence/${evidenceId}`;
+}
+
+export function inspectionPhotoPath(photoId: string): string {
+  return `media/inspection-photos/${photoId}`;
+}
+
+export function inspectionJson(booking: Booking, inspection: Inspection): Record<string, unknown> {
+  return {
+    id: inspection.id,
+    kind: inspection.kind,
+    created_by: inspection.createdById === booking.ownerId ? 'owner' : 'renter',
+    created_at: inspection.createdAt,
+    fuel_level: inspection.fuelLevel,
+    odometer_km: inspection.odometerKm,
+    notes: inspection.notes ?? null,
+    photos: inspection.photoIds.map((id) => ({id, url: inspectionPhotoPath(id)})),
+    confirmed_at: inspection.confirmedAt ?? null,
+  };
 }
 
 export function userJson(user: User): Record<string, unknown> {

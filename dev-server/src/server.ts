@@ -8,6 +8,7 @@ import {accountRoutes} from './routes/account';
 import {authRoutes} from './routes/auth';
 import {bookingRoutes} from './routes/bookings';
 import {catalogueRoutes} from './routes/catalogue';
+import {inspectionRoutes} from './routes/inspections';
 import {mediaRoutes} from './routes/media';
 import {ownerRoutes} from './routes/owner';
 import {pageRoutes} from './routes/pages';
@@ -170,6 +171,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   authRoutes(app, context);
   catalogueRoutes(app, context);
   bookingRoutes(app, context);
+  inspectionRoutes(app, context);
   ownerRoutes(app, context);
   accountRoutes(app, context);
   mediaRoutes(app, context);

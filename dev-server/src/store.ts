@@ -62,7 +62,7 @@ export interface Vehicle {
 /** A stored image: generated ones keep their recipe and are drawn on first use. */
 export interface StoredImage {
   id: string;
-  kind: 'vehicle' | 'evidence';
+  kind: 'vehicle' | 'evidence' | 'inspection';
   info: ImageInfo;
   bytes?: Buffer;
   recipe?: {body: BodyShape; paint: Rgb; variant: number};
@@ -182,6 +182,23 @@ export interface Dispute {
   createdAt: string;
 }
 
+export type InspectionKind = 'pickup' | 'return';
+
+/** A photo record of the car at pickup or at return, made by one person and confirmed by the other. */
+export interface Inspection {
+  id: string;
+  bookingId: string;
+  kind: InspectionKind;
+  createdById: string;
+  createdAt: string;
+  /** Eighths of a tank, 0 to 8. */
+  fuelLevel: number;
+  odometerKm: number;
+  notes?: string;
+  photoIds: string[];
+  confirmedAt?: string;
+}
+
 export interface Notification {
   id: string;
   userId: string;
@@ -264,6 +281,7 @@ export class Store {
   reviews = new Map<string, Review>();
   refunds = new Map<string, Refund>();
   disputes = new Map<string, Dispute>();
+  inspections = new Map<string, Inspection>();
   notifications = new Map<string, Notification>();
   pushRegistrations = new Map<string, PushRegistration>();
   privacyRequests = new Map<string, PrivacyRequest>();
@@ -305,6 +323,13 @@ export class Store {
     return [...this.messages.values()]
       .filter((m) => m.bookingId === bookingId)
       .sort((a, b) => a.sequence - b.sequence);
+  }
+
+  inspectionsOf(bookingId: string): Inspection[] {
+    // Pickup before return, whatever order they were made in.
+    return [...this.inspections.values()]
+      .filter((i) => i.bookingId === bookingId)
+      .sort((a, b) => (a.kind === b.kind ? 0 : a.kind === 'pickup' ? -1 : 1));
   }
 
   /** Either person blocked the other. */

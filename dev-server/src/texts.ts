@@ -234,6 +234,48 @@ const messages = {
   ],
   alreadyExists: ['Ya existe un registro para esta reserva.', 'This booking already has one.'],
   notOwner: ['Esta sección es para propietarios.', 'This section is for owners.'],
+  inspectionKind: ['Elige entrega o devolución.', 'Choose pickup or return.'],
+  pickupNotYet: [
+    'La entrega se registra desde el día de entrega de una reserva confirmada.',
+    'The pickup is recorded from the pickup day of a confirmed booking.',
+  ],
+  returnNotYet: [
+    'La devolución se registra durante el viaje o el día de devolución.',
+    'The return is recorded during the trip or on the return day.',
+  ],
+  inspectionExists: [
+    'Esta reserva ya tiene ese registro.',
+    'This booking already has that record.',
+  ],
+  fuelLevel: [
+    'Indica el combustible en octavos, de 0 a 8.',
+    'Give the fuel level in eighths, from 0 to 8.',
+  ],
+  odometer: [
+    'Escribe el kilometraje en números enteros.',
+    'Enter the odometer reading as a whole number.',
+  ],
+  odometerBelowPickup: [
+    'El kilometraje de devolución no puede ser menor que el de entrega.',
+    'The return odometer cannot be lower than the pickup reading.',
+  ],
+  notesTooLong: [
+    'Las notas pueden tener hasta 500 caracteres.',
+    'Notes can have up to 500 characters.',
+  ],
+  inspectionPhotoCount: ['Adjunta de 4 a 8 fotos.', 'Attach 4 to 8 photos.'],
+  inspectionPhotoType: [
+    'Cada foto debe ser una imagen JPEG, PNG o WebP de hasta 8 MB, 24 megapíxeles y 8000 píxeles por lado.',
+    'Each photo must be a JPEG, PNG or WebP image of up to 8 MB, 24 megapixels and 8,000 pixels a side.',
+  ],
+  ownInspection: [
+    'La otra persona de la reserva confirma este registro.',
+    'The other person on the booking confirms this record.',
+  ],
+  inspectionPhotoUnknown: [
+    'Esa foto no es de un registro de esta reserva.',
+    'That photo is not from a record of this booking.',
+  ],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type MessageKey = keyof typeof messages;

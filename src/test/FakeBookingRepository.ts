@@ -6,6 +6,10 @@ import type {
   BookingReview,
 } from '@/features/bookings/domain/Booking';
 import type {AvailabilityBlock} from '@/features/bookings/domain/AvailabilityBlock';
+import type {
+  BookingInspection,
+  InspectionDraft,
+} from '@/features/bookings/domain/BookingInspection';
 import type {BookingMessage} from '@/features/bookings/domain/BookingMessage';
 import type {BookingQuote} from '@/features/bookings/domain/BookingQuote';
 import {aBookingJson, aBookingPaymentJson} from '@/test/fixtures/bookings';
@@ -36,6 +40,8 @@ export class FakeBookingRepository implements BookingRepositoryShape {
   readonly calls: RecordedCall[] = [];
   server: Booking;
   messageList: BookingMessage[] = [];
+  /** The booking's pickup and return records; undefined is a server without them (404). */
+  inspectionList: readonly BookingInspection[] | undefined = [];
   payment: BookingPayment = BookingPayment.fromJson(aBookingPaymentJson());
   replies: Partial<BookingRepositoryShape> = {};
 
@@ -127,12 +133,33 @@ export class FakeBookingRepository implements BookingRepositoryShape {
     category: string,
     statement: string,
     evidence: readonly EvidenceFile[],
+    inspectionPhotoIds?: readonly string[],
   ): Promise<BookingDispute> {
-    this.record('openDispute', [bookingId, category, statement, evidence]);
+    this.record(
+      'openDispute',
+      inspectionPhotoIds === undefined
+        ? [bookingId, category, statement, evidence]
+        : [bookingId, category, statement, evidence, inspectionPhotoIds],
+    );
     return (
-      this.replies.openDispute?.(bookingId, category, statement, evidence) ??
+      this.replies.openDispute?.(bookingId, category, statement, evidence, inspectionPhotoIds) ??
       unscripted('openDispute')
     );
+  }
+
+  inspections(bookingId: string): Promise<readonly BookingInspection[] | undefined> {
+    this.record('inspections', [bookingId]);
+    return this.replies.inspections?.(bookingId) ?? Promise.resolve(this.inspectionList);
+  }
+
+  createInspection(bookingId: string, draft: InspectionDraft): Promise<BookingInspection> {
+    this.record('createInspection', [bookingId, draft]);
+    return this.replies.createInspection?.(bookingId, draft) ?? unscripted('createInspection');
+  }
+
+  confirmInspection(inspectionId: string): Promise<BookingInspection> {
+    this.record('confirmInspection', [inspectionId]);
+    return this.replies.confirmInspection?.(inspectionId) ?? unscripted('confirmInspection');
   }
 
   addDisputeEvidence(

@@ -18,6 +18,7 @@ import {
 } from '../http';
 import {cleanImage, type CleanImage} from '../imageCleaning';
 import {readMultipart, type UploadedFile} from '../multipart';
+import {chosenInspectionPhotos, copyAsEvidence} from './inspections';
 import {actionsFor, isAvailable, priceFor} from '../rules';
 import {
   availabilityJson,
@@ -102,6 +103,12 @@ function trimmedText(
   if (value.length < min) v.add(field, min <= 1 ? 'messageEmpty' : 'textMin20');
   else if (value.length > max) v.add(field, 'textTooLong');
   return value;
+}
+
+/** The comma-separated ids of record photos chosen as evidence; undefined when none are. */
+function inspectionPhotoIds(fields: Record<string, string>): string | undefined {
+  const value = fields.inspection_photo_ids?.trim();
+  return value ? value : undefined;
 }
 
 const evidenceFiles = (files: readonly UploadedFile[]) =>
@@ -460,10 +467,21 @@ export function bookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const statement = trimmedText(v, fields, 'statement', 20, 3000);
     v.throwIfAny();
     allowed(ctx, request, booking, user, 'can_open_dispute');
-    const pictures = await cleanEvidence(request, files, MAX_EVIDENCE);
+    // Photos of the booking's pickup and return records may be attached beside new ones.
+    const chosen = chosenInspectionPhotos(
+      ctx.store,
+      request,
+      booking.id,
+      inspectionPhotoIds(fields),
+      MAX_EVIDENCE,
+    );
+    const pictures = await cleanEvidence(request, files, MAX_EVIDENCE - chosen.length);
     // Checked again after the wait: another case may have been opened on this booking meanwhile.
     allowed(ctx, request, booking, user, 'can_open_dispute');
-    const evidenceIds = storeEvidence(ctx.store, pictures);
+    const evidenceIds = [
+      ...copyAsEvidence(ctx.store, chosen),
+      ...storeEvidence(ctx.store, pictures),
+    ];
     const dispute = {
       id: ctx.store.nextId('dsp'),
       bookingId: booking.id,
@@ -493,22 +511,32 @@ export function bookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return MAX_EVIDENCE - dispute.evidenceIds.length;
     };
     acceptsEvidence();
-    const {files} = await readMultipart(request, {
+    const {fields, files} = await readMultipart(request, {
       maxFileBytes: MAX_EVIDENCE_BYTES,
       maxFiles: MAX_EVIDENCE,
       fileField: 'evidence',
     });
-    if (evidenceFiles(files).length === 0) {
+    const chosen = chosenInspectionPhotos(
+      ctx.store,
+      request,
+      booking.id,
+      inspectionPhotoIds(fields),
+      acceptsEvidence(),
+    );
+    if (evidenceFiles(files).length === 0 && chosen.length === 0) {
       validationError(request, 'evidence', 'evidenceRequired');
     }
-    const pictures = await cleanEvidence(request, files, acceptsEvidence());
+    const pictures = await cleanEvidence(request, files, acceptsEvidence() - chosen.length);
     // Other uploads to this case may have been stored, or the case closed, while this body was
     // read and cleaned: the room and the status are checked again with nothing left to wait for,
     // so no case ever holds more than five photos.
-    if (pictures.length > acceptsEvidence()) {
+    if (chosen.length + pictures.length > acceptsEvidence()) {
       validationError(request, 'evidence', 'evidenceCount');
     }
-    dispute.evidenceIds.push(...storeEvidence(ctx.store, pictures));
+    dispute.evidenceIds.push(
+      ...copyAsEvidence(ctx.store, chosen),
+      ...storeEvidence(ctx.store, pictures),
+    );
     return sendData(reply, disputeJson(ctx.store, dispute, locale(request)));
   });
 

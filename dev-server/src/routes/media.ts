@@ -5,6 +5,7 @@ import type {FastifyInstance, FastifyReply} from 'fastify';
 import {notFound, requireUser, type ServerContext} from '../http';
 import {cachedCarPhoto, evidencePhoto} from '../images';
 import type {StoredImage} from '../store';
+import {bookingOfInspectionPhoto} from './inspections';
 
 function bytesOf(image: StoredImage): Buffer {
   if (image.bytes) return image.bytes;
@@ -39,6 +40,16 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!image || image.kind !== 'evidence') notFound(request);
     const dispute = [...ctx.store.disputes.values()].find((d) => d.evidenceIds.includes(image.id));
     const booking = dispute ? ctx.store.bookings.get(dispute.bookingId) : undefined;
+    if (!booking || (booking.renterId !== user.id && booking.ownerId !== user.id))
+      notFound(request);
+    return send(reply, image, false);
+  });
+
+  app.get<{Params: {id: string}}>('/media/inspection-photos/:id', async (request, reply) => {
+    const user = requireUser(ctx, request);
+    const image = ctx.store.images.get(request.params.id);
+    if (!image || image.kind !== 'inspection') notFound(request);
+    const booking = bookingOfInspectionPhoto(ctx.store, image.id);
     if (!booking || (booking.renterId !== user.id && booking.ownerId !== user.id))
       notFound(request);
     return send(reply, image, false);

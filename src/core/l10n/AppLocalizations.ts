@@ -8,6 +8,7 @@ import type {SignupTexts} from './texts/signup';
 import type {AccountTexts} from './texts/account';
 import type {BookingListTexts, BookingsTexts} from './texts/bookings';
 import type {CommonTexts} from './texts/common';
+import type {InspectionsTexts} from './texts/inspections';
 import type {NotificationsTexts} from './texts/notifications';
 import type {OwnerOnboardingTexts} from './texts/ownerOnboarding';
 import type {OwnerVehiclesTexts} from './texts/ownerVehicles';
@@ -30,6 +31,7 @@ export interface AppLocalizations {
   readonly vehicles: VehiclesTexts;
   readonly bookings: BookingsTexts;
   readonly bookingList: BookingListTexts;
+  readonly inspections: InspectionsTexts;
   readonly notifications: NotificationsTexts;
   readonly ownerVehicles: OwnerVehiclesTexts;
   readonly ownerOnboarding: OwnerOnboardingTexts;

@@ -8,6 +8,7 @@ import {enSignup} from './texts/signup';
 import {enAccount} from './texts/account';
 import {enBookingList, enBookings} from './texts/bookings';
 import {enCommon} from './texts/common';
+import {enInspections} from './texts/inspections';
 import {enNotifications} from './texts/notifications';
 import {enOwnerOnboarding} from './texts/ownerOnboarding';
 import {enOwnerVehicles} from './texts/ownerVehicles';
@@ -25,6 +26,7 @@ export const en: AppLocalizations = {
   vehicles: enVehicles,
   bookings: enBookings,
   bookingList: enBookingList,
+  inspections: enInspections,
   notifications: enNotifications,
   ownerVehicles: enOwnerVehicles,
   ownerOnboarding: enOwnerOnboarding,

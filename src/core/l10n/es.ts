@@ -8,6 +8,7 @@ import {esSignup} from './texts/signup';
 import {esAccount} from './texts/account';
 import {esBookingList, esBookings} from './texts/bookings';
 import {esCommon} from './texts/common';
+import {esInspections} from './texts/inspections';
 import {esNotifications} from './texts/notifications';
 import {esOwnerOnboarding} from './texts/ownerOnboarding';
 import {esOwnerVehicles} from './texts/ownerVehicles';
@@ -25,6 +26,7 @@ export const es: AppLocalizations = {
   vehicles: esVehicles,
   bookings: esBookings,
   bookingList: esBookingList,
+  inspections: esInspections,
   notifications: esNotifications,
   ownerVehicles: esOwnerVehicles,
   ownerOnboarding: esOwnerOnboarding,

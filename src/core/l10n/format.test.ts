@@ -3,6 +3,7 @@ import {
   formatCompactDate,
   formatDayMonth,
   formatInteger,
+  formatKilometres,
   formatMonthYear,
   formatRating,
   formatMediumDate,
@@ -67,6 +68,17 @@ describe('formatMoney', () => {
   it('groups whole numbers the same way in both languages', () => {
     expect(formatInteger(1234, 'es')).toBe('1,234');
     expect(formatInteger(1234, 'en')).toBe('1,234');
+  });
+});
+
+describe('formatKilometres', () => {
+  it.each<[number, LanguageCode, string]>([
+    [45210, 'es', '45.210 km'],
+    [45210, 'en', '45,210 km'],
+    [1250300, 'es', '1.250.300 km'],
+    [0, 'en', '0 km'],
+  ])('writes %i in %s as %s', (km, code, text) => {
+    expect(formatKilometres(km, code)).toBe(text);
   });
 });
 

@@ -112,6 +112,24 @@ export function formatInteger(value: number, code: LanguageCode): string {
   return new Intl.NumberFormat(intlLocales[code], {maximumFractionDigits: 0}).format(value);
 }
 
+// Readings in kilometres group thousands with a point in Spanish ("45.210 km"), the way the
+// car's own papers write them, although El Salvador's Intl data writes money with a comma.
+const distanceLocales: Readonly<Record<LanguageCode, readonly string[]>> = {
+  es: ['es-ES', 'es'],
+  en: ['en-US', 'en'],
+};
+const distanceFormats = new Map<LanguageCode, Intl.NumberFormat>();
+
+/** A whole number of kilometres: "45.210 km" / "45,210 km". */
+export function formatKilometres(km: number, code: LanguageCode): string {
+  let format = distanceFormats.get(code);
+  if (!format) {
+    format = new Intl.NumberFormat(distanceLocales[code], {maximumFractionDigits: 0});
+    distanceFormats.set(code, format);
+  }
+  return `${format.format(km)} km`;
+}
+
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
 function dateFormat(code: LanguageCode, name: string, options: Intl.DateTimeFormatOptions) {
@@ -213,6 +231,7 @@ export interface Formatters {
   readonly languageCode: LanguageCode;
   money(cents: number, currency: string, options?: MoneyOptions): string;
   integer(value: number): string;
+  kilometres(km: number): string;
   compactDate(date: Date): string;
   abbreviatedDate(date: Date): string;
   monthDay(date: Date): string;
@@ -234,6 +253,7 @@ export function formattersFor(code: LanguageCode): Formatters {
       languageCode: code,
       money: (cents, currency, options) => formatMoney(cents, currency, code, options),
       integer: (value) => formatInteger(value, code),
+      kilometres: (km) => formatKilometres(km, code),
       compactDate: (date) => formatCompactDate(date, code),
       abbreviatedDate: (date) => formatAbbreviatedDate(date, code),
       monthDay: (date) => formatMonthDay(date, code),

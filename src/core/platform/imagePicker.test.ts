@@ -2,9 +2,15 @@ import * as ExpoImagePicker from 'expo-image-picker';
 
 import {createImagePicker} from './imagePicker';
 
-jest.mock('expo-image-picker', () => ({launchImageLibraryAsync: jest.fn()}));
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+}));
 
 const launch = ExpoImagePicker.launchImageLibraryAsync as jest.Mock;
+const launchCamera = ExpoImagePicker.launchCameraAsync as jest.Mock;
+const askCamera = ExpoImagePicker.requestCameraPermissionsAsync as jest.Mock;
 
 describe('the gallery picker', () => {
   it.each<[string, {uri: string; fileName?: string | null}, string]>([
@@ -30,5 +36,35 @@ describe('the gallery picker', () => {
 
     await expect(createImagePicker().pickImages()).resolves.toEqual([]);
     await expect(createImagePicker().pickImage()).resolves.toBeUndefined();
+  });
+});
+
+describe('the camera', () => {
+  beforeEach(() => {
+    launchCamera.mockReset();
+    askCamera.mockReset();
+  });
+
+  it('does not open the camera when the permission is refused', async () => {
+    askCamera.mockResolvedValue({granted: false, status: 'denied'});
+
+    await expect(createImagePicker().takePhoto()).resolves.toEqual({kind: 'denied'});
+    expect(launchCamera).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'gives the shot with its name',
+      {canceled: false, assets: [{uri: 'file:///cache/Camera/1.jpg', fileName: 'trasera.jpg'}]},
+      {kind: 'photo', file: {uri: 'file:///cache/Camera/1.jpg', fileName: 'trasera.jpg'}},
+    ],
+    ['reports a closed camera as cancelled', {canceled: true, assets: null}, {kind: 'cancelled'}],
+  ])('%s', async (_case, result, shot) => {
+    askCamera.mockResolvedValue({granted: true, status: 'granted'});
+    launchCamera.mockResolvedValue(result);
+
+    await expect(createImagePicker().takePhoto()).resolves.toEqual(shot);
+    // Photos only: the microphone is never asked for.
+    expect(launchCamera).toHaveBeenCalledWith({mediaTypes: ['images']});
   });
 });

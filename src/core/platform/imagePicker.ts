@@ -1,7 +1,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import {fileNameOfUri} from './pickedFile';
-import type {ImagePicker, PickedFile} from './types';
+import type {CameraShot, ImagePicker, PickedFile} from './types';
 
 /** The picker's own file name; the URI's last segment only when it gives none. */
 function pickedFile(asset: ExpoImagePicker.ImagePickerAsset): PickedFile {
@@ -27,6 +27,14 @@ class ExpoImagePickerAdapter implements ImagePicker {
     });
     if (result.canceled) return [];
     return result.assets.map(pickedFile);
+  }
+
+  async takePhoto(): Promise<CameraShot> {
+    const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) return {kind: 'denied'};
+    const result = await ExpoImagePicker.launchCameraAsync({mediaTypes: ['images']});
+    const asset = result.canceled ? undefined : result.assets[0];
+    return asset ? {kind: 'photo', file: pickedFile(asset)} : {kind: 'cancelled'};
   }
 }
 

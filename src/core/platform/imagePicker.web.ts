@@ -1,4 +1,4 @@
-import type {ImagePicker, PickedFile} from './types';
+import type {CameraShot, ImagePicker, PickedFile} from './types';
 
 /** A hidden file input; picked files become object URLs, which the web HTTP client can read. */
 class ExpoImagePickerAdapter implements ImagePicker {
@@ -10,14 +10,21 @@ class ExpoImagePickerAdapter implements ImagePicker {
   pickImages(): Promise<PickedFile[]> {
     return pick(true);
   }
+
+  /** Phones' browsers open the rear camera for `capture`; desktop browsers offer a file instead. */
+  async takePhoto(): Promise<CameraShot> {
+    const [first] = await pick(false, 'environment');
+    return first ? {kind: 'photo', file: first} : {kind: 'cancelled'};
+  }
 }
 
-function pick(multiple: boolean): Promise<PickedFile[]> {
+function pick(multiple: boolean, capture?: 'environment'): Promise<PickedFile[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     input.multiple = multiple;
+    if (capture) input.setAttribute('capture', capture);
     input.style.display = 'none';
     let settled = false;
     const finish = (files: PickedFile[]) => {

@@ -96,11 +96,23 @@ export interface PickedFile {
   readonly fileName: string;
 }
 
+/** The outcome of one camera shot. */
+export type CameraShot =
+  | {readonly kind: 'photo'; readonly file: PickedFile}
+  | {readonly kind: 'cancelled'}
+  /** The user refused (or earlier refused) the camera permission. */
+  | {readonly kind: 'denied'};
+
 export interface ImagePicker {
   /** One image from the gallery; undefined when the user cancels. */
   pickImage(): Promise<PickedFile | undefined>;
   /** Several images; an empty list when the user cancels. */
   pickImages(): Promise<PickedFile[]>;
+  /**
+   * One photo taken with the camera. Only the pickup and return records use it; everything else
+   * reads the photo library.
+   */
+  takePhoto(): Promise<CameraShot>;
 }
 
 export interface SecureRandom {

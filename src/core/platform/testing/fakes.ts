@@ -1,5 +1,6 @@
 import type {
   AppLifecycle,
+  CameraShot,
   Connectivity,
   EncryptedKeyValueStore,
   ImagePicker,
@@ -110,12 +111,26 @@ function asPickedFile(pick: ScriptedPick): PickedFile {
   return typeof pick === 'string' ? {uri: pick, fileName: fileNameOfUri(pick)} : pick;
 }
 
-/** Returns the files it was given, in order. */
+/**
+ * Returns the files it was given, in order. The camera hands out `shots` one per call (a file, or
+ * "cancelled" / "denied"), then reports cancelled once they run out.
+ */
 export class ScriptedImagePicker implements ImagePicker {
+  cameraCalls = 0;
+
   constructor(
     public single: ScriptedPick | undefined = undefined,
     public several: ScriptedPick[] = [],
+    public shots: (ScriptedPick | 'cancelled' | 'denied')[] = [],
   ) {}
+
+  async takePhoto(): Promise<CameraShot> {
+    this.cameraCalls += 1;
+    const shot = this.shots.shift();
+    if (shot === undefined || shot === 'cancelled') return {kind: 'cancelled'};
+    if (shot === 'denied') return {kind: 'denied'};
+    return {kind: 'photo', file: asPickedFile(shot)};
+  }
 
   async pickImage(): Promise<PickedFile | undefined> {
     return this.single === undefined ? undefined : asPickedFile(this.single);

@@ -11,12 +11,17 @@ import {
   BookingRefund,
   BookingReview,
 } from '@/features/bookings/domain/Booking';
+import {
+  BookingInspection,
+  type InspectionDraft,
+} from '@/features/bookings/domain/BookingInspection';
 import {BookingMessage} from '@/features/bookings/domain/BookingMessage';
 import {BookingQuote} from '@/features/bookings/domain/BookingQuote';
 import {calendarDayText} from '@/core/json/isoDates';
 import {FormatError, isJsonObject, type JsonMap} from '@/core/json/jsonFields';
 
 const EVIDENCE_FIELD = 'evidence[]';
+const INSPECTION_PHOTO_FIELD = 'photos[]';
 
 /** Reader failures become invalidData; anything else (an ApiFailure included) passes. */
 function parsed<T>(read: () => T): T {
@@ -202,15 +207,22 @@ export class BookingRepository {
     return _resource(payload, BookingRefund.fromJson);
   }
 
+  /**
+   * @param inspectionPhotoIds photos of the booking's pickup and return records to attach beside
+   *   the new files; sent only when there are some, so a server without records sees nothing new
+   */
   async openDispute(
     bookingId: string,
     category: string,
     statement: string,
     evidence: readonly EvidenceFile[],
+    inspectionPhotoIds: readonly string[] = [],
   ): Promise<BookingDispute> {
+    const fields: Record<string, string> = {category, statement};
+    if (inspectionPhotoIds.length > 0) fields.inspection_photo_ids = inspectionPhotoIds.join(',');
     const payload = await this.client.postMultipart(
       `api/v1/bookings/${pathSegment(bookingId)}/dispute`,
-      {category, statement},
+      fields,
       evidenceUploads(evidence),
     );
     return this._disputeFromPayload(payload);
@@ -226,6 +238,58 @@ export class BookingRepository {
       evidenceUploads(evidence),
     );
     return this._disputeFromPayload(payload);
+  }
+
+  /**
+   * The booking's pickup and return records, pickup first. Undefined when the server answers 404:
+   * it keeps no such records, and the page shows nothing of them.
+   */
+  async inspections(bookingId: string): Promise<readonly BookingInspection[] | undefined> {
+    let payload: JsonObject;
+    try {
+      payload = await this.client.getJson(
+        `api/v1/bookings/${pathSegment(bookingId)}/inspections`,
+        true,
+      );
+    } catch (error) {
+      if (error instanceof ApiFailure && error.kind === 'server' && error.status === 404) {
+        return undefined;
+      }
+      throw error;
+    }
+    const data = payload.data;
+    if (!Array.isArray(data)) throw new ApiFailure('invalidData');
+    const records = parsed(() => BookingInspection.listFromJson(data));
+    return Object.freeze(parsed(() => records.map((record) => this._normalizeInspection(record))));
+  }
+
+  async createInspection(bookingId: string, draft: InspectionDraft): Promise<BookingInspection> {
+    const fields: Record<string, string> = {
+      kind: draft.kind,
+      fuel_level: String(draft.fuelLevel),
+      odometer_km: String(draft.odometerKm),
+    };
+    if (draft.notes !== '') fields.notes = draft.notes;
+    const payload = await this.client.postMultipart(
+      `api/v1/bookings/${pathSegment(bookingId)}/inspections`,
+      fields,
+      draft.photos.map((photo) => ({
+        field: INSPECTION_PHOTO_FIELD,
+        path: photo.uri,
+        filename: photo.fileName,
+      })),
+    );
+    return this._inspectionFromPayload(payload);
+  }
+
+  /** By the other person of the booking; a record already confirmed comes back as it stands. */
+  async confirmInspection(inspectionId: string): Promise<BookingInspection> {
+    const payload = await this.client.postJson(
+      `api/v1/inspections/${pathSegment(inspectionId)}/confirm`,
+      {},
+      true,
+    );
+    return this._inspectionFromPayload(payload);
   }
 
   /** The client refuses addresses off the API origin, so the token never leaves it. */
@@ -287,6 +351,20 @@ export class BookingRepository {
   private _disputeFromPayload(payload: JsonObject): BookingDispute {
     const dispute = _resource(payload, BookingDispute.fromJson);
     return parsed(() => this._normalizeDispute(dispute));
+  }
+
+  private _inspectionFromPayload(payload: JsonObject): BookingInspection {
+    const record = _resource(payload, BookingInspection.fromJson);
+    return parsed(() => this._normalizeInspection(record));
+  }
+
+  private _normalizeInspection(record: BookingInspection): BookingInspection {
+    return {
+      ...record,
+      photos: Object.freeze(
+        record.photos.map((photo) => ({...photo, url: this._absolute(photo.url)})),
+      ),
+    };
   }
 
   private _parseQuote(payload: JsonObject): BookingQuote {

@@ -21,6 +21,7 @@ import {
   useUiContext,
 } from '@/core/ui';
 import type {Booking} from '@/features/bookings/domain/Booking';
+import type {BookingInspection} from '@/features/bookings/domain/BookingInspection';
 import type {BookingMessage} from '@/features/bookings/domain/BookingMessage';
 import {bookingWebLink} from '@/features/bookings/domain/bookingWebLink';
 import {cancelConsequence, type CancelConsequence} from '@/features/bookings/domain/bookingStatus';
@@ -36,6 +37,7 @@ import {
 } from './BookingSections';
 import {OwnerPayoutLine, RenterProfileCard} from './sections/OwnerSide';
 import {showDisputeSheet} from './sections/DisputeSheet';
+import {InspectionSection} from './sections/InspectionSection';
 import {showReviewSheet} from './sections/ReviewSheet';
 import {showTextRequestSheet} from './sections/TextRequestSheet';
 import {bookingStatusColor, withOpacity} from './bookingStatusColor';
@@ -58,8 +60,11 @@ export interface BookingDetailScreenProps {
   readonly paymentRecheckDelays?: readonly number[];
   /** Debug builds only: the stand-in API origin whose plain-HTTP checkout may open. */
   readonly standInCheckoutOrigin?: string;
-  /** Several photos from the device, as local paths: support-case evidence. */
-  readonly imagePicker: Pick<ImagePicker, 'pickImages'>;
+  /**
+   * Several photos from the device, as local paths: support-case evidence; and the camera (or one
+   * photo from the library) for the pickup and return records.
+   */
+  readonly imagePicker: Pick<ImagePicker, 'pickImages' | 'pickImage' | 'takePhoto'>;
   /** The system share sheet for the booking's web link. */
   readonly sharer: Sharer;
   /** The canonical web host of the booking links the app opens. */
@@ -118,7 +123,7 @@ export function BookingDetailScreen({
         isShown: isMounted,
         texts: () => ui.l10n.bookings,
         showMessage: (text) => ui.snackBar.show(text),
-        showError: () => ui.snackBar.show(ui.l10n.common.genericError),
+        showError: () => ui.snackBar.show(ui.actionFailureText(ui.l10n.common.genericError)),
         confirmDemoPayment: async () =>
           (await showDialog<boolean>(ui.overlay, (close) => (
             <DemoPaymentDialog
@@ -144,8 +149,11 @@ export function BookingDetailScreen({
   useReloadOnReconnect(() => state.refresh());
 
   const [refreshing, setRefreshing] = useState(false);
+  // Pulling the page down reads the pickup and return records again too.
+  const [inspectionReload, setInspectionReload] = useState(0);
   const pullToRefresh = useCallback(async () => {
     setRefreshing(true);
+    setInspectionReload((count) => count + 1);
     try {
       await state.refresh();
     } finally {
@@ -228,8 +236,14 @@ export function BookingDetailScreen({
     if (reason !== undefined && isMounted()) await state.refund(reason);
   };
 
+  // The records' photos are offered as case evidence beside new ones.
+  const [inspections, setInspections] = useState<readonly BookingInspection[]>([]);
+
   const dispute = async () => {
-    const draft = await showDisputeSheet(ui.overlay, imagePicker);
+    const draft = await showDisputeSheet(ui.overlay, imagePicker, {
+      inspections,
+      loadBytes: (url) => bookingRepository.privateImageBytes(url),
+    });
     if (draft !== undefined && isMounted()) await state.dispute(draft);
   };
 
@@ -380,6 +394,15 @@ export function BookingDetailScreen({
         ) : null}
       </View>
 
+      <InspectionSection
+        booking={booking}
+        reloadKey={inspectionReload}
+        currentUserId={currentUserId}
+        repository={bookingRepository}
+        photoSource={imagePicker}
+        onRecords={setInspections}
+      />
+
       {state.messages !== undefined || actions.canMessage ? (
         <MessageSection
           messages={state.messages}
@@ -413,6 +436,7 @@ export function BookingDetailScreen({
           dispute={booking.dispute}
           bookingRepository={bookingRepository}
           busy={busy}
+          waitingEvidence={state.waitingEvidence}
           onDispute={dispute}
           onAddEvidence={() => void addDisputeEvidence()}
         />

@@ -1,6 +1,6 @@
 import {useRef, useState} from 'react';
-import {StyleSheet, View} from 'react-native';
-import {Button, Chip} from 'react-native-paper';
+import {Pressable, StyleSheet, View} from 'react-native';
+import {Button, Chip, Icon} from 'react-native-paper';
 
 import {type DisputeCategoryCode, disputeCategoryCodes} from '@/core/l10n/texts/bookings';
 import {useL10n} from '@/core/l10n';
@@ -15,16 +15,26 @@ import {
   showModalSheet,
   useIsMounted,
 } from '@/core/ui';
+import type {BookingInspection} from '@/features/bookings/domain/BookingInspection';
 import type {DisputeDraft} from '@/features/bookings/presentation/BookingDetailState';
 import {ChoiceField} from './ChoiceField';
 import {isLongEnough, MAX_CASE_PHOTOS, STATEMENT_MAX_LENGTH, visibleLines} from './formRules';
+import {PrivatePhoto} from './PrivatePhoto';
 import {SheetShell} from './SheetShell';
 
 const CHIP_TEXT_MAX_WIDTH = 180;
 
+/** The booking's pickup and return records, whose photos may be attached as evidence. */
+export interface CaseRecordPhotos {
+  readonly inspections: readonly BookingInspection[];
+  /** Downloads a record photo with the session's token. */
+  readonly loadBytes: (url: string) => Promise<Uint8Array>;
+}
+
 export interface DisputeSheetProps {
   /** Picks the photos; a new pick replaces the earlier selection. */
   readonly imagePicker: Pick<ImagePicker, 'pickImages'>;
+  readonly records?: CaseRecordPhotos;
   readonly onClose: CloseOverlay<DisputeDraft>;
 }
 
@@ -32,22 +42,33 @@ export interface DisputeSheetProps {
 export function showDisputeSheet(
   overlay: OverlayController,
   imagePicker: Pick<ImagePicker, 'pickImages'>,
+  records?: CaseRecordPhotos,
 ): Promise<DisputeDraft | undefined> {
   return showModalSheet<DisputeDraft>(overlay, (close) => (
-    <DisputeSheet imagePicker={imagePicker} onClose={close} />
+    <DisputeSheet imagePicker={imagePicker} records={records} onClose={close} />
   ));
 }
 
 /** The support-case form: category, a statement of at least 20 characters, up to 5 photos. */
-export function DisputeSheet({imagePicker, onClose}: DisputeSheetProps) {
-  const texts = useL10n().bookings;
+export function DisputeSheet({imagePicker, records, onClose}: DisputeSheetProps) {
+  const l10n = useL10n();
+  const texts = l10n.bookings;
   const theme = useAppTheme();
   const isMounted = useIsMounted();
   const [category, setCategory] = useState<DisputeCategoryCode>('vehicle_condition');
   const [statement, setStatement] = useState('');
   const [statementError, setStatementError] = useState<string>();
   const [photos, setPhotos] = useState<readonly PickedFile[]>([]);
+  // Record photos chosen as evidence, in the order they were tapped; they count toward the 5.
+  const [recordPhotoIds, setRecordPhotoIds] = useState<readonly string[]>([]);
   const picking = useRef(false);
+  const roomForPicks = MAX_CASE_PHOTOS - recordPhotoIds.length;
+
+  const toggleRecordPhoto = (id: string) =>
+    setRecordPhotoIds((current) => {
+      if (current.includes(id)) return current.filter((chosen) => chosen !== id);
+      return current.length + photos.length < MAX_CASE_PHOTOS ? [...current, id] : current;
+    });
 
   const pickEvidence = async () => {
     if (picking.current) return;
@@ -55,7 +76,7 @@ export function DisputeSheet({imagePicker, onClose}: DisputeSheetProps) {
     try {
       const picked = await imagePicker.pickImages();
       // Nothing picked keeps the earlier selection; a pick replaces it with its first 5.
-      if (picked.length > 0 && isMounted()) setPhotos(picked.slice(0, MAX_CASE_PHOTOS));
+      if (picked.length > 0 && isMounted()) setPhotos(picked.slice(0, roomForPicks));
     } finally {
       picking.current = false;
     }
@@ -71,7 +92,12 @@ export function DisputeSheet({imagePicker, onClose}: DisputeSheetProps) {
       return;
     }
     setStatementError(undefined);
-    onClose({category, statement: statement.trim(), evidence: [...photos]});
+    onClose({
+      category,
+      statement: statement.trim(),
+      evidence: [...photos],
+      ...(recordPhotoIds.length > 0 ? {inspectionPhotoIds: [...recordPhotoIds]} : {}),
+    });
   };
 
   const {spacing} = theme.kivo;
@@ -100,6 +126,53 @@ export function DisputeSheet({imagePicker, onClose}: DisputeSheetProps) {
         errorText={statementError}
       />
       <AppText variant="bodySmall">{texts.sections.photosNote}</AppText>
+      {records && records.inspections.some((record) => record.photos.length > 0) ? (
+        <View style={{gap: spacing.sm}} testID="bookings.detail.dispute.recordPhotos">
+          <AppText variant="bodyMedium" accessibilityRole="header">
+            {l10n.inspections.evidenceHeading}
+          </AppText>
+          <AppText variant="bodySmall">{l10n.inspections.evidenceHint}</AppText>
+          <View style={[styles.chips, {gap: spacing.sm}]}>
+            {records.inspections.flatMap((record) =>
+              record.photos.map((photo, index) => {
+                const chosen = recordPhotoIds.includes(photo.id);
+                const full = recordPhotoIds.length + photos.length >= MAX_CASE_PHOTOS;
+                const label = l10n.inspections.photoLabel(record.kind, index + 1);
+                return (
+                  <Pressable
+                    key={photo.id}
+                    accessibilityRole="checkbox"
+                    accessibilityLabel={label}
+                    accessibilityState={{checked: chosen, disabled: !chosen && full}}
+                    disabled={!chosen && full}
+                    onPress={() => toggleRecordPhoto(photo.id)}
+                    style={[
+                      styles.recordTile,
+                      {
+                        borderRadius: theme.kivo.radii.card,
+                        borderColor: chosen ? theme.colors.primary : 'transparent',
+                      },
+                    ]}
+                  >
+                    <PrivatePhoto
+                      url={photo.url}
+                      loadBytes={records.loadBytes}
+                      label={label}
+                      style={styles.fill}
+                      testIDPrefix="bookings.detail.dispute.recordPhoto"
+                    />
+                    {chosen ? (
+                      <View style={styles.check}>
+                        <Icon source="check-circle" size={22} color={theme.colors.primary} />
+                      </View>
+                    ) : null}
+                  </Pressable>
+                );
+              }),
+            )}
+          </View>
+        </View>
+      ) : null}
       <Button
         mode="outlined"
         icon="image-plus"
@@ -109,9 +182,11 @@ export function DisputeSheet({imagePicker, onClose}: DisputeSheetProps) {
       >
         {texts.sections.addPhotos}
       </Button>
-      {photos.length > 0 ? (
+      {photos.length > 0 || recordPhotoIds.length > 0 ? (
         <View style={{gap: spacing.sm}}>
-          <AppText variant="bodyMedium">{texts.sections.photosSelected(photos.length)}</AppText>
+          <AppText variant="bodyMedium">
+            {texts.sections.photosSelected(photos.length + recordPhotoIds.length)}
+          </AppText>
           <View style={[styles.chips, {gap: spacing.sm}]}>
             {photos.map((photo, index) => {
               // The name the picker gave, not the last segment of a cache path.
@@ -141,4 +216,7 @@ const styles = StyleSheet.create({
   start: {alignSelf: 'flex-start'},
   chips: {flexDirection: 'row', flexWrap: 'wrap'},
   chipText: {maxWidth: CHIP_TEXT_MAX_WIDTH},
+  recordTile: {width: 72, height: 72, borderWidth: 3, overflow: 'hidden'},
+  fill: {flex: 1},
+  check: {position: 'absolute', top: 2, right: 2},
 });
