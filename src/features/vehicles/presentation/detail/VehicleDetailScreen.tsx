@@ -194,6 +194,7 @@ export function VehicleDetailScreen({
   const reportingNow = useRef(false);
   const blockingNow = useRef(false);
   const openingAvailability = useRef(false);
+  const openingReviews = useRef(false);
   // One sign-in page at a time: actions pressed meanwhile wait for it.
   const signingIn = useRef<Promise<boolean>>(undefined);
   // The vehicle as last refreshed, for actions that finish after a refresh.
@@ -463,12 +464,12 @@ export function VehicleDetailScreen({
   };
 
   const seeAllReviews = async () => {
-    if (reviews === undefined || acting.current) return;
-    acting.current = true;
+    if (reviews === undefined || openingReviews.current) return;
+    openingReviews.current = true;
     try {
       await navigator.push(<VehicleReviewsScreen vehicleTitle={vehicle.title} reviews={reviews} />);
     } finally {
-      acting.current = false;
+      openingReviews.current = false;
     }
   };
 
