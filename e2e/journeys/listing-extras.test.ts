@@ -37,7 +37,7 @@ describe('what the marketplace adds to listings and requests', () => {
 
       // The card carries the rating from the published reviews, and says it to screen readers.
       const card = page.getByRole('button', {
-        name: /^Kia Rio 2019, Calificación de 4,8 sobre 5, 4 reseñas, .* por día$/,
+        name: /^Kia Rio 2019, .*, Calificación de 4,8 sobre 5, 4 reseñas, .* por día$/,
       });
       await card.getByText('★ 4,8 (4)').waitFor();
       await card.click();

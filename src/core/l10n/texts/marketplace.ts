@@ -2,8 +2,14 @@
 export interface MarketplaceTexts {
   /** "★ {average} ({count})" on cards and the vehicle page. */
   readonly ratingShort: (average: string, count: string) => string;
-  /** A rated card's label: "{title}, {rating}, {price} per day". */
-  readonly ratedCardLabel: (title: string, rating: string, price: string) => string;
+  /** A rated card's name: "{title}, {place}, {details}, {rating}, {price} per day". */
+  readonly ratedCardName: (
+    title: string,
+    place: string,
+    details: string,
+    rating: string,
+    price: string,
+  ) => string;
   /** The same for screen readers: "Rated {average} out of 5, {reviews}". */
   readonly ratingLabel: (average: string, reviews: string) => string;
   /** "{n} review(s)"; the screen picks the form with the language's plural rules. */
@@ -32,7 +38,8 @@ export interface MarketplaceTexts {
 
 export const enMarketplace: MarketplaceTexts = {
   ratingShort: (average, count) => `★ ${average} (${count})`,
-  ratedCardLabel: (title, rating, price) => `${title}, ${rating}, ${price} per day`,
+  ratedCardName: (title, place, details, rating, price) =>
+    `${title}, ${place}, ${details}, ${rating}, ${price} per day`,
   ratingLabel: (average, reviews) => `Rated ${average} out of 5, ${reviews}`,
   reviewCountOne: (n) => `${n} review`,
   reviewCountOther: (n) => `${n} reviews`,
@@ -52,7 +59,8 @@ export const enMarketplace: MarketplaceTexts = {
 
 export const esMarketplace: MarketplaceTexts = {
   ratingShort: (average, count) => `★ ${average} (${count})`,
-  ratedCardLabel: (title, rating, price) => `${title}, ${rating}, ${price} por día`,
+  ratedCardName: (title, place, details, rating, price) =>
+    `${title}, ${place}, ${details}, ${rating}, ${price} por día`,
   ratingLabel: (average, reviews) => `Calificación de ${average} sobre 5, ${reviews}`,
   reviewCountOne: (n) => `${n} reseña`,
   reviewCountOther: (n) => `${n} reseñas`,

@@ -49,8 +49,8 @@ function drawn(): unknown {
 
 describe('VehicleCard rating', () => {
   it.each<[LanguageCode, string, RegExp]>([
-    ['es', '★ 4,8 (12)', /^Corolla 2020, Calificación de 4,8 sobre 5, 12 reseñas, .* por día$/],
-    ['en', '★ 4.8 (12)', /^Corolla 2020, Rated 4.8 out of 5, 12 reviews, .* per day$/],
+    ['es', '★ 4,8 (12)', /^Corolla 2020, .*, Calificación de 4,8 sobre 5, 12 reseñas, .* por día$/],
+    ['en', '★ 4.8 (12)', /^Corolla 2020, .*, Rated 4\.8 out of 5, 12 reviews, .* per day$/],
   ])(
     'shows a rated car in %s in the price row and its label',
     async (languageCode, text, label) => {

@@ -48,6 +48,7 @@ export const VehicleCard = memo(function VehicleCard({
   const rating = useListingRating(vehicle);
   const {colors, spacing, radii, sizes} = theme.kivo;
   const price = texts.dailyPrice(vehicle.amountCents, vehicle.currency);
+  const details = `${texts.transmission(vehicle.transmission)} · ${texts.seats(vehicle.seats)}`;
   const saveLabel = saved ? texts.removeFromShortlist : texts.saveCar;
   // Many cards on one page: each button says which car it saves.
   const saveName = saved ? texts.removeCarNamed(vehicle.title) : texts.saveCarNamed(vehicle.title);
@@ -70,8 +71,14 @@ export const VehicleCard = memo(function VehicleCard({
         accessibilityRole="button"
         accessibilityLabel={
           rating === undefined
-            ? texts.cardLabel(vehicle.title, price)
-            : l10n.marketplace.ratedCardLabel(vehicle.title, rating.label, price)
+            ? texts.cardName(vehicle.title, vehicle.locationLabel, details, price)
+            : l10n.marketplace.ratedCardName(
+                vehicle.title,
+                vehicle.locationLabel,
+                details,
+                rating.label,
+                price,
+              )
         }
       >
         <View>
@@ -80,24 +87,27 @@ export const VehicleCard = memo(function VehicleCard({
               url={vehicle.photoUrl}
               alt={vehicle.photoAlt}
               loader={vehicleRepository.imageBytes}
+              decorative
             />
           </View>
           <View style={{padding: spacing.lg, gap: spacing.xs}}>
             {/* One line each: every card has the same height, so the list can place any card
-                without drawing the ones before it. The card's label carries the full title. */}
+                without drawing the ones before it. The card's label carries the full title.
+                Each line ends in a space: read one after another (as checkers of "label in
+                name" read a control's text) the lines stay apart as words. */}
             <AppText variant="titleMedium" numberOfLines={1}>
-              {vehicle.title}
+              {`${vehicle.title} `}
             </AppText>
             <AppText variant="bodySmall" numberOfLines={1}>
-              {vehicle.locationLabel}
+              {`${vehicle.locationLabel} `}
             </AppText>
             <AppText variant="bodySmall" numberOfLines={1}>
-              {`${texts.transmission(vehicle.transmission)} · ${texts.seats(vehicle.seats)}`}
+              {`${details} `}
             </AppText>
             <Divider style={{marginVertical: spacing.sm}} />
             <View style={[styles.priceRow, {gap: spacing.xs}]}>
               <AppText variant="titleLarge" style={styles.price}>
-                {price}
+                {`${price} `}
               </AppText>
               <AppText variant="bodySmall">{texts.perDay}</AppText>
               {/* In the price row, not a line of its own: every card keeps the same height. */}
