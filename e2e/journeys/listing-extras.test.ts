@@ -35,11 +35,11 @@ describe('what the marketplace adds to listings and requests', () => {
     await withPage('listing extras rio', async ({page, pageErrors}) => {
       await openApp(page);
 
-      // The card carries the rating from the published reviews, and says it to screen readers.
+      // The card carries the rating from the published reviews, on its facts line and in its name.
       const card = page.getByRole('button', {
-        name: /^Kia Rio 2019, .*, Calificación de 4,8 sobre 5, 4 reseñas, .* por día$/,
+        name: /^Kia Rio 2019, .* · ★ 4,8 \(4\), .* por día$/,
       });
-      await card.getByText('★ 4,8 (4)').waitFor();
+      await card.getByText(/· ★ 4,8 \(4\) $/).waitFor();
       await card.click();
 
       const screen = page.getByTestId('vehicle-detail-screen');

@@ -2,7 +2,12 @@
 export interface MarketplaceTexts {
   /** "★ {average} ({count})" on cards and the vehicle page. */
   readonly ratingShort: (average: string, count: string) => string;
-  /** A rated card's name: "{title}, {place}, {details}, {rating}, {price} per day". */
+  /** A rated card's facts line: "{details} · {rating}". */
+  readonly detailsWithRating: (details: string, rating: string) => string;
+  /**
+   * A rated card's name, its visible texts in order: "{title}, {place}, {details} · {rating},
+   * {price} per day".
+   */
   readonly ratedCardName: (
     title: string,
     place: string,
@@ -38,8 +43,9 @@ export interface MarketplaceTexts {
 
 export const enMarketplace: MarketplaceTexts = {
   ratingShort: (average, count) => `★ ${average} (${count})`,
+  detailsWithRating: (details, rating) => `${details} · ${rating}`,
   ratedCardName: (title, place, details, rating, price) =>
-    `${title}, ${place}, ${details}, ${rating}, ${price} per day`,
+    `${title}, ${place}, ${details} · ${rating}, ${price} per day`,
   ratingLabel: (average, reviews) => `Rated ${average} out of 5, ${reviews}`,
   reviewCountOne: (n) => `${n} review`,
   reviewCountOther: (n) => `${n} reviews`,
@@ -59,8 +65,9 @@ export const enMarketplace: MarketplaceTexts = {
 
 export const esMarketplace: MarketplaceTexts = {
   ratingShort: (average, count) => `★ ${average} (${count})`,
+  detailsWithRating: (details, rating) => `${details} · ${rating}`,
   ratedCardName: (title, place, details, rating, price) =>
-    `${title}, ${place}, ${details}, ${rating}, ${price} por día`,
+    `${title}, ${place}, ${details} · ${rating}, ${price} por día`,
   ratingLabel: (average, reviews) => `Calificación de ${average} sobre 5, ${reviews}`,
   reviewCountOne: (n) => `${n} reseña`,
   reviewCountOther: (n) => `${n} reseñas`,

@@ -49,8 +49,16 @@ function drawn(): unknown {
 
 describe('VehicleCard rating', () => {
   it.each<[LanguageCode, string, RegExp]>([
-    ['es', '★ 4,8 (12)', /^Corolla 2020, .*, Calificación de 4,8 sobre 5, 12 reseñas, .* por día$/],
-    ['en', '★ 4.8 (12)', /^Corolla 2020, .*, Rated 4\.8 out of 5, 12 reviews, .* per day$/],
+    [
+      'es',
+      'Automático · 5 asientos · ★ 4,8 (12)',
+      /^Corolla 2020, .*, Automático · 5 asientos · ★ 4,8 \(12\), .* por día$/,
+    ],
+    [
+      'en',
+      'Automatic · 5 seats · ★ 4.8 (12)',
+      /^Corolla 2020, .*, Automatic · 5 seats · ★ 4\.8 \(12\), .* per day$/,
+    ],
   ])(
     'shows a rated car in %s in the price row and its label',
     async (languageCode, text, label) => {
@@ -60,10 +68,9 @@ describe('VehicleCard rating', () => {
     },
   );
 
-  it('says "1 review" for a single one', async () => {
+  it('writes a perfect score with its decimal', async () => {
     await renderCard(aVehicle({ratingAverage: 5, reviewCount: 1}), 'en');
-    expect(screen.getByText('★ 5.0 (1)')).toBeOnTheScreen();
-    expect(screen.getByRole('button', {name: /Rated 5\.0 out of 5, 1 review,/})).toBeOnTheScreen();
+    expect(screen.getByText('Automatic · 5 seats · ★ 5.0 (1) ')).toBeOnTheScreen();
   });
 
   it.each<[string, Partial<Vehicle>]>([

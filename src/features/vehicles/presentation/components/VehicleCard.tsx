@@ -76,7 +76,7 @@ export const VehicleCard = memo(function VehicleCard({
                 vehicle.title,
                 vehicle.locationLabel,
                 details,
-                rating.label,
+                rating.short,
                 price,
               )
         }
@@ -101,8 +101,11 @@ export const VehicleCard = memo(function VehicleCard({
             <AppText variant="bodySmall" numberOfLines={1}>
               {`${vehicle.locationLabel} `}
             </AppText>
+            {/* The rating joins the facts' line rather than adding one: cards keep one height. */}
             <AppText variant="bodySmall" numberOfLines={1}>
-              {`${details} `}
+              {rating === undefined
+                ? `${details} `
+                : `${l10n.marketplace.detailsWithRating(details, rating.short)} `}
             </AppText>
             <Divider style={{marginVertical: spacing.sm}} />
             <View style={[styles.priceRow, {gap: spacing.xs}]}>
@@ -110,17 +113,6 @@ export const VehicleCard = memo(function VehicleCard({
                 {`${price} `}
               </AppText>
               <AppText variant="bodySmall">{texts.perDay}</AppText>
-              {/* In the price row, not a line of its own: every card keeps the same height. */}
-              {rating !== undefined ? (
-                <AppText
-                  variant="bodySmall"
-                  style={styles.rating}
-                  numberOfLines={1}
-                  testID={`card-rating-${vehicle.id}`}
-                >
-                  {rating.short}
-                </AppText>
-              ) : null}
             </View>
           </View>
         </View>
@@ -173,7 +165,6 @@ const styles = StyleSheet.create({
   card: {overflow: 'hidden'},
   photo: {width: '100%', aspectRatio: photoAspectRatio},
   priceRow: {flexDirection: 'row', alignItems: 'baseline'},
-  rating: {marginLeft: 'auto'},
   // Extra bold, tight: the price is the card's anchor.
   price: {...archivo('800'), letterSpacing: -0.4},
   saveButton: {position: 'absolute', borderRadius: 999, overflow: 'hidden'},
