@@ -11,6 +11,7 @@ import {VehicleImage} from '@/core/ui/VehicleImage';
 import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
+import {useListingRating} from './ListingRating';
 
 export interface VehicleCardProps {
   readonly vehicle: Vehicle;
@@ -42,9 +43,12 @@ export const VehicleCard = memo(function VehicleCard({
   onToggleSaved,
 }: VehicleCardProps) {
   const theme = useAppTheme();
-  const texts = useL10n().vehicles;
+  const l10n = useL10n();
+  const texts = l10n.vehicles;
+  const rating = useListingRating(vehicle);
   const {colors, spacing, radii, sizes} = theme.kivo;
   const price = texts.dailyPrice(vehicle.amountCents, vehicle.currency);
+  const details = `${texts.transmission(vehicle.transmission)} · ${texts.seats(vehicle.seats)}`;
   const saveLabel = saved ? texts.removeFromShortlist : texts.saveCar;
   // Many cards on one page: each button says which car it saves.
   const saveName = saved ? texts.removeCarNamed(vehicle.title) : texts.saveCarNamed(vehicle.title);
@@ -65,7 +69,17 @@ export const VehicleCard = memo(function VehicleCard({
       <TouchableRipple
         onPress={() => onTap(vehicle)}
         accessibilityRole="button"
-        accessibilityLabel={texts.cardLabel(vehicle.title, price)}
+        accessibilityLabel={
+          rating === undefined
+            ? texts.cardName(vehicle.title, vehicle.locationLabel, details, price)
+            : l10n.marketplace.ratedCardName(
+                vehicle.title,
+                vehicle.locationLabel,
+                details,
+                rating.short,
+                price,
+              )
+        }
       >
         <View>
           <View style={styles.photo}>
@@ -73,24 +87,30 @@ export const VehicleCard = memo(function VehicleCard({
               url={vehicle.photoUrl}
               alt={vehicle.photoAlt}
               loader={vehicleRepository.imageBytes}
+              decorative
             />
           </View>
           <View style={{padding: spacing.lg, gap: spacing.xs}}>
             {/* One line each: every card has the same height, so the list can place any card
-                without drawing the ones before it. The card's label carries the full title. */}
+                without drawing the ones before it. The card's label carries the full title.
+                Each line ends in a space: read one after another (as checkers of "label in
+                name" read a control's text) the lines stay apart as words. */}
             <AppText variant="titleMedium" numberOfLines={1}>
-              {vehicle.title}
+              {`${vehicle.title} `}
             </AppText>
             <AppText variant="bodySmall" numberOfLines={1}>
-              {vehicle.locationLabel}
+              {`${vehicle.locationLabel} `}
             </AppText>
+            {/* The rating joins the facts' line rather than adding one: cards keep one height. */}
             <AppText variant="bodySmall" numberOfLines={1}>
-              {`${texts.transmission(vehicle.transmission)} · ${texts.seats(vehicle.seats)}`}
+              {rating === undefined
+                ? `${details} `
+                : `${l10n.marketplace.detailsWithRating(details, rating.short)} `}
             </AppText>
             <Divider style={{marginVertical: spacing.sm}} />
             <View style={[styles.priceRow, {gap: spacing.xs}]}>
               <AppText variant="titleLarge" style={styles.price}>
-                {price}
+                {`${price} `}
               </AppText>
               <AppText variant="bodySmall">{texts.perDay}</AppText>
             </View>
