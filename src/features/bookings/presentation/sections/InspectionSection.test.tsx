@@ -362,6 +362,27 @@ describe('InspectionSection', () => {
       expect(screen.getByDisplayValue('46000')).toBeTruthy();
     });
 
+    it('says so when the camera cannot open, and takes the next shot', async () => {
+      const picker = new ScriptedImagePicker();
+      picker.shots.push('unavailable', 'file:///cam/frente.jpg');
+      await setUp({picker});
+      await press('Registrar devolución');
+
+      await press('Tomar foto: Frente');
+      expect(
+        screen.getByText(
+          'La cámara no se puede abrir en este dispositivo. Elige la foto de la galería.',
+        ),
+      ).toBeTruthy();
+      await press('Tomar foto: Frente');
+      expect(screen.getByText('frente.jpg')).toBeTruthy();
+      expect(
+        screen.queryByText(
+          'La cámara no se puede abrir en este dispositivo. Elige la foto de la galería.',
+        ),
+      ).toBeNull();
+    });
+
     it('falls back to the library when the camera is refused', async () => {
       const picker = new ScriptedImagePicker({
         uri: 'file:///lib/frente.jpg',
