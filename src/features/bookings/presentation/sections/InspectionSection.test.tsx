@@ -175,6 +175,20 @@ describe('InspectionSection', () => {
       await press('Cerrar foto');
       expect(screen.queryByTestId('bookings.inspection.full.image')).toBeNull();
     });
+
+    it('downloads each thumbnail once, however often the section redraws', async () => {
+      const {repository} = await setUp({viewer: OWNER});
+      const downloads = () => repository.callsOf('privateImageBytes').length;
+      expect(downloads()).toBe(4);
+
+      // Confirming redraws the section twice (busy, then the confirmed record).
+      repository.replies.confirmInspection = async () =>
+        record({confirmed_at: '2025-03-01T16:00:00Z'});
+      await press('Confirmar');
+
+      expect(screen.getByText('Confirmada por Carlos Hernández')).toBeTruthy();
+      expect(downloads()).toBe(4);
+    });
   });
 
   describe('confirming', () => {
