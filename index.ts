@@ -2,6 +2,7 @@ import {registerRootComponent} from 'expo';
 import {createElement} from 'react';
 
 import {AppBootstrap} from '@/app/AppBootstrap';
+import {prefetchPageCode} from '@/app/prefetchPageCode';
 import {StartupGate} from '@/app/StartupGate';
 import {readBuildEnvironment} from '@/core/config/buildEnvironment';
 import {createDevicePlatform} from '@/core/platform/devicePlatform';
@@ -20,6 +21,10 @@ const start = AppBootstrap.create(platform, environment).then(async (bootstrap) 
   return () => bootstrap.buildApp();
 });
 
-// The faces the first screen does not use follow it, once it is on screen: fetched earlier, they
-// compete with its first frame.
-registerRootComponent(() => createElement(StartupGate, {start, onShown: loadLaterKivoFonts}));
+// The faces the first screen does not use, and the code of the pages it opens, follow it once it
+// is on screen: fetched earlier, they compete with its first frame.
+const afterFirstScreen = () => {
+  loadLaterKivoFonts();
+  prefetchPageCode();
+};
+registerRootComponent(() => createElement(StartupGate, {start, onShown: afterFirstScreen}));

@@ -12,6 +12,9 @@ async function waitForCount(count: () => number, expected: number, what: string)
   assert.equal(count(), expected, what);
 }
 
+/** The web export's own file for the vehicle page's code (fetched apart from the app's). */
+const VEHICLE_PAGE_CODE = /\/VehicleDetailScreen-[^/]*\.js(\?|$)/;
+
 describe('without a connection', () => {
   beforeEach(resetServer);
 
@@ -63,6 +66,54 @@ describe('without a connection', () => {
 
       await page.context().setOffline(false);
       await page.getByText(/^Shown offline/).waitFor({state: 'detached'});
+      await page.getByRole('button', {name: /^Toyota Corolla 2020, /}).waitFor();
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
+  it('opens a car from the kept catalogue: its code was fetched while the app was idle', async () => {
+    await withPage('offline car page', async ({page, pageErrors}) => {
+      let codeFetched = false;
+      page.on('response', (response) => {
+        if (VEHICLE_PAGE_CODE.test(response.url()) && response.ok()) codeFetched = true;
+      });
+      await openApp(page);
+      await page.getByRole('button', {name: /^Toyota Corolla 2020, /}).waitFor();
+      const deadline = Date.now() + 10_000;
+      while (!codeFetched && Date.now() < deadline) await page.waitForTimeout(100);
+      assert.ok(codeFetched, 'the vehicle page code is fetched ahead of need');
+
+      await page.context().setOffline(true);
+      await page.getByText('Sin conexión', {exact: true}).waitFor();
+      await page.getByRole('button', {name: /^Toyota Corolla 2020, /}).click();
+
+      const detail = page.getByTestId('vehicle-detail-screen');
+      await detail.getByRole('heading', {name: 'Toyota Corolla 2020'}).first().waitFor();
+      assert.equal(await page.getByText('No pudimos abrir esta página.').count(), 0);
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
+  it('shows the failure page in place when the page code cannot be fetched, and retries', async () => {
+    await withPage('page code failure', async ({page, pageErrors}) => {
+      // Every request for the page's code fails, the one made ahead of need included.
+      await page.route(VEHICLE_PAGE_CODE, (route) => route.abort('internetdisconnected'));
+      await openApp(page);
+      await page.getByRole('button', {name: /^Toyota Corolla 2020, /}).click();
+
+      const failure = page.getByTestId('page-failure').last();
+      await failure.getByText('No pudimos abrir esta página.').waitFor();
+      await failure.getByRole('button', {name: 'Volver'}).waitFor();
+
+      await page.unroute(VEHICLE_PAGE_CODE);
+      await failure.getByRole('button', {name: 'Reintentar'}).click();
+      const detail = page.getByTestId('vehicle-detail-screen');
+      await detail.getByRole('heading', {name: 'Toyota Corolla 2020'}).first().waitFor();
+      await page.getByTestId('page-failure').waitFor({state: 'detached'});
+
+      // The browse screen stayed beneath, as it was.
+      await detail.getByRole('button', {name: 'Volver'}).first().click();
+      await page.getByRole('heading', {name: 'Carros disponibles'}).waitFor();
       await page.getByRole('button', {name: /^Toyota Corolla 2020, /}).waitFor();
       assert.deepEqual(pageErrors, []);
     });

@@ -113,6 +113,62 @@ describe("an owner's vehicles", () => {
     });
   });
 
+  it('keeps the form as sent while a slow save runs: what the owner sees is what was saved', async () => {
+    await withPage('owner form slow save', async ({page, pageErrors}) => {
+      await signInFromBrowse(page, 'marta@kivo.test');
+      await openAccount(page);
+      await page.getByRole('button', {name: 'Mis vehículos'}).click();
+      const picanto = card(page, 'Kia Picanto');
+      await picanto.getByRole('button', {name: 'Editar vehículo'}).click();
+      const form = page.getByTestId('owner-vehicle-form');
+      await form.getByRole('heading', {name: 'Editar vehículo'}).waitFor();
+      await fill(form, 'Descripción', DESCRIPTION);
+      await fill(form, 'Modelo', 'Picanto GT');
+
+      // The save waits on the network until the typing below has been tried.
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let saveSeen: () => void = () => {};
+      const saving = new Promise<void>((resolve) => {
+        saveSeen = resolve;
+      });
+      await page.route('**/api/v1/owner/vehicles/*', async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        saveSeen();
+        await held;
+        return route.fallback();
+      });
+      await form.getByRole('button', {name: 'Guardar borrador'}).click();
+      await saving;
+
+      const model = form.getByRole('textbox', {name: 'Modelo', exact: true});
+      assert.equal(await model.isEditable(), false, 'the model can be typed in during the save');
+      await model.click({force: true});
+      await page.keyboard.type(' Turbo');
+      assert.equal(await model.inputValue(), 'Picanto GT');
+      assert.equal(
+        await form.getByRole('button', {name: 'Cambiar foto'}).isEnabled(),
+        false,
+        'the photo can be replaced during the save',
+      );
+      release();
+
+      await form.waitFor({state: 'detached'});
+      await page.getByText('Borrador guardado.').waitFor();
+      await card(page, 'Kia Picanto GT').waitFor();
+      const saved = (await myVehicles()).filter((item) =>
+        item.vehicle.title.startsWith('Kia Picanto'),
+      );
+      assert.deepEqual(
+        saved.map((item) => item.vehicle.title),
+        ['Kia Picanto GT 2021'],
+      );
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
   it('blocks dates of a published car straight from "My vehicles"', async () => {
     await withPage('owner blocks from my vehicles', async ({page, pageErrors}) => {
       await signInFromBrowse(page, 'marta@kivo.test');

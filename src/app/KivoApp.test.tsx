@@ -365,6 +365,19 @@ describe('KivoApp', () => {
       expect(app.bookings.asked).toEqual([FIRST]);
     });
 
+    it('opens a shared vehicle link that came long before the navigator', async () => {
+      const {links, vehicles} = await renderApp({fontsLate: true});
+      act(() => links.emit(`https://${HOST}/vehiculos/kia-rio-2021`));
+      // Far longer than a few frames: a slow phone still drawing its first screen.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      expect(vehicles.asked).toEqual([]);
+
+      act(() => mockFonts.set(true));
+
+      expect(await screen.findByText('vehicle kia-rio-2021')).toBeTruthy();
+      expect(vehicles.asked).toEqual(['kia-rio-2021']);
+    });
+
     it('still asks a guest to sign in for a link that came before the navigator', async () => {
       const {links} = await renderApp({fontsLate: true});
       act(() => links.emit(webLink(FIRST)));

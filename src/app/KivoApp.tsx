@@ -13,6 +13,7 @@ import {useKivoFonts} from '@/core/theme/fonts';
 // From their modules: the index of core/ui also brings the text field and its input library.
 import {AppShell} from '@/core/ui/AppShell';
 import {AppNavigator} from '@/core/ui/navigation/AppNavigator';
+import {RootBoundary} from '@/core/ui/PageBoundary';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {SnackBarController} from '@/core/ui/snackbar/SnackBarController';
 import {CenteredProgress} from '@/core/ui/StatusView';
@@ -179,13 +180,18 @@ export function KivoApp(props: KivoAppProps) {
     pages.browse(props)
   );
   return (
-    <AppShell
+    <RootBoundary
       theme={theme}
-      localeController={localeController}
-      navigator={navigator}
-      snackBar={snackBar}
-      connectivity={connectivity}
-      home={home}
-    />
+      texts={() => localizationsFor(localeController.languageCode).common}
+    >
+      <AppShell
+        theme={theme}
+        localeController={localeController}
+        navigator={navigator}
+        snackBar={snackBar}
+        connectivity={connectivity}
+        home={home}
+      />
+    </RootBoundary>
   );
 }

@@ -22,9 +22,6 @@ export interface VehicleLinkOpenerOptions {
   readonly scheduleFrame?: (callback: () => void) => void;
 }
 
-// The navigator appears with the first drawn frame; a link from start-up waits this many frames.
-const MAX_FRAMES_WAITING_FOR_NAVIGATOR = 120;
-
 /**
  * Opens the vehicle named by a shared web link (https://{web host}/vehiculos/{slug}) on a stack
  * reset to the home. The catalogue is public: guests of public channels see the car at once; in
@@ -35,7 +32,7 @@ export class VehicleLinkOpener {
   private mounted = false;
   private pendingSlug: string | undefined;
   private opening = false;
-  private framesWaited = 0;
+  private readySubscription: (() => void) | undefined;
   private readonly canonicalWebHost: string;
   private readonly scheduleFrame: (callback: () => void) => void;
 
@@ -53,11 +50,15 @@ export class VehicleLinkOpener {
     if (this.mounted) return;
     this.mounted = true;
     this.options.authController.addListener(this.scheduleDrain);
+    // A link from start-up waits for the navigator however long the first screen takes.
+    this.readySubscription = this.options.navigator.addReadyListener(this.scheduleDrain);
   }
 
   dispose(): void {
     this.mounted = false;
     this.options.authController.removeListener(this.scheduleDrain);
+    this.readySubscription?.();
+    this.readySubscription = undefined;
   }
 
   /** Takes the URI when it is a vehicle link; whether it was one. */
@@ -66,7 +67,6 @@ export class VehicleLinkOpener {
     if (slug === undefined) return false;
     if (!this.mounted) return true;
     this.pendingSlug = slug;
-    this.framesWaited = 0;
     this.scheduleDrain();
     return true;
   }
@@ -87,11 +87,7 @@ export class VehicleLinkOpener {
   private async drain(): Promise<void> {
     const {navigator} = this.options;
     const slug = this.pendingSlug;
-    if (slug === undefined || this.opening || !this.allowed) return;
-    if (!navigator.isReady()) {
-      if (this.framesWaited++ < MAX_FRAMES_WAITING_FOR_NAVIGATOR) this.scheduleDrain();
-      return;
-    }
+    if (slug === undefined || this.opening || !this.allowed || !navigator.isReady()) return;
     this.opening = true;
     try {
       let vehicle: Vehicle;

@@ -199,6 +199,7 @@ export function createAppPages(): AppPages {
         vehicleRepository={app.vehicleRepository}
         routes={browseRoutes(app)}
         unreadCounts={browseUnreadCounts(app)}
+        foregroundPushes={app.pushCoordinator}
       />
     ),
     login: (app) => (

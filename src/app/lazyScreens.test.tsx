@@ -1,8 +1,11 @@
-import {act, screen} from '@testing-library/react-native';
-import {Component, type ComponentType, type ReactNode} from 'react';
+import {act, fireEvent, screen} from '@testing-library/react-native';
+import {Component, type ComponentType, type ReactElement, type ReactNode} from 'react';
 import {Text} from 'react-native';
+import {Button} from 'react-native-paper';
 
 import {lazyScreen} from './lazyScreens';
+import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
+import {useNavigator} from '@/core/ui/ShellContext';
 import {renderWithProviders} from '@/test/renderWithProviders';
 
 function deferred<T>() {
@@ -92,5 +95,55 @@ describe('lazyScreen', () => {
 
     expect(screen.getByText('page B')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+function CarPage({slug}: {slug: string}) {
+  return (
+    <ScreenScaffold title="car">
+      <Text>{`car ${slug}`}</Text>
+    </ScreenScaffold>
+  );
+}
+
+function Home({open}: {open: () => void}) {
+  return (
+    <ScreenScaffold title="browse">
+      <Text>browse list</Text>
+      <Button onPress={open}>open car</Button>
+    </ScreenScaffold>
+  );
+}
+
+function HomeOpening({Page}: {Page: (props: {slug: string}) => ReactElement}) {
+  const navigator = useNavigator();
+  return <Home open={() => void navigator.push(<Page slug="kia-rio-2021" />)} />;
+}
+
+describe("lazyScreen under the app's page boundary", () => {
+  // React reports the caught load failure on the console; this test causes it on purpose.
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the failure page when its code cannot be loaded, and loads it again from "Reintentar"', async () => {
+    const attempts: string[] = [];
+    let reachable = false;
+    const Page = lazyScreen<{slug: string}>(async () => {
+      attempts.push(reachable ? 'loaded' : 'failed');
+      if (!reachable) throw new Error('chunk request failed');
+      return CarPage;
+    });
+    renderWithProviders(<HomeOpening Page={Page} />, {navigation: true});
+
+    fireEvent.press(screen.getByText('open car'));
+
+    expect(await screen.findByText('No pudimos abrir esta página.')).toBeOnTheScreen();
+    reachable = true;
+    fireEvent.press(screen.getByRole('button', {name: 'Reintentar'}));
+
+    expect(await screen.findByText('car kia-rio-2021')).toBeOnTheScreen();
+    expect(attempts).toEqual(['failed', 'loaded']);
+    fireEvent.press(screen.getByLabelText('Volver'));
+    expect(await screen.findByText('browse list')).toBeOnTheScreen();
   });
 });

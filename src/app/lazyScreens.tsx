@@ -24,6 +24,18 @@ import type {SavedVehiclesScreenProps, VehicleDetailScreenProps} from '@/feature
 
 type Loaded<Props> = {readonly screen: ComponentType<Props>} | {readonly failure: unknown};
 
+// Every lazily loaded page's start, for fetching their code ahead of need.
+const starts: (() => Promise<unknown>)[] = [];
+
+/**
+ * Loads the code of every lazily loaded page, and the filter sheet's, drawing nothing; a page
+ * whose code has arrived this way draws in its first frame when it opens. Never rejects: a failed
+ * load only means that page asks again when it opens.
+ */
+export function lazyCodeLoaders(): readonly (() => Promise<unknown>)[] {
+  return [...starts, () => import('@/features/vehicles/presentation/VehicleFilterSheet')];
+}
+
 /**
  * A page whose code is fetched the first time it renders. Not `React.lazy` under `Suspense`: the
  * answer of a suspended render commits as a retry, and React holds a retry back until about 300 ms
@@ -48,6 +60,7 @@ export function lazyScreen<Props extends object>(
     );
     return loading;
   };
+  starts.push(start);
   return function LazyScreen(props: Props) {
     const [state, setState] = useState(loaded);
     useEffect(() => {

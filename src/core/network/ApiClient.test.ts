@@ -680,24 +680,49 @@ describe('ApiClient', () => {
       },
     );
 
-    it('still reports the expiry when the token cannot be deleted', async () => {
-      server.enqueue({status: 401, json: {}});
-      const broken = new Error('keychain locked');
-      let expiries = 0;
-      const {client} = aClient({
-        tokenStore: {
-          read: async () => 'tok-1',
-          write: async () => undefined,
-          clear: () => Promise.reject(broken),
-        },
-        onSessionExpired: () => {
-          expiries += 1;
-        },
-      });
+    it.each([
+      ['the token cannot be deleted', false, true],
+      ['the store cannot be read again', true, false],
+      ['the store can be neither read again nor cleared', true, true],
+    ])(
+      'ends the session once and fails with the ApiFailure when %s',
+      async (_case, readFails, clearFails) => {
+        server.enqueue({status: 401, json: {}});
+        server.enqueue({status: 403, json: {code: 'account_inactive'}});
+        const broken = new Error('keychain locked');
+        let reads = 0;
+        let clears = 0;
+        let expiries = 0;
+        const {client} = aClient({
+          tokenStore: {
+            // The request itself reads the token; the phone locks before the expiry reads again.
+            read: async () => {
+              reads += 1;
+              if (readFails && reads % 2 === 0) throw broken;
+              return 'tok-1';
+            },
+            write: async () => undefined,
+            clear: async () => {
+              clears += 1;
+              if (clearFails) throw broken;
+            },
+          },
+          onSessionExpired: () => {
+            expiries += 1;
+          },
+        });
 
-      await expect(client.getJson('api/v1/auth/me', true)).rejects.toBe(broken);
-      expect(expiries).toBe(1);
-    });
+        const first = await failureOf(client.getJson('api/v1/auth/me', true));
+
+        expect(summary(first)).toEqual({kind: 'unauthorized', status: 401, fieldErrors: {}});
+        expect([expiries, clears]).toEqual([1, 1]);
+
+        const second = await failureOf(client.getJson('api/v1/bookings', true));
+
+        expect(summary(second)).toEqual({kind: 'unauthorized', status: 403, fieldErrors: {}});
+        expect([expiries, clears]).toEqual([2, 2]);
+      },
+    );
   });
 
   describe('time limits and transport failures', () => {

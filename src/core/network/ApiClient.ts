@@ -268,13 +268,23 @@ export class ApiClient {
    * answer to an older token must not end a session that began after it.
    */
   private async _runSessionExpiry(sentToken: string): Promise<void> {
-    if ((await this.options.tokenStore.read()) !== sentToken) return;
+    const {tokenStore} = this.options;
+    let stored: string | null | undefined;
+    let readable = true;
     try {
-      await this.options.tokenStore.clear();
-    } finally {
-      // The session controller must learn of the expiry even if the token could not be deleted.
-      await this.options.onSessionExpired();
+      stored = await tokenStore.read();
+    } catch {
+      // A keychain that cannot be read (a locked phone): the server has refused this token, so
+      // the session ends all the same.
+      readable = false;
     }
+    if (readable && stored !== sentToken) return;
+    try {
+      await tokenStore.clear();
+    } catch {
+      // Deleted on the next sign-in's write; the caller gets the ApiFailure, not the storage error.
+    }
+    await this.options.onSessionExpired();
   }
 }
 

@@ -104,7 +104,7 @@ describe.each(['light', 'dark'] as const)('the %s theme', (appearance) => {
     ['pending status chips on the page', kivo.warning, kivo.pageBackground, 4.5],
     ['refused status chips and errors on the page', colors.error, kivo.pageBackground, 4.5],
     ['quote box text', kivo.ink, colors.secondaryContainer, 4.5],
-    ['the offline banner', colors.inverseOnSurface, colors.inverseSurface, 4.5],
+    ['the offline banner', kivo.onOfflineBanner, kivo.offlineBanner, 4.5],
   ])('keeps %s readable', (_what, foreground, background, minimum) => {
     expect(contrast(foreground, background)).toBeGreaterThanOrEqual(minimum);
   });
@@ -123,6 +123,17 @@ describe('the dark theme', () => {
       expect(g).toBeGreaterThan(r);
       expect(g).toBeGreaterThan(b);
     }
+  });
+
+  it('draws the offline banner as a dark bar with at least the light bar’s contrast', () => {
+    const light = buildKivoTheme('light').kivo.colors;
+    const {offlineBanner, onOfflineBanner} = dark.kivo.colors;
+
+    expect(contrast(onOfflineBanner, offlineBanner)).toBeGreaterThanOrEqual(
+      contrast(light.onOfflineBanner, light.offlineBanner),
+    );
+    // Darker than its text, as in the light theme: not a bright strip on a dark page.
+    expect(contrast(offlineBanner, '#000000')).toBeLessThan(contrast(onOfflineBanner, '#000000'));
   });
 
   it('gives the brand surfaces their dark counterparts', () => {

@@ -57,6 +57,9 @@ export interface KivoExtras {
     readonly success: string;
     /** Booking status chips of confirmed, running and completed bookings. */
     readonly statusSuccess: string;
+    /** The "No connection" bar under the app bar, and its text and icon. */
+    readonly offlineBanner: string;
+    readonly onOfflineBanner: string;
   };
 }
 
@@ -92,6 +95,8 @@ const lightExtras: KivoExtras = {
     warning: colorText(0xff7b5714),
     success: kivoColors.brandGreen,
     statusSuccess: colorText(0xff176a3c),
+    offlineBanner: seed.inverseSurface,
+    onOfflineBanner: seed.inverseOnSurface,
   },
 };
 
@@ -116,6 +121,8 @@ function darkExtras(primary: string): KivoExtras {
       warning: colorText(dark.warning),
       success: primary,
       statusSuccess: colorText(dark.statusSuccess),
+      offlineBanner: colorText(dark.offlineBanner),
+      onOfflineBanner: colorText(dark.onOfflineBanner),
     },
   };
 }

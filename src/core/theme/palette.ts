@@ -40,6 +40,12 @@ export const kivoDarkArgb = {
   outline: 0x75f3ede3,
   statusSuccess: 0xff86dca6,
   warning: 0xffe9c46f,
+  /**
+   * The offline bar stays dark on a dark page (the inverse surface would be a bright strip):
+   * brand green under cream, at least the contrast of the light theme's bar.
+   */
+  offlineBanner: 0xff203629,
+  onOfflineBanner: 0xfffffdf8,
 } as const;
 
 /** CSS-style text for an ARGB value: `#rrggbb` when opaque, otherwise `rgba(r, g, b, a)`. */

@@ -12,13 +12,13 @@ export function OfflineBanner() {
   const theme = useAppTheme();
   if (online) return null;
   const {spacing} = theme.kivo;
-  const foreground = theme.colors.inverseOnSurface;
+  const foreground = theme.kivo.colors.onOfflineBanner;
   return (
     <View
       style={[
         styles.bar,
         {
-          backgroundColor: theme.colors.inverseSurface,
+          backgroundColor: theme.kivo.colors.offlineBanner,
           paddingHorizontal: spacing.lg,
           paddingVertical: spacing.xs,
           gap: spacing.sm,

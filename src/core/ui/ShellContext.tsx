@@ -6,6 +6,7 @@ import type {SnackBarController} from './snackbar/SnackBarController';
 import type {AppLocalizations} from '@/core/l10n/AppLocalizations';
 import type {ConnectivityController} from '@/core/network/ConnectivityController';
 import {useL10n} from '@/core/l10n/L10nProvider';
+import {isApiFailure} from '@/core/network/ApiFailure';
 
 export interface Shell {
   readonly navigator: AppNavigator;
@@ -58,12 +59,35 @@ export function useOverlay(): OverlayController {
   return useShell().navigator.overlays;
 }
 
+/**
+ * The message for an action that failed: with the device offline and the failure one of
+ * connection (or not known), the no-connection text, so the user knows to wait rather than retry
+ * now; otherwise the action's own `fallback`.
+ */
+export type ActionFailureText = (fallback: string, failure?: unknown) => string;
+
+export function useActionFailureText(): ActionFailureText {
+  const connectivity = useShell().connectivity;
+  const l10n = useL10n();
+  return useMemo<ActionFailureText>(
+    () => (fallback, failure) => {
+      // Read when the failure happens, not when the page was drawn.
+      const offline = connectivity !== undefined && !connectivity.online;
+      const forConnection =
+        failure === undefined || (isApiFailure(failure) && failure.kind === 'network');
+      return offline && forConnection ? l10n.common.offlineActionFailed : fallback;
+    },
+    [connectivity, l10n],
+  );
+}
+
 /** Everything a shared action started from a page needs (the page's "context"). */
 export interface UiContext {
   readonly navigator: Navigator;
   readonly overlay: OverlayController;
   readonly snackBar: SnackBarController;
   readonly l10n: AppLocalizations;
+  readonly actionFailureText: ActionFailureText;
 }
 
 export function useUiContext(): UiContext {
@@ -71,9 +95,10 @@ export function useUiContext(): UiContext {
   const overlay = useOverlay();
   const snackBar = useSnackBar();
   const l10n = useL10n();
+  const actionFailureText = useActionFailureText();
   return useMemo(
-    () => ({navigator, overlay, snackBar, l10n}),
-    [navigator, overlay, snackBar, l10n],
+    () => ({navigator, overlay, snackBar, l10n, actionFailureText}),
+    [navigator, overlay, snackBar, l10n, actionFailureText],
   );
 }
 

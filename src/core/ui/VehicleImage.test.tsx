@@ -118,7 +118,49 @@ describe('VehicleImage', () => {
       expect(second).toHaveBeenCalledWith('u');
     });
 
-    it('never shows the previous photo while a new URL loads, nor when the old answer is late', async () => {
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xdb]);
+    const pngUri = 'data:image/png;base64,iVBORw0KGgoBAgM=';
+    const jpegUri = 'data:image/jpeg;base64,/9j/2w==';
+
+    it('keeps the previous photo while a new URL loads, then shows the new one', async () => {
+      const next = deferred<Uint8Array>();
+      const loader = (url: string) => (url === 'old' ? Promise.resolve(png) : next.promise);
+      const {rerender} = show(<VehicleImage url="old" alt="a" loader={loader} />);
+      await flush();
+      rerender(<VehicleImage url="new" alt="a" loader={loader} />);
+      await flush();
+      expect(photo()).toHaveProp('source', {uri: pngUri});
+      next.resolve(jpeg);
+      await flush();
+      expect(photo()).toHaveProp('source', {uri: jpegUri});
+    });
+
+    it.each<[string, () => Promise<Uint8Array>]>([
+      ['the new photo fails', () => Promise.reject(new Error('offline'))],
+      ['the new bytes are no image', () => Promise.resolve(new TextEncoder().encode('<html>'))],
+    ])('shows the placeholder, not the old photo, when %s', async (_why, failing) => {
+      const loader = (url: string) => (url === 'old' ? Promise.resolve(png) : failing());
+      const {rerender} = show(<VehicleImage url="old" alt="a" loader={loader} />);
+      await flush();
+      rerender(<VehicleImage url="new" alt="a" loader={loader} />);
+      await flush();
+      expect(photo()).toBeNull();
+    });
+
+    it('shows the placeholder at once when the URL goes away, and for the next URL meanwhile', async () => {
+      const next = deferred<Uint8Array>();
+      const loader = (url: string) => (url === 'old' ? Promise.resolve(png) : next.promise);
+      const {rerender} = show(<VehicleImage url="old" alt="a" loader={loader} />);
+      await flush();
+      rerender(<VehicleImage url={null} alt="a" loader={loader} />);
+      await flush();
+      expect(photo()).toBeNull();
+      rerender(<VehicleImage url="new" alt="a" loader={loader} />);
+      await flush();
+      expect(photo()).toBeNull();
+    });
+
+    it('never shows an old answer that lands after the URL changed', async () => {
       const answers = new Map([
         ['old', deferred<Uint8Array>()],
         ['new', deferred<Uint8Array>()],
@@ -129,9 +171,9 @@ describe('VehicleImage', () => {
       answers.get('old')!.resolve(png);
       await flush();
       expect(photo()).toBeNull();
-      answers.get('new')!.resolve(new Uint8Array([0xff, 0xd8, 0xff, 0xdb]));
+      answers.get('new')!.resolve(jpeg);
       await flush();
-      expect(photo()).toHaveProp('source', {uri: 'data:image/jpeg;base64,/9j/2w=='});
+      expect(photo()).toHaveProp('source', {uri: jpegUri});
     });
   });
 });

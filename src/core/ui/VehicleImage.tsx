@@ -67,8 +67,9 @@ function settle(loader: VehicleImageLoader, url: string): Promise<Outcome> {
 
 /**
  * One vehicle photo loaded as bytes through `loader`, covering the box its parent gives it.
- * Shows the placeholder (car icon on the placeholder colour) while loading, without a URL,
- * after a failure and for bytes that do not decode.
+ * Shows the placeholder (car icon on the placeholder colour) while the first photo loads,
+ * without a URL, after a failure and for bytes that do not decode; when the URL changes, the
+ * previous photo stays until the new one is ready.
  */
 export function VehicleImage({url, alt, loader, style}: VehicleImageProps) {
   const theme = useAppTheme();
@@ -76,6 +77,9 @@ export function VehicleImage({url, alt, loader, style}: VehicleImageProps) {
   const load = useMemo(() => (url ? settle(loader, url) : undefined), [url, loader]);
   const [settled, setSettled] = useState<{load: Promise<Outcome>; outcome: Outcome}>();
   const [brokenUri, setBrokenUri] = useState<string>();
+
+  // No address now: nothing to keep for a later one either.
+  if (load === undefined && settled !== undefined) setSettled(undefined);
 
   useEffect(() => {
     if (load === undefined) return undefined;
@@ -90,6 +94,9 @@ export function VehicleImage({url, alt, loader, style}: VehicleImageProps) {
 
   let outcome: Outcome | undefined;
   if (load !== undefined) outcome = settled?.load === load ? settled.outcome : pending;
+  // While a new address loads, the picture shown for the one before stays (an edited photo
+  // swaps without a blank); an old answer that lands late is not shown.
+  if (outcome === pending && settled?.outcome.kind === 'image') outcome = settled.outcome;
   if (outcome?.kind === 'image' && outcome.uri === brokenUri) outcome = undecodable;
 
   const unavailable = l10n.vehicles.imageUnavailable;

@@ -3,7 +3,10 @@ export type {AppShellProps} from './AppShell';
 export {AppNavigator} from './navigation/AppNavigator';
 export type {Navigator} from './navigation/AppNavigator';
 export {appLinking} from './navigation/routes';
+export {usePageShowing} from './navigation/usePageShowing';
+export type {PageShowing} from './navigation/usePageShowing';
 export {
+  useActionFailureText,
   useIsOnline,
   useIsPushedPage,
   useNavigator,
@@ -12,7 +15,7 @@ export {
   useSnackBar,
   useUiContext,
 } from './ShellContext';
-export type {UiContext} from './ShellContext';
+export type {ActionFailureText, UiContext} from './ShellContext';
 export {SnackBarController} from './snackbar/SnackBarController';
 export type {SnackBarMessage, SnackBarOptions} from './snackbar/SnackBarController';
 export {OverlayController} from './overlay/OverlayController';

@@ -14,3 +14,8 @@ export {
 } from './push/PushRegistrationService';
 export {PushTokenRepository, type PushTokenLocale} from './push/PushTokenRepository';
 export {UnreadCountsController, type UnreadCountsSources} from './domain/UnreadCountsController';
+export {
+  type BadgeSession,
+  type ForegroundPushes,
+  useUnreadBadges,
+} from './presentation/useUnreadBadges';

@@ -15,7 +15,7 @@ export interface AvailabilityTexts {
   readonly blockButton: string;
   readonly blockedHeading: string;
   readonly noBlocks: string;
-  /** A block's days: "{start} – {end}". */
+  /** A block's first and last blocked day: "{start} – {end}". */
   readonly blockRange: (start: string, end: string) => string;
   readonly removeTooltip: string;
   /** "{range}" is the block's days as the row shows them. */
@@ -27,7 +27,7 @@ export interface AvailabilityTexts {
 export const enAvailability: AvailabilityTexts = {
   title: 'Availability',
   explanation:
-    'Block dates when your car cannot receive requests. The return date is not counted as a rental day.',
+    'Block dates when your car cannot receive requests. Every day you mark is blocked, the first and the last included.',
   blockHeading: 'Block dates',
   fromLabel: 'From',
   toLabel: 'To',
@@ -47,7 +47,7 @@ export const enAvailability: AvailabilityTexts = {
 export const esAvailability: AvailabilityTexts = {
   title: 'Disponibilidad',
   explanation:
-    'Bloquea las fechas en que tu carro no puede recibir solicitudes. La devolución no se cuenta como día de alquiler.',
+    'Bloquea las fechas en que tu carro no puede recibir solicitudes. Cada día que marques queda bloqueado, el primero y el último incluidos.',
   blockHeading: 'Bloquear fechas',
   fromLabel: 'Desde',
   toLabel: 'Hasta',

@@ -116,6 +116,12 @@ export interface BookingSectionsTexts {
   readonly photosSelected: (count: number) => string;
   readonly removePhoto: (fileName: string) => string;
   readonly minLength: string;
+  /** The chip of a picked case photo not sent yet. */
+  readonly evidenceWaiting: string;
+  /** Accessibility label of that chip: "{fileName}, waiting". */
+  readonly evidenceWaitingLabel: (fileName: string) => string;
+  /** Picked photos beyond the five a case holds. */
+  readonly photosLeftOut: (count: number) => string;
 }
 
 const enBookingSections: BookingSectionsTexts = {
@@ -151,6 +157,12 @@ const enBookingSections: BookingSectionsTexts = {
   photosSelected: (count) => `${count} photos selected`,
   removePhoto: (fileName) => `Remove ${fileName}`,
   minLength: 'Enter at least 20 characters.',
+  evidenceWaiting: 'Waiting',
+  evidenceWaitingLabel: (fileName) => `${fileName}, waiting`,
+  photosLeftOut: (count) =>
+    count === 1
+      ? 'A case holds 5 photos: 1 photo was not added.'
+      : `A case holds 5 photos: ${count} photos were not added.`,
 };
 
 const esBookingSections: BookingSectionsTexts = {
@@ -186,6 +198,12 @@ const esBookingSections: BookingSectionsTexts = {
   photosSelected: (count) => `${count} fotos seleccionadas`,
   removePhoto: (fileName) => `Quitar ${fileName}`,
   minLength: 'Escribe al menos 20 caracteres.',
+  evidenceWaiting: 'En espera',
+  evidenceWaitingLabel: (fileName) => `${fileName}, en espera`,
+  photosLeftOut: (count) =>
+    count === 1
+      ? 'Un caso admite 5 fotos: 1 foto no se agregó.'
+      : `Un caso admite 5 fotos: ${count} fotos no se agregaron.`,
 };
 
 // ---- End of the booking page sections ----------------------------------------------------------

@@ -23,6 +23,14 @@ export interface CommonTexts {
   readonly mapsUnavailable: string;
   /** The slim banner under the app bar while the device is offline. */
   readonly noConnection: string;
+  /** An action that failed because the device is offline; what was typed stays. */
+  readonly offlineActionFailed: string;
+  /** In place of a page whose code or drawing failed. */
+  readonly pageFailed: string;
+  /** The failed page's button: loads its code again and draws it. */
+  readonly retry: string;
+  /** The snack bar after a sheet or dialog that failed closed. */
+  readonly sectionFailed: string;
 }
 
 export const enCommon: CommonTexts = {
@@ -43,6 +51,10 @@ export const enCommon: CommonTexts = {
   openInMaps: 'Open in Maps',
   mapsUnavailable: 'We could not open the maps app.',
   noConnection: 'No connection',
+  offlineActionFailed: "No connection. Try again when you're back online.",
+  pageFailed: "We couldn't open this page.",
+  retry: 'Try again',
+  sectionFailed: "We couldn't open this section.",
 };
 
 export const esCommon: CommonTexts = {
@@ -63,4 +75,8 @@ export const esCommon: CommonTexts = {
   openInMaps: 'Abrir en Mapas',
   mapsUnavailable: 'No pudimos abrir la app de mapas.',
   noConnection: 'Sin conexión',
+  offlineActionFailed: 'Sin conexión. Inténtalo de nuevo cuando vuelvas a estar en línea.',
+  pageFailed: 'No pudimos abrir esta página.',
+  retry: 'Reintentar',
+  sectionFailed: 'No pudimos abrir esta sección.',
 };

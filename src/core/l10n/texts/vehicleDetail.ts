@@ -73,7 +73,7 @@ export const enVehicleDetail: VehicleDetailTexts = {
   signInToBook: 'Sign in to book',
   availabilityHeading: 'Availability',
   availabilityExplanation:
-    'Block dates when your car cannot receive requests. The return date is not counted as a rental day.',
+    'Block dates when your car cannot receive requests. Every day you mark is blocked, the first and the last included.',
   manageAvailability: 'Manage availability',
   safetyHeading: 'Safety & support',
   safetyLineBlocked: 'Interactions with this person are blocked.',
@@ -113,7 +113,7 @@ export const esVehicleDetail: VehicleDetailTexts = {
   signInToBook: 'Ingresa para reservar',
   availabilityHeading: 'Disponibilidad',
   availabilityExplanation:
-    'Bloquea las fechas en que tu carro no puede recibir solicitudes. La devolución no se cuenta como día de alquiler.',
+    'Bloquea las fechas en que tu carro no puede recibir solicitudes. Cada día que marques queda bloqueado, el primero y el último incluidos.',
   manageAvailability: 'Administrar disponibilidad',
   safetyHeading: 'Seguridad y soporte',
   safetyLineBlocked: 'Las interacciones con esta persona están bloqueadas.',

@@ -53,6 +53,11 @@ export interface VehiclesTexts {
   readonly browseErrorButton: string;
   /** Over a catalogue shown from the copy kept on the device: "{when}" is when it was loaded. */
   readonly browseSavedCopy: (when: string) => string;
+  /** Over the list kept on screen when reloading it failed, with a retry button. */
+  readonly browseRefreshFailed: string;
+  readonly browseRefreshRetry: string;
+  /** The filter sheet's code could not be loaded (offline before it was ever opened). */
+  readonly filtersLoadFailed: string;
   readonly saveCar: string;
   readonly removeFromShortlist: string;
   /** What a screen reader says for a save button: the action with its car. */
@@ -112,6 +117,9 @@ export const enVehicles: VehiclesTexts = {
   browseErrorMessage: 'We could not connect. Check your connection.',
   browseErrorButton: 'Try again',
   browseSavedCopy: (when) => `Shown offline: the catalogue as loaded on ${when}.`,
+  browseRefreshFailed: "We couldn't update the list.",
+  browseRefreshRetry: 'Try again',
+  filtersLoadFailed: "We couldn't open the filters.",
   saveCar: 'Save car',
   removeFromShortlist: 'Remove from shortlist',
   saveCarNamed: (title) => `Save ${title}`,
@@ -169,6 +177,9 @@ export const esVehicles: VehiclesTexts = {
   browseErrorMessage: 'No pudimos conectarnos. Revisa tu conexión.',
   browseErrorButton: 'Intentar de nuevo',
   browseSavedCopy: (when) => `Sin conexión: el catálogo tal como se cargó el ${when}.`,
+  browseRefreshFailed: 'No pudimos actualizar la lista.',
+  browseRefreshRetry: 'Reintentar',
+  filtersLoadFailed: 'No pudimos abrir los filtros.',
   saveCar: 'Guardar carro',
   removeFromShortlist: 'Quitar de mi lista',
   saveCarNamed: (title) => `Guardar ${title}`,

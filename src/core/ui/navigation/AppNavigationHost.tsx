@@ -8,6 +8,7 @@ import type {ReactElement} from 'react';
 import type {AppNavigator} from './AppNavigator';
 import {appLinking, homeRouteName, pageRouteName} from './routes';
 import type {StackParams} from './routes';
+import {PageBoundary} from '../PageBoundary';
 import {PageIdContext, ShellContext} from '../ShellContext';
 import {buildNavigationTheme} from '@/core/theme/navigationTheme';
 import {useAppTheme} from '@/core/theme/useAppTheme';
@@ -17,7 +18,7 @@ const Stack = createNativeStackNavigator<StackParams>();
 const HomeContext = createContext<ReactElement | null>(null);
 
 function HomeRoute() {
-  return useContext(HomeContext);
+  return <PageBoundary>{useContext(HomeContext)}</PageBoundary>;
 }
 
 function useNavigatorFromShell(): AppNavigator {
@@ -37,7 +38,11 @@ function PageRoute({route, navigation}: NativeStackScreenProps<StackParams, 'Pag
     if (!element) navigation.reset({index: 0, routes: [{name: homeRouteName}]});
   }, [element, navigation]);
   if (!element) return null;
-  return <PageIdContext.Provider value={id}>{element}</PageIdContext.Provider>;
+  return (
+    <PageIdContext.Provider value={id}>
+      <PageBoundary>{element}</PageBoundary>
+    </PageIdContext.Provider>
+  );
 }
 
 const titleFormatter = {formatter: () => 'KIVO'};

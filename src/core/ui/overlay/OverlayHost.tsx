@@ -7,11 +7,40 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import {Dialog, Modal} from 'react-native-paper';
+import {ErrorBoundary} from 'react-error-boundary';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
 import type {OverlayController, OverlayEntry} from './OverlayController';
+import {useSnackBar} from '../ShellContext';
 import {useListenable} from '../useListenable';
+import {useL10n} from '@/core/l10n/L10nProvider';
 import {useAppTheme} from '@/core/theme/useAppTheme';
+
+// Called from a child of the boundary, so a render function that throws is caught too.
+function EntryContent({entry}: {entry: OverlayEntry}) {
+  return entry.render(entry.close);
+}
+
+/**
+ * A sheet or dialog whose content fails to draw closes (its opener gets undefined, as for a
+ * dismissal) and says so; the page beneath stays as it was.
+ */
+function OverlayContent({entry}: {entry: OverlayEntry}) {
+  const snackBar = useSnackBar();
+  const texts = useL10n().common;
+  return (
+    <ErrorBoundary
+      fallback={null}
+      onError={() => {
+        entry.close(undefined);
+        snackBar.hideCurrent();
+        snackBar.show(texts.sectionFailed);
+      }}
+    >
+      <EntryContent entry={entry} />
+    </ErrorBoundary>
+  );
+}
 
 function SheetFrame({entry}: {entry: OverlayEntry}) {
   const theme = useAppTheme();
@@ -45,7 +74,7 @@ function SheetFrame({entry}: {entry: OverlayEntry}) {
             ]}
           />
           <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
-            {entry.render(entry.close)}
+            <OverlayContent entry={entry} />
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
@@ -61,7 +90,7 @@ function DialogFrame({entry}: {entry: OverlayEntry}) {
       onDismiss={() => entry.close(undefined)}
       style={{backgroundColor: theme.colors.surface, borderRadius: theme.kivo.radii.card}}
     >
-      {entry.render(entry.close)}
+      <OverlayContent entry={entry} />
     </Dialog>
   );
 }

@@ -92,6 +92,43 @@ describe('showModalSheet', () => {
   });
 });
 
+describe('a sheet or dialog that fails to draw', () => {
+  // React reports every caught error on the console; these tests cause them on purpose.
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  function Broken(): never {
+    throw new Error('section cannot draw');
+  }
+
+  it.each<['sheet' | 'dialog', typeof showModalSheet]>([
+    ['sheet', showModalSheet],
+    ['dialog', showDialog],
+  ])('a %s closes as dismissed, says so, and leaves the page', async (_kind, show) => {
+    const overlay = setUp();
+
+    const result = open(() => show<string>(overlay, () => <Broken />));
+
+    await expect(result).resolves.toBeUndefined();
+    expect(await screen.findByText('No pudimos abrir esta sección.')).toBeOnTheScreen();
+    expect(overlay.entries).toHaveLength(0);
+    expect(screen.getByText('page')).toBeOnTheScreen();
+  });
+
+  it('a sheet whose render function throws closes the same way', async () => {
+    const overlay = setUp();
+
+    const result = open(() =>
+      showModalSheet<string>(overlay, () => {
+        throw new Error('no content');
+      }),
+    );
+
+    await expect(result).resolves.toBeUndefined();
+    expect(await screen.findByText('No pudimos abrir esta sección.')).toBeOnTheScreen();
+  });
+});
+
 describe('showDialog', () => {
   it('resolves with the chosen value', async () => {
     const overlay = setUp();

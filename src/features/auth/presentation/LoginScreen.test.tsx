@@ -546,6 +546,57 @@ describe('LoginScreen', () => {
       },
     );
 
+    it.each<[string, ('EN' | 'ES')[], 'es' | 'en']>([
+      ['one switch', ['EN'], 'en'],
+      ['a switch and back', ['EN', 'ES'], 'es'],
+      ['three switches', ['EN', 'ES', 'EN'], 'en'],
+    ])(
+      'shows the notice in the current language after %s while it loads',
+      async (_what, toggles, last) => {
+        const {controller: localeController} = aLocaleController('es');
+        const auth = new FakeAuthRepository();
+        const worded = {
+          es: aPrivacyNotice({termsAcknowledgment: 'Acepto los Términos.'}),
+          en: aPrivacyNotice({termsAcknowledgment: 'I agree to the Terms.'}),
+        };
+        // Each request is worded in the language it was sent in, and answers when told.
+        const answers: (() => void)[] = [];
+        auth.privacyNoticeReply = () => {
+          const reply = deferred<ReturnType<typeof aPrivacyNotice>>();
+          const notice = worded[localeController.languageCode];
+          answers.push(() => reply.resolve(notice));
+          return reply.promise;
+        };
+        renderWithProviders(
+          <LoginScreen
+            controller={aController(auth)}
+            launchExternalUri={async () => true}
+            showCreateAccount={false}
+            popWhenDone={false}
+            localeController={localeController}
+            registrationPage={() => <Text>registration page</Text>}
+            verificationPage={() => <Text>verification page</Text>}
+          />,
+          {localeController},
+        );
+        await act(async () => {});
+        for (const toggle of toggles) {
+          await act(async () => fireEvent.press(screen.getByRole('button', {name: toggle})));
+        }
+        // Answers every request in the order sent, including any sent after an answer.
+        for (let round = 0; round < 5 && answers.length > 0; round += 1) {
+          await act(async () => answers.shift()?.());
+        }
+
+        const other = last === 'es' ? 'en' : 'es';
+        expect(
+          await screen.findByRole('checkbox', {name: worded[last].termsAcknowledgment}),
+        ).toBeOnTheScreen();
+        expect(screen.queryByText(worded[other].termsAcknowledgment)).toBeNull();
+        expect(answers).toEqual([]);
+      },
+    );
+
     it('has no language switch or account creation unless asked', async () => {
       await setUp();
       await noticeShown();

@@ -43,6 +43,8 @@ interface SetUpOptions {
   readonly messages?: BookingMessage[];
   readonly configure?: (repository: FakeBookingRepository) => void;
   readonly connectivity?: ConnectivityController;
+  /** The photos "Add photos" picks, one list a pick. */
+  readonly picks?: string[][];
 }
 
 async function setUp(options: SetUpOptions = {}) {
@@ -61,6 +63,10 @@ async function setUp(options: SetUpOptions = {}) {
     snackBars.push(text);
     show(text, snackOptions);
   };
+  const imagePicker = new ScriptedImagePicker();
+  const picks = [...(options.picks ?? [])];
+  imagePicker.pickImages = async () =>
+    (picks.shift() ?? []).map((uri) => ({uri, fileName: uri.split('/').pop() ?? uri}));
   const view = renderWithProviders(
     <BookingDetailScreen
       booking={booking}
@@ -69,7 +75,7 @@ async function setUp(options: SetUpOptions = {}) {
       currentUserId={options.currentUserId ?? RENTER}
       launcher={launcher}
       lifecycle={lifecycle}
-      imagePicker={new ScriptedImagePicker()}
+      imagePicker={imagePicker}
       sharer={sharer}
       webHost="kivo.example"
     />,
@@ -344,6 +350,49 @@ describe('BookingDetailScreen', () => {
       for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
       for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
     });
+
+    it.each<['es' | 'en', string, string]>([
+      ['es', 'En espera', 'Agregar fotos'],
+      ['en', 'Waiting', 'Add photos'],
+    ])(
+      'in %s, marks case photos picked during another action as waiting, then sends them all',
+      async (languageCode, waiting, addPhotos) => {
+        const sending = deferred<BookingMessage>();
+        const booking = aBooking({dispute: aBookingDisputeJson({evidence: []})});
+        const {repository} = await setUp({
+          booking,
+          languageCode,
+          picks: [['file:///golpe.jpg'], ['file:///puerta.jpg']],
+          configure: (fake) => {
+            fake.replies.sendMessage = () => sending.promise;
+            fake.replies.addDisputeEvidence = async () => booking.dispute!;
+          },
+        });
+        fireEvent.changeText(screen.getByTestId('bookings.detail.messages.composer'), 'Hola');
+        await act(async () => {
+          fireEvent.press(
+            screen.getAllByRole('button', {name: /^(Enviar mensaje|Send message)$/}).at(-1)!,
+          );
+        });
+        await act(async () => fireEvent.press(button(addPhotos)));
+        await act(async () => fireEvent.press(button(addPhotos)));
+
+        expect(screen.getAllByText(waiting)).toHaveLength(2);
+        expect(screen.getByLabelText(new RegExp(`^golpe.jpg, ${waiting}$`, 'i'))).toBeTruthy();
+        expect(repository.callsOf('addDisputeEvidence')).toEqual([]);
+
+        await act(async () =>
+          sending.resolve(BookingMessage.fromJson(aBookingMessageJson({id: 'msg_new'}))),
+        );
+
+        expect(
+          repository
+            .callsOf('addDisputeEvidence')
+            .flatMap((call) => (call[1] as {fileName: string}[]).map((file) => file.fileName)),
+        ).toEqual(['golpe.jpg', 'puerta.jpg']);
+        expect(screen.queryByText(waiting)).toBeNull();
+      },
+    );
 
     it('shows the conversation once it has loaded, even where messaging is not allowed', async () => {
       const hold = deferred<BookingMessage[]>();

@@ -122,7 +122,7 @@ export function BookingDetailScreen({
         isShown: isMounted,
         texts: () => ui.l10n.bookings,
         showMessage: (text) => ui.snackBar.show(text),
-        showError: () => ui.snackBar.show(ui.l10n.common.genericError),
+        showError: () => ui.snackBar.show(ui.actionFailureText(ui.l10n.common.genericError)),
         confirmDemoPayment: async () =>
           (await showDialog<boolean>(ui.overlay, (close) => (
             <DemoPaymentDialog
@@ -423,6 +423,7 @@ export function BookingDetailScreen({
           dispute={booking.dispute}
           bookingRepository={bookingRepository}
           busy={busy}
+          waitingEvidence={state.waitingEvidence}
           onDispute={dispute}
           onAddEvidence={() => void addDisputeEvidence()}
         />

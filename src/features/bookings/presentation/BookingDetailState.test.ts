@@ -181,6 +181,93 @@ describe('BookingDetailState.addDisputeEvidence', () => {
   });
 });
 
+describe('BookingDetailState.addDisputeEvidence while another action runs', () => {
+  const photo = (name: string) => ({uri: `file:///cache/${name}`, fileName: name});
+
+  async function aCaseWith(photos: number) {
+    const booking = aBooking({
+      dispute: aBookingDisputeJson({
+        evidence: Array.from({length: photos}, (_, index) => anEvidenceJson({id: `evi_${index}`})),
+      }),
+    });
+    const page = aState();
+    page.repository.server = booking;
+    page.repository.replies.addDisputeEvidence = async () => booking.dispute!;
+    await page.state.refresh();
+    page.repository.calls.length = 0;
+    const running = deferred<unknown>();
+    const action = page.state.submitLifecycle(() => running.promise);
+    return {...page, booking, running, action};
+  }
+
+  const sent = (repository: FakeBookingRepository) =>
+    repository
+      .callsOf('addDisputeEvidence')
+      .flatMap((call) => (call[1] as {fileName: string}[]).map((file) => file.fileName));
+
+  it.each<[string, number, string[][], string[], string[]]>([
+    ['two picks', 1, [['a.jpg'], ['b.jpg']], ['a.jpg', 'b.jpg'], []],
+    [
+      'picks beyond the room left',
+      2,
+      [['a.jpg'], ['b.jpg', 'c.jpg', 'd.jpg', 'e.jpg']],
+      ['a.jpg', 'b.jpg', 'c.jpg'],
+      ['A case holds 5 photos: 2 photos were not added.'],
+    ],
+    [
+      'one photo too many',
+      4,
+      [['a.jpg'], ['b.jpg']],
+      ['a.jpg'],
+      ['A case holds 5 photos: 1 photo was not added.'],
+    ],
+  ])(
+    'sends every photo of %s in order once the action ends, showing them as waiting meanwhile',
+    async (_what, held, picks, expected, leftOut) => {
+      const {state, repository, said, running, action} = await aCaseWith(held);
+
+      const uploads = picks.map((names) => state.addDisputeEvidence(names.map(photo)));
+      await Promise.resolve();
+      expect(repository.callsOf('addDisputeEvidence')).toEqual([]);
+      expect(state.waitingEvidence.map((file) => file.fileName)).toEqual(expected);
+      expect(said).toEqual(leftOut);
+
+      running.resolve(undefined);
+      await Promise.all([action, ...uploads]);
+
+      expect(sent(repository)).toEqual(expected);
+      expect(state.waitingEvidence).toEqual([]);
+      expect(said.filter((text) => text === 'error')).toEqual([]);
+    },
+  );
+
+  it('sends a pick made while the earlier photos are on their way right after them', async () => {
+    const {state, repository, running, action} = await aCaseWith(0);
+    const firstUpload = deferred<unknown>();
+    let uploads = 0;
+    repository.replies.addDisputeEvidence = async () => {
+      uploads += 1;
+      if (uploads === 1) await firstUpload.promise;
+      return repository.server.dispute!;
+    };
+    const first = state.addDisputeEvidence([photo('a.jpg')]);
+    running.resolve(undefined);
+    await action;
+    await Promise.resolve();
+    const second = state.addDisputeEvidence([photo('b.jpg')]);
+    expect(state.waitingEvidence.map((file) => file.fileName)).toEqual(['a.jpg', 'b.jpg']);
+
+    firstUpload.resolve(undefined);
+    await Promise.all([first, second]);
+
+    expect(repository.callsOf('addDisputeEvidence').map((call) => call[1])).toEqual([
+      [photo('a.jpg')],
+      [photo('b.jpg')],
+    ]);
+    expect(state.waitingEvidence).toEqual([]);
+  });
+});
+
 describe('hostedCheckoutUri', () => {
   const STAND_IN = 'http://127.0.0.1:8787';
   it.each<[string, boolean, string | undefined, string | undefined]>([
@@ -280,6 +367,34 @@ describe('BookingDetailState, one action at a time', () => {
     await running;
 
     expect(repository.calls.map((call) => call.operation)).toEqual([first]);
+  });
+});
+
+describe('BookingDetailState, a sheet answered while an action runs', () => {
+  it.each<[string, (state: BookingDetailState) => Promise<void>, string]>([
+    ['a review', (state) => state.review({rating: 5, body: 'Todo excelente.'}), 'createReview'],
+    ['a refund', (state) => state.refund('El carro no estaba.'), 'requestRefund'],
+    [
+      'a support case',
+      (state) =>
+        state.dispute({category: 'damage', statement: 'Golpe en la puerta.', evidence: []}),
+      'openDispute',
+    ],
+  ])('sends %s once the running action ends', async (_what, submit, operation) => {
+    const {state, repository} = aPage();
+    // Their answers are not read: the booking is read again after them.
+    (repository.replies as Record<string, () => Promise<unknown>>)[operation] = async () =>
+      undefined;
+    const held = deferred<unknown>();
+    const running = state.submitLifecycle(() => held.promise);
+
+    const sent = submit(state);
+    await settle();
+    expect(repository.callsOf(operation as 'createReview')).toEqual([]);
+
+    held.resolve(undefined);
+    await Promise.all([running, sent]);
+    expect(repository.callsOf(operation as 'createReview')).toHaveLength(1);
   });
 });
 

@@ -158,6 +158,8 @@ export class BookingDetailState extends ChangeNotifier {
   private _messages: readonly BookingMessage[] | undefined;
   private _busy = false;
   private idleWaiters: (() => void)[] = [];
+  private _waitingEvidence: readonly PickedFile[] = [];
+  private sendingEvidence = false;
   private _messageText = '';
   // Messages this page sent, kept until a read of the conversation includes them, so a read
   // that started before a send cannot make the sent message disappear.
@@ -351,17 +353,26 @@ export class BookingDetailState extends ChangeNotifier {
     }
   }
 
-  review(draft: ReviewDraft): Promise<void> {
+  // What a sheet hands back was written while photos for the case could still go out: when an
+  // action started meanwhile, it waits for that one instead of being dropped.
+
+  async review(draft: ReviewDraft): Promise<void> {
+    await this.untilIdle();
+    if (!this.view.isShown()) return;
     return this.submitLifecycle(() =>
       this.repository.createReview(this._booking.id, draft.rating, draft.body),
     );
   }
 
-  refund(reason: string): Promise<void> {
+  async refund(reason: string): Promise<void> {
+    await this.untilIdle();
+    if (!this.view.isShown()) return;
     return this.submitLifecycle(() => this.repository.requestRefund(this._booking.id, reason));
   }
 
-  dispute(draft: DisputeDraft): Promise<void> {
+  async dispute(draft: DisputeDraft): Promise<void> {
+    await this.untilIdle();
+    if (!this.view.isShown()) return;
     return this.submitLifecycle(() =>
       this.repository.openDispute(
         this._booking.id,
@@ -373,22 +384,54 @@ export class BookingDetailState extends ChangeNotifier {
     );
   }
 
+  /** Photos picked for the case that are not sent yet, in order; each shows as waiting. */
+  get waitingEvidence(): readonly PickedFile[] {
+    return this._waitingEvidence;
+  }
+
   /**
-   * Adds picked photos to the case; only as many as still fit are sent, the rest are dropped.
-   * "Add photos" is not held by the busy flag, so photos picked while another action runs are
-   * sent when it ends.
+   * Queues picked photos for the case, in order, up to the room left (five a case, counting the
+   * ones already waiting); the queue goes out as soon as no other action runs, so picks made
+   * meanwhile are all sent. Photos beyond the room are left out, and the page says so.
    */
   async addDisputeEvidence(picked: readonly PickedFile[]): Promise<void> {
     if (picked.length === 0) return;
-    await this.untilIdle();
-    if (!this.view.isShown()) return;
     const dispute = this._booking.dispute;
     if (dispute === undefined) return;
-    const room = MAX_DISPUTE_EVIDENCE - dispute.evidence.length;
-    if (room <= 0) return;
-    await this.submitLifecycle(() =>
-      this.repository.addDisputeEvidence(dispute.id, picked.slice(0, room)),
+    const room = Math.max(
+      0,
+      MAX_DISPUTE_EVIDENCE - dispute.evidence.length - this._waitingEvidence.length,
     );
+    const taken = picked.slice(0, room);
+    if (taken.length < picked.length && this.view.isShown()) {
+      this.view.showMessage(this.view.texts().sections.photosLeftOut(picked.length - taken.length));
+    }
+    if (taken.length === 0) return;
+    this._waitingEvidence = [...this._waitingEvidence, ...taken];
+    this.notifyListeners();
+    await this.sendWaitingEvidence();
+  }
+
+  private async sendWaitingEvidence(): Promise<void> {
+    if (this.sendingEvidence) return;
+    this.sendingEvidence = true;
+    try {
+      while (this._waitingEvidence.length > 0) {
+        await this.untilIdle();
+        if (!this.view.isShown()) return;
+        const dispute = this._booking.dispute;
+        const batch = this._waitingEvidence;
+        if (dispute !== undefined) {
+          // Picks that arrive while this batch is on its way wait for the next one.
+          await this.submitLifecycle(() => this.repository.addDisputeEvidence(dispute.id, batch));
+        }
+        // Sent, or refused with the error said: either way no longer waiting.
+        this._waitingEvidence = this._waitingEvidence.slice(batch.length);
+        this.notifyListeners();
+      }
+    } finally {
+      this.sendingEvidence = false;
+    }
   }
 
   accept(): Promise<void> {

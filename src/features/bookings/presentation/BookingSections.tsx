@@ -1,6 +1,7 @@
 import {StyleSheet} from 'react-native';
 
 import {useL10n} from '@/core/l10n';
+import type {PickedFile} from '@/core/platform/types';
 import {BusyButton} from '@/core/ui';
 import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
 import type {
@@ -90,12 +91,15 @@ export function SupportCaseSection({
   dispute,
   bookingRepository,
   busy,
+  waitingEvidence,
   onDispute,
   onAddEvidence,
 }: {
   dispute: BookingDispute | undefined;
   bookingRepository: Pick<BookingRepository, 'privateImageBytes'>;
   busy: boolean;
+  /** Photos picked for the case that wait for another action to end. */
+  waitingEvidence: readonly PickedFile[];
   onDispute: () => unknown;
   /** Offered only while the case accepts more photos; not held by the busy flag. */
   onAddEvidence: () => void;
@@ -113,7 +117,10 @@ export function SupportCaseSection({
       <DisputeRecord
         dispute={dispute}
         bookingRepository={bookingRepository}
-        onAddEvidence={acceptsMoreEvidence(dispute) ? onAddEvidence : undefined}
+        waiting={waitingEvidence}
+        onAddEvidence={
+          acceptsMoreEvidence(dispute, waitingEvidence.length) ? onAddEvidence : undefined
+        }
       />
     </LifecycleSection>
   );

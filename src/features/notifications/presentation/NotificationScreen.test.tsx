@@ -312,6 +312,25 @@ describe('NotificationScreen', () => {
       expect(screen.getByText('Reciente')).toBeOnTheScreen();
       expect(screen.queryByText('Vieja')).toBeNull();
     });
+    it('keeps a row read when a reload that started before it was marked answers later', async () => {
+      const reload = deferred<readonly InAppNotification[]>();
+      const unread = aNotification({id: 'ntf_1', is_read: false, data: undefined});
+      await setUp({list: [async () => [unread], () => reload.promise]});
+      await screen.findByLabelText(/^No leída/);
+      await act(async () => {
+        fireEvent(screen.getByTestId('notifications.list'), 'refresh');
+      });
+
+      await act(async () => {
+        fireEvent.press(row('ntf_1'));
+      });
+      await act(async () => {
+        reload.resolve([unread, aNotification({id: 'ntf_2', title: 'Nueva'})]);
+      });
+
+      expect(screen.getByText('Nueva')).toBeOnTheScreen();
+      expect(screen.queryByLabelText(/^No leída, Reserva aceptada/)).toBeNull();
+    });
   });
 
   describe('opening a notification', () => {

@@ -1,4 +1,4 @@
-import {type ReactElement, useCallback, useEffect, useRef} from 'react';
+import {type ReactElement, useCallback, useRef} from 'react';
 import {FlatList, RefreshControl, ScrollView, StyleSheet, View} from 'react-native';
 import {Button, Divider, Icon, TouchableRipple} from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {CenteredProgress} from '@/core/ui/StatusView';
-import {useNavigator, useSnackBar} from '@/core/ui/ShellContext';
+import {useActionFailureText, useNavigator, useSnackBar} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 import type {AuthController} from '@/features/auth';
@@ -45,6 +45,7 @@ export function NotificationScreen({
   const texts = l10n.notifications;
   const navigator = useNavigator();
   const snackBar = useSnackBar();
+  const actionFailureText = useActionFailureText();
   const isMounted = useIsMounted();
   useListenable(controller);
 
@@ -52,28 +53,16 @@ export function NotificationScreen({
   const opening = useRef(new Set<string>());
 
   const read = useCallback(() => notificationRepository.list(), [notificationRepository]);
+  // Loads as soon as a verified session exists, however it began (this page's sign-in button, or
+  // a sign-in page the root opened for a link).
   const {
     data: items,
-    setData: setItems,
+    edit: editItems,
     failure,
     refreshing,
     load,
     refresh,
-  } = useLatestLoad<readonly InAppNotification[]>(read, false);
-
-  // Loads whenever a verified session begins while the page is shown, however it began (this
-  // page's sign-in button, or a sign-in page the root opened for a link).
-  const verified = hasVerifiedSession(controller);
-  const loadedForSession = useRef(false);
-  useEffect(() => {
-    if (!verified) {
-      loadedForSession.current = false;
-      return;
-    }
-    if (loadedForSession.current) return;
-    loadedForSession.current = true;
-    void load();
-  }, [verified, load]);
+  } = useLatestLoad<readonly InAppNotification[]>(read, hasVerifiedSession(controller));
 
   const signIn = useCallback(async () => {
     await navigator.push(signInPage());
@@ -87,7 +76,7 @@ export function NotificationScreen({
         if (!notification.isRead) {
           const updated = await notificationRepository.markRead(notification.id);
           if (isMounted()) {
-            setItems((current) => current && replaceNotification(current, index, updated));
+            editItems((current) => replaceNotification(current, index, updated));
           }
         }
         const bookingId = notification.bookingId;
@@ -99,7 +88,7 @@ export function NotificationScreen({
         await navigator.push(bookingPage(booking, userId));
       } catch (error) {
         if (!(error instanceof ApiFailure)) throw error;
-        if (isMounted()) snackBar.show(texts.openFailed);
+        if (isMounted()) snackBar.show(actionFailureText(texts.openFailed, error));
       } finally {
         opening.current.delete(notification.id);
       }
@@ -107,13 +96,14 @@ export function NotificationScreen({
     [
       notificationRepository,
       bookingRepository,
-      setItems,
+      editItems,
       controller,
       navigator,
       bookingPage,
       snackBar,
       texts,
       isMounted,
+      actionFailureText,
     ],
   );
 

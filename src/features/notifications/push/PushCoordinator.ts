@@ -20,6 +20,7 @@ export interface ForegroundPush {
 export class PushCoordinator extends ChangeNotifier {
   private _pendingDestination: PushDestination | undefined;
   private _pendingForeground: ForegroundPush | undefined;
+  private _foregroundArrivals = 0;
 
   get pendingDestination(): PushDestination | undefined {
     return this._pendingDestination;
@@ -27,6 +28,11 @@ export class PushCoordinator extends ChangeNotifier {
 
   get pendingForeground(): ForegroundPush | undefined {
     return this._pendingForeground;
+  }
+
+  /** Grows with every message received in the foreground, taken or not. */
+  get foregroundArrivals(): number {
+    return this._foregroundArrivals;
   }
 
   /** An empty id names no booking and is ignored. */
@@ -38,6 +44,7 @@ export class PushCoordinator extends ChangeNotifier {
 
   showForeground(title: string, body: string): void {
     this._pendingForeground = {title, body};
+    this._foregroundArrivals += 1;
     this.notifyListeners();
   }
 

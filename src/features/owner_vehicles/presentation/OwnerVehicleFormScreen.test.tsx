@@ -4,6 +4,10 @@ import {Text} from 'react-native-paper';
 import {OwnerVehicleFormScreen} from './OwnerVehicleFormScreen';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
+import type {
+  OwnerImagePicker,
+  PickedImage,
+} from '@/features/owner_vehicles/domain/OwnerImagePicker';
 import type {OwnerVehicle} from '@/features/owner_vehicles/domain/OwnerVehicle';
 import type {Vehicle} from '@/features/vehicles';
 import {deferred} from '@/test/deferred';
@@ -60,6 +64,8 @@ async function setUp(
   options: {
     ownerVehicle?: OwnerVehicle;
     picks?: (string | undefined)[];
+    /** Replaces the scripted picker (a gallery that answers when told). */
+    imagePicker?: OwnerImagePicker;
     languageCode?: 'es' | 'en';
   } = {},
 ) {
@@ -74,7 +80,7 @@ async function setUp(
     closed = rendered.navigator.push(
       <OwnerVehicleFormScreen
         ownerVehicleRepository={repository}
-        imagePicker={picker}
+        imagePicker={options.imagePicker ?? picker}
         ownerVehicle={options.ownerVehicle}
         today={today}
       />,
@@ -462,6 +468,85 @@ describe('OwnerVehicleFormScreen', () => {
 
       await act(async () => answer.reject(new ApiFailure('network')));
       expect(screen.getByRole('button', {name: 'Guardar borrador'})).toBeEnabled();
+    });
+  });
+
+  describe('while a save runs', () => {
+    type Attempt = () => Promise<void> | void;
+    it.each<[string, Attempt]>([
+      ['typing a model', () => type('model', 'Navara')],
+      ['clearing the make', () => type('make', '')],
+      ['replacing the photo', () => pickPhoto('Cambiar foto')],
+      [
+        'choosing a transmission',
+        async () => {
+          fireEvent.press(screen.getByRole('combobox', {name: 'Transmisión'}));
+          await act(async () => {});
+        },
+      ],
+    ])(
+      'keeps the form read-only against %s, so "Draft saved." confirms what is shown',
+      async (_what, attempt) => {
+        const {repository, picker, snackBar, closed} = await setUp({
+          ownerVehicle: anEditable(),
+          picks: ['file:///other.jpg'],
+        });
+        const answer = deferred<OwnerVehicle>();
+        repository.saveReply = () => answer.promise;
+        await save();
+
+        expect(input('model')).toBeDisabled();
+        expect(screen.getByRole('button', {name: 'Cambiar foto'})).toBeDisabled();
+        expect(screen.getByRole('combobox', {name: 'Tipo de carrocería'})).toBeDisabled();
+        await attempt();
+        expect(input('model')).toHaveProp('value', 'Hilux');
+        expect(input('make')).toHaveProp('value', 'Toyota');
+        expect(picker.picks).toBe(0);
+        expect(screen.queryByRole('menu')).toBeNull();
+
+        await act(async () => answer.resolve(anEditable()));
+        const {draft} = repository.updated[0]!;
+        expect(draft.toFields()).toMatchObject({make: 'Toyota', model: 'Hilux'});
+        expect(draft.photoPath).toBeNull();
+        expect(snackBar.current?.text).toBe('Borrador guardado.');
+        await expect(closed).resolves.toBe(true);
+      },
+    );
+
+    it('after a refused save, checks the fields as they show and lets them be edited again', async () => {
+      const {repository} = await setUp({ownerVehicle: anEditable()});
+      const answer = deferred<OwnerVehicle>();
+      repository.saveReply = () => answer.promise;
+      await save();
+      type('make', '');
+
+      await act(async () =>
+        answer.reject(new ApiFailure('validation', {fieldErrors: {model: 'Modelo desconocido.'}})),
+      );
+
+      expect(within(box('model')).getByText('Modelo desconocido.')).toBeOnTheScreen();
+      expect(input('make')).toHaveProp('value', 'Toyota');
+      expect(within(box('make')).queryByText('Completa este campo.')).toBeNull();
+      expect(input('model')).toBeEnabled();
+      type('model', 'Hilux GR');
+      expect(input('model')).toHaveProp('value', 'Hilux GR');
+    });
+
+    it('waits for an open gallery: saving is disabled until the pick answers, then sends it', async () => {
+      const pick = deferred<PickedImage | undefined>();
+      const {repository} = await setUp({
+        ownerVehicle: anEditable(),
+        imagePicker: {pickVehicleImage: () => pick.promise},
+      });
+
+      await pickPhoto('Cambiar foto');
+      expect(screen.getByRole('button', {name: 'Guardar borrador'})).toBeDisabled();
+      await save();
+      expect(repository.calls).toEqual([]);
+
+      await act(async () => pick.resolve({path: 'file:///new.jpg', fileName: 'new.jpg'}));
+      await save();
+      expect(repository.updated[0]!.draft.photoPath).toBe('file:///new.jpg');
     });
   });
 

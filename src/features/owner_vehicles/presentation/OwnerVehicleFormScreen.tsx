@@ -1,4 +1,4 @@
-import {useCallback, useMemo, useRef, useState} from 'react';
+import {useCallback, useEffect, useMemo, useRef, useState} from 'react';
 import {Image, Pressable, StyleSheet, View} from 'react-native';
 import type {KeyboardTypeOptions} from 'react-native';
 import {Icon, Menu, Surface, Text, TextInput} from 'react-native-paper';
@@ -118,31 +118,38 @@ function ChoiceField({
   choices,
   labelFor,
   onChange,
+  disabled,
 }: {
   label: string;
   value: string;
   choices: readonly string[];
   labelFor: (choice: string) => string;
   onChange: (choice: string) => void;
+  /** While a save runs: the choice cannot change, and its list closes. */
+  disabled: boolean;
 }) {
   const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
+  const [openChosen, setOpen] = useState(false);
+  const open = openChosen && !disabled;
   return (
     <View style={styles.flexible}>
       <Pressable
         onPress={() => setOpen((current) => !current)}
+        disabled={disabled}
         accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityValue={{text: labelFor(value)}}
-        accessibilityState={{expanded: open}}
+        accessibilityState={{expanded: open, disabled}}
         // The web build reads the ARIA form only.
         aria-expanded={open}
+        aria-disabled={disabled}
       >
         <View pointerEvents="none">
           <AppTextField
             label={label}
             value={labelFor(value)}
             editable={false}
+            disabled={disabled}
             right={
               // Only the arrow of the drop-down, which is the control; no stop of its own.
               <TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} aria-hidden focusable={false} />
@@ -208,12 +215,15 @@ function PhotoPicker({
   ownerVehicle,
   repository,
   hasError,
+  disabled,
   onPick,
 }: {
   photo: PickedImage | undefined;
   ownerVehicle: OwnerVehicle | undefined;
   repository: Pick<OwnerVehicleRepository, 'imageBytes'>;
   hasError: boolean;
+  /** While a save runs the photo cannot be replaced. */
+  disabled: boolean;
   onPick: () => void;
 }) {
   const theme = useAppTheme();
@@ -247,7 +257,7 @@ function PhotoPicker({
         </View>
       ) : null}
       <View style={{padding: spacing.md}}>
-        <BusyButton mode="outlined" icon="image-plus" onPress={onPick}>
+        <BusyButton mode="outlined" icon="image-plus" onPress={onPick} disabled={disabled}>
           {showing ? texts.replacePhoto : texts.choosePhoto}
         </BusyButton>
       </View>
@@ -289,6 +299,13 @@ export function OwnerVehicleFormScreen({
   // Set before the first await, so a second tap in the same frame cannot send twice.
   const savingNow = useRef(false);
   const picking = useRef(false);
+  // The gallery is open: saving waits for its answer, so a photo chosen there is not left out.
+  const [pickOpen, setPickOpen] = useState(false);
+  // What the fields hold now, for checks that run after an await.
+  const shownValues = useRef(values);
+  useEffect(() => {
+    shownValues.current = values;
+  }, [values]);
 
   const bodyTypes = useMemo(() => choicesWith(ownerVehicleBodyTypes, bodyType), [bodyType]);
   const transmissions = useMemo(
@@ -327,8 +344,9 @@ export function OwnerVehicleFormScreen({
   );
 
   const pickPhoto = useCallback(async () => {
-    if (picking.current) return;
+    if (picking.current || savingNow.current) return;
     picking.current = true;
+    setPickOpen(true);
     try {
       const picked = await imagePicker.pickVehicleImage();
       if (picked === undefined || !isMounted()) return;
@@ -345,11 +363,12 @@ export function OwnerVehicleFormScreen({
       if (isMounted()) snackBar.show(l10n.common.genericError);
     } finally {
       picking.current = false;
+      if (isMounted()) setPickOpen(false);
     }
   }, [imagePicker, isMounted, snackBar, l10n]);
 
   const save = useCallback(async () => {
-    if (savingNow.current) return;
+    if (savingNow.current || picking.current) return;
     const missingPhoto = isNew && photo === undefined;
     setGeneralFailure(false);
     setServerErrors({});
@@ -390,7 +409,8 @@ export function OwnerVehicleFormScreen({
         setGeneralFailure(error.kind !== 'validation');
         setServerErrors(error.fieldErrors);
         setPhotoError('photo' in error.fieldErrors);
-        setShownErrors(validateForm(values, error.fieldErrors, texts, today()));
+        // The fields were read-only meanwhile; the check still reads what they show now.
+        setShownErrors(validateForm(shownValues.current, error.fieldErrors, texts, today()));
       } else {
         // Not a failure of the API: the owner still learns the save did not happen.
         setGeneralFailure(true);
@@ -432,6 +452,9 @@ export function OwnerVehicleFormScreen({
         label={label}
         value={values[key]}
         onChangeText={(text) => change(key, options.filter ? options.filter(text) : text)}
+        // Read-only while a save runs, so what is sent and what "Draft saved." confirms is
+        // what the form shows.
+        disabled={saving}
         errorText={shownErrors[key]}
         autoCapitalize="sentences"
         keyboardType={options.keyboardType}
@@ -486,6 +509,7 @@ export function OwnerVehicleFormScreen({
             choices={bodyTypes}
             labelFor={(value) => texts.bodyTypeLabels[value] ?? value}
             onChange={setBodyType}
+            disabled={saving}
           />
           <ChoiceField
             label={texts.transmission}
@@ -493,6 +517,7 @@ export function OwnerVehicleFormScreen({
             choices={transmissions}
             labelFor={(value) => texts.transmissionLabels[value] ?? value}
             onChange={setTransmission}
+            disabled={saving}
           />
         </View>
         {field('description', texts.description, {
@@ -526,6 +551,7 @@ export function OwnerVehicleFormScreen({
             ownerVehicle={ownerVehicle}
             repository={ownerVehicleRepository}
             hasError={photoMarked}
+            disabled={saving}
             onPick={() => void pickPhoto()}
           />
           <AppText
@@ -538,7 +564,7 @@ export function OwnerVehicleFormScreen({
         </View>
 
         {generalFailure ? <FailureLine message={texts.formFailed} /> : null}
-        <BusyButton busy={saving} onPress={() => void save()}>
+        <BusyButton busy={saving} disabled={pickOpen} onPress={() => void save()}>
           {texts.saveDraft}
         </BusyButton>
       </View>

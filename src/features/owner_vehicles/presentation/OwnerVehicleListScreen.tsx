@@ -16,7 +16,7 @@ import {AppText} from '@/core/ui/AppText';
 import {BusyButton} from '@/core/ui/BusyButton';
 import {showDialog} from '@/core/ui/overlay/showOverlay';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
-import {useNavigator, useOverlay, useSnackBar} from '@/core/ui/ShellContext';
+import {useActionFailureText, useNavigator, useOverlay, useSnackBar} from '@/core/ui/ShellContext';
 import {CenteredProgress} from '@/core/ui/StatusView';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import type {OwnerVehicleRepository} from '@/features/owner_vehicles/data/OwnerVehicleRepository';
@@ -248,6 +248,7 @@ export function OwnerVehicleListScreen({
   const navigator = useNavigator();
   const overlay = useOverlay();
   const snackBar = useSnackBar();
+  const actionFailureText = useActionFailureText();
   const isMounted = useIsMounted();
   const {spacing} = theme.kivo;
 
@@ -325,8 +326,8 @@ export function OwnerVehicleListScreen({
         try {
           await ownerVehicleRepository.submit(id);
           await load();
-        } catch {
-          if (isMounted()) snackBar.show(textsNow.submitFailed);
+        } catch (error) {
+          if (isMounted()) snackBar.show(actionFailureText(textsNow.submitFailed, error));
         } finally {
           if (isMounted()) {
             setSubmittingIds((current) => {
@@ -340,7 +341,7 @@ export function OwnerVehicleListScreen({
         asking.current.delete(id);
       }
     },
-    [texts, overlay, isMounted, ownerVehicleRepository, load, snackBar],
+    [texts, overlay, isMounted, ownerVehicleRepository, load, snackBar, actionFailureText],
   );
 
   const onEdit = useCallback(

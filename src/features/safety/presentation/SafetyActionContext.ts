@@ -1,5 +1,5 @@
 import type {AppLocalizations} from '@/core/l10n/AppLocalizations';
-import type {OverlayController, SnackBarController} from '@/core/ui';
+import type {ActionFailureText, OverlayController, SnackBarController} from '@/core/ui';
 
 /**
  * What a safety action needs from the page that starts it: where to open sheets and dialogs,
@@ -12,6 +12,17 @@ export interface SafetyActionContext {
   readonly l10n: AppLocalizations;
   /** Whether the page that started the action is still shown; taken as shown when absent. */
   readonly isShown?: () => boolean;
+  /** Words a failure (offline: the no-connection text); the action's own text when absent. */
+  readonly actionFailureText?: ActionFailureText;
+}
+
+/** The failure text of a safety action, through the page's wording when it gives one. */
+export function failureText(
+  context: SafetyActionContext,
+  fallback: string,
+  failure: unknown,
+): string {
+  return context.actionFailureText?.(fallback, failure) ?? fallback;
 }
 
 export function isStillShown(context: SafetyActionContext): boolean {

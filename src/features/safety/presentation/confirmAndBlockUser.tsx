@@ -6,7 +6,7 @@ import {isApiFailure} from '@/core/network/ApiFailure';
 import {useAppTheme} from '@/core/theme';
 import {AppText, showDialog} from '@/core/ui';
 import type {SafetyRepository} from '@/features/safety/data/SafetyRepository';
-import {isStillShown, type SafetyActionContext} from './SafetyActionContext';
+import {failureText, isStillShown, type SafetyActionContext} from './SafetyActionContext';
 
 export interface BlockUserOptions {
   readonly repository: Pick<SafetyRepository, 'block'>;
@@ -32,7 +32,9 @@ export async function confirmAndBlockUser(
     await repository.block(userId);
   } catch (error) {
     if (!isApiFailure(error)) throw error;
-    if (isStillShown(context)) context.snackBar.show(texts.blockFailure);
+    if (isStillShown(context)) {
+      context.snackBar.show(failureText(context, texts.blockFailure, error));
+    }
     return false;
   }
   if (!isStillShown(context)) return false;

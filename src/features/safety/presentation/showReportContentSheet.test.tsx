@@ -3,6 +3,8 @@ import {Button} from 'react-native-paper';
 
 import {ApiClient} from '@/core/network/ApiClient';
 import {ApiFailure} from '@/core/network/ApiFailure';
+import {ConnectivityController} from '@/core/network/ConnectivityController';
+import {FakeConnectivity} from '@/core/platform/testing/fakes';
 import type {HttpClient, HttpRequest} from '@/core/platform/types';
 import {useIsMounted, useUiContext} from '@/core/ui';
 import {SafetyRepository} from '@/features/safety/data/SafetyRepository';
@@ -31,6 +33,7 @@ function Opener({options, results}: {options: ReportContentOptions; results: boo
 function renderSheet(
   repository: ReportContentOptions['repository'],
   languageCode: 'es' | 'en' = 'en',
+  connectivity?: ConnectivityController,
 ) {
   const results: boolean[] = [];
   const options: ReportContentOptions = {
@@ -41,6 +44,7 @@ function renderSheet(
   };
   const view = renderWithProviders(<Opener options={options} results={results} />, {
     languageCode,
+    connectivity,
   });
   fireEvent.press(screen.getByText('Open'));
   return {...view, results};
@@ -131,6 +135,20 @@ describe('showReportContentSheet', () => {
     const [first, second] = repository.reports;
     expect(second).toEqual(first);
     expect(first?.idempotencyKey).toMatch(UUID_V4);
+  });
+
+  it('says there is no connection when offline, keeping what was typed', async () => {
+    const repository = new FakeSafetyRepository();
+    repository.reportOutcomes.push(new ApiFailure('network'));
+    renderSheet(repository, 'es', new ConnectivityController(new FakeConnectivity(false)));
+
+    fireEvent.changeText(await screen.findByLabelText('Detalles (opcional)'), 'Me amenazó.');
+    fireEvent.press(sendButton('Enviar reporte'));
+
+    expect(
+      await screen.findByText('Sin conexión. Inténtalo de nuevo cuando vuelvas a estar en línea.'),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Detalles (opcional)').props.value).toBe('Me amenazó.');
   });
 
   it('gives every new sheet a new key', async () => {

@@ -16,7 +16,6 @@ import {generateUuidV4} from '@/core/identifiers/uuidV4';
 import {useL10n} from '@/core/l10n';
 import {type ReportCategoryCode, reportCategoryCodes} from '@/core/l10n/texts/safety';
 import {isApiFailure} from '@/core/network/ApiFailure';
-import type {ApiFailure} from '@/core/network/ApiFailure';
 import {useAppTheme} from '@/core/theme';
 import {
   AppText,
@@ -29,6 +28,7 @@ import {
 import type {SafetyRepository, SafetySubjectType} from '@/features/safety/data/SafetyRepository';
 import type {SafetyActionContext} from './SafetyActionContext';
 import {FailureLine} from '@/core/ui/FailureLine';
+import {useActionFailureText} from '@/core/ui/ShellContext';
 
 /** The server's limit for report details. */
 const DETAILS_MAX_LENGTH = 2000;
@@ -72,7 +72,9 @@ function ReportContentSheet({
   const [idempotencyKey] = useState(() => generateUuidV4());
   const [category, setCategory] = useState<ReportCategoryCode>('harassment');
   const [submitting, setSubmitting] = useState(false);
-  const [failure, setFailure] = useState<ApiFailure | undefined>(undefined);
+  // Worded when it happens: offline, the no-connection text; what was typed stays.
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const actionFailureText = useActionFailureText();
   const running = useRef(false);
 
   const submit = useCallback(async () => {
@@ -86,12 +88,23 @@ function ReportContentSheet({
       if (isMounted()) close(true);
     } catch (error) {
       if (!isApiFailure(error)) throw error;
-      if (isMounted()) setFailure(error);
+      if (isMounted()) setFailure(actionFailureText(texts.reportSendFailure, error));
     } finally {
       running.current = false;
       if (isMounted()) setSubmitting(false);
     }
-  }, [category, close, details, idempotencyKey, isMounted, repository, subjectId, subjectType]);
+  }, [
+    category,
+    close,
+    details,
+    idempotencyKey,
+    isMounted,
+    repository,
+    subjectId,
+    subjectType,
+    actionFailureText,
+    texts,
+  ]);
 
   const {spacing} = theme.kivo;
   return (
@@ -152,7 +165,7 @@ function ReportContentSheet({
         </View>
       </View>
 
-      {failure ? <FailureLine message={texts.reportSendFailure} /> : null}
+      {failure ? <FailureLine message={failure} /> : null}
 
       <Button
         mode="contained"

@@ -106,6 +106,36 @@ describe('SavedVehiclesController', () => {
     });
   });
 
+  describe('a load that answers after a toggle', () => {
+    it.each<[string, readonly (typeof corolla)[], boolean, string[]]>([
+      ['keeps a car saved meanwhile', [yaris], false, ['a', 'b']],
+      ['keeps a car removed meanwhile', [corolla, yaris], true, ['b']],
+    ])('%s', async (_what, answer, savedBefore, expected) => {
+      const {repository, controller} = setUp();
+      repository.onSaved = () => Promise.resolve(savedBefore ? [corolla, yaris] : [yaris]);
+      await controller.load();
+      const late = deferred<readonly (typeof corolla)[]>();
+      repository.onSaved = () => late.promise;
+      const loading = controller.load({notifyLoading: false});
+
+      await expect(controller.toggle(corolla)).resolves.toBe(true);
+      late.resolve(answer);
+      await loading;
+
+      expect(controller.vehicles.map((vehicle) => vehicle.id)).toEqual(expected);
+    });
+
+    it('shows what a load started after the toggle answers', async () => {
+      const {repository, controller} = setUp();
+      repository.onSaved = () => Promise.resolve([yaris]);
+      await controller.load();
+      await controller.toggle(corolla);
+      repository.onSaved = () => Promise.resolve([yaris]);
+      await controller.load({notifyLoading: false});
+      expect(controller.vehicles.map((vehicle) => vehicle.id)).toEqual(['b']);
+    });
+  });
+
   describe('clear', () => {
     it('returns to idle with nothing saved or pending', async () => {
       const {repository, controller} = setUp();

@@ -17,6 +17,13 @@ export class SavedVehiclesController extends ChangeNotifier {
   /** Grows on clear() and on each load, so answers meant for an ended session are dropped. */
   private _session = 0;
   private _loadGeneration = 0;
+  // Saves and removals the server confirmed, numbered in order; a load that started before one
+  // gets it applied on top of its answer, so a late answer never undoes it.
+  private _edits: {
+    readonly seq: number;
+    readonly apply: (list: readonly Vehicle[]) => Vehicle[];
+  }[] = [];
+  private _editCount = 0;
 
   constructor(readonly repository: SavedVehiclesSource) {
     super();
@@ -44,13 +51,20 @@ export class SavedVehiclesController extends ChangeNotifier {
     const session = this._session;
     const generation = ++this._loadGeneration;
     const current = () => session === this._session && generation === this._loadGeneration;
+    const editsBefore = this._editCount;
     if (notifyLoading) {
       this._state = this._vehicles.length === 0 ? 'loading' : 'data';
       this.notifyListeners();
     }
     try {
-      const vehicles = await this.repository.saved();
+      const answer = await this.repository.saved();
       if (!current()) return false;
+      // Any load still able to answer started after the edits this one already had.
+      this._edits = this._edits.filter((edit) => edit.seq > editsBefore);
+      const vehicles = this._edits.reduce<readonly Vehicle[]>(
+        (list, edit) => edit.apply(list),
+        [...answer],
+      );
       this._vehicles = Object.freeze([...vehicles]);
       this._state = vehicles.length === 0 ? 'empty' : 'data';
       this.notifyListeners();
@@ -94,9 +108,12 @@ export class SavedVehiclesController extends ChangeNotifier {
     }
     // Signed out meanwhile: the next user's shortlist must not receive this change.
     if (session !== this._session) return false;
-    this._vehicles = Object.freeze(
-      wasSaved ? this._vehicles.filter((saved) => saved.id !== id) : [vehicle, ...this._vehicles],
-    );
+    const apply = (list: readonly Vehicle[]) => {
+      const others = list.filter((saved) => saved.id !== id);
+      return wasSaved ? others : [vehicle, ...others];
+    };
+    this._edits.push({seq: ++this._editCount, apply});
+    this._vehicles = Object.freeze(apply(this._vehicles));
     this._state = this._vehicles.length === 0 ? 'empty' : 'data';
     this._pendingIds.delete(id);
     this.notifyListeners();
@@ -106,6 +123,7 @@ export class SavedVehiclesController extends ChangeNotifier {
   /** Forgets the shortlist (sign-out); answers still on their way are dropped. */
   clear(): void {
     this._session += 1;
+    this._edits = [];
     this._state = 'idle';
     this._vehicles = Object.freeze([]);
     this._pendingIds.clear();

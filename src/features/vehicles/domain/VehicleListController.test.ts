@@ -75,6 +75,47 @@ describe('VehicleListController', () => {
       expect(controller.vehicles).toEqual([corolla]);
     });
 
+    it.each<[string, ApiFailure]>([
+      ['a time-out or no connection', new ApiFailure('network')],
+      ['a 5xx', new ApiFailure('server', {status: 502})],
+      ['a body that cannot be read', new ApiFailure('invalidData')],
+    ])(
+      'keeps the list shown, in error, after a refresh that fails with %s',
+      async (_c, failure) => {
+        const {repository, controller, states} = setUp();
+        repository.onList = () => Promise.resolve([corolla]);
+        await controller.load();
+        repository.onList = () => Promise.reject(failure);
+
+        await controller.refresh();
+
+        expect(states).toEqual(['loading', 'data', 'error']);
+        expect(controller.vehicles).toEqual([corolla]);
+        expect(controller.listKept).toBe(true);
+
+        // Still drawn while a retry fails again; a success ends it.
+        await controller.refresh();
+        expect(controller.listKept).toBe(true);
+        repository.onList = () => Promise.resolve([yaris]);
+        await controller.refresh();
+        expect([controller.state, controller.listKept]).toEqual(['data', false]);
+      },
+    );
+
+    it.each<[string, (controller: VehicleListController) => Promise<boolean>]>([
+      ['new filters', (controller) => controller.applyFilters({department: 'Sonsonate'})],
+      ['a retry that shows loading', (controller) => controller.refresh({notifyLoading: true})],
+    ])('keeps no list on screen when %s fail', async (_case, reload) => {
+      const {repository, controller} = setUp();
+      repository.onList = () => Promise.resolve([corolla]);
+      await controller.load();
+      repository.onList = () => Promise.reject(new ApiFailure('server', {status: 500}));
+
+      await reload(controller);
+
+      expect([controller.state, controller.listKept]).toEqual(['error', false]);
+    });
+
     it.each<[string, () => Promise<readonly Vehicle[]>]>([
       ['fails', () => Promise.reject(new ApiFailure('server', {status: 500}))],
       ['cannot connect', () => Promise.reject(new ApiFailure('network'))],
@@ -209,13 +250,14 @@ describe('VehicleListController', () => {
 
     const offline = () => Promise.reject(new ApiFailure('network'));
 
-    it('keeps the list on screen when a refresh cannot connect', async () => {
-      const {repository, controller} = offlineSetUp();
+    it('keeps the list on screen, in error, when a refresh cannot connect', async () => {
+      const {repository, controller} = offlineSetUp({vehicles: [yaris], loadedAt});
       repository.onList = () => Promise.resolve([corolla]);
       await controller.load();
       repository.onList = offline;
       await expect(controller.refresh()).resolves.toBe(false);
-      expect(controller.state).toBe('data');
+      expect([controller.state, controller.listKept]).toEqual(['error', true]);
+      // The newer list on screen, not the older copy on the device.
       expect(controller.vehicles).toEqual([corolla]);
       expect(controller.savedCopyLoadedAt).toBeUndefined();
     });

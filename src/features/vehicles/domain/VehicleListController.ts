@@ -21,6 +21,7 @@ export class VehicleListController extends ChangeNotifier {
   /** Grows with every refresh; an answer for an older one is dropped. */
   private _generation = 0;
   private _savedCopyLoadedAt: Date | undefined;
+  private _listKept = false;
 
   constructor(
     readonly repository: VehicleCatalogue,
@@ -38,6 +39,15 @@ export class VehicleListController extends ChangeNotifier {
 
   get state(): VehicleListState {
     return this._state;
+  }
+
+  /**
+   * In `error`: the refresh that failed ran while the list was on screen, so that list (still in
+   * `vehicles`, for the current filters) stays drawn under the failure. False after a failed
+   * load that showed `loading` first: the vehicles kept then may be for other filters.
+   */
+  get listKept(): boolean {
+    return this._state === 'error' && this._listKept;
   }
 
   /** The vehicles of the last successful load; kept after a failed one. */
@@ -120,12 +130,9 @@ export class VehicleListController extends ChangeNotifier {
     } catch (error) {
       if (!isApiFailure(error)) throw error;
       if (generation !== this._generation) return false;
-      if (error.kind === 'network') {
-        if (shownBefore === 'data' || shownBefore === 'empty') {
-          this._state = shownBefore;
-          this.notifyListeners();
-          return false;
-        }
+      // A list on screen stays there, under the failure: nothing fails silently.
+      this._listKept = shownBefore === 'data' || (shownBefore === 'error' && this._listKept);
+      if (error.kind === 'network' && !this._listKept && shownBefore !== 'empty') {
         const saved = unfiltered ? await this.cache?.read().catch(() => undefined) : undefined;
         if (generation !== this._generation) return false;
         if (saved) {

@@ -2,6 +2,7 @@ import {act, fireEvent, screen, waitFor, within} from '@testing-library/react-na
 import type {ReactElement} from 'react';
 import {Button, Text} from 'react-native-paper';
 
+import * as filterSheetCode from './VehicleFilterSheet';
 import {VehicleListScreen} from './VehicleListScreen';
 import type {VehicleListRoutes} from './VehicleListScreen';
 
@@ -20,7 +21,7 @@ import {anAuthUser} from '@/test/fixtures/auth';
 import {FakeVehicleRepository, aVehicle} from '@/test/fixtures/vehicles';
 import {ConnectivityController} from '@/core/network/ConnectivityController';
 import type {CatalogueCache} from '@/features/vehicles/domain/CatalogueCache';
-import {UnreadCountsController} from '@/features/notifications';
+import {PushCoordinator, UnreadCountsController} from '@/features/notifications';
 import {aLocaleController, renderWithProviders} from '@/test/renderWithProviders';
 
 // Intl puts a no-break space between some amounts and symbols ("45 $").
@@ -87,6 +88,8 @@ interface SetUpOptions {
   readonly connectivity?: ConnectivityController;
   /** The unread counts the badges load: notifications, booking messages. */
   readonly unread?: {notifications: number; messages: number};
+  /** Fetches the filter sheet's code; the real module unless given. */
+  readonly loadFilterSheet?: () => Promise<typeof filterSheetCode>;
 }
 
 async function setUp(options: SetUpOptions = {}) {
@@ -158,6 +161,7 @@ async function setUp(options: SetUpOptions = {}) {
       return unread.messages;
     },
   });
+  const pushes = new PushCoordinator();
   const ui: ReactElement = (
     <VehicleListScreen
       localeController={localeController}
@@ -167,6 +171,8 @@ async function setUp(options: SetUpOptions = {}) {
       vehicleRepository={repository}
       routes={routes}
       unreadCounts={unreadCounts}
+      foregroundPushes={pushes}
+      loadFilterSheet={options.loadFilterSheet}
     />
   );
   const rendered = renderWithProviders(ui, {
@@ -186,6 +192,7 @@ async function setUp(options: SetUpOptions = {}) {
     detailDays,
     unread,
     countLoads,
+    pushes,
   };
 }
 
@@ -610,6 +617,31 @@ describe('VehicleListScreen', () => {
       expect(screen.getByTestId('browse-filter-summary')).toHaveTextContent('Sonsonate · Izalco');
     });
 
+    it('say so when the sheet cannot be loaded, and open it on the next tap', async () => {
+      const attempts: string[] = [];
+      let reachable = false;
+      const {repository} = await setUp({
+        loadFilterSheet: async () => {
+          attempts.push(reachable ? 'loaded' : 'failed');
+          if (!reachable) throw new Error('chunk request failed');
+          return filterSheetCode;
+        },
+      });
+
+      await press('Filtros');
+
+      expect(screen.getByText('No pudimos abrir los filtros.')).toBeOnTheScreen();
+      expect(screen.queryByText('Aplicar filtros')).toBeNull();
+      expect(card('veh_1')).toBeOnTheScreen();
+
+      reachable = true;
+      await press('Filtros');
+
+      expect(screen.getByText('Aplicar filtros')).toBeOnTheScreen();
+      expect(attempts).toEqual(['failed', 'loaded']);
+      expect(repository.listCalls).toHaveLength(1);
+    });
+
     it('change nothing when the sheet closes without a value', async () => {
       const {repository} = await setUp();
       await press('Filtros');
@@ -664,6 +696,57 @@ describe('VehicleListScreen', () => {
       expect(card('veh_1')).toBeOnTheScreen();
       expect(screen.queryByTestId('vehicle-list.saved-copy')).toBeNull();
       expect(screen.queryByText('Sin conexión')).toBeNull();
+    });
+  });
+
+  describe('a reload that fails while the list is shown', () => {
+    it.each<[string, ApiFailure]>([
+      ['a time-out or no connection', new ApiFailure('network')],
+      ['a 5xx', new ApiFailure('server', {status: 503})],
+      ['a body that cannot be read', new ApiFailure('invalidData')],
+    ])('keeps drawing the list under a failure line after %s', async (_case, failure) => {
+      const {repository} = await setUp();
+      repository.onList = () => Promise.reject(failure);
+
+      await act(async () => {
+        screen.getByTestId('vehicle-list').props.refreshControl.props.onRefresh();
+      });
+
+      expect(screen.getByText('No pudimos actualizar la lista.')).toBeOnTheScreen();
+      expect(card('veh_1')).toBeOnTheScreen();
+      expect(card('veh_2')).toBeOnTheScreen();
+      expect(screen.queryByText('No pudimos cargar los vehículos.')).toBeNull();
+    });
+
+    it('reloads from "Reintentar" with the list in place, then drops the line', async () => {
+      const {repository} = await setUp({languageCode: 'en'});
+      repository.onList = () => Promise.reject(new ApiFailure('server', {status: 500}));
+      await act(async () => {
+        screen.getByTestId('vehicle-list').props.refreshControl.props.onRefresh();
+      });
+      expect(screen.getByText("We couldn't update the list.")).toBeOnTheScreen();
+      const answer = deferred<readonly Vehicle[]>();
+      repository.onList = () => answer.promise;
+
+      await press('Try again');
+      expect(card('veh_1')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading vehicles')).toBeNull();
+
+      await act(async () => answer.resolve([sentra]));
+      expect(screen.queryByText("We couldn't update the list.")).toBeNull();
+      expect(screen.queryByTestId('vehicle-card-veh_1')).toBeNull();
+      expect(card('veh_2')).toBeOnTheScreen();
+      expect(repository.listCalls).toHaveLength(3);
+    });
+
+    it('shows the failure view, not an older list, when a reload with new filters fails', async () => {
+      const {vehicleListController, repository} = await setUp();
+      repository.onList = () => Promise.reject(new ApiFailure('server', {status: 500}));
+
+      await act(() => vehicleListController.applyFilters({department: 'Sonsonate'}));
+
+      expect(screen.getByText('No pudimos cargar los vehículos.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('vehicle-card-veh_1')).toBeNull();
     });
   });
 
@@ -746,6 +829,56 @@ describe('VehicleListScreen', () => {
         expect(countLoads).toHaveLength(4);
         expect(screen.getByRole('button', {name: plainBell})).toBeOnTheScreen();
         expect(screen.getByRole('button', {name: twoMessages})).toBeOnTheScreen();
+      });
+
+      it('load again when browse shows after a page the root opened over it (a link, a push)', async () => {
+        const {countLoads, unread, navigator} = await setUp({
+          languageCode,
+          unread: {notifications: 3, messages: 1},
+        });
+        act(() => {
+          void navigator.push(<FakePage name="booking" />);
+        });
+        await screen.findByText('page booking');
+        unread.messages = 2;
+        expect(countLoads).toHaveLength(2);
+
+        await press('close booking');
+
+        await waitFor(() =>
+          expect(screen.getByRole('button', {name: twoMessages})).toBeOnTheScreen(),
+        );
+        expect(countLoads).toHaveLength(4);
+      });
+
+      it('load again when a push arrives while browse shows, and only once it shows when covered', async () => {
+        const {countLoads, unread, pushes} = await setUp({
+          languageCode,
+          unread: {notifications: 3, messages: 1},
+        });
+        unread.notifications = 4;
+        await act(async () => pushes.showForeground('Nuevo mensaje', 'Hola'));
+        expect(countLoads).toHaveLength(4);
+        expect(screen.getByRole('button', {name: bell.replace('3', '4')})).toBeOnTheScreen();
+
+        await press(bell.replace('3', '4'));
+        await act(async () => pushes.showForeground('Otro', ''));
+        expect(countLoads).toHaveLength(4);
+        await press('close notifications');
+        expect(countLoads).toHaveLength(6);
+      });
+
+      it('load once when a guest signs in on a page above browse', async () => {
+        const {countLoads} = await setUp({
+          languageCode,
+          verified: false,
+          unread: {notifications: 3, messages: 1},
+        });
+        await press(languageCode === 'es' ? 'Cuenta' : 'Account');
+        await press('finish sign-in');
+
+        await waitFor(() => expect(screen.getByRole('button', {name: bell})).toBeOnTheScreen());
+        expect(countLoads).toEqual(['notifications', 'messages']);
       });
 
       it('are not read again on coming back from a car moments after they were read', async () => {

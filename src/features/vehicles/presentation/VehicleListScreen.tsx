@@ -1,4 +1,4 @@
-import {useCallback, useEffect, useMemo, useRef, useState} from 'react';
+import {useCallback, useMemo, useRef, useState} from 'react';
 import type {ReactElement} from 'react';
 
 import {BrowseActions} from './browse/BrowseActions';
@@ -6,17 +6,29 @@ import {BrowseListHeader} from './browse/BrowseListHeader';
 import {filterSummary} from './browse/filterSummary';
 import {SavedAwareCard} from './browse/SavedAwareCard';
 import {StateList} from './browse/StateList';
+import {RefreshFailedLine} from './browse/RefreshFailedLine';
+import type {showVehicleFilterSheet} from './VehicleFilterSheet';
 import {VehicleResultsList} from './browse/VehicleResultsList';
 import {VehicleLoadingList} from './components/VehicleLoadingList';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import {KivoWordmark} from '@/core/ui/KivoWordmark';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
-import {useNavigator, useOverlay, useReloadOnReconnect, useSnackBar} from '@/core/ui/ShellContext';
+import {
+  useActionFailureText,
+  useNavigator,
+  useOverlay,
+  useReloadOnReconnect,
+  useSnackBar,
+} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 import type {AuthController} from '@/features/auth';
-import type {UnreadCountsController} from '@/features/notifications';
+import {
+  type ForegroundPushes,
+  type UnreadCountsController,
+  useUnreadBadges,
+} from '@/features/notifications';
 import type {LocaleController} from '@/features/settings';
 import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
 import type {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
@@ -81,7 +93,18 @@ export interface VehicleListScreenProps {
   readonly routes: VehicleListRoutes;
   /** The bell's and the bookings button's badges; loaded once the screen is shown. */
   readonly unreadCounts: UnreadCountsController;
+  /** Messages received while the app is open; each one reloads the badges. */
+  readonly foregroundPushes?: ForegroundPushes;
+  /** Fetches the filter sheet's code; tests pass one that fails. */
+  readonly loadFilterSheet?: () => Promise<FilterSheetCode>;
 }
+
+interface FilterSheetCode {
+  readonly showVehicleFilterSheet: typeof showVehicleFilterSheet;
+}
+
+// The sheet and its calendar library load the first time it opens, not at start.
+const loadFilterSheetCode = () => import('./VehicleFilterSheet');
 
 /**
  * The catalogue's home: the app bar with the language switch and the shortcuts, and below it the
@@ -96,6 +119,8 @@ export function VehicleListScreen({
   vehicleRepository,
   routes,
   unreadCounts,
+  foregroundPushes,
+  loadFilterSheet = loadFilterSheetCode,
 }: VehicleListScreenProps) {
   const l10n = useL10n();
   const texts = l10n.vehicles;
@@ -103,6 +128,7 @@ export function VehicleListScreen({
   const navigator = useNavigator();
   const overlay = useOverlay();
   const snackBar = useSnackBar();
+  const actionFailureText = useActionFailureText();
   const isMounted = useIsMounted();
   useListenable(vehicleListController);
   useListenable(unreadCounts);
@@ -115,37 +141,31 @@ export function VehicleListScreen({
   // Vehicles whose save runs here, sign-in included: a second tap is ignored, not a failure.
   const toggling = useRef(new Set<string>());
 
-  // The counts come after the catalogue is on screen, and follow the session: a verified one
-  // loads them, any other empties them.
-  useEffect(() => {
-    let verified: boolean | undefined;
-    const follow = () => {
-      const now = authController.hasVerifiedSession;
-      if (now === verified) return;
-      verified = now;
-      if (now) void unreadCounts.refresh();
-      else unreadCounts.clear();
-    };
-    follow();
-    authController.addListener(follow);
-    return () => authController.removeListener(follow);
-  }, [authController, unreadCounts]);
+  // The page this screen opened last, until the screen shows again after it: coming back from
+  // one that cannot change the counts (a car's page) reads them only when no longer fresh.
+  const openedHere = useRef<{readonly countsMayChange: boolean}>(undefined);
+  const onlyIfStale = useCallback(() => {
+    const opened = openedHere.current;
+    openedHere.current = undefined;
+    return opened !== undefined && !opened.countsMayChange;
+  }, []);
+
+  // The counts come after the catalogue is on screen and follow the session; what was read on
+  // a page above (a booking's messages, the notifications) shows when this one shows again.
+  useUnreadBadges(unreadCounts, authController, foregroundPushes, onlyIfStale);
 
   const openPage = useCallback(
     async (page: () => ReactElement, {countsMayChange = false} = {}): Promise<void> => {
       if (opening.current) return;
       opening.current = true;
+      openedHere.current = {countsMayChange};
       try {
         await navigator.push(page());
       } finally {
         opening.current = false;
       }
-      if (!isMounted() || !authController.hasVerifiedSession) return;
-      // What was read on the way (a booking's messages, the notifications) shows on return; after
-      // any other page the counts are read again only when they are no longer fresh.
-      void (countsMayChange ? unreadCounts.refresh() : unreadCounts.refreshIfStale());
     },
-    [navigator, isMounted, authController, unreadCounts],
+    [navigator],
   );
 
   /** Pushes the sign-in page; whether a verified session exists once it has closed. */
@@ -194,14 +214,23 @@ export function VehicleListScreen({
     opening.current = true;
     let chosen;
     try {
-      // The sheet and its calendar library load the first time it opens, not at start.
-      const {showVehicleFilterSheet} = await import('./VehicleFilterSheet');
-      chosen = await showVehicleFilterSheet(overlay, vehicleListController.filters);
+      let code: FilterSheetCode;
+      try {
+        code = await loadFilterSheet();
+      } catch {
+        // Offline before the sheet was ever fetched: said, and the next tap asks for it again.
+        if (isMounted()) {
+          snackBar.hideCurrent();
+          snackBar.show(texts.filtersLoadFailed);
+        }
+        return;
+      }
+      chosen = await code.showVehicleFilterSheet(overlay, vehicleListController.filters);
     } finally {
       opening.current = false;
     }
     if (chosen !== undefined) await vehicleListController.applyFilters(chosen);
-  }, [overlay, vehicleListController]);
+  }, [overlay, vehicleListController, loadFilterSheet, isMounted, snackBar, texts]);
 
   const clearFilters = useCallback(
     () => void vehicleListController.clearFilters(),
@@ -215,6 +244,9 @@ export function VehicleListScreen({
     () => void vehicleListController.refresh({notifyLoading: true}),
     [vehicleListController],
   );
+
+  // The list stays drawn while it reloads; the line's button shows the wait.
+  const retryInPlace = useCallback(() => vehicleListController.refresh(), [vehicleListController]);
 
   const pullToRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -263,13 +295,21 @@ export function VehicleListScreen({
         const done = await savedVehiclesController.toggle(vehicle);
         if (!isMounted()) return;
         snackBar.hideCurrent();
-        if (!done) snackBar.show(texts.saveFailed);
+        if (!done) snackBar.show(actionFailureText(texts.saveFailed));
         else snackBar.show(wasSaved ? texts.removedFromShortlist : texts.savedToShortlist);
       } finally {
         toggling.current.delete(id);
       }
     },
-    [authController, savedVehiclesController, signIn, snackBar, texts, isMounted],
+    [
+      authController,
+      savedVehiclesController,
+      signIn,
+      snackBar,
+      texts,
+      isMounted,
+      actionFailureText,
+    ],
   );
 
   const renderCard = useCallback(
@@ -344,6 +384,21 @@ export function VehicleListScreen({
       );
       break;
     case 'error':
+      if (vehicleListController.listKept) {
+        body = (
+          <>
+            <RefreshFailedLine onRetry={retryInPlace} />
+            <VehicleResultsList
+              vehicles={vehicleListController.vehicles}
+              header={header}
+              renderCard={renderCard}
+              refreshing={refreshing}
+              onRefresh={() => void pullToRefresh()}
+            />
+          </>
+        );
+        break;
+      }
       body = (
         <StateList
           icon="cloud-off-outline"

@@ -41,7 +41,7 @@ class FakeAvailabilityRepository {
   readonly removes: [string, string][] = [];
   onAvailability: () => Promise<AvailabilityBlock[]> = async () => [];
   onAdd: (call: AddCall) => Promise<AvailabilityBlock> = async (call) =>
-    aBlock({id: 'blk_new', start_date: '2026-03-20', end_date: '2026-03-22', reason: call.reason});
+    aBlock({id: 'blk_new', start_date: '2026-03-20', end_date: '2026-03-23', reason: call.reason});
   onRemove: (blockId: string) => Promise<void> = async () => {};
 
   availability(vehicleId: string): Promise<AvailabilityBlock[]> {
@@ -128,19 +128,31 @@ describe('OwnerAvailabilityScreen', () => {
           aBlock({id: 'blk_a'}),
         ],
       });
-      expect(rowTexts()).toEqual(['May 1, 2026 – May 3, 2026', 'Apr 10, 2026 – Apr 12, 2026']);
+      // A record ends on its return day; the row shows the last day that is blocked.
+      expect(rowTexts()).toEqual(['May 1, 2026 – May 2, 2026', 'Apr 10, 2026 – Apr 11, 2026']);
       expect(screen.getByText('Mantenimiento')).toBeOnTheScreen();
       expect(screen.getByText('Corolla 2020')).toBeOnTheScreen();
     });
 
     it.each<[LanguageCode, string, string]>([
-      ['en', 'You have no blocked dates.', 'Block dates when your car cannot receive requests.'],
-      ['es', 'No tienes fechas bloqueadas.', 'Bloquea las fechas en que tu carro no puede'],
-    ])('says in %s when the car has no blocks', async (languageCode, empty, explanation) => {
-      await setUp({languageCode});
-      expect(screen.getByText(empty)).toBeOnTheScreen();
-      expect(screen.getByText(new RegExp(`^${explanation}`))).toBeOnTheScreen();
-    });
+      [
+        'en',
+        'You have no blocked dates.',
+        'Block dates when your car cannot receive requests. Every day you mark is blocked, the first and the last included.',
+      ],
+      [
+        'es',
+        'No tienes fechas bloqueadas.',
+        'Bloquea las fechas en que tu carro no puede recibir solicitudes. Cada día que marques queda bloqueado, el primero y el último incluidos.',
+      ],
+    ])(
+      'says in %s when the car has no blocks, and that every marked day is blocked',
+      async (languageCode, empty, explanation) => {
+        await setUp({languageCode});
+        expect(screen.getByText(empty)).toBeOnTheScreen();
+        expect(screen.getByText(explanation)).toBeOnTheScreen();
+      },
+    );
 
     it('keeps the progress ring and shows the failure when loading fails; pulling retries', async () => {
       const {repository} = await setUp({
@@ -157,7 +169,7 @@ describe('OwnerAvailabilityScreen', () => {
       await act(async () => {
         fireEvent(screen.getByText('Corolla 2020'), 'refresh');
       });
-      expect(rowTexts()).toEqual(['Apr 10, 2026 – Apr 12, 2026']);
+      expect(rowTexts()).toEqual(['Apr 10, 2026 – Apr 11, 2026']);
       expect(repository.loads).toEqual(['veh_1', 'veh_1']);
     });
   });
@@ -236,19 +248,20 @@ describe('OwnerAvailabilityScreen', () => {
   });
 
   describe('adding a block', () => {
-    it('sends the days and the trimmed reason, then places the block by start date and resets the form', async () => {
+    it('sends the days with the day after the last one as the return, and the trimmed reason, then places the block by start date and resets the form', async () => {
       const page = await setUp({
         blocks: [
-          aBlock({id: 'blk_late', start_date: '2026-05-01', end_date: '2026-05-03'}),
-          aBlock({id: 'blk_early', start_date: '2026-03-12', end_date: '2026-03-13'}),
+          aBlock({id: 'blk_late', start_date: '2026-05-01', end_date: '2026-05-04'}),
+          aBlock({id: 'blk_early', start_date: '2026-03-12', end_date: '2026-03-14'}),
         ],
       });
       await page.chooseDays(day(3, 20), day(3, 22));
       fireEvent.changeText(screen.getByLabelText('Optional reason'), '  Viaje familiar ');
       await page.press('Block dates');
 
+      // The 22nd is marked, so it must not be requestable: the record's return day is the 23rd.
       expect(page.repository.adds).toEqual([
-        {vehicleId: 'veh_1', startDate: day(3, 20), endDate: day(3, 22), reason: 'Viaje familiar'},
+        {vehicleId: 'veh_1', startDate: day(3, 20), endDate: day(3, 23), reason: 'Viaje familiar'},
       ]);
       expect(rowTexts()).toEqual([
         'Mar 12, 2026 – Mar 13, 2026',
@@ -290,6 +303,53 @@ describe('OwnerAvailabilityScreen', () => {
 
       await act(async () => answer.resolve(aBlock({id: 'blk_new', start_date: '2026-03-20'})));
       expect(screen.getAllByRole('button', {name: 'Remove'})[0]).toBeEnabled();
+    });
+
+    type Meanwhile = (page: Awaited<ReturnType<typeof setUp>>) => Promise<void>;
+    it.each<[string, Meanwhile, string, string, string]>([
+      [
+        'a reason typed',
+        async () => {
+          fireEvent.changeText(screen.getByLabelText('Optional reason'), 'Boda');
+        },
+        'From, —',
+        'To, —',
+        'Boda',
+      ],
+      [
+        'other days chosen',
+        (page) => page.chooseDays(day(4, 1), day(4, 3)),
+        'From, Apr 1, 2026',
+        'To, Apr 3, 2026',
+        '',
+      ],
+    ])(
+      'keeps %s while a block is being sent, clearing only what was sent',
+      async (_what, meanwhile, from, to, reason) => {
+        const answer = deferred<AvailabilityBlock>();
+        const page = await setUp({
+          configure: (fake) => {
+            fake.onAdd = () => answer.promise;
+          },
+        });
+        await page.chooseDays(day(3, 20), day(3, 22));
+        fireEvent.changeText(screen.getByLabelText('Optional reason'), 'Taller');
+        await page.press('Block dates');
+        await meanwhile(page);
+
+        await act(async () =>
+          answer.resolve(aBlock({id: 'blk_new', start_date: '2026-03-20', end_date: '2026-03-23'})),
+        );
+        expect(rowTexts()).toEqual(['Mar 20, 2026 – Mar 22, 2026']);
+        expect(screen.getByRole('button', {name: from})).toBeOnTheScreen();
+        expect(screen.getByRole('button', {name: to})).toBeOnTheScreen();
+        expect(screen.getByLabelText('Optional reason').props.value).toBe(reason);
+      },
+    );
+
+    it('shows a one-day record as that single day', async () => {
+      await setUp({blocks: [aBlock({start_date: '2026-04-10', end_date: '2026-04-11'})]});
+      expect(rowTexts()).toEqual(['Apr 10, 2026 – Apr 10, 2026']);
     });
 
     it.each<[string, ApiFailure, string]>([
@@ -345,7 +405,7 @@ describe('OwnerAvailabilityScreen', () => {
       await page.chooseDays(day(3, 20), day(3, 22));
       await page.press('Block dates');
       await act(async () => slowLoad.resolve([aBlock({id: 'blk_1'})]));
-      expect(rowTexts()).toEqual(['Mar 20, 2026 – Mar 22, 2026', 'Apr 10, 2026 – Apr 12, 2026']);
+      expect(rowTexts()).toEqual(['Mar 20, 2026 – Mar 22, 2026', 'Apr 10, 2026 – Apr 11, 2026']);
     });
   });
 

@@ -4,7 +4,7 @@ import {ActivityIndicator, Divider, IconButton, Text} from 'react-native-paper';
 import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
-import {calendarDaysBetween} from '@/core/l10n/calendarDay';
+import {addCalendarDays, calendarDaysBetween} from '@/core/l10n/calendarDay';
 import {ApiFailure, isApiFailure} from '@/core/network/ApiFailure';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
@@ -36,6 +36,15 @@ export interface OwnerAvailabilityScreenProps {
   readonly now?: () => Date;
   /** Replaces the range calendar (tests). */
   readonly pickRange?: PickDayRange;
+}
+
+/**
+ * The last day a block keeps the car from being requested. The record's `endDate` is the return
+ * day, which the marketplace leaves free, so the owner's last marked day is the one before it.
+ */
+export function lastBlockedDay(block: AvailabilityBlock): Date {
+  const last = addCalendarDays(block.endDate, -1);
+  return calendarDaysBetween(block.startDate, last) < 0 ? block.startDate : last;
 }
 
 function byStartDate(a: AvailabilityBlock, b: AvailabilityBlock): number {
@@ -151,19 +160,25 @@ export function OwnerAvailabilityScreen({
     running.current = true;
     setBusy(true);
     setFailure(undefined);
+    const sentStart = startDate;
+    const sentEnd = endDate;
+    const sentReason = reason;
     try {
+      // Every marked day is blocked: the record ends on the return day after the last one.
       const block = await bookingRepository.addAvailability(
         vehicleId,
-        startDate,
-        endDate,
-        reason.trim(),
+        sentStart,
+        addCalendarDays(sentEnd, 1),
+        sentReason.trim(),
       );
       changes.current.push({added: block});
       if (!isMounted()) return;
       setBlocks((previous) => withChanges(previous ?? [], [{added: block}]));
-      setStartDate(undefined);
-      setEndDate(undefined);
-      setReason('');
+      // The fields stay usable during the request: only what still shows the sent block is
+      // cleared, so days or a reason entered meanwhile are kept for the next block.
+      setStartDate((shown) => (shown === sentStart ? undefined : shown));
+      setEndDate((shown) => (shown === sentEnd ? undefined : shown));
+      setReason((shown) => (shown === sentReason ? '' : shown));
     } catch (error) {
       if (!isApiFailure(error)) throw error;
       if (isMounted()) setFailure(error);
@@ -307,7 +322,7 @@ function BlockRow({
   const {spacing, colors, sizes} = theme.kivo;
   const range = texts.blockRange(
     format.abbreviatedDate(block.startDate),
-    format.abbreviatedDate(block.endDate),
+    format.abbreviatedDate(lastBlockedDay(block)),
   );
   const reason = block.reason?.trim();
   return (

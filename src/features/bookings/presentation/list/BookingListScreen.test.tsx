@@ -163,6 +163,22 @@ describe('BookingListScreen', () => {
       expect(listCalls(repository)).toBe(1);
     });
 
+    it('loads the list once a verified session begins elsewhere (a sign-in a link started)', async () => {
+      const {repository, controller} = await setUp({
+        session: 'guest',
+        list: [async () => [aBooking({vehicle: aBookingVehicleJson({title: 'Mazda 3 2021'})})]],
+      });
+
+      await act(async () => {
+        await controller.loadPrivacyNotice();
+        await controller.login('ana@example.sv', 'secret-password');
+      });
+
+      expect(await screen.findByText('Mazda 3 2021')).toBeOnTheScreen();
+      expect(screen.queryByText('Ingresa para ver tus reservas')).toBeNull();
+      expect(listCalls(repository)).toBe(1);
+    });
+
     it('keeps the invitation when the account signed in is not verified yet', async () => {
       const {repository, auth} = await setUp({session: 'guest'});
       auth.loginReply = async () => anAuthUser({emailVerified: false});

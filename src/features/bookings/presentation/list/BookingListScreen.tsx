@@ -77,10 +77,8 @@ export function BookingListScreen({
     [navigator, isMounted, load],
   );
 
-  const signIn = useCallback(
-    () => openPage(signInPage, () => authController.hasVerifiedSession),
-    [openPage, signInPage, authController],
-  );
+  // The list loads by itself once a verified session exists, so nothing reloads after sign-in.
+  const signIn = useCallback(() => openPage(signInPage, () => false), [openPage, signInPage]);
 
   const openBooking = useCallback(
     (booking: Booking) => {

@@ -147,7 +147,7 @@ describe('booking records', () => {
       expect(screen.queryByRole('button', {name: 'Agregar fotos'}) !== null).toBe(offered);
     });
 
-    it('uploads only the 2 of 4 picked photos that still fit a case of 3, then says "Saved"', async () => {
+    it('uploads only the 2 of 4 picked photos that still fit a case of 3, says the rest were left out, then "Saved"', async () => {
       const {repository, picker, snackBars} = await setUp({
         booking: aCaseBooking({id: 'dis_7', status: 'needs_info', evidence: evidence(3)}),
         configure: (repository) => {
@@ -169,7 +169,7 @@ describe('booking records', () => {
         ],
       ]);
       expect(repository.callsOf('detail')).toHaveLength(2);
-      expect(snackBars).toEqual(['Guardado']);
+      expect(snackBars).toEqual(['Un caso admite 5 fotos: 2 fotos no se agregaron.', 'Guardado']);
     });
 
     it('sends nothing when no photo is picked', async () => {

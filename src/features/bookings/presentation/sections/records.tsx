@@ -1,8 +1,9 @@
 import {StyleSheet, View} from 'react-native';
-import {Button} from 'react-native-paper';
+import {Button, Chip} from 'react-native-paper';
 
 import {useFormat, useL10n} from '@/core/l10n';
 import {useAppTheme} from '@/core/theme';
+import type {PickedFile} from '@/core/platform/types';
 import {AppText} from '@/core/ui';
 import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
 import type {
@@ -15,10 +16,13 @@ import {MAX_DISPUTE_EVIDENCE} from '@/features/bookings/presentation/BookingDeta
 import {Record} from './blocks';
 import {EvidenceThumbnail} from './EvidenceThumbnail';
 
-/** Evidence can be added while a case holds fewer than 5 photos and is open or needs information. */
-export function acceptsMoreEvidence(dispute: BookingDispute): boolean {
+/**
+ * Evidence can be added while a case holds fewer than 5 photos, counting those still waiting to
+ * be sent, and is open or needs information.
+ */
+export function acceptsMoreEvidence(dispute: BookingDispute, waiting = 0): boolean {
   return (
-    dispute.evidence.length < MAX_DISPUTE_EVIDENCE &&
+    dispute.evidence.length + waiting < MAX_DISPUTE_EVIDENCE &&
     (dispute.status === 'open' || dispute.status === 'needs_info')
   );
 }
@@ -75,10 +79,13 @@ const GRID_COLUMNS = 3;
 export function DisputeRecord({
   dispute,
   bookingRepository,
+  waiting,
   onAddEvidence,
 }: {
   dispute: BookingDispute;
   bookingRepository: Pick<BookingRepository, 'privateImageBytes'>;
+  /** Photos picked for the case and not sent yet. */
+  waiting: readonly PickedFile[];
   onAddEvidence: (() => void) | undefined;
 }) {
   const texts = useL10n().bookings;
@@ -120,6 +127,20 @@ export function DisputeRecord({
           ))}
         </View>
       ) : null}
+      {waiting.length > 0 ? (
+        <View style={[styles.chips, {gap: spacing.sm}]} testID="bookings.detail.evidence.waiting">
+          {waiting.map((photo, index) => (
+            <Chip
+              // The same photo may be picked twice; its position tells the two apart.
+              key={`${index}:${photo.uri}`}
+              icon="clock-outline"
+              accessibilityLabel={texts.sections.evidenceWaitingLabel(photo.fileName)}
+            >
+              {texts.sections.evidenceWaiting}
+            </Chip>
+          ))}
+        </View>
+      ) : null}
       {onAddEvidence ? (
         <Button
           mode="outlined"
@@ -138,6 +159,7 @@ export function DisputeRecord({
 
 const styles = StyleSheet.create({
   row: {flexDirection: 'row'},
+  chips: {flexDirection: 'row', flexWrap: 'wrap'},
   emptyCell: {flex: 1},
   start: {alignSelf: 'flex-start'},
 });

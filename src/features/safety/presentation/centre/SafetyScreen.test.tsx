@@ -212,6 +212,41 @@ describe('SafetyScreen', () => {
       expect(repository.snapshotCalls).toBe(1);
     });
 
+    it.each<[string, boolean]>([
+      ['still lists the person', true],
+      ['no longer lists the person', false],
+    ])(
+      'keeps an unblocked person off the list when a reload that started before the unblock %s',
+      async (_what, stillListed) => {
+        const reload = deferred<SafetySnapshot>();
+        const repository = new FakeSafetyCentreRepository([aSnapshot(), reload]);
+        await setUp(repository);
+
+        await pullToRefresh();
+        await pressUnblock('blk_77');
+        const laura = aBlock({id: 'blk_78', userId: 'usr_2', userName: 'Laura'});
+        await act(async () =>
+          reload.resolve(aSnapshot({blocks: stillListed ? [aBlock(), laura] : [laura]})),
+        );
+
+        expect(screen.queryByTestId('safety.block.blk_77')).toBeNull();
+        expect(screen.getByTestId('safety.block.blk_78')).toBeOnTheScreen();
+      },
+    );
+
+    it('shows a block the server lists in a reload started after the unblock', async () => {
+      const repository = new FakeSafetyCentreRepository([
+        aSnapshot(),
+        aSnapshot({blocks: [aBlock()]}),
+      ]);
+      await setUp(repository);
+
+      await pressUnblock('blk_77');
+      await pullToRefresh();
+
+      expect(screen.getByTestId('safety.block.blk_77')).toBeOnTheScreen();
+    });
+
     it('keeps the row and says so when the unblock fails', async () => {
       const repository = new FakeSafetyCentreRepository(
         [aSnapshot()],

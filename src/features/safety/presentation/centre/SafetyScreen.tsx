@@ -20,7 +20,7 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {BusyButton} from '@/core/ui/BusyButton';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
-import {useSnackBar} from '@/core/ui/ShellContext';
+import {useActionFailureText, useSnackBar} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useLatestLoad} from '@/core/ui/useLatestLoad';
 
@@ -40,6 +40,7 @@ export function SafetyScreen({safetyRepository, launcher, webHost}: SafetyScreen
   const theme = useAppTheme();
   const {spacing} = theme.kivo;
   const snackBar = useSnackBar();
+  const actionFailureText = useActionFailureText();
   const isMounted = useIsMounted();
 
   // Blocks whose unblock request runs, so a second tap cannot send it twice.
@@ -48,7 +49,7 @@ export function SafetyScreen({safetyRepository, launcher, webHost}: SafetyScreen
   const read = useCallback(() => safetyRepository.snapshot(), [safetyRepository]);
   const {
     data: snapshot,
-    setData: setSnapshot,
+    edit: editSnapshot,
     failure,
     refreshing,
     load,
@@ -72,19 +73,20 @@ export function SafetyScreen({safetyRepository, launcher, webHost}: SafetyScreen
       } catch (error) {
         if (isMounted()) settled();
         if (!(error instanceof ApiFailure)) throw error;
-        if (isMounted()) snackBar.show(messages.unblockFailure);
+        if (isMounted()) snackBar.show(actionFailureText(messages.unblockFailure, error));
         return;
       }
       if (!isMounted()) return;
       settled();
-      // Edited in place: the server's list would say the same, without a reload.
-      setSnapshot(
-        (current) =>
-          current && {...current, blocks: current.blocks.filter((b) => b.id !== block.id)},
-      );
+      // Edited in place: the server's list would say the same, without a reload. A reload that
+      // started before the unblock gets the same edit on its answer.
+      editSnapshot((current) => ({
+        ...current,
+        blocks: current.blocks.filter((b) => b.id !== block.id),
+      }));
       snackBar.show(messages.unblocked);
     },
-    [texts, isMounted, safetyRepository, snackBar, setSnapshot],
+    [texts, isMounted, safetyRepository, snackBar, editSnapshot, actionFailureText],
   );
 
   const contact = useCallback(async () => {

@@ -781,7 +781,7 @@ describe('VehicleDetailScreen', () => {
       expect(screen.getByText('Manage availability')).toBeOnTheScreen();
       expect(
         screen.getByText(
-          'Block dates when your car cannot receive requests. The return date is not counted as a rental day.',
+          'Block dates when your car cannot receive requests. Every day you mark is blocked, the first and the last included.',
         ),
       ).toBeOnTheScreen();
       expect(screen.queryByTestId('vehicle-detail.booking-box')).toBeNull();
@@ -904,6 +904,77 @@ describe('VehicleDetailScreen', () => {
       await screen.findByText('Report listing');
       expect(screen.queryByText('Report a concern')).toBeNull();
       expect(page.safety.reports).toEqual([]);
+    });
+  });
+
+  describe('actions at the same time', () => {
+    type Page = Awaited<ReturnType<typeof setUp>>;
+    const safetyButton = (name: string) =>
+      within(screen.getByTestId('vehicle-detail.safety')).getByRole('button', {name});
+
+    it.each<[string, (page: Page) => Promise<void>, (page: Page) => Promise<void>]>([
+      [
+        'a booking request',
+        async () => {
+          await act(async () => {
+            fireEvent.press(requestButton());
+          });
+          await sendFromReview();
+        },
+        async (page) => expect(page.bookings.creates).toHaveLength(1),
+      ],
+      [
+        'a report',
+        (page) => page.press('Report listing'),
+        async () => {
+          expect(await screen.findByText('Report a concern')).toBeOnTheScreen();
+          // Its own button shows progress while the sheet is open.
+          expect(safetyButton('Report listing')).toBeDisabled();
+        },
+      ],
+      [
+        'a block',
+        (page) => page.press('Block user'),
+        async () => {
+          expect(await screen.findByText('Block Ana?')).toBeOnTheScreen();
+          expect(safetyButton('Block user')).toBeDisabled();
+        },
+      ],
+    ])('starts %s pressed while a save to the shortlist runs', async (_what, other, check) => {
+      const saving = deferred<void>();
+      const page = await setUp({
+        configure: ({vehicles}) => {
+          vehicles.onSave = () => saving.promise;
+        },
+      });
+      await page.chooseDays(day(3, 20), day(3, 23));
+      await page.press('Save Corolla 2020');
+      expect(screen.getByTestId('vehicle-detail.save.pending')).toBeOnTheScreen();
+
+      await other(page);
+
+      await check(page);
+      await act(async () => saving.resolve());
+    });
+
+    it('saves the car when pressed while a booking request runs', async () => {
+      const answer = deferred<Booking>();
+      const page = await setUp({
+        configure: ({bookings}) => {
+          bookings.onCreate = () => answer.promise;
+        },
+      });
+      await page.chooseDays(day(3, 20), day(3, 23));
+      await act(async () => {
+        fireEvent.press(requestButton());
+      });
+      await sendFromReview();
+      expect(page.bookings.creates).toHaveLength(1);
+      await page.press('Save Corolla 2020');
+
+      expect(page.vehicles.saveCalls).toEqual(['veh_1']);
+      expect(requestButton()).toBeDisabled();
+      await act(async () => answer.resolve(aBooking()));
     });
   });
 

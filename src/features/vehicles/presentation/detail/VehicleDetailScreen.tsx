@@ -165,14 +165,23 @@ export function VehicleDetailScreen({
   const [quoting, setQuoting] = useState(carriedDays !== undefined);
   const [requesting, setRequesting] = useState(false);
   const [ownerBlocked, setOwnerBlocked] = useState(false);
+  const [reporting, setReporting] = useState(false);
+  const [blocking, setBlocking] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const busy = quoting || requesting;
 
   // Grows with every change of the chosen days: an answer for older days is dropped, so a
   // quote (or its failure) is never shown for days that are no longer chosen.
   const selection = useRef(0);
-  // One member action at a time, sign-in included: a second tap is ignored.
-  const acting = useRef(false);
+  // Each action has its own guard, set before its first await: a second tap on the same button
+  // is ignored while that button shows its progress, and any other action goes ahead.
+  const requestingNow = useRef(false);
+  const savingNow = useRef(false);
+  const reportingNow = useRef(false);
+  const blockingNow = useRef(false);
+  const openingAvailability = useRef(false);
+  // One sign-in page at a time: actions pressed meanwhile wait for it.
+  const signingIn = useRef<Promise<boolean>>(undefined);
   // The vehicle as last refreshed, for actions that finish after a refresh.
   const vehicleRef = useRef(openedVehicle);
 
@@ -210,21 +219,37 @@ export function VehicleDetailScreen({
     if (isMounted()) setRefreshing(false);
   };
 
-  /** Pushes the sign-in page; whether the page is still shown with a verified session after. */
-  const signIn = async (): Promise<boolean> => {
-    await navigator.push(signInPage());
-    return isMounted() && authController.hasVerifiedSession;
+  /**
+   * Pushes the sign-in page, or waits for the one already shown; whether the page is still shown
+   * with a verified session after.
+   */
+  const signIn = (): Promise<boolean> => {
+    signingIn.current ??= (async () => {
+      try {
+        await navigator.push(signInPage());
+        return isMounted() && authController.hasVerifiedSession;
+      } finally {
+        signingIn.current = undefined;
+      }
+    })();
+    return signingIn.current;
   };
 
-  /** Runs a member action once at a time; guests sign in first. */
-  const memberAction = async (action: () => Promise<void>) => {
-    if (acting.current) return;
-    acting.current = true;
+  /** Runs a member action unless `guard` shows it already running; guests sign in first. */
+  const memberAction = async (
+    guard: {current: boolean},
+    action: () => Promise<void>,
+    setRunning?: (running: boolean) => void,
+  ) => {
+    if (guard.current) return;
+    guard.current = true;
+    setRunning?.(true);
     try {
       if (!authController.hasVerifiedSession && !(await signIn())) return;
       await action();
     } finally {
-      acting.current = false;
+      guard.current = false;
+      if (isMounted()) setRunning?.(false);
     }
   };
 
@@ -279,7 +304,7 @@ export function VehicleDetailScreen({
   // The request is reviewed before it is sent, also when signing in came first: nothing is sent
   // without the person's own tap on "Send request".
   const createBooking = () =>
-    memberAction(async () => {
+    memberAction(requestingNow, async () => {
       // Signing in may have shown that the car is the viewer's own: there is nothing to book.
       if (!shownQuote || !authController.user || isOwnVehicle(vehicleRef.current)) return;
       const seq = selection.current;
@@ -324,8 +349,8 @@ export function VehicleDetailScreen({
 
   const toggleSaved = async () => {
     const shown = vehicleRef.current;
-    if (acting.current || savedVehiclesController.isPending(shown.id)) return;
-    acting.current = true;
+    if (savingNow.current || savedVehiclesController.isPending(shown.id)) return;
+    savingNow.current = true;
     try {
       if (!authController.hasVerifiedSession) {
         if (!(await signIn()) || isOwnVehicle(shown)) return;
@@ -342,42 +367,50 @@ export function VehicleDetailScreen({
       if (!isMounted()) return;
       // One answer per tap: a newer one replaces the last instead of queueing behind it.
       snackBar.hideCurrent();
-      if (!done) snackBar.show(vehicleTexts.saveFailed);
+      if (!done) snackBar.show(uiContext.actionFailureText(vehicleTexts.saveFailed));
       else
         snackBar.show(wasSaved ? vehicleTexts.removedFromShortlist : vehicleTexts.savedToShortlist);
     } finally {
-      acting.current = false;
+      savingNow.current = false;
     }
   };
 
   const blockOwner = () =>
-    memberAction(async () => {
-      const ownerId = vehicleRef.current.ownerId;
-      if (ownerId == null || ownerId === authController.user?.id) return;
-      const blocked = await confirmAndBlockUser(safetyContext, {
-        repository: safetyRepository,
-        userId: ownerId,
-        userLabel: ownerNameOf(vehicleRef.current) ?? texts.ownerLabel,
-      });
-      if (blocked && isMounted()) setOwnerBlocked(true);
-    });
+    memberAction(
+      blockingNow,
+      async () => {
+        const ownerId = vehicleRef.current.ownerId;
+        if (ownerId == null || ownerId === authController.user?.id) return;
+        const blocked = await confirmAndBlockUser(safetyContext, {
+          repository: safetyRepository,
+          userId: ownerId,
+          userLabel: ownerNameOf(vehicleRef.current) ?? texts.ownerLabel,
+        });
+        if (blocked && isMounted()) setOwnerBlocked(true);
+      },
+      setBlocking,
+    );
 
   const reportVehicle = () =>
-    memberAction(async () => {
-      const shown = vehicleRef.current;
-      if (shown.ownerId != null && shown.ownerId === authController.user?.id) return;
-      const sent = await showReportContentSheet(safetyContext, {
-        repository: safetyRepository,
-        subjectId: shown.id,
-        subjectLabel: shown.title,
-        subjectType: 'vehicle',
-      });
-      if (sent && isMounted()) snackBar.show(texts.reportSent);
-    });
+    memberAction(
+      reportingNow,
+      async () => {
+        const shown = vehicleRef.current;
+        if (shown.ownerId != null && shown.ownerId === authController.user?.id) return;
+        const sent = await showReportContentSheet(safetyContext, {
+          repository: safetyRepository,
+          subjectId: shown.id,
+          subjectLabel: shown.title,
+          subjectType: 'vehicle',
+        });
+        if (sent && isMounted()) snackBar.show(texts.reportSent);
+      },
+      setReporting,
+    );
 
   const manageAvailability = async () => {
-    if (acting.current) return;
-    acting.current = true;
+    if (openingAvailability.current) return;
+    openingAvailability.current = true;
     try {
       await navigator.push(
         <OwnerAvailabilityScreen
@@ -387,7 +420,7 @@ export function VehicleDetailScreen({
         />,
       );
     } finally {
-      acting.current = false;
+      openingAvailability.current = false;
     }
   };
 
@@ -466,6 +499,8 @@ export function VehicleDetailScreen({
           <SafetySection
             counterpartLabel={ownerName ?? texts.ownerLabel}
             blocked={ownerBlocked}
+            reporting={reporting}
+            blocking={blocking}
             onReport={() => void reportVehicle()}
             onBlock={() => void blockOwner()}
           />

@@ -17,7 +17,7 @@ import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
-import {useNavigator, useSnackBar} from '@/core/ui/ShellContext';
+import {useActionFailureText, useNavigator, useSnackBar} from '@/core/ui/ShellContext';
 import {CenteredProgress} from '@/core/ui/StatusView';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
@@ -64,6 +64,7 @@ export function SavedVehiclesScreen({
   const theme = useAppTheme();
   const navigator = useNavigator();
   const snackBar = useSnackBar();
+  const actionFailureText = useActionFailureText();
   const isMounted = useIsMounted();
   useListenable(controller);
   useListenable(authController);
@@ -129,9 +130,11 @@ export function SavedVehiclesScreen({
   const remove = useCallback(
     async (vehicle: Vehicle) => {
       const removed = await controller.toggle(vehicle);
-      if (!removed && isMounted()) snackBar.show(texts.removeFailed);
+      if (!removed && isMounted()) {
+        snackBar.show(actionFailureText(texts.removeFailed));
+      }
     },
-    [controller, isMounted, snackBar, texts],
+    [controller, isMounted, snackBar, texts, actionFailureText],
   );
 
   const openVehicle = useCallback(

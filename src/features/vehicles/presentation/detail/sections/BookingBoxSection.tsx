@@ -7,6 +7,7 @@ import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {DateFieldButton} from '@/core/ui/DateFieldButton';
+import {useActionFailureText} from '@/core/ui/ShellContext';
 import type {BookingQuote} from '@/features/bookings';
 import {QuoteLines} from './QuoteLines';
 import {TintedBox} from './TintedBox';
@@ -32,6 +33,7 @@ export function BookingBoxSection({
   const texts = useL10n().vehicleDetail;
   const format = useFormat();
   const theme = useAppTheme();
+  const actionFailureText = useActionFailureText();
   const {spacing} = theme.kivo;
   const dayText = (date: Date | undefined) =>
     date === undefined ? texts.noDate : format.abbreviatedDate(date);
@@ -62,7 +64,9 @@ export function BookingBoxSection({
           style={{color: theme.colors.error}}
           accessibilityLiveRegion="polite"
         >
-          {failure.kind === 'validation' ? texts.datesUnavailable : texts.otherFailure}
+          {failure.kind === 'validation'
+            ? texts.datesUnavailable
+            : actionFailureText(texts.otherFailure, failure)}
         </Text>
       ) : null}
       {quote !== undefined ? <QuoteLines quote={quote} testID="vehicle-detail.quote" /> : null}

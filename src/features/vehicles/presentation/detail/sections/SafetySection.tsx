@@ -8,12 +8,23 @@ import {AppText} from '@/core/ui/AppText';
 export interface SafetySectionProps {
   readonly counterpartLabel: string;
   readonly blocked: boolean;
+  /** The report sheet is opening or open: its button shows progress until it closes. */
+  readonly reporting: boolean;
+  /** The block confirmation or its request runs. */
+  readonly blocking: boolean;
   readonly onReport: () => void;
   readonly onBlock: () => void;
 }
 
 /** Reporting the listing and blocking its owner. */
-export function SafetySection({counterpartLabel, blocked, onReport, onBlock}: SafetySectionProps) {
+export function SafetySection({
+  counterpartLabel,
+  blocked,
+  reporting,
+  blocking,
+  onReport,
+  onBlock,
+}: SafetySectionProps) {
   const theme = useAppTheme();
   const texts = useL10n().vehicleDetail;
   const {spacing, colors, sizes} = theme.kivo;
@@ -39,6 +50,8 @@ export function SafetySection({counterpartLabel, blocked, onReport, onBlock}: Sa
           icon="flag-outline"
           textColor={colors.ink}
           onPress={onReport}
+          loading={reporting}
+          disabled={reporting}
           style={{borderRadius: theme.kivo.radii.button}}
           contentStyle={{minHeight: sizes.buttonHeight}}
         >
@@ -51,6 +64,8 @@ export function SafetySection({counterpartLabel, blocked, onReport, onBlock}: Sa
             // The warning red of destructive actions is the scheme's error colour.
             textColor={theme.colors.error}
             onPress={onBlock}
+            loading={blocking}
+            disabled={blocking}
             contentStyle={{minWidth: sizes.minButtonWidth, minHeight: sizes.buttonHeight}}
           >
             {texts.blockUser}

@@ -1,0 +1,29 @@
+import {Platform} from 'react-native';
+
+import {lazyCodeLoaders} from './lazyScreens';
+
+type IdleScheduler = (callback: () => void, options?: {timeout: number}) => unknown;
+
+/**
+ * On the web, fetches the code of every lazily loaded page and sheet once the first screen has
+ * been painted and the main thread is idle, so opening a car, sign-in, bookings or the filters
+ * works offline for anyone who has the app open. Phones carry every page in the app bundle.
+ * A failed fetch only means that page loads its code when it is opened.
+ */
+export function prefetchPageCode(loaders = lazyCodeLoaders()): void {
+  if (Platform.OS !== 'web') return;
+  const idle: IdleScheduler =
+    (globalThis as {requestIdleCallback?: IdleScheduler}).requestIdleCallback ??
+    ((callback) => setTimeout(callback, 50));
+  // Two frames on: the first screen's frame has been painted by then.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() =>
+      idle(
+        () => {
+          for (const load of loaders) load().catch(() => undefined);
+        },
+        {timeout: 3_000},
+      ),
+    ),
+  );
+}
