@@ -47,12 +47,16 @@ async function keepArtifacts(page: Page, name: string, errors: string[]): Promis
 export async function withPage(
   name: string,
   journey: (session: Session) => Promise<void>,
-  options: {readonly colorScheme?: 'light' | 'dark'} = {},
+  options: {
+    readonly colorScheme?: 'light' | 'dark';
+    /** The window's size; a phone's (412 × 860) by default. */
+    readonly viewport?: {readonly width: number; readonly height: number};
+  } = {},
 ): Promise<void> {
   const browser: Browser = await launchChromium();
   try {
     const context = await browser.newContext({
-      viewport: {width: 412, height: 860},
+      viewport: options.viewport ?? {width: 412, height: 860},
       locale: 'es-SV',
       // The phone's appearance setting, which the app follows.
       colorScheme: options.colorScheme ?? 'light',

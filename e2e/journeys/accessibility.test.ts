@@ -72,15 +72,6 @@ function smallTargets(page: Page): Promise<TargetProblem[]> {
 }
 
 /**
- * A catalogue card is one button named by its summary, the title then the daily price ("Toyota
- * Corolla 2020, 45 $ por día"), so its name starts with the card's visible title as Label in
- * Name asks; axe takes all the card's text (place, seats...) for its label and flags it.
- */
-function isAcceptedException(rule: string, target: string): boolean {
-  return rule === 'label-content-name-mismatch' && target.includes('[data-testid="vehicle-list"]');
-}
-
-/**
  * Runs axe on what the page shows and checks touch target sizes; fails with every serious or
  * critical violation and every small target, worded so the failing control can be found.
  */
@@ -90,12 +81,6 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   const results = await new AxeBuilder({page}).withTags(AXE_TAGS).analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      ...violation,
-      nodes: violation.nodes.filter(
-        (node) => !isAcceptedException(violation.id, node.target.join(' ')),
-      ),
-    }))
     .filter((violation) => violation.nodes.length > 0);
   const lines = serious.flatMap((violation) =>
     violation.nodes.map(

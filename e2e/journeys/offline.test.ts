@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import {beforeEach, describe, it} from 'node:test';
 
-import {openApp, resetServer, seedIndex, withPage} from '../harness';
+import {docScreenshot, openApp, resetServer, seedIndex, withPage} from '../harness';
 
 /** Waits (bounded) until `count()` reaches `expected`, then fails if it is not exactly that. */
 async function waitForCount(count: () => number, expected: number, what: string): Promise<void> {
@@ -104,6 +104,7 @@ describe('without a connection', () => {
       const failure = page.getByTestId('page-failure').last();
       await failure.getByText('No pudimos abrir esta página.').waitFor();
       await failure.getByRole('button', {name: 'Volver'}).waitFor();
+      await docScreenshot(page, 'page-failure');
 
       await page.unroute(VEHICLE_PAGE_CODE);
       await failure.getByRole('button', {name: 'Reintentar'}).click();

@@ -91,15 +91,18 @@ class FakeBookings {
 function FakeAuthAccess({auth}: {auth: AuthController}) {
   const navigator = useNavigator();
   return (
-    <Button
-      onPress={async () => {
-        await auth.loadPrivacyNotice();
-        const ok = await auth.login('ana@example.sv', 'secret-123');
-        navigator.pop(ok);
-      }}
-    >
-      fake sign-in
-    </Button>
+    <>
+      <Button
+        onPress={async () => {
+          await auth.loadPrivacyNotice();
+          const ok = await auth.login('ana@example.sv', 'secret-123');
+          navigator.pop(ok);
+        }}
+      >
+        fake sign-in
+      </Button>
+      <Button onPress={() => navigator.pop()}>close sign-in</Button>
+    </>
   );
 }
 
@@ -143,6 +146,16 @@ const pages: AppPages = {
     <BookingPage booking={booking} fromPaymentReturn={fromPaymentReturn} />
   ),
   vehicleDetail: (_app, vehicle) => <VehiclePage vehicle={vehicle} />,
+  bookingList: () => <Text>bookings page</Text>,
+  shortlist: () => <Text>shortlist page</Text>,
+  comparison: (_app, vehicles) => <Text>{`comparing ${vehicles.length}`}</Text>,
+  notifications: () => <Text>notifications page</Text>,
+  account: () => <Text>account page</Text>,
+  privacy: () => <Text>privacy page</Text>,
+  safety: () => <Text>safety page</Text>,
+  ownerVehicles: () => <Text>owner vehicles page</Text>,
+  ownerAvailability: (_app, id, title) => <Text>{`availability ${id} ${title}`}</Text>,
+  ownerOnboarding: () => <Text>onboarding page</Text>,
 };
 
 function anEnvironment(channel: string): BuildEnvironment {
@@ -445,6 +458,85 @@ describe('KivoApp', () => {
       await settle();
       expect(vehicles.asked).toEqual([]);
       expect(bookings.asked).toEqual([]);
+    });
+  });
+
+  describe('addresses of member pages', () => {
+    const address = (path: string) => `https://${HOST}${path}`;
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+    it.each<[string, string]>([
+      ['/reservas', 'bookings page'],
+      ['/guardados', 'shortlist page'],
+      ['/notificaciones', 'notifications page'],
+      ['/cuenta', 'account page'],
+      ['/cuenta/privacidad', 'privacy page'],
+      ['/cuenta/seguridad', 'safety page'],
+      ['/mis-carros', 'owner vehicles page'],
+      ['/verificacion-propietario', 'onboarding page'],
+    ])('opens %s for a signed-in member, above the home', async (path, page) => {
+      const {links} = await renderApp({signedIn: true});
+      act(() => links.emit(address(path)));
+
+      expect(await screen.findByText(page)).toBeTruthy();
+      expect(screen.queryByText('fake sign-in')).toBeNull();
+    });
+
+    it('asks a guest to sign in once, then opens the page', async () => {
+      const {links} = await renderApp();
+      act(() => links.emit(address('/reservas')));
+      await screen.findByText('fake sign-in');
+      act(() => links.emit(address('/reservas')));
+      await settle();
+      expect(screen.getAllByText('fake sign-in')).toHaveLength(1);
+
+      fireEvent.press(screen.getByText('fake sign-in'));
+
+      expect(await screen.findByText('bookings page')).toBeTruthy();
+      expect(screen.queryByText('fake sign-in')).toBeNull();
+    });
+
+    it('lets the address go when the guest closes the sign-in page', async () => {
+      const {links, auth} = await renderApp();
+      act(() => links.emit(address('/cuenta')));
+      await screen.findByText('fake sign-in');
+
+      fireEvent.press(screen.getByText('close sign-in'));
+      await settle();
+      await act(async () => {
+        await auth.loadPrivacyNotice();
+        await auth.login('ana@example.sv', 'secret-123');
+      });
+      await settle();
+
+      expect(screen.queryByText('account page')).toBeNull();
+      expect(screen.getByText('browse home')).toBeTruthy();
+    });
+
+    it('waits silently on the sign-in home of an invited channel', async () => {
+      const {links, auth} = await renderApp({channel: 'beta'});
+      act(() => links.emit(address('/cuenta/seguridad')));
+      await settle();
+      expect(screen.queryByText('fake sign-in')).toBeNull();
+
+      await act(async () => {
+        await auth.loadPrivacyNotice();
+        await auth.login('ana@example.sv', 'secret-123');
+      });
+
+      expect(await screen.findByText('safety page')).toBeTruthy();
+    });
+
+    it.each<[string, string]>([
+      ['the old generic page route', '/page/mxwrvqbm-1'],
+      ['an unknown page', '/ajustes'],
+      ['a page name in capitals', '/Cuenta'],
+    ])('ignores %s', async (_why, path) => {
+      const {links} = await renderApp({signedIn: true});
+      act(() => links.emit(address(path)));
+      await settle();
+      expect(screen.getByText('browse home')).toBeTruthy();
+      expect(screen.queryByText(/page$/)).toBeNull();
     });
   });
 

@@ -3,6 +3,8 @@ import {useColorScheme} from 'react-native';
 
 import {createAppPages} from './appPages';
 import {KivoRoot, type RootPages} from './KivoRoot';
+import {createPageAddressing} from './pageAddresses';
+import {PageLinkOpener} from './PageLinkOpener';
 import {VehicleLinkOpener} from './VehicleLinkOpener';
 import type {AppConfig} from '@/core/config/AppConfig';
 import {localizationsFor, useL10n} from '@/core/l10n';
@@ -69,6 +71,17 @@ export interface AppPages {
   ): ReactElement;
   /** A vehicle's page, opened from a shared vehicle link. */
   vehicleDetail(app: KivoAppProps, vehicle: Vehicle): ReactElement;
+  // The pages an address of the web build opens (a reload, a typed or shared address).
+  bookingList(app: KivoAppProps): ReactElement;
+  shortlist(app: KivoAppProps): ReactElement;
+  comparison(app: KivoAppProps, vehicles: readonly Vehicle[]): ReactElement;
+  notifications(app: KivoAppProps): ReactElement;
+  account(app: KivoAppProps): ReactElement;
+  privacy(app: KivoAppProps): ReactElement;
+  safety(app: KivoAppProps): ReactElement;
+  ownerVehicles(app: KivoAppProps): ReactElement;
+  ownerAvailability(app: KivoAppProps, vehicleId: string, vehicleTitle: string): ReactElement;
+  ownerOnboarding(app: KivoAppProps): ReactElement;
 }
 
 function RestoringPage() {
@@ -119,6 +132,40 @@ export function KivoApp(props: KivoAppProps) {
   });
 
   useEffect(() => {
+    // Read only when the browser moves through its history, after the first frame.
+    navigator.setAddressing(
+      createPageAddressing(new URL(config.apiBaseUri).hostname, () => {
+        const app = appRef.current;
+        return {
+          authController: app.authController,
+          requiresInvitedAccount: app.config.requiresInvitedAccount,
+          vehicle: (slug) => app.vehicleRepository.detail(slug),
+          booking: (id) => app.bookingRepository.detail(id),
+          savedVehicles: async () => {
+            const saved = app.savedVehiclesController;
+            if (saved.state === 'idle') await saved.load();
+            return saved.vehicles;
+          },
+          ownerVehicleTitle: async (id) =>
+            (await app.ownerVehicleRepository.list()).find(({vehicle}) => vehicle.id === id)
+              ?.vehicle.title,
+          pages: {
+            vehicleDetail: (vehicle) => pages.vehicleDetail(app, vehicle),
+            bookingDetail: (booking, userId) => pages.bookingDetail(app, booking, userId, false),
+            bookingList: () => pages.bookingList(app),
+            shortlist: () => pages.shortlist(app),
+            comparison: (vehicles) => pages.comparison(app, vehicles),
+            notifications: () => pages.notifications(app),
+            account: () => pages.account(app),
+            privacy: () => pages.privacy(app),
+            safety: () => pages.safety(app),
+            ownerVehicles: () => pages.ownerVehicles(app),
+            ownerAvailability: (id, title) => pages.ownerAvailability(app, id, title),
+            ownerOnboarding: () => pages.ownerOnboarding(app),
+          },
+        };
+      }),
+    );
     const rootPages: RootPages = {
       authAccess: () => pages.authAccess(appRef.current),
       bookingDetail: (booking, userId, fromPaymentReturn) =>
@@ -136,6 +183,17 @@ export function KivoApp(props: KivoAppProps) {
       scheduleFrame,
     });
     vehicleLinks.mount();
+    const pageLinks = new PageLinkOpener({
+      requiresInvitedAccount: config.requiresInvitedAccount,
+      webHost: new URL(config.apiBaseUri).hostname,
+      authController,
+      navigator,
+      snackBar,
+      texts,
+      signInPage: () => pages.authAccess(appRef.current),
+      scheduleFrame,
+    });
+    pageLinks.mount();
     const root = new KivoRoot({
       config,
       authController,
@@ -148,12 +206,13 @@ export function KivoApp(props: KivoAppProps) {
       texts,
       pages: rootPages,
       scheduleFrame,
-      otherLinks: vehicleLinks,
+      otherLinks: {offer: (uri) => vehicleLinks.offer(uri) || pageLinks.offer(uri)},
     });
     root.mount();
     return () => {
       root.dispose();
       vehicleLinks.dispose();
+      pageLinks.dispose();
     };
   }, [
     authController,

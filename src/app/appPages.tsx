@@ -17,11 +17,18 @@ import {
   SavedVehiclesScreen,
   VehicleDetailScreen,
 } from './lazyScreens';
+import {withAddress} from '@/core/ui';
 import {externalUriLauncher} from '@/features/auth/presentation/externalPages';
 import type {Booking} from '@/features/bookings';
 import {UnreadCountsController} from '@/features/notifications/domain/UnreadCountsController';
 import {PlatformOwnerImagePicker} from '@/features/owner_vehicles/data/PlatformOwnerImagePicker';
-import {VehicleListScreen, type Vehicle, type VehicleListRoutes} from '@/features/vehicles';
+import {SafetyScreen} from '@/features/safety';
+import {
+  SavedVehicleComparisonScreen,
+  VehicleListScreen,
+  type Vehicle,
+  type VehicleListRoutes,
+} from '@/features/vehicles';
 
 /**
  * Builds every page of the app from the root's members. This is the one place that knows which
@@ -63,78 +70,160 @@ export function createAppPages(): AppPages {
     currentUserId: string,
     openedFromPaymentReturn = false,
     draftMessage?: string,
-  ): ReactElement => (
-    <BookingDetailScreen
-      booking={booking}
-      bookingRepository={app.bookingRepository}
-      safetyRepository={app.safetyRepository}
-      currentUserId={currentUserId}
-      openedFromPaymentReturn={openedFromPaymentReturn}
-      launcher={app.platform.launcher}
-      lifecycle={app.platform.lifecycle}
-      imagePicker={app.platform.imagePicker}
-      sharer={app.platform.sharer}
-      webHost={new URL(app.config.apiBaseUri).hostname}
-      draftMessage={draftMessage}
-      standInCheckoutOrigin={
-        app.config.debugBuild ? new URL(app.config.apiBaseUri).origin : undefined
-      }
-    />
-  );
+  ): ReactElement =>
+    withAddress(
+      {name: 'booking', params: {id: booking.id}},
+      <BookingDetailScreen
+        booking={booking}
+        bookingRepository={app.bookingRepository}
+        safetyRepository={app.safetyRepository}
+        currentUserId={currentUserId}
+        openedFromPaymentReturn={openedFromPaymentReturn}
+        launcher={app.platform.launcher}
+        lifecycle={app.platform.lifecycle}
+        imagePicker={app.platform.imagePicker}
+        sharer={app.platform.sharer}
+        webHost={new URL(app.config.apiBaseUri).hostname}
+        draftMessage={draftMessage}
+        standInCheckoutOrigin={
+          app.config.debugBuild ? new URL(app.config.apiBaseUri).origin : undefined
+        }
+      />,
+    );
 
   const vehicleDetail = (
     app: KivoAppProps,
     vehicle: Vehicle,
     initialDays?: {startDate: Date; endDate: Date},
-  ): ReactElement => (
-    <VehicleDetailScreen
-      vehicle={vehicle}
-      initialDays={initialDays}
-      vehicleRepository={app.vehicleRepository}
-      bookingRepository={app.bookingRepository}
-      authController={app.authController}
-      safetyRepository={app.safetyRepository}
-      savedVehiclesController={app.savedVehiclesController}
-      signInPage={() => authAccess(app)}
-      bookingPage={(booking, userId, draftMessage) =>
-        bookingDetail(app, booking, userId, false, draftMessage)
-      }
-      sharer={app.platform.sharer}
-      webHost={new URL(app.config.apiBaseUri).hostname}
-      launcher={app.platform.launcher}
-    />
-  );
+  ): ReactElement =>
+    withAddress(
+      {name: 'vehicle', params: {slug: vehicle.slug}},
+      <VehicleDetailScreen
+        vehicle={vehicle}
+        initialDays={initialDays}
+        vehicleRepository={app.vehicleRepository}
+        bookingRepository={app.bookingRepository}
+        authController={app.authController}
+        safetyRepository={app.safetyRepository}
+        savedVehiclesController={app.savedVehiclesController}
+        signInPage={() => authAccess(app)}
+        bookingPage={(booking, userId, draftMessage) =>
+          bookingDetail(app, booking, userId, false, draftMessage)
+        }
+        sharer={app.platform.sharer}
+        webHost={new URL(app.config.apiBaseUri).hostname}
+        launcher={app.platform.launcher}
+      />,
+    );
 
-  const account = (app: KivoAppProps): ReactElement => (
-    <AccountScreen
-      controller={app.authController}
-      localeController={app.localeController}
-      privacyRepository={app.privacyRepository}
-      safetyRepository={app.safetyRepository}
-      launcher={app.platform.launcher}
-      webHost={new URL(app.config.apiBaseUri).hostname}
-      ownerOnboardingPage={() => (
-        <OwnerOnboardingStatusScreen
-          ownerOnboardingRepository={app.ownerOnboardingRepository}
-          ownerOnboardingUrl={app.config.ownerOnboardingUrl}
-          launcher={app.platform.launcher}
-        />
-      )}
-      ownerVehiclesPage={() => (
-        <OwnerVehicleListScreen
-          ownerVehicleRepository={app.ownerVehicleRepository}
-          imagePicker={new PlatformOwnerImagePicker(app.platform.imagePicker)}
-          availabilityPage={({vehicle}) => (
-            <OwnerAvailabilityScreen
-              vehicleId={vehicle.id}
-              vehicleTitle={vehicle.title}
-              bookingRepository={app.bookingRepository}
-            />
-          )}
-        />
-      )}
-    />
-  );
+  const ownerOnboarding = (app: KivoAppProps): ReactElement =>
+    withAddress(
+      {name: 'ownerOnboarding'},
+      <OwnerOnboardingStatusScreen
+        ownerOnboardingRepository={app.ownerOnboardingRepository}
+        ownerOnboardingUrl={app.config.ownerOnboardingUrl}
+        launcher={app.platform.launcher}
+      />,
+    );
+
+  const ownerAvailability = (
+    app: KivoAppProps,
+    vehicleId: string,
+    vehicleTitle: string,
+  ): ReactElement =>
+    withAddress(
+      {name: 'ownerAvailability', params: {id: vehicleId}},
+      <OwnerAvailabilityScreen
+        vehicleId={vehicleId}
+        vehicleTitle={vehicleTitle}
+        bookingRepository={app.bookingRepository}
+      />,
+    );
+
+  const ownerVehicles = (app: KivoAppProps): ReactElement =>
+    withAddress(
+      {name: 'ownerVehicles'},
+      <OwnerVehicleListScreen
+        ownerVehicleRepository={app.ownerVehicleRepository}
+        imagePicker={new PlatformOwnerImagePicker(app.platform.imagePicker)}
+        availabilityPage={({vehicle}) => ownerAvailability(app, vehicle.id, vehicle.title)}
+      />,
+    );
+
+  const privacy = (app: KivoAppProps): ReactElement =>
+    withAddress(
+      {name: 'privacy'},
+      <PrivacyAndDataScreen privacyRepository={app.privacyRepository} />,
+    );
+
+  const safety = (app: KivoAppProps): ReactElement =>
+    withAddress(
+      {name: 'safety'},
+      <SafetyScreen
+        safetyRepository={app.safetyRepository}
+        launcher={app.platform.launcher}
+        webHost={new URL(app.config.apiBaseUri).hostname}
+      />,
+    );
+
+  const account = (app: KivoAppProps): ReactElement =>
+    withAddress(
+      {name: 'account'},
+      <AccountScreen
+        controller={app.authController}
+        localeController={app.localeController}
+        privacyRepository={app.privacyRepository}
+        safetyRepository={app.safetyRepository}
+        launcher={app.platform.launcher}
+        webHost={new URL(app.config.apiBaseUri).hostname}
+        ownerOnboardingPage={() => ownerOnboarding(app)}
+        ownerVehiclesPage={() => ownerVehicles(app)}
+      />,
+    );
+
+  const comparison = (app: KivoAppProps, vehicles: readonly Vehicle[]): ReactElement =>
+    withAddress(
+      {name: 'comparison', params: {ids: vehicles.map((vehicle) => vehicle.id).join(',')}},
+      <SavedVehicleComparisonScreen
+        vehicles={vehicles}
+        vehicleDetail={(vehicle) => vehicleDetail(app, vehicle)}
+      />,
+    );
+
+  const shortlist = (app: KivoAppProps): ReactElement =>
+    withAddress(
+      {name: 'shortlist'},
+      <SavedVehiclesScreen
+        savedVehiclesController={app.savedVehiclesController}
+        vehicleRepository={app.vehicleRepository}
+        authController={app.authController}
+        vehicleDetail={(vehicle) => vehicleDetail(app, vehicle)}
+      />,
+    );
+
+  const bookingList = (app: KivoAppProps): ReactElement =>
+    withAddress(
+      {name: 'bookings'},
+      <BookingListScreen
+        bookingRepository={app.bookingRepository}
+        authController={app.authController}
+        signInPage={() => authAccess(app)}
+        bookingPage={(booking, userId) => bookingDetail(app, booking, userId)}
+        photoLoader={app.vehicleRepository.imageBytes}
+      />,
+    );
+
+  const notifications = (app: KivoAppProps): ReactElement =>
+    withAddress(
+      {name: 'notifications'},
+      <NotificationScreen
+        notificationRepository={app.notificationRepository}
+        bookingRepository={app.bookingRepository}
+        controller={app.authController}
+        signInPage={() => authAccess(app)}
+        bookingPage={(booking, userId) => bookingDetail(app, booking, userId)}
+      />,
+    );
 
   // Built once: the browse list needs stable callbacks, and the members never change.
   let routes: VehicleListRoutes | undefined;
@@ -142,32 +231,9 @@ export function createAppPages(): AppPages {
     routes ??= {
       signIn: () => authAccess(app),
       vehicleDetail: (vehicle, days) => vehicleDetail(app, vehicle, days),
-      shortlist: () => (
-        <SavedVehiclesScreen
-          savedVehiclesController={app.savedVehiclesController}
-          vehicleRepository={app.vehicleRepository}
-          authController={app.authController}
-          vehicleDetail={(vehicle) => vehicleDetail(app, vehicle)}
-        />
-      ),
-      bookings: () => (
-        <BookingListScreen
-          bookingRepository={app.bookingRepository}
-          authController={app.authController}
-          signInPage={() => authAccess(app)}
-          bookingPage={(booking, userId) => bookingDetail(app, booking, userId)}
-          photoLoader={app.vehicleRepository.imageBytes}
-        />
-      ),
-      notifications: () => (
-        <NotificationScreen
-          notificationRepository={app.notificationRepository}
-          bookingRepository={app.bookingRepository}
-          controller={app.authController}
-          signInPage={() => authAccess(app)}
-          bookingPage={(booking, userId) => bookingDetail(app, booking, userId)}
-        />
-      ),
+      shortlist: () => shortlist(app),
+      bookings: () => bookingList(app),
+      notifications: () => notifications(app),
       account: () => account(app),
     };
     return routes;
@@ -217,5 +283,15 @@ export function createAppPages(): AppPages {
     authAccess,
     bookingDetail,
     vehicleDetail,
+    bookingList,
+    shortlist,
+    comparison,
+    notifications,
+    account,
+    privacy,
+    safety,
+    ownerVehicles,
+    ownerAvailability,
+    ownerOnboarding,
   };
 }

@@ -8,7 +8,8 @@ import type {FastifyInstance} from 'fastify';
 
 import {WEB_BUILD_CSP} from '../csp';
 import type {ServerContext} from '../http';
-import {vehicleTitle} from '../serialize';
+import {previewLocale, previewTags, vehiclePreview, withLinkPreview} from '../linkPreview';
+import type {LinkPreview} from '../linkPreview';
 import {publishedBySlug} from './catalogue';
 import {escapeHtml} from './pages';
 
@@ -31,11 +32,11 @@ const TEXTS = {
   },
 } as const;
 
-function html(locale: 'es' | 'en', title: string, body: string): string {
+function html(locale: 'es' | 'en', title: string, body: string, preview?: LinkPreview): string {
   return (
     `<!doctype html><html lang="${locale}"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-    `<meta property="og:title" content="${escapeHtml(title)}">` +
+    (preview ? previewTags(preview) : '') +
     `<title>${escapeHtml(title)} · KIVO</title></head>` +
     `<body><header>KIVO</header><main>${body}</main></body></html>`
   );
@@ -49,7 +50,7 @@ export function vehicleLinkRoutes(
   app.get<{Params: {slug: string}; Querystring: {lang?: string}}>(
     '/vehiculos/:slug',
     async (request, reply) => {
-      const locale = request.query.lang === 'en' ? 'en' : 'es';
+      const locale = previewLocale(request);
       const texts = TEXTS[locale];
       const {slug} = request.params;
       // Only published cars: a link never shows a draft or a car under review.
@@ -61,18 +62,21 @@ export function vehicleLinkRoutes(
           .type('text/html; charset=utf-8')
           .send(html(locale, 'KIVO', `<h1>${escapeHtml(texts.missing)}</h1>`));
       }
+      const preview = vehiclePreview(vehicle, locale, ctx.publicOrigin);
       const index = webRoot ? join(webRoot, 'index.html') : undefined;
       if (index && existsSync(index)) {
         return reply
           .header('cache-control', 'no-cache')
           .header('content-security-policy', WEB_BUILD_CSP)
+          .header('vary', 'accept-language')
           .type('text/html; charset=utf-8')
-          .send(readFileSync(index));
+          .send(withLinkPreview(readFileSync(index, 'utf8'), preview));
       }
-      const title = vehicleTitle(vehicle);
+      const title = preview.title;
       const price = `$${(vehicle.dailyPriceCents / 100).toFixed(2)} ${texts.perDay}`;
       return reply
         .header('content-security-policy', CSP)
+        .header('vary', 'accept-language')
         .type('text/html; charset=utf-8')
         .send(
           html(
@@ -80,6 +84,7 @@ export function vehicleLinkRoutes(
             title,
             `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(vehicle.locationLabel)} · ` +
               `${escapeHtml(price)}</p><p>${escapeHtml(texts.open)}</p>`,
+            preview,
           ),
         );
     },

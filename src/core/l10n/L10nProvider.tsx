@@ -8,7 +8,7 @@ import {isLanguageCode} from './languageCode';
 import type {LanguageCode} from './languageCode';
 import {localizationsFor} from './lookupAppLocalizations';
 import type {ChangeNotifier} from '@/core/observable/ChangeNotifier';
-import {setDocumentLanguage} from '@/core/platform/documentLanguage';
+import {setDocumentDescription, setDocumentLanguage} from '@/core/platform/documentLanguage';
 import {useListenable} from '@/core/ui/useListenable';
 
 /** What the provider needs of the locale controller: its code and its notifications. */
@@ -36,7 +36,10 @@ export function L10nProvider({
     () => ({l10n: localizationsFor(code), format: formattersFor(code)}),
     [code],
   );
-  useEffect(() => setDocumentLanguage(code), [code]);
+  useEffect(() => {
+    setDocumentLanguage(code);
+    setDocumentDescription(localizationsFor(code).shell.pageDescription);
+  }, [code]);
   return <L10nContext.Provider value={value}>{children}</L10nContext.Provider>;
 }
 

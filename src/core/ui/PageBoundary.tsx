@@ -1,9 +1,10 @@
 import type {ReactNode} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {Button, PaperProvider} from 'react-native-paper';
+import {Icon, PaperProvider} from 'react-native-paper';
 import {ErrorBoundary} from 'react-error-boundary';
 
 import {AppText} from './AppText';
+import {BusyButton} from './BusyButton';
 import {ScreenScaffold} from './ScreenScaffold';
 import type {CommonTexts} from '@/core/l10n/texts/common';
 import {useL10n} from '@/core/l10n/L10nProvider';
@@ -15,6 +16,7 @@ function FailureBody({texts, onRetry}: {texts: CommonTexts; onRetry: () => void}
   const {spacing} = theme.kivo;
   return (
     <View style={[styles.body, {padding: spacing.xxl, gap: spacing.lg}]}>
+      <Icon source="cloud-off-outline" size={48} color={theme.colors.primary} />
       <AppText
         variant="titleMedium"
         style={styles.centred}
@@ -23,9 +25,9 @@ function FailureBody({texts, onRetry}: {texts: CommonTexts; onRetry: () => void}
       >
         {texts.pageFailed}
       </AppText>
-      <Button mode="contained" onPress={onRetry}>
+      <BusyButton mode="contained" onPress={onRetry}>
         {texts.retry}
-      </Button>
+      </BusyButton>
     </View>
   );
 }

@@ -5,8 +5,9 @@ import {Appbar} from 'react-native-paper';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
 import {OfflineBanner} from './OfflineBanner';
-import {useIsPushedPage, useNavigator} from './ShellContext';
+import {useIsPushedPage, useNavigator, usePageTitle} from './ShellContext';
 import {iconButtonTarget} from './touchTarget';
+import {GRID_MAX_WIDTH, PAGE_MAX_WIDTH} from './wideLayout';
 import {useL10n} from '@/core/l10n/L10nProvider';
 import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
@@ -14,6 +15,8 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 export interface ScreenScaffoldProps {
   /** App bar title: a text, or a node such as `<KivoWordmark />`. */
   readonly title?: ReactNode;
+  /** The browser tab's name for the page; by default a text `title`. */
+  readonly pageTitle?: string;
   /** App bar actions at its end (`Appbar.Action`, text buttons). */
   readonly actions?: ReactNode;
   /**
@@ -34,11 +37,17 @@ export interface ScreenScaffoldProps {
   readonly testID?: string;
   /** The scrolling body, for pages that bring a part of themselves into view. */
   readonly scrollRef?: Ref<ScrollViewInstance>;
+  /**
+   * How wide the body may grow on a wide screen: 'page' (default) 720 px, 'grid' the catalogue
+   * grid's width. Centred either way, under an app bar that spans the window.
+   */
+  readonly contentWidth?: 'page' | 'grid';
 }
 
 /** The frame of every page: the themed app bar, the page background, a body and a footer. */
 export function ScreenScaffold({
   title,
+  pageTitle,
   actions,
   showBack,
   onBack,
@@ -50,6 +59,7 @@ export function ScreenScaffold({
   children,
   testID,
   scrollRef,
+  contentWidth = 'page',
 }: ScreenScaffoldProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
@@ -57,8 +67,10 @@ export function ScreenScaffold({
   const pushed = useIsPushedPage();
   const insets = useSafeAreaInsets();
   const back = showBack ?? pushed;
+  usePageTitle(pageTitle ?? (typeof title === 'string' ? title : undefined));
   const {colors, sizes, spacing} = theme.kivo;
   const padding = padded ? {padding: spacing.lg} : undefined;
+  const capped = {maxWidth: contentWidth === 'grid' ? GRID_MAX_WIDTH : PAGE_MAX_WIDTH};
   const backProps = {
     color: colors.appBarForeground,
     style: iconButtonTarget,
@@ -98,6 +110,8 @@ export function ScreenScaffold({
           ref={scrollRef}
           style={styles.root}
           contentContainerStyle={[
+            styles.centred,
+            capped,
             padding,
             {paddingBottom: footer ? spacing.lg : insets.bottom + spacing.lg},
           ]}
@@ -116,15 +130,19 @@ export function ScreenScaffold({
           {children}
         </ScrollView>
       ) : (
-        <View style={[styles.root, padding]}>{children}</View>
+        <View style={[styles.root, styles.centred, capped, padding]}>{children}</View>
       )}
       {footer ? (
         <View
-          style={{
-            paddingHorizontal: spacing.lg,
-            paddingTop: spacing.sm,
-            paddingBottom: insets.bottom + spacing.sm,
-          }}
+          style={[
+            styles.centred,
+            capped,
+            {
+              paddingHorizontal: spacing.lg,
+              paddingTop: spacing.sm,
+              paddingBottom: insets.bottom + spacing.sm,
+            },
+          ]}
         >
           {footer}
         </View>
@@ -135,5 +153,6 @@ export function ScreenScaffold({
 
 const styles = StyleSheet.create({
   root: {flex: 1},
+  centred: {width: '100%', alignSelf: 'center'},
   titleNode: {flex: 1, flexDirection: 'row', alignItems: 'center'},
 });

@@ -45,6 +45,19 @@ export function useNavigator(): Navigator {
   }, [navigator, pageId]);
 }
 
+/**
+ * Names the calling page in the browser tab ("Reservas · KIVO") while it is on top; undefined
+ * leaves just "KIVO".
+ */
+export function usePageTitle(title: string | undefined): void {
+  const {navigator} = useShell();
+  const pageId = useContext(PageIdContext);
+  useEffect(() => {
+    navigator.setPageTitle(pageId, title);
+  }, [navigator, pageId, title]);
+  useEffect(() => () => navigator.setPageTitle(pageId, undefined), [navigator, pageId]);
+}
+
 /** Whether the calling component is in a pushed page (so it offers a back button). */
 export function useIsPushedPage(): boolean {
   return useContext(PageIdContext) !== undefined;

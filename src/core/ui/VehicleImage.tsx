@@ -1,8 +1,9 @@
 import {useEffect, useMemo, useState} from 'react';
-import {Image, StyleSheet, View} from 'react-native';
+import {StyleSheet, View} from 'react-native';
 import type {StyleProp, ViewStyle} from 'react-native';
 import {Icon} from 'react-native-paper';
 
+import {PhotoFill} from './PhotoFill';
 import {useL10n} from '@/core/l10n/L10nProvider';
 import {encodeBase64} from '@/core/media/base64';
 import {sniffImageType} from '@/core/media/imageType';
@@ -18,6 +19,11 @@ export interface VehicleImageProps {
   /** Keep it stable: a new loader, like a new URL, starts a new load. */
   readonly loader: VehicleImageLoader;
   readonly style?: StyleProp<ViewStyle>;
+  /**
+   * Inside a control already named for the car (a catalogue card): the photo is kept from screen
+   * readers, so the control's name holds everything it contains.
+   */
+  readonly decorative?: boolean;
 }
 
 type Outcome =
@@ -71,7 +77,7 @@ function settle(loader: VehicleImageLoader, url: string): Promise<Outcome> {
  * without a URL, after a failure and for bytes that do not decode; when the URL changes, the
  * previous photo stays until the new one is ready.
  */
-export function VehicleImage({url, alt, loader, style}: VehicleImageProps) {
+export function VehicleImage({url, alt, loader, style, decorative = false}: VehicleImageProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
   const load = useMemo(() => (url ? settle(loader, url) : undefined), [url, loader]);
@@ -106,19 +112,20 @@ export function VehicleImage({url, alt, loader, style}: VehicleImageProps) {
   return (
     <View
       style={[styles.box, {backgroundColor: theme.kivo.colors.photoPlaceholder}, style]}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={label}
+      {...(decorative
+        ? {
+            accessible: false,
+            accessibilityElementsHidden: true,
+            importantForAccessibility: 'no-hide-descendants' as const,
+            'aria-hidden': true,
+          }
+        : {accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label})}
+      testID={decorative ? `vehicle-image-${outcome?.kind ?? 'none'}` : undefined}
     >
       {outcome?.kind === 'image' ? (
-        <Image
+        <PhotoFill
           testID="vehicle-image-photo"
-          source={{uri: outcome.uri}}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          accessible={false}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          uri={outcome.uri}
           onError={() => setBrokenUri(outcome.uri)}
         />
       ) : (

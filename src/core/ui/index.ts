@@ -2,7 +2,10 @@ export {AppShell} from './AppShell';
 export type {AppShellProps} from './AppShell';
 export {AppNavigator} from './navigation/AppNavigator';
 export type {Navigator} from './navigation/AppNavigator';
-export {appLinking} from './navigation/routes';
+export {withAddress} from './navigation/addressedPage';
+export type {PageAddressing} from './navigation/AppNavigator';
+export {matchPageSegments, pathOfAddress} from './navigation/routes';
+export type {PageAddress, PageName} from './navigation/routes';
 export {usePageShowing} from './navigation/usePageShowing';
 export type {PageShowing} from './navigation/usePageShowing';
 export {

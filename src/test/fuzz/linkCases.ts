@@ -50,13 +50,20 @@ interface IdPart extends Part {
   readonly id: string;
 }
 
-function idPart(): fc.Arbitrary<IdPart> {
+function idPart(form: 'paymentReturn' | 'booking'): fc.Arbitrary<IdPart> {
   const valid = fc.oneof(fc.constant(LINK_ID), crockfordId(26));
   return fc.oneof(
     valid.map((id) => ({text: id, ok: true, id})),
     valid.chain((id) => anyCase(id).map((text) => ({text, ok: true, id}))),
-    // Surrounding white space, encoded, is trimmed away.
-    valid.map((id) => ({text: `%20${id.toLowerCase()}%20`, ok: true, id})),
+    // Surrounding white space, encoded, is trimmed away in the query of a payment return; in the
+    // path of a web link it makes another segment.
+    fc
+      .tuple(valid, fc.constantFrom('%20', '%09'))
+      .map(([id, space]) =>
+        form === 'paymentReturn'
+          ? {text: `${space}${id.toLowerCase()}${space}`, ok: true, id}
+          : {text: `${space}${id.toLowerCase()}${space}`, ok: false, id: ''},
+      ),
     fc.oneof(crockfordId(25), crockfordId(27), crockfordId(1), fc.constant('')).map((text) => ({
       text,
       ok: false,
@@ -107,13 +114,14 @@ const userInfoPart: fc.Arbitrary<Part> = fc.oneof(
   {weight: 1, arbitrary: fc.constantFrom('me@', 'me:pw@', ':@', '@').map((t) => part(t, false))},
 );
 
-/** The web form takes no port or 443; the payment return's port is not examined. */
+/** The web form takes no port or 443; the payment return takes none at all. */
 function portPart(form: 'paymentReturn' | 'booking'): fc.Arbitrary<Part> {
   const port = fc.integer({min: 0, max: 65535});
   if (form === 'paymentReturn') {
     return fc.oneof(
       {weight: 3, arbitrary: fc.constant(part('', true))},
-      {weight: 1, arbitrary: port.map((n) => part(`:${n}`, true))},
+      {weight: 1, arbitrary: port.map((n) => part(`:${n}`, false))},
+      {weight: 1, arbitrary: fc.constant(part(':', false))},
     );
   }
   return fc.oneof(
@@ -169,7 +177,7 @@ function paymentReturnCase(): fc.Arbitrary<LinkCase> {
       host: hostPart('payments', LINK_HOST),
       port: portPart('paymentReturn'),
       path: pathPart('return', returnSegment, []),
-      id: idPart(),
+      id: idPart('paymentReturn'),
     })
     .chain((parts) => query(parts.id).map((q) => ({...parts, query: q})))
     .map(({scheme, user, host, port, path, id, query}) => ({
@@ -192,7 +200,7 @@ function webLinkCase(): fc.Arbitrary<LinkCase> {
       user: userInfoPart,
       host: hostPart(LINK_HOST, 'payments'),
       port: portPart('booking'),
-      id: idPart(),
+      id: idPart('booking'),
       reservas,
       tail: fc.oneof(
         {weight: 6, arbitrary: fc.constant(part('', true))},

@@ -6,6 +6,8 @@ export interface CommonTexts {
   readonly throttledError: string;
   readonly tryAgain: string;
   readonly close: string;
+  /** The backdrop behind a sheet or dialog, which closes it when tapped. */
+  readonly closeBackdrop: string;
   readonly cancel: string;
   readonly confirm: string;
   readonly back: string;
@@ -39,6 +41,7 @@ export const enCommon: CommonTexts = {
   throttledError: 'Too many attempts. Wait a moment and try again.',
   tryAgain: 'Try again',
   close: 'Close',
+  closeBackdrop: 'Close this panel',
   cancel: 'Cancel',
   confirm: 'Confirm',
   back: 'Back',
@@ -63,6 +66,7 @@ export const esCommon: CommonTexts = {
   throttledError: 'Demasiados intentos. Espera un momento y vuelve a intentar.',
   tryAgain: 'Intentar de nuevo',
   close: 'Cerrar',
+  closeBackdrop: 'Cerrar este panel',
   cancel: 'Cancelar',
   confirm: 'Confirmar',
   back: 'Volver',

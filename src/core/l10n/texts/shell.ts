@@ -6,7 +6,8 @@ export interface ShellTexts {
   readonly restoring: string;
   /** Accessibility label of the page shown when a reopened address no longer has its page. */
   readonly pageGone: string;
-  /** A page of the app that this build does not have yet. */
+  /** The web page's description, for search results and link previews of the app itself. */
+  readonly pageDescription: string;
 }
 
 export const enShell: ShellTexts = {
@@ -14,6 +15,8 @@ export const enShell: ShellTexts = {
   sessionEnded: 'Your session ended. Sign in again.',
   restoring: 'Loading KIVO',
   pageGone: 'Returning to the start',
+  pageDescription:
+    'Rent cars from their owners in El Salvador: search by place and dates, compare and book with KIVO.',
 };
 
 export const esShell: ShellTexts = {
@@ -21,4 +24,6 @@ export const esShell: ShellTexts = {
   sessionEnded: 'Tu sesión terminó. Ingresa de nuevo.',
   restoring: 'Cargando KIVO',
   pageGone: 'Volviendo al inicio',
+  pageDescription:
+    'Alquila carros de sus dueños en El Salvador: busca por lugar y fechas, compara y reserva con KIVO.',
 };

@@ -66,8 +66,13 @@ export interface VehiclesTexts {
   readonly savedToShortlist: string;
   readonly removedFromShortlist: string;
   readonly saveFailed: string;
-  /** The card's accessible name: title, daily price and the per-day word. */
+  /** A saved car's accessible name: title, daily price and the per-day word. */
   readonly cardLabel: (title: string, price: string) => string;
+  /**
+   * A catalogue card's accessible name: every line it shows, in order (title, place, details,
+   * price per day), so what is read out contains what is seen.
+   */
+  readonly cardName: (title: string, place: string, details: string, price: string) => string;
 }
 
 export const enVehicles: VehiclesTexts = {
@@ -128,6 +133,7 @@ export const enVehicles: VehiclesTexts = {
   removedFromShortlist: 'Removed from your shortlist.',
   saveFailed: 'Something went wrong. Try again.',
   cardLabel: (title, price) => `${title}, ${price} per day`,
+  cardName: (title, place, details, price) => `${title}, ${place}, ${details}, ${price} per day`,
 };
 
 export const esVehicles: VehiclesTexts = {
@@ -188,4 +194,5 @@ export const esVehicles: VehiclesTexts = {
   removedFromShortlist: 'Quitamos el carro de tu lista.',
   saveFailed: 'Ocurrió un problema. Inténtalo de nuevo.',
   cardLabel: (title, price) => `${title}, ${price} por día`,
+  cardName: (title, place, details, price) => `${title}, ${place}, ${details}, ${price} por día`,
 };

@@ -3,6 +3,9 @@ import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 import {useEffect, useState} from 'react';
 import {Button, Text} from 'react-native-paper';
 
+import {withAddress} from './addressedPage';
+import {pathOfState} from './AppNavigator';
+import type {PageAddress} from './routes';
 import {ScreenScaffold} from '../ScreenScaffold';
 import {useNavigator} from '../ShellContext';
 import {renderWithProviders} from '@/test/renderWithProviders';
@@ -199,7 +202,7 @@ describe('AppNavigator', () => {
     it('returns to the home page (a reloaded web address)', async () => {
       const {navigator} = setUp();
 
-      act(() => navigator.container.dispatch(StackActions.push('Page', {id: 'from-old-tab'})));
+      act(() => navigator.container.dispatch(StackActions.push('Page', {pageId: 'from-old-tab'})));
 
       await waitFor(() => expect(navigator.container.getRootState()?.routes).toHaveLength(1));
       expect(screen.getByText('home')).toBeOnTheScreen();
@@ -216,6 +219,105 @@ describe('AppNavigator', () => {
       unmount();
 
       await expect(open).resolves.toBeUndefined();
+    });
+  });
+
+  describe('addressed pages', () => {
+    const car: PageAddress = {name: 'vehicle', params: {slug: 'toyota-corolla-2020'}};
+
+    it('shows a page in its own route, so the browser shows its address', async () => {
+      const {navigator} = setUp();
+
+      inAct(() => navigator.push(withAddress(car, <Page name="car" />)));
+      await screen.findByText('page car');
+      const afterCar = navigator.container.getRootState();
+      // A page without an address keeps the address of the page below it.
+      inAct(() => navigator.push(<Page name="sign-in" />));
+      await screen.findByText('page sign-in');
+
+      expect(afterCar?.routes[1]?.name).toBe('vehicle');
+      expect(afterCar?.routes[1]?.params).toMatchObject({slug: 'toyota-corolla-2020'});
+      expect(pathOfState(afterCar)).toBe('/vehiculos/toyota-corolla-2020');
+      expect(pathOfState(navigator.container.getRootState())).toBe(
+        '/vehiculos/toyota-corolla-2020',
+      );
+    });
+
+    it('puts an addressed page in place of another under its own address', async () => {
+      const {navigator} = setUp();
+      await openA();
+
+      const replaced = inAct(() =>
+        navigator.replace<string>(
+          withAddress({name: 'booking', params: {id: 'B1'}}, <Page name="booking" />),
+        ),
+      );
+      await screen.findByText('page booking');
+      expect(pathOfState(navigator.container.getRootState())).toBe('/reservas/B1');
+
+      fireEvent.press(screen.getByText('pop booking'));
+      await expect(replaced).resolves.toBe('picked booking');
+    });
+
+    it('draws a route whose page is gone again from its address (the browser going forward)', async () => {
+      const {navigator} = setUp();
+      const asked: PageAddress[] = [];
+      navigator.setAddressing({
+        parsePath: () => undefined,
+        rebuild: async (address) => {
+          asked.push(address);
+          return <Page name={`rebuilt ${address.params?.slug}`} />;
+        },
+      });
+
+      act(() =>
+        navigator.container.dispatch(
+          StackActions.push('vehicle', {slug: 'toyota-corolla-2020', pageId: 'from-old-tab'}),
+        ),
+      );
+
+      expect(await screen.findByText('page rebuilt toyota-corolla-2020')).toBeOnTheScreen();
+      expect(asked).toEqual([car]);
+      // The drawn page is a page like any other: its pop closes it.
+      fireEvent.press(screen.getByText('pop rebuilt toyota-corolla-2020'));
+      await waitFor(() => expect(navigator.container.getRootState()?.routes).toHaveLength(1));
+    });
+
+    it.each<[string, () => Promise<undefined>]>([
+      ['cannot be drawn now', async () => undefined],
+      [
+        'fails to be drawn',
+        async () => {
+          throw new Error('no page');
+        },
+      ],
+    ])('returns home when the page of an address %s', async (_why, rebuild) => {
+      const {navigator} = setUp();
+      navigator.setAddressing({parsePath: () => undefined, rebuild});
+
+      act(() => navigator.container.dispatch(StackActions.push('bookings', {})));
+
+      await waitFor(() => expect(navigator.container.getRootState()?.routes).toHaveLength(1));
+      expect(screen.getByText('home')).toBeOnTheScreen();
+    });
+  });
+
+  describe('the tab title', () => {
+    it('names the page on top, and only KIVO on a page without a title', async () => {
+      const {navigator} = setUp();
+      expect(navigator.documentTitle).toBe('home · KIVO');
+
+      await openA();
+      expect(navigator.documentTitle).toBe('page A · KIVO');
+
+      inAct(() => navigator.push(<Text>untitled</Text>));
+      await screen.findByText('untitled');
+      expect(navigator.documentTitle).toBe('KIVO');
+
+      act(() => navigator.pop());
+      await waitFor(() => expect(navigator.documentTitle).toBe('page A · KIVO'));
+      fireEvent.press(screen.getByText('pop A'));
+      await waitFor(() => expect(navigator.documentTitle).toBe('home · KIVO'));
     });
   });
 });

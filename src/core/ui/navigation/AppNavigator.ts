@@ -2,8 +2,9 @@ import {StackActions, createNavigationContainerRef} from '@react-navigation/nati
 import type {NavigationContainerRef, NavigationState, PartialState} from '@react-navigation/native';
 import type {ReactElement} from 'react';
 
-import {pageRouteName} from './routes';
-import type {StackParams} from './routes';
+import {addressOfElement} from './addressedPage';
+import {addressesEnabled, homeRouteName, isPageName, pageRouteName, pathOfAddress} from './routes';
+import type {PageAddress, StackParams} from './routes';
 import {OverlayController} from '../overlay/OverlayController';
 
 /** What screens and the root see of the app's one navigator. */
@@ -28,28 +29,79 @@ interface PageEntry {
   seen: boolean;
 }
 
+/** How the root reads addresses and draws their pages again (a reload, the browser's forward). */
+export interface PageAddressing {
+  /** The page at `path` ("/reservas/01J…"), checked strictly; undefined for anything else. */
+  parsePath(path: string): PageAddress | undefined;
+  /** The page of `address`, or undefined when it cannot be shown now (gone, signed out). */
+  rebuild(address: PageAddress): Promise<ReactElement | undefined>;
+}
+
 type AnyState = NavigationState | PartialState<NavigationState>;
+type AnyRoute = AnyState['routes'][number];
+
+/** The facade's id of the element a route shows. */
+export function pageIdOfRoute(route: AnyRoute | undefined): string | undefined {
+  const id = (route?.params as {pageId?: unknown} | undefined)?.pageId;
+  return typeof id === 'string' ? id : undefined;
+}
+
+/** The address a route stands for, from its name and params (the element's id left out). */
+export function addressOfRoute(route: AnyRoute | undefined): PageAddress | undefined {
+  if (!route || !isPageName(route.name)) return undefined;
+  const params: Record<string, string> = {};
+  for (const [key, value] of Object.entries((route.params ?? {}) as Record<string, unknown>)) {
+    if (key !== 'pageId' && typeof value === 'string') params[key] = value;
+  }
+  return Object.keys(params).length > 0 ? {name: route.name, params} : {name: route.name};
+}
+
+/** The path the browser shows for a stack: that of its top page with an address, else "/". */
+export function pathOfState(state: AnyState | undefined): string {
+  const routes = state?.routes ?? [];
+  const top = state?.index ?? routes.length - 1;
+  for (let index = top; index >= 0; index--) {
+    const address = addressOfRoute(routes[index]);
+    const path = address ? pathOfAddress(address) : undefined;
+    if (path !== undefined) return path;
+  }
+  return '/';
+}
 
 function pageIds(state: AnyState | undefined): string[] {
   if (!state) return [];
   return state.routes.flatMap((route) => {
-    if (route.name !== pageRouteName) return [];
-    const id = (route.params as {id?: unknown} | undefined)?.id;
-    return typeof id === 'string' ? [id] : [];
+    const id = pageIdOfRoute(route);
+    return id === undefined ? [] : [id];
   });
 }
 
-function topPageId(state: AnyState | undefined): string | undefined {
+function topRoute(state: AnyState | undefined): AnyRoute | undefined {
   if (!state) return undefined;
-  const top = state.routes[state.index ?? state.routes.length - 1];
-  if (top?.name !== pageRouteName) return undefined;
-  const id = (top.params as {id?: unknown} | undefined)?.id;
-  return typeof id === 'string' ? id : undefined;
+  return state.routes[state.index ?? state.routes.length - 1];
+}
+
+function topPageId(state: AnyState | undefined): string | undefined {
+  return pageIdOfRoute(topRoute(state));
+}
+
+const APP_TITLE = 'KIVO';
+
+/** The route a pushed element is shown in: its address's page route, or the generic one. */
+function routeFor(
+  element: ReactElement,
+  pageId: string,
+): [keyof StackParams, Record<string, string>] {
+  const address = addressOfElement(element);
+  if (!address) return [pageRouteName, {pageId}];
+  return [address.name, {...address.params, pageId}];
 }
 
 /**
  * The navigator facade over React Navigation's stack. Pushed elements are kept here by an opaque
- * id; the generic page route only carries the id. A push's promise settles when its route leaves
+ * id that their route carries; a page given an address (`withAddress`) is shown in that page's
+ * route with the address's params, so the browser shows its address and a route that lost its
+ * element (a reload, the browser's forward button) can draw it again through `rebuild`. A push's promise settles when its route leaves
  * the stack, however it leaves: `pop`, Android back, the browser's back button, `popToFirst`,
  * `replace`, or the navigator going away.
  *
@@ -60,9 +112,49 @@ export class AppNavigator implements Navigator {
   readonly overlays = new OverlayController();
   private readonly pages = new Map<string, PageEntry>();
   private readonly readyListeners = new Set<() => void>();
-  // Ids differ across reloads, so an old page address never finds a newer page.
+  // Ids differ across reloads, so an old history entry never finds a newer page.
   private readonly idPrefix = Date.now().toString(36);
   private nextId = 1;
+  private addressing: PageAddressing | undefined;
+  // Each page's own title (the home's under ''), for the browser tab.
+  private readonly titles = new Map<string, string>();
+  private shownTitle = APP_TITLE;
+
+  /** The root tells the facade how addresses are read and their pages drawn again. */
+  setAddressing(addressing: PageAddressing): void {
+    this.addressing = addressing;
+  }
+
+  /** The page at `path`, checked strictly; undefined without addressing or for an unknown path. */
+  parsePath(path: string): PageAddress | undefined {
+    return this.addressing?.parsePath(path);
+  }
+
+  /** Draws the page of `address` again, or undefined when the root cannot. */
+  async rebuild(address: PageAddress): Promise<ReactElement | undefined> {
+    return this.addressing ? this.addressing.rebuild(address) : undefined;
+  }
+
+  /**
+   * Keeps `element`, drawn again from its address in a route that lost its page, as that route's
+   * page: it pops, replaces and settles like a pushed one, with no opener waiting for it.
+   */
+  adopt(element: ReactElement): string {
+    return this.register<unknown>(element).id;
+  }
+
+  /** A page (`pageId`, or undefined for the home) names itself for the browser tab. */
+  setPageTitle(pageId: string | undefined, title: string | undefined): void {
+    const key = pageId ?? '';
+    if (title === undefined) this.titles.delete(key);
+    else this.titles.set(key, title);
+    this.updateDocumentTitle();
+  }
+
+  /** "{page} · KIVO" for the page on top, or "KIVO" when it has no title. */
+  get documentTitle(): string {
+    return this.shownTitle;
+  }
 
   /** The host hands over its container instance here (null when it unmounts). */
   attachContainer(instance: NavigationContainerRef<StackParams> | null): void {
@@ -91,7 +183,7 @@ export class AppNavigator implements Navigator {
   push<T = unknown>(element: ReactElement): Promise<T | undefined> {
     if (!this.isReady()) return Promise.resolve(undefined);
     const {id, settled} = this.register<T>(element);
-    this.container.dispatch(StackActions.push(pageRouteName, {id}));
+    this.container.dispatch(StackActions.push(...routeFor(element, id)));
     this.confirmDispatched(id);
     return settled;
   }
@@ -130,7 +222,7 @@ export class AppNavigator implements Navigator {
   replacePage<T = unknown>(id: string, element: ReactElement): Promise<T | undefined> {
     if (this.topId() !== id) return Promise.resolve(undefined);
     const next = this.register<T>(element);
-    this.container.dispatch(StackActions.replace(pageRouteName, {id: next.id}));
+    this.container.dispatch(StackActions.replace(...routeFor(element, next.id)));
     this.confirmDispatched(next.id);
     return next.settled;
   }
@@ -154,6 +246,7 @@ export class AppNavigator implements Navigator {
         this.settle(id);
       }
     }
+    this.updateDocumentTitle();
   }
 
   /** The host calls this when the navigator goes away: every open page settles undefined. */
@@ -193,6 +286,16 @@ export class AppNavigator implements Navigator {
     const entry = this.pages.get(id);
     if (!entry) return;
     this.pages.delete(id);
+    this.titles.delete(id);
     entry.resolve(entry.result);
+  }
+
+  private updateDocumentTitle(): void {
+    const state = this.isReady() ? this.container.getRootState() : undefined;
+    const top = topRoute(state);
+    const key = top === undefined || top.name === homeRouteName ? '' : pageIdOfRoute(top);
+    const own = key === undefined ? undefined : this.titles.get(key);
+    this.shownTitle = own ? `${own} · ${APP_TITLE}` : APP_TITLE;
+    if (addressesEnabled && typeof document !== 'undefined') document.title = this.shownTitle;
   }
 }

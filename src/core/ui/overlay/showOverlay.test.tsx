@@ -1,4 +1,5 @@
 import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
+import {Dimensions} from 'react-native';
 import {useState} from 'react';
 import {Button, Dialog, Text, TextInput} from 'react-native-paper';
 
@@ -169,5 +170,48 @@ describe('confirm', () => {
 
     await expect(answer).resolves.toBe(expected);
     await waitFor(() => expect(screen.queryByText('Block this person?')).toBeNull());
+  });
+});
+
+describe('sheets and dialogs on phones and wide screens', () => {
+  const windowOf = (width: number) => ({width, height: 860, scale: 1, fontScale: 1});
+  const initial = {window: Dimensions.get('window'), screen: Dimensions.get('screen')};
+  const resize = (width: number) =>
+    act(() => Dimensions.set({window: windowOf(width), screen: windowOf(width)}));
+  afterEach(() => act(() => Dimensions.set(initial)));
+
+  it.each<[string, number, string]>([
+    ['a phone', 412, 'overlay.sheet'],
+    ['a tablet held upright', 719, 'overlay.sheet'],
+    ['a laptop', 1280, 'overlay.sheet-as-dialog'],
+    ['the narrowest wide screen', 720, 'overlay.sheet-as-dialog'],
+  ])('on %s (%i px) a sheet opens as %s', async (_why, width, frame) => {
+    resize(width);
+    const overlay = setUp();
+    open(() => showModalSheet<string>(overlay, (close) => <NameSheet onClose={close} />));
+
+    expect(await screen.findByTestId(frame)).toBeOnTheScreen();
+  });
+
+  it.each<['es' | 'en', string]>([
+    ['es', 'Cerrar este panel'],
+    ['en', 'Close this panel'],
+  ])('names the backdrop in the interface language (%s)', async (languageCode, name) => {
+    const {navigator} = renderWithProviders(<Text>page</Text>, {languageCode});
+    const sheet = open(() => showModalSheet(navigator.overlays, () => <Text>sheet body</Text>));
+    const dialog = open(() =>
+      showDialog(navigator.overlays, () => <Dialog.Title>dialog title</Dialog.Title>),
+    );
+    // The backdrops are kept from screen readers' swipe order, but carry their name.
+    const hidden = {includeHiddenElements: true};
+    await screen.findByText('dialog title', hidden);
+
+    expect(screen.getAllByLabelText(name, hidden)).toHaveLength(2);
+    expect(screen.queryByLabelText('Close modal', hidden)).toBeNull();
+
+    fireEvent.press(screen.getAllByLabelText(name, hidden)[1]!);
+    await expect(dialog).resolves.toBeUndefined();
+    act(() => navigator.overlays.dismissAll());
+    await expect(sheet).resolves.toBeUndefined();
   });
 });

@@ -15,6 +15,14 @@ function validatedBookingId(text: string | null | undefined): string | undefined
   return BOOKING_ID.test(trimmed) ? trimmed.toUpperCase() : undefined;
 }
 
+/**
+ * The identifier of a web link's path segment as it stands: a segment wrapped in encoded white
+ * space ("%20ID%09") names no booking page, whatever trimming would make of it.
+ */
+function exactBookingId(segment: string | undefined): string | undefined {
+  return segment !== undefined && BOOKING_ID.test(segment) ? segment.toUpperCase() : undefined;
+}
+
 // The shape of a link as written: scheme "://" authority, then path, query and fragment.
 const RAW_LINK = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)([^?#]*)(?:\?[^#]*)?(?:#.*)?$/;
 // Printable ASCII only: no spaces, controls or characters a parser would quietly tidy away.
@@ -96,6 +104,8 @@ export function bookingIdFromPaymentReturn(uri: string): string | undefined {
   if (url.protocol.toLowerCase() !== 'kivoapp:') return undefined;
   if (url.hostname.toLowerCase() !== 'payments') return undefined;
   if (hasUserInfo(uri)) return undefined;
+  // The app's own scheme has no ports: "payments:1" (or an empty "payments:") is another address.
+  if (rawPartsOfExactForm(uri)?.authority.includes(':') !== false) return undefined;
   const segments = pathSegments(url);
   if (segments?.length !== 1 || rawPathOfExactForm(uri)?.toLowerCase() !== '/return') {
     return undefined;
@@ -132,7 +142,7 @@ export function bookingAppLinkFromUri(
     if (segments?.length !== 2 || !rawPathOfExactForm(uri)?.startsWith('/reservas/')) {
       return undefined;
     }
-    const bookingId = validatedBookingId(segments[1]);
+    const bookingId = exactBookingId(segments[1]);
     return bookingId ? {bookingId, kind: 'booking'} : undefined;
   } catch {
     return undefined;

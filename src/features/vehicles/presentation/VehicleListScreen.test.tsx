@@ -25,7 +25,7 @@ import {PushCoordinator, UnreadCountsController} from '@/features/notifications'
 import {aLocaleController, renderWithProviders} from '@/test/renderWithProviders';
 
 // Intl puts a no-break space between some amounts and symbols ("45 $").
-const plain = (text: string) => text.replace(/\s/g, ' ');
+const plain = (text: string) => text.replace(/\s/g, ' ').trim();
 
 const corolla = aVehicle();
 const sentra = aVehicle({
@@ -311,7 +311,7 @@ describe('VehicleListScreen', () => {
     it.each<[LanguageCode, RegExp, string, string, string, string]>([
       [
         'es',
-        /^Corolla 2020, \$45 por día$/,
+        /^Corolla 2020, San Salvador centro, Automático · 5 asientos, \$45 por día$/,
         '$45',
         'por día',
         'Automático · 5 asientos',
@@ -319,7 +319,7 @@ describe('VehicleListScreen', () => {
       ],
       [
         'en',
-        /^Corolla 2020, \$45 per day$/,
+        /^Corolla 2020, San Salvador centro, Automatic · 5 seats, \$45 per day$/,
         '$45',
         'per day',
         'Automatic · 5 seats',
@@ -347,7 +347,11 @@ describe('VehicleListScreen', () => {
       await waitFor(() =>
         expect(repository.imageCalls).toEqual(['https://api.kivo.test/uploads/corolla.jpg']),
       );
-      expect(within(card('veh_2')).getByLabelText('Imagen no disponible')).toBeOnTheScreen();
+      // Inside the card's button the photo is decorative: the button's name says it all.
+      expect(
+        within(card('veh_2')).getByTestId('vehicle-image-none', {includeHiddenElements: true}),
+      ).toBeOnTheScreen();
+      expect(within(card('veh_1')).queryByRole('image')).toBeNull();
     });
 
     it('keep the server order', async () => {
@@ -664,7 +668,11 @@ describe('VehicleListScreen', () => {
 
       await act(async () => answer.resolve([corolla]));
       expect(screen.getByText('Available cars')).toBeOnTheScreen();
-      expect(screen.getByRole('button', {name: /^Corolla 2020, \$45 per day$/})).toBeOnTheScreen();
+      expect(
+        screen.getByRole('button', {
+          name: /^Corolla 2020, San Salvador centro, Automatic · 5 seats, \$45 per day$/,
+        }),
+      ).toBeOnTheScreen();
       expect(screen.getByRole('button', {name: 'ES'})).toBeOnTheScreen();
       expect(repository.listCalls).toHaveLength(2);
     });

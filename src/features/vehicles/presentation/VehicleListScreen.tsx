@@ -429,6 +429,7 @@ export function VehicleListScreen({
       actions={actions}
       body="fixed"
       padded={false}
+      contentWidth="grid"
       testID="vehicle-list-screen"
     >
       {body}

@@ -18,6 +18,7 @@ import type {UrlLauncher} from '@/core/platform/types';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {BusyButton} from '@/core/ui/BusyButton';
+import {withAddress} from '@/core/ui/navigation/addressedPage';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {useNavigator, useSnackBar} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
@@ -106,11 +107,16 @@ export function AccountScreen({
 
   const privacySource = privacyRepository ?? controller.privacyRepository;
   const openPrivacy = useCallback(() => {
-    void navigator.push(<PrivacyAndDataScreen privacyRepository={privacySource} />);
+    void navigator.push(
+      withAddress({name: 'privacy'}, <PrivacyAndDataScreen privacyRepository={privacySource} />),
+    );
   }, [navigator, privacySource]);
   const openSafety = useCallback(() => {
     void navigator.push(
-      <SafetyScreen safetyRepository={safetyRepository} launcher={launcher} webHost={webHost} />,
+      withAddress(
+        {name: 'safety'},
+        <SafetyScreen safetyRepository={safetyRepository} launcher={launcher} webHost={webHost} />,
+      ),
     );
   }, [navigator, safetyRepository, launcher, webHost]);
 

@@ -4,6 +4,7 @@ import {FlatList, RefreshControl, StyleSheet, View} from 'react-native';
 import type {LayoutChangeEvent, ListRenderItem} from 'react-native';
 
 import {useAppTheme} from '@/core/theme/useAppTheme';
+import {useWideLayout} from '@/core/ui/wideLayout';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
 
 export interface VehicleResultsListProps {
@@ -18,7 +19,10 @@ export interface VehicleResultsListProps {
 
 const CARD_GAP = 16;
 
-/** The catalogue's cards in one scrolling column, pulled down to refresh. */
+/**
+ * The catalogue's cards, pulled down to refresh: one column on a phone, a grid of two columns
+ * from 720 px and three from 1,080 px. Windowed either way: the list draws rows near the screen.
+ */
 export function VehicleResultsList({
   vehicles,
   header,
@@ -27,6 +31,8 @@ export function VehicleResultsList({
   onRefresh,
 }: VehicleResultsListProps) {
   const theme = useAppTheme();
+  const {columns} = useWideLayout();
+  const [listWidth, setListWidth] = useState<number>();
 
   // Every card has the same height; once the header and a card are measured, the list places
   // any card by arithmetic instead of drawing every card before it (long scrolls stay cheap).
@@ -46,6 +52,7 @@ export function VehicleResultsList({
   const getItemLayout = useMemo(() => {
     const {header: headerHeight, card} = rowLayout;
     if (headerHeight === undefined || card === undefined) return undefined;
+    // In a grid the list counts rows; every card of a row has the same height.
     return (_data: ArrayLike<Vehicle> | null | undefined, index: number) => ({
       length: card,
       offset: listPadding + headerHeight + index * (card + CARD_GAP),
@@ -53,9 +60,21 @@ export function VehicleResultsList({
     });
   }, [rowLayout, listPadding]);
 
+  // A card's share of a row, so the last row's cards are as wide as the others.
+  const cardWidth =
+    columns > 1 && listWidth !== undefined
+      ? (listWidth - 2 * listPadding - (columns - 1) * CARD_GAP) / columns
+      : undefined;
   const renderItem = useCallback<ListRenderItem<Vehicle>>(
-    ({item}) => <View onLayout={measureCard}>{renderCard(item)}</View>,
-    [renderCard, measureCard],
+    ({item}) => (
+      <View
+        onLayout={measureCard}
+        style={columns > 1 ? (cardWidth ? {width: cardWidth} : styles.gridCell) : undefined}
+      >
+        {renderCard(item)}
+      </View>
+    ),
+    [renderCard, measureCard, columns, cardWidth],
   );
 
   const measuredHeader = useMemo(
@@ -69,6 +88,11 @@ export function VehicleResultsList({
 
   return (
     <FlatList
+      // The column count is fixed for a list's life: a new count is a new list.
+      key={`columns-${columns}`}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? styles.row : undefined}
+      onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
       data={vehicles}
       keyExtractor={vehicleKey}
       renderItem={renderItem}
@@ -104,4 +128,6 @@ function CardGap() {
 
 const styles = StyleSheet.create({
   cardGap: {height: CARD_GAP},
+  row: {gap: CARD_GAP},
+  gridCell: {flex: 1},
 });

@@ -45,6 +45,7 @@ export const VehicleCard = memo(function VehicleCard({
   const texts = useL10n().vehicles;
   const {colors, spacing, radii, sizes} = theme.kivo;
   const price = texts.dailyPrice(vehicle.amountCents, vehicle.currency);
+  const details = `${texts.transmission(vehicle.transmission)} · ${texts.seats(vehicle.seats)}`;
   const saveLabel = saved ? texts.removeFromShortlist : texts.saveCar;
   // Many cards on one page: each button says which car it saves.
   const saveName = saved ? texts.removeCarNamed(vehicle.title) : texts.saveCarNamed(vehicle.title);
@@ -65,7 +66,7 @@ export const VehicleCard = memo(function VehicleCard({
       <TouchableRipple
         onPress={() => onTap(vehicle)}
         accessibilityRole="button"
-        accessibilityLabel={texts.cardLabel(vehicle.title, price)}
+        accessibilityLabel={texts.cardName(vehicle.title, vehicle.locationLabel, details, price)}
       >
         <View>
           <View style={styles.photo}>
@@ -73,24 +74,27 @@ export const VehicleCard = memo(function VehicleCard({
               url={vehicle.photoUrl}
               alt={vehicle.photoAlt}
               loader={vehicleRepository.imageBytes}
+              decorative
             />
           </View>
           <View style={{padding: spacing.lg, gap: spacing.xs}}>
             {/* One line each: every card has the same height, so the list can place any card
-                without drawing the ones before it. The card's label carries the full title. */}
+                without drawing the ones before it. The card's label carries the full title.
+                Each line ends in a space: read one after another (as checkers of "label in
+                name" read a control's text) the lines stay apart as words. */}
             <AppText variant="titleMedium" numberOfLines={1}>
-              {vehicle.title}
+              {`${vehicle.title} `}
             </AppText>
             <AppText variant="bodySmall" numberOfLines={1}>
-              {vehicle.locationLabel}
+              {`${vehicle.locationLabel} `}
             </AppText>
             <AppText variant="bodySmall" numberOfLines={1}>
-              {`${texts.transmission(vehicle.transmission)} · ${texts.seats(vehicle.seats)}`}
+              {`${details} `}
             </AppText>
             <Divider style={{marginVertical: spacing.sm}} />
             <View style={[styles.priceRow, {gap: spacing.xs}]}>
               <AppText variant="titleLarge" style={styles.price}>
-                {price}
+                {`${price} `}
               </AppText>
               <AppText variant="bodySmall">{texts.perDay}</AppText>
             </View>

@@ -16,6 +16,7 @@ import {useL10n} from '@/core/l10n/L10nProvider';
 import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
+import {withAddress} from '@/core/ui/navigation/addressedPage';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {useActionFailureText, useNavigator, useSnackBar} from '@/core/ui/ShellContext';
 import {CenteredProgress} from '@/core/ui/StatusView';
@@ -145,9 +146,12 @@ export function SavedVehiclesScreen({
   const compare = useCallback(() => {
     // In shortlist order, whatever order they were ticked in.
     const chosen = vehicles.filter((vehicle) => selected.includes(vehicle.id));
-    void openPage(() => (
-      <SavedVehicleComparisonScreen vehicles={chosen} vehicleDetail={vehicleDetail} />
-    ));
+    void openPage(() =>
+      withAddress(
+        {name: 'comparison', params: {ids: chosen.map((vehicle) => vehicle.id).join(',')}},
+        <SavedVehicleComparisonScreen vehicles={chosen} vehicleDetail={vehicleDetail} />,
+      ),
+    );
   }, [vehicles, selected, openPage, vehicleDetail]);
 
   const pullToRefresh = useCallback(async () => {
