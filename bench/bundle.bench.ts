@@ -10,7 +10,7 @@ import {charactersPerSource, packageOf} from './sourceMap';
 import {heading, kb, ratio, table, verdict} from './stats';
 
 /** Target: the app's bundle gzips to at most this many times the baseline's. */
-const TARGET_RATIO = 1.4;
+const TARGET_RATIO = 1.15;
 const TOP = 15;
 
 function sizes(build: WebExport) {

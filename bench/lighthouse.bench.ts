@@ -118,8 +118,11 @@ export async function lighthouseBench(context: BenchContext): Promise<Figure[]> 
       for (const [into, url] of order) into.push(await audit(lighthouse, port, url));
     }
   } finally {
-    child.kill();
-    rmSync(profile, {recursive: true, force: true});
+    // The profile folder can go only once Chromium has let go of it.
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    if (child.exitCode === null) child.kill();
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+    rmSync(profile, {recursive: true, force: true, maxRetries: 5, retryDelay: 200});
   }
   const of = (audits: Audit[], key: keyof Audit) => median(audits.map((entry) => entry[key]));
   const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;

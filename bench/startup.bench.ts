@@ -11,9 +11,9 @@ import {heading, kb, median, ms, ratio, table, verdict} from './stats';
 
 const RUNS = 7;
 /** Target: the first card is painted within this many times the baseline's screen paint. */
-const TARGET_RATIO = 1.3;
+const TARGET_RATIO = 1.15;
 /** Target: bytes received before that paint, against the baseline's. */
-const TARGET_BYTES_RATIO = 2;
+const TARGET_BYTES_RATIO = 1.5;
 const SPEEDS = [1, 4] as const;
 const WAIT_MS = 60_000;
 
