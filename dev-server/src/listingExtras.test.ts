@@ -234,7 +234,7 @@ describe('ratings and reviews of a listing', () => {
   it('gives each car the average of its published reviews, the same in list and detail', async () => {
     const list = data<Rated[]>(await call('GET', 'api/v1/vehicles'));
     const rio = list.find((v) => v.slug === slugOf('kia-rio'));
-    expect(rio).toMatchObject({rating_average: 4.7, review_count: 3});
+    expect(rio).toMatchObject({rating_average: 4.8, review_count: 4});
     const unrated = list.find((v) => v.review_count === 0);
     expect(unrated?.rating_average).toBeNull();
     for (const vehicle of list) {
@@ -245,7 +245,7 @@ describe('ratings and reviews of a listing', () => {
       }
     }
     const detail = data<Rated>(await call('GET', `api/v1/vehicles/${slugOf('kia-rio')}`));
-    expect(detail).toMatchObject({rating_average: 4.7, review_count: 3});
+    expect(detail).toMatchObject({rating_average: 4.8, review_count: 4});
   });
 
   it('answers the published reviews newest first with the reviewer’s first name only', async () => {
@@ -253,6 +253,7 @@ describe('ratings and reviews of a listing', () => {
     expect(answer.status).toBe(200);
     const reviews = data<Record<string, unknown>[]>(answer);
     expect(reviews.map((r) => [r.rating, r.reviewer_first_name])).toEqual([
+      [5, 'Diego'],
       [5, 'Ana'],
       [5, 'Diego'],
       [4, 'Diego'],
@@ -314,7 +315,7 @@ describe('ratings and reviews of a listing', () => {
       const vehicle = (
         await nodeRequest(`${base}api/v1/vehicles/${slug}`, {method: 'GET', headers: {}})
       ).json<{data: Rated}>().data;
-      expect(vehicle.review_count).toBe(3 + 11);
+      expect(vehicle.review_count).toBe(4 + 11);
     } finally {
       app.server.closeAllConnections();
       await app.close();
@@ -362,7 +363,7 @@ describe('the owner’s view of a booking', () => {
     );
     expect(booking.renter_profile).toMatchObject({
       first_name: 'Diego',
-      completed_trips: 3,
+      completed_trips: 4,
       rating_average: 4.3,
     });
   });

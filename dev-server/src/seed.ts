@@ -937,6 +937,14 @@ export function seedStore({now, password, catalogueSize}: SeedOptions): {
   };
   pastTrip(
     'Kia Rio',
+    'diego',
+    -30,
+    -27,
+    5,
+    'Lo usé para ir a la playa en La Libertad y gastó poquísima gasolina. Marta, muy amable.',
+  );
+  pastTrip(
+    'Kia Rio',
     'ana',
     -70,
     -68,

@@ -3,6 +3,7 @@ import type {AuthTexts} from './texts/auth';
 import type {AvailabilityTexts} from './texts/availability';
 import type {ShortlistTexts} from './texts/shortlist';
 import type {VehicleDetailTexts} from './texts/vehicleDetail';
+import type {MarketplaceTexts} from './texts/marketplace';
 import type {SignupTexts} from './texts/signup';
 import type {AccountTexts} from './texts/account';
 import type {BookingListTexts, BookingsTexts} from './texts/bookings';
@@ -40,6 +41,7 @@ export interface AppLocalizations {
   readonly availability: AvailabilityTexts;
   readonly shortlist: ShortlistTexts;
   readonly vehicleDetail: VehicleDetailTexts;
+  readonly marketplace: MarketplaceTexts;
   readonly signup: SignupTexts;
   readonly account: AccountTexts;
 }

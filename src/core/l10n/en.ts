@@ -3,6 +3,7 @@ import {enAuth} from './texts/auth';
 import {enAvailability} from './texts/availability';
 import {enShortlist} from './texts/shortlist';
 import {enVehicleDetail} from './texts/vehicleDetail';
+import {enMarketplace} from './texts/marketplace';
 import {enSignup} from './texts/signup';
 import {enAccount} from './texts/account';
 import {enBookingList, enBookings} from './texts/bookings';
@@ -35,6 +36,7 @@ export const en: AppLocalizations = {
   availability: enAvailability,
   shortlist: enShortlist,
   vehicleDetail: enVehicleDetail,
+  marketplace: enMarketplace,
   signup: enSignup,
   account: enAccount,
 };

@@ -3,6 +3,7 @@ import {esAuth} from './texts/auth';
 import {esAvailability} from './texts/availability';
 import {esShortlist} from './texts/shortlist';
 import {esVehicleDetail} from './texts/vehicleDetail';
+import {esMarketplace} from './texts/marketplace';
 import {esSignup} from './texts/signup';
 import {esAccount} from './texts/account';
 import {esBookingList, esBookings} from './texts/bookings';
@@ -35,6 +36,7 @@ export const es: AppLocalizations = {
   availability: esAvailability,
   shortlist: esShortlist,
   vehicleDetail: esVehicleDetail,
+  marketplace: esMarketplace,
   signup: esSignup,
   account: esAccount,
 };

@@ -4,6 +4,8 @@ import {
   formatDayMonth,
   formatInteger,
   formatKilometres,
+  formatMonthYear,
+  formatRating,
   formatMediumDate,
   formatMoney,
   formatMonthDayTime,
@@ -117,6 +119,25 @@ describe('plural', () => {
     [1000000, 'es', '1000000 mensajes nuevos'],
   ])('%s in "%s" reads "%s"', (count, code, expected) => {
     expect(newMessages(count, code)).toBe(expected);
+  });
+});
+
+describe('ratings and months of the marketplace additions', () => {
+  it.each<[LanguageCode, number, string]>([
+    ['es', 4.8, '4,8'],
+    ['en', 4.8, '4.8'],
+    ['es', 4.75, '4,8'],
+    ['en', 5, '5.0'],
+    ['es', 1, '1,0'],
+  ])('writes a %s rating of %s as %s', (code, value, text) => {
+    expect(formatRating(value, code)).toBe(text);
+  });
+
+  it.each<[LanguageCode, string]>([
+    ['es', 'ene 2025'],
+    ['en', 'Jan 2025'],
+  ])('writes a %s month and year', (code, text) => {
+    expect(formatMonthYear(new Date(2025, 0, 14), code)).toBe(text);
   });
 });
 

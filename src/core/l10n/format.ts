@@ -206,6 +206,26 @@ export function plural(count: number, code: LanguageCode, forms: PluralForms): s
   return forms[pluralCategory(count, code)] ?? forms.other;
 }
 
+// Ratings take the decimal comma in Spanish ("4,8"), unlike prices, which follow El Salvador's
+// dollar conventions with a decimal point.
+const ratingLocales: Readonly<Record<LanguageCode, readonly string[]>> = {
+  es: ['es-ES', 'es'],
+  en: ['en-US', 'en'],
+};
+
+/** A rating with one decimal: "4,8" in Spanish, "4.8" in English; a whole one keeps ",0". */
+export function formatRating(value: number, code: LanguageCode): string {
+  return new Intl.NumberFormat(ratingLocales[code], {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 1,
+  }).format(value);
+}
+
+/** Short month and year: "Jan 2025" / "ene 2025". */
+export function formatMonthYear(date: Date, code: LanguageCode): string {
+  return dateFormat(code, 'yMMM', {month: 'short', year: 'numeric'}).format(date);
+}
+
 /** All of the above bound to one language, as screens use them. */
 export interface Formatters {
   readonly languageCode: LanguageCode;
@@ -220,6 +240,8 @@ export interface Formatters {
   mediumDate(date: Date): string;
   time24(date: Date): string;
   plural(count: number, forms: PluralForms): string;
+  rating(value: number): string;
+  monthYear(date: Date): string;
 }
 
 const bound = new Map<LanguageCode, Formatters>();
@@ -240,6 +262,8 @@ export function formattersFor(code: LanguageCode): Formatters {
       mediumDate: (date) => formatMediumDate(date, code),
       time24: (date) => formatTime24(date),
       plural: (count, forms) => plural(count, code, forms),
+      rating: (value) => formatRating(value, code),
+      monthYear: (date) => formatMonthYear(date, code),
     };
     bound.set(code, formatters);
   }

@@ -152,6 +152,22 @@ describe('BookingRepository', () => {
       ['"data" is a list', {data: [aBookingJson()]}],
       ['"data" is null', {data: null}],
       ['"rental_days" is fractional', {data: aBookingJson({rental_days: 2.5})}],
+      ['"renter_profile" is text', {data: aBookingJson({renter_profile: 'Ana'})}],
+      [
+        'a renter profile has trips as text',
+        {
+          data: aBookingJson({
+            renter_profile: {
+              first_name: 'Ana',
+              member_since: '2025-01-14',
+              email_verified: true,
+              completed_trips: '3',
+              rating_average: null,
+            },
+          }),
+        },
+      ],
+      ['"owner_payout_cents" is text', {data: aBookingJson({owner_payout_cents: '13500'})}],
     ])('fails a detail with invalidData when %s', async (_why, json) => {
       answer(json);
       const failure = await repository()

@@ -1318,4 +1318,103 @@ describe('BookingDetailScreen', () => {
       expect(reads()).toBe(3);
     });
   });
+
+  describe('the owner’s side of a request', () => {
+    const profile = (overrides: Record<string, unknown> = {}) => ({
+      first_name: 'Ana',
+      member_since: '2025-01-14',
+      email_verified: true,
+      completed_trips: 3,
+      rating_average: 4.8,
+      ...overrides,
+    });
+    const withAdditions = (overrides: Record<string, unknown> = {}) =>
+      aBooking({renter_profile: profile(overrides), owner_payout_cents: 13_500});
+
+    it.each<['es' | 'en', string[]]>([
+      [
+        'es',
+        [
+          'Conductor: Ana Martínez',
+          'Correo verificado',
+          'Miembro desde ene 2025',
+          '3 viajes completados',
+          '★ 4,8',
+          'Propietario: Carlos Hernández',
+          'Total',
+          'Recibirás $135.00',
+        ],
+      ],
+      [
+        'en',
+        [
+          'Renter: Ana Martínez',
+          'E-mail verified',
+          'Member since Jan 2025',
+          '3 trips completed',
+          '★ 4.8',
+          'Owner: Carlos Hernández',
+          'Total',
+          'You’ll receive $135.00'.replace('’', "'"),
+        ],
+      ],
+    ])(
+      'shows the owner in %s the renter card and the payout under the price',
+      async (languageCode, order) => {
+        await setUp({booking: withAdditions(), currentUserId: OWNER, languageCode});
+        const texts = pageTexts();
+        const positions = order.map((text) => texts.indexOf(text));
+        expect(positions).not.toContain(-1);
+        expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+      },
+    );
+
+    it.each<[number, 'es' | 'en', string]>([
+      [1, 'es', '1 viaje completado'],
+      [1, 'en', '1 trip completed'],
+      [0, 'es', '0 viajes completados'],
+      [0, 'en', '0 trips completed'],
+      [12, 'es', '12 viajes completados'],
+    ])('counts %s trips in %s as "%s"', async (trips, languageCode, text) => {
+      await setUp({
+        booking: withAdditions({completed_trips: trips}),
+        currentUserId: OWNER,
+        languageCode,
+      });
+      expect(screen.getByText(text)).toBeTruthy();
+    });
+
+    it('leaves out the rating of a renter no owner rated yet and an unverified e-mail', async () => {
+      await setUp({
+        booking: withAdditions({rating_average: null, email_verified: false}),
+        currentUserId: OWNER,
+      });
+      expect(screen.getByText('Miembro desde ene 2025')).toBeTruthy();
+      expect(pageTexts().some((text) => text.startsWith('★'))).toBe(false);
+      expect(screen.queryByText('Correo verificado')).toBeNull();
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['absent', {}],
+      ['null', {renter_profile: null}],
+    ])('draws the owner’s page exactly as before when both are %s', async (_why, patch) => {
+      await setUp({booking: aBooking(), currentUserId: OWNER});
+      const before = pageTexts();
+      screen.unmount();
+      await setUp({booking: aBooking(patch), currentUserId: OWNER});
+      expect(pageTexts()).toEqual(before);
+      expect(screen.queryByTestId('booking.renter-profile')).toBeNull();
+      expect(screen.queryByTestId('booking.owner-payout')).toBeNull();
+    });
+
+    it('never shows the renter the payout or a profile, even when a server sends them', async () => {
+      await setUp({booking: aBooking(), currentUserId: RENTER});
+      const before = pageTexts();
+      screen.unmount();
+      await setUp({booking: withAdditions(), currentUserId: RENTER});
+      expect(pageTexts()).toEqual(before);
+      expect(screen.queryByText('Recibirás $135.00')).toBeNull();
+      expect(screen.queryByText('Correo verificado')).toBeNull();
+    });
+  });
 });

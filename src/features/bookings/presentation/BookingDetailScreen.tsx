@@ -35,6 +35,7 @@ import {
   Section,
   SupportCaseSection,
 } from './BookingSections';
+import {OwnerPayoutLine, RenterProfileCard} from './sections/OwnerSide';
 import {showDisputeSheet} from './sections/DisputeSheet';
 import {InspectionSection} from './sections/InspectionSection';
 import {showReviewSheet} from './sections/ReviewSheet';
@@ -164,6 +165,8 @@ export function BookingDetailScreen({
   const busy = state.busy;
   const actions = booking.actions;
   const viewerIsRenter = currentUserId === booking.renterId;
+  // The renter's profile and the payout are the owner's alone, whatever a server sends.
+  const viewerIsOwner = !viewerIsRenter && currentUserId === booking.ownerId;
   const otherUserId = viewerIsRenter ? booking.ownerId : booking.renterId;
   const otherUserName = viewerIsRenter ? booking.ownerName : booking.renterName;
 
@@ -337,7 +340,14 @@ export function BookingDetailScreen({
       </Section>
 
       <Section title={texts.people}>
-        <AppText variant="bodyMedium">{texts.renterLine(booking.renterName)}</AppText>
+        {viewerIsOwner && booking.renterProfile !== undefined ? (
+          <RenterProfileCard
+            renterLine={texts.renterLine(booking.renterName)}
+            profile={booking.renterProfile}
+          />
+        ) : (
+          <AppText variant="bodyMedium">{texts.renterLine(booking.renterName)}</AppText>
+        )}
         <AppText variant="bodyMedium">{texts.ownerLine(booking.ownerName)}</AppText>
       </Section>
 
@@ -367,6 +377,9 @@ export function BookingDetailScreen({
           amount={format.money(price.totalCents, price.currency)}
           emphasised
         />
+        {viewerIsOwner && booking.ownerPayoutCents !== undefined ? (
+          <OwnerPayoutLine cents={booking.ownerPayoutCents} currency={price.currency} />
+        ) : null}
       </Section>
 
       <View style={{gap: spacing.md, paddingVertical: spacing.md}}>

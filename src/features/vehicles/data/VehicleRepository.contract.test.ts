@@ -105,10 +105,10 @@ describe('VehicleRepository against the stand-in API', () => {
 
     it('reads the Kia Rio’s rating on its card and its page', async () => {
       const rio = (await repository().list()).find((vehicle) => vehicle.slug === rioSlug());
-      expect(rio).toMatchObject({ratingAverage: 4.7, reviewCount: 3});
+      expect(rio).toMatchObject({ratingAverage: 4.8, reviewCount: 4});
       await expect(repository().detail(rioSlug())).resolves.toMatchObject({
-        ratingAverage: 4.7,
-        reviewCount: 3,
+        ratingAverage: 4.8,
+        reviewCount: 4,
       });
     });
 
@@ -125,6 +125,7 @@ describe('VehicleRepository against the stand-in API', () => {
     it('reads the Kia Rio’s reviews newest first', async () => {
       const reviews = await repository().reviews(rioSlug());
       expect(reviews?.map((review) => [review.rating, review.reviewerFirstName])).toEqual([
+        [5, 'Diego'],
         [5, 'Ana'],
         [5, 'Diego'],
         [4, 'Diego'],

@@ -11,6 +11,7 @@ import {VehicleImage} from '@/core/ui/VehicleImage';
 import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
+import {useListingRating} from './ListingRating';
 
 export interface VehicleCardProps {
   readonly vehicle: Vehicle;
@@ -42,7 +43,9 @@ export const VehicleCard = memo(function VehicleCard({
   onToggleSaved,
 }: VehicleCardProps) {
   const theme = useAppTheme();
-  const texts = useL10n().vehicles;
+  const l10n = useL10n();
+  const texts = l10n.vehicles;
+  const rating = useListingRating(vehicle);
   const {colors, spacing, radii, sizes} = theme.kivo;
   const price = texts.dailyPrice(vehicle.amountCents, vehicle.currency);
   const details = `${texts.transmission(vehicle.transmission)} · ${texts.seats(vehicle.seats)}`;
@@ -66,7 +69,17 @@ export const VehicleCard = memo(function VehicleCard({
       <TouchableRipple
         onPress={() => onTap(vehicle)}
         accessibilityRole="button"
-        accessibilityLabel={texts.cardName(vehicle.title, vehicle.locationLabel, details, price)}
+        accessibilityLabel={
+          rating === undefined
+            ? texts.cardName(vehicle.title, vehicle.locationLabel, details, price)
+            : l10n.marketplace.ratedCardName(
+                vehicle.title,
+                vehicle.locationLabel,
+                details,
+                rating.short,
+                price,
+              )
+        }
       >
         <View>
           <View style={styles.photo}>
@@ -88,8 +101,11 @@ export const VehicleCard = memo(function VehicleCard({
             <AppText variant="bodySmall" numberOfLines={1}>
               {`${vehicle.locationLabel} `}
             </AppText>
+            {/* The rating joins the facts' line rather than adding one: cards keep one height. */}
             <AppText variant="bodySmall" numberOfLines={1}>
-              {`${details} `}
+              {rating === undefined
+                ? `${details} `
+                : `${l10n.marketplace.detailsWithRating(details, rating.short)} `}
             </AppText>
             <Divider style={{marginVertical: spacing.sm}} />
             <View style={[styles.priceRow, {gap: spacing.xs}]}>

@@ -1,4 +1,5 @@
 import {act, fireEvent, screen, waitFor, within} from '@testing-library/react-native';
+import {StyleSheet} from 'react-native';
 import {Button, Text} from 'react-native-paper';
 
 import {VehicleDetailScreen} from './VehicleDetailScreen';
@@ -21,7 +22,7 @@ import {FakeAuthRepository} from '@/test/FakeAuthRepository';
 import {anAuthUser} from '@/test/fixtures/auth';
 import {aBookingJson, aBookingMessageJson, aBookingQuoteJson} from '@/test/fixtures/bookings';
 import {FakeSafetyRepository} from '@/test/fixtures/safety';
-import {FakeVehicleRepository, aVehicle} from '@/test/fixtures/vehicles';
+import {FakeVehicleRepository, aListingReview, aVehicle} from '@/test/fixtures/vehicles';
 import {renderWithProviders} from '@/test/renderWithProviders';
 
 // Intl puts a no-break space between some amounts and symbols ("45,00 $").
@@ -1038,6 +1039,149 @@ describe('VehicleDetailScreen', () => {
       page.launcher.result = false;
       await page.press('Open in Maps');
       expect(await screen.findByText('We could not open the maps app.')).toBeOnTheScreen();
+    });
+  });
+
+  describe('what the marketplace may add', () => {
+    const rated = aVehicle({ratingAverage: 4.8, reviewCount: 12});
+    const fourReviews = [
+      aListingReview({id: 'r1', body: 'La más nueva.', createdAt: day(3, 1)}),
+      aListingReview({id: 'r2', body: 'La segunda.', createdAt: day(2, 1), rating: 4}),
+      aListingReview({id: 'r3', body: 'La tercera.', createdAt: day(1, 1)}),
+      aListingReview({id: 'r4', body: 'La más vieja.', createdAt: day(12, 1, 2025), rating: 3}),
+    ];
+    interface Instance {
+      readonly type: unknown;
+      readonly props: Record<string, unknown>;
+      readonly children: readonly (Instance | string)[];
+    }
+    // What the vehicle page draws: each host element's type, plain props and flattened style.
+    const tree = (): unknown => {
+      const visit = (node: Instance | string): unknown[] => {
+        if (typeof node === 'string') return [node];
+        const children = node.children.flatMap(visit);
+        if (typeof node.type !== 'string') return children;
+        const props: Record<string, unknown> = {};
+        for (const [key, value] of Object.entries(node.props)) {
+          if (key === 'style') props.style = StyleSheet.flatten(value as never);
+          else if (['string', 'number', 'boolean'].includes(typeof value)) props[key] = value;
+        }
+        return [{type: node.type, props, children}];
+      };
+      return visit(screen.getByTestId('vehicle-detail-screen') as unknown as Instance);
+    };
+
+    /** The page of a server that knows none of the additions: the methods are not there at all. */
+    async function todaysPage(options: SetUpOptions = {}) {
+      const page = await setUp({
+        ...options,
+        configure: (fakes) => {
+          Object.assign(fakes.vehicles, {unavailableDays: undefined, reviews: undefined});
+          options.configure?.(fakes);
+        },
+      });
+      const drawn = tree();
+      page.unmount();
+      return drawn;
+    }
+
+    it.each<[LanguageCode, string, string]>([
+      ['en', '★ 4.8 (12)', 'Rated 4.8 out of 5, 12 reviews'],
+      ['es', '★ 4,8 (12)', 'Calificación de 4,8 sobre 5, 12 reseñas'],
+    ])('shows the rating in %s', async (languageCode, text, label) => {
+      await setUp({languageCode, vehicle: rated});
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    });
+
+    it.each<[string, Partial<Vehicle>]>([
+      ['no rating fields', {}],
+      ['no reviews yet', {ratingAverage: null, reviewCount: 0}],
+      ['a count without an average', {reviewCount: 3}],
+    ])('draws the page exactly as before with %s', async (_why, fields) => {
+      const before = await todaysPage({vehicle: aVehicle()});
+      await setUp({vehicle: aVehicle(fields)});
+      expect(tree()).toEqual(before);
+    });
+
+    it('asks for a year of taken days from today and hands them to the calendar', async () => {
+      const taken = [{start: day(3, 14), end: day(3, 17)}];
+      const page = await setUp({
+        configure: ({vehicles}) => {
+          vehicles.onUnavailableDays = async () => taken;
+        },
+      });
+      expect(page.vehicles.unavailableDaysCalls).toEqual([
+        {slug: 'toyota-corolla-2020', from: day(3, 10), to: day(3, 11, 2027)},
+      ]);
+      await page.choose(undefined);
+      expect(page.pickRequests[0]?.takenDays).toEqual(taken);
+    });
+
+    it.each<[string, () => Promise<never> | Promise<undefined>]>([
+      ['not offered (404)', async () => undefined],
+      ['failing', () => Promise.reject(new ApiFailure('network'))],
+      ['unreadable', () => Promise.reject(new ApiFailure('invalidData'))],
+    ])(
+      'opens the calendar as before and shows nothing when taken days are %s',
+      async (_why, answer) => {
+        const before = await todaysPage();
+        const page = await setUp({
+          configure: ({vehicles}) => {
+            vehicles.onUnavailableDays = answer;
+            vehicles.onReviews = answer;
+          },
+        });
+        expect(tree()).toEqual(before);
+        await page.choose(undefined);
+        expect(page.pickRequests[0]).toBeDefined();
+        expect('takenDays' in page.pickRequests[0]!).toBe(false);
+      },
+    );
+
+    it.each<[LanguageCode, string, string]>([
+      ['en', 'Reviews', 'See all'],
+      ['es', 'Reseñas', 'Ver todas'],
+    ])(
+      'shows the three newest reviews in %s and all of them on their page',
+      async (languageCode, heading, seeAll) => {
+        const page = await setUp({
+          languageCode,
+          vehicle: rated,
+          configure: ({vehicles}) => {
+            vehicles.onReviews = async () => fourReviews;
+          },
+        });
+        const section = within(screen.getByTestId('vehicle-detail.reviews'));
+        expect(section.getByText(heading)).toBeOnTheScreen();
+        for (const body of ['La más nueva.', 'La segunda.', 'La tercera.']) {
+          expect(section.getByText(body)).toBeOnTheScreen();
+        }
+        expect(section.queryByText('La más vieja.')).toBeNull();
+        await page.press(seeAll);
+        const all = within(await screen.findByTestId('vehicle-reviews-screen'));
+        for (const review of fourReviews) expect(all.getByText(review.body)).toBeOnTheScreen();
+      },
+    );
+
+    it('offers no "See all" when the page already shows every review', async () => {
+      await setUp({
+        configure: ({vehicles}) => {
+          vehicles.onReviews = async () => fourReviews.slice(0, 3);
+        },
+      });
+      expect(screen.getByText('Reviews')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', {name: 'See all'})).toBeNull();
+    });
+
+    it('draws no reviews section for a car without reviews', async () => {
+      const before = await todaysPage();
+      await setUp({
+        configure: ({vehicles}) => {
+          vehicles.onReviews = async () => [];
+        },
+      });
+      expect(tree()).toEqual(before);
     });
   });
 });

@@ -3,7 +3,7 @@ import type {ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
-import {calendarDaysBetween} from '@/core/l10n/calendarDay';
+import {addCalendarDays, calendarDaysBetween, startOfCalendarDay} from '@/core/l10n/calendarDay';
 import type {ApiFailure} from '@/core/network/ApiFailure';
 import {isApiFailure} from '@/core/network/ApiFailure';
 import {useAppTheme} from '@/core/theme/useAppTheme';
@@ -35,10 +35,17 @@ import {
 import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
 import type {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
+import type {ListingReview, TakenRange} from '@/features/vehicles/domain/listingExtras';
 import {vehicleWebLink} from '@/features/vehicles/domain/vehicleWebLink';
-import {dayRangeRequest, type PickDayRange, useDayRangePicker} from '@/core/ui/DayRangePicker';
+import {
+  bookableDaysAhead,
+  dayRangeRequest,
+  type PickDayRange,
+  useDayRangePicker,
+} from '@/core/ui/DayRangePicker';
 import {BookingBoxSection} from './sections/BookingBoxSection';
 import {OwnerAvailabilitySection} from './sections/OwnerAvailabilitySection';
+import {ReviewsSection, VehicleReviewsScreen} from './sections/ReviewsSection';
 import {SafetySection} from './sections/SafetySection';
 import {SaveAction} from './sections/SaveAction';
 import {VehicleFactsSection} from './sections/VehicleFactsSection';
@@ -50,8 +57,12 @@ const photoAspectRatio = 1.5;
 export interface VehicleDetailScreenProps {
   /** The vehicle as the opener knows it; shown at once and refreshed by its slug. */
   readonly vehicle: Vehicle;
-  /** The fresh copy of the vehicle and its photo. */
-  readonly vehicleRepository: Pick<VehicleRepository, 'detail' | 'imageBytes'>;
+  /**
+   * The fresh copy of the vehicle and its photo; where the marketplace offers them, the car's
+   * taken days (struck through in the calendar) and its reviews.
+   */
+  readonly vehicleRepository: Pick<VehicleRepository, 'detail' | 'imageBytes'> &
+    Partial<Pick<VehicleRepository, 'unavailableDays' | 'reviews'>>;
   /** Quotes and booking requests; handed on to the owner's availability page. */
   readonly bookingRepository: Pick<
     BookingRepository,
@@ -168,6 +179,9 @@ export function VehicleDetailScreen({
   const [reporting, setReporting] = useState(false);
   const [blocking, setBlocking] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // Left undefined when the marketplace does not tell them: the page is then as without them.
+  const [takenDays, setTakenDays] = useState<readonly TakenRange[]>();
+  const [reviews, setReviews] = useState<readonly ListingReview[]>();
   const busy = quoting || requesting;
 
   // Grows with every change of the chosen days: an answer for older days is dropped, so a
@@ -180,6 +194,7 @@ export function VehicleDetailScreen({
   const reportingNow = useRef(false);
   const blockingNow = useRef(false);
   const openingAvailability = useRef(false);
+  const openingReviews = useRef(false);
   // One sign-in page at a time: actions pressed meanwhile wait for it.
   const signingIn = useRef<Promise<boolean>>(undefined);
   // The vehicle as last refreshed, for actions that finish after a refresh.
@@ -204,18 +219,41 @@ export function VehicleDetailScreen({
     }
   }, [vehicleRepository, openedVehicle, isMounted]);
 
+  // Taken days and reviews are extras: any failure leaves the page as it is, and the quote
+  // remains the judge of the chosen days.
+  const loadExtras = useCallback(async () => {
+    const slug = openedVehicle.slug;
+    const today = startOfCalendarDay(now?.() ?? new Date());
+    const [taken, listed] = await Promise.allSettled([
+      vehicleRepository.unavailableDays?.(
+        slug,
+        today,
+        addCalendarDays(today, bookableDaysAhead + 1),
+      ),
+      vehicleRepository.reviews?.(slug),
+    ]);
+    if (!isMounted()) return;
+    if (taken.status === 'fulfilled' && taken.value !== undefined) setTakenDays(taken.value);
+    if (listed.status === 'fulfilled' && listed.value !== undefined) setReviews(listed.value);
+  }, [vehicleRepository, openedVehicle, isMounted, now]);
+
+  const refreshAll = useCallback(
+    () => Promise.all([refresh(), loadExtras()]).then(() => undefined),
+    [refresh, loadExtras],
+  );
+
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void refresh();
-  }, [refresh]);
+    void refreshAll();
+  }, [refreshAll]);
 
-  useReloadOnReconnect(refresh);
+  useReloadOnReconnect(refreshAll);
 
   const pullToRefresh = async () => {
     setRefreshing(true);
-    await refresh();
+    await refreshAll();
     if (isMounted()) setRefreshing(false);
   };
 
@@ -287,7 +325,8 @@ export function VehicleDetailScreen({
   };
 
   const chooseDays = async () => {
-    const range = await pick(dayRangeRequest(now?.() ?? new Date(), startDate, endDate));
+    const request = dayRangeRequest(now?.() ?? new Date(), startDate, endDate);
+    const range = await pick(takenDays === undefined ? request : {...request, takenDays});
     if (range === undefined || !isMounted()) return;
     await showDays(range.startDate, range.endDate);
   };
@@ -424,6 +463,16 @@ export function VehicleDetailScreen({
     }
   };
 
+  const seeAllReviews = async () => {
+    if (reviews === undefined || openingReviews.current) return;
+    openingReviews.current = true;
+    try {
+      await navigator.push(<VehicleReviewsScreen vehicleTitle={vehicle.title} reviews={reviews} />);
+    } finally {
+      openingReviews.current = false;
+    }
+  };
+
   const {spacing} = theme.kivo;
   const ownerName = ownerNameOf(vehicle);
   const saveAction = own ? null : (
@@ -482,6 +531,8 @@ export function VehicleDetailScreen({
           ownerName={own ? undefined : ownerName}
           launcher={launcher}
         />
+
+        <ReviewsSection reviews={reviews} onSeeAll={() => void seeAllReviews()} />
 
         {own ? (
           <OwnerAvailabilitySection onManage={() => void manageAvailability()} />

@@ -9,6 +9,7 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {OpenInMapsButton} from '@/core/ui/OpenInMapsButton';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
+import {ListingRating} from '@/features/vehicles/presentation/components/ListingRating';
 
 export interface VehicleFactsSectionProps {
   readonly vehicle: Vehicle;
@@ -31,6 +32,7 @@ export function VehicleFactsSection({vehicle, ownerName, launcher}: VehicleFacts
           {vehicle.title}
         </Text>
         <Text variant="bodyMedium">{vehicle.locationLabel}</Text>
+        <ListingRating vehicle={vehicle} variant="bodyMedium" testID="vehicle-detail.rating" />
         {ownerName !== undefined ? (
           <AppText variant="bodySmall" testID="vehicle-detail.owner">
             {texts.listedBy(ownerName)}

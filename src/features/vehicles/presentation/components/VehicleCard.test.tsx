@@ -1,0 +1,86 @@
+import {act, screen} from '@testing-library/react-native';
+import {StyleSheet} from 'react-native';
+
+import {VehicleCard} from './VehicleCard';
+
+import type {LanguageCode} from '@/core/l10n';
+import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
+import {FakeVehicleRepository, aVehicle} from '@/test/fixtures/vehicles';
+import {renderWithProviders} from '@/test/renderWithProviders';
+
+async function renderCard(vehicle: Vehicle, languageCode: LanguageCode = 'es') {
+  const view = renderWithProviders(
+    <VehicleCard
+      vehicle={vehicle}
+      onTap={() => {}}
+      vehicleRepository={new FakeVehicleRepository()}
+      saved={false}
+      pending={false}
+      onToggleSaved={() => {}}
+    />,
+    {languageCode},
+  );
+  // Lets the photo's (failing) load settle.
+  await act(async () => {});
+  return view;
+}
+
+interface Instance {
+  readonly type: unknown;
+  readonly props: Record<string, unknown>;
+  readonly children: readonly (Instance | string)[];
+}
+
+/** The card's host elements with their plain props and flattened styles. */
+function drawn(): unknown {
+  const visit = (node: Instance | string): unknown[] => {
+    if (typeof node === 'string') return [node];
+    const children = node.children.flatMap(visit);
+    if (typeof node.type !== 'string') return children;
+    const props: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(node.props)) {
+      if (key === 'style') props.style = StyleSheet.flatten(value as never);
+      else if (['string', 'number', 'boolean'].includes(typeof value)) props[key] = value;
+    }
+    return [{type: node.type, props, children}];
+  };
+  return visit(screen.getByTestId('vehicle-card-veh_1') as unknown as Instance);
+}
+
+describe('VehicleCard rating', () => {
+  it.each<[LanguageCode, string, RegExp]>([
+    [
+      'es',
+      'Automático · 5 asientos · ★ 4,8 (12)',
+      /^Corolla 2020, .*, Automático · 5 asientos · ★ 4,8 \(12\), .* por día$/,
+    ],
+    [
+      'en',
+      'Automatic · 5 seats · ★ 4.8 (12)',
+      /^Corolla 2020, .*, Automatic · 5 seats · ★ 4\.8 \(12\), .* per day$/,
+    ],
+  ])(
+    'shows a rated car in %s in the price row and its label',
+    async (languageCode, text, label) => {
+      await renderCard(aVehicle({ratingAverage: 4.8, reviewCount: 12}), languageCode);
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.getByRole('button', {name: label})).toBeOnTheScreen();
+    },
+  );
+
+  it('writes a perfect score with its decimal', async () => {
+    await renderCard(aVehicle({ratingAverage: 5, reviewCount: 1}), 'en');
+    expect(screen.getByText('Automatic · 5 seats · ★ 5.0 (1) ')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Partial<Vehicle>]>([
+    ['no reviews yet', {ratingAverage: null, reviewCount: 0}],
+    ['a count without an average', {reviewCount: 2}],
+  ])('draws the card exactly as a card without rating fields with %s', async (_why, fields) => {
+    const view = await renderCard(aVehicle());
+    const before = drawn();
+    view.unmount();
+    await renderCard(aVehicle(fields));
+    expect(drawn()).toEqual(before);
+  });
+});
