@@ -97,11 +97,14 @@ describe('ConnectivityController', () => {
     const controller = new ConnectivityController(device);
     const listener = device.listener;
     const reconnections = jest.fn();
+    const changes = jest.fn();
     controller.onReconnected(reconnections);
+    controller.addListener(changes);
     controller.dispose();
     expect(device.listener).toBeUndefined();
-    // A platform that still calls an old listener reaches no page.
+    // A platform that still calls an old listener reaches no page and no banner.
     listener?.(true);
     expect(reconnections).not.toHaveBeenCalled();
+    expect(changes).not.toHaveBeenCalled();
   });
 });

@@ -19,9 +19,12 @@ describe('PreferencesCatalogueCache', () => {
     await expect(cache.read()).resolves.toEqual({vehicles, loadedAt});
   });
 
-  it('keeps an owner name that came without an owner id', async () => {
+  it('keeps an owner that came with only a name or only an id', async () => {
     const cache = new PreferencesCatalogueCache(new InMemoryPreferences());
-    const vehicles = [aVehicle({ownerId: null, ownerName: 'Ana'})];
+    const vehicles = [
+      aVehicle({ownerId: null, ownerName: 'Ana'}),
+      aVehicle({id: 'veh_2', ownerId: 'usr_9', ownerName: null}),
+    ];
     await cache.write({vehicles, loadedAt});
     await expect(cache.read()).resolves.toEqual({vehicles, loadedAt});
   });

@@ -1,4 +1,5 @@
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
+import {ScrollView} from 'react-native';
 
 import {OwnerAvailabilityScreen} from './OwnerAvailabilityScreen';
 
@@ -479,6 +480,184 @@ describe('OwnerAvailabilityScreen', () => {
       expect(page.repository.removes).toHaveLength(1);
       expect(screen.getByTestId('availability-block-blk_1')).toBeOnTheScreen();
       expect(screen.getByText('Something went wrong. Try again.')).toBeOnTheScreen();
+    });
+  });
+  describe('loads and edits that cross', () => {
+    const refreshControl = () => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props;
+    const pull = () =>
+      act(async () => {
+        refreshControl().onRefresh();
+      });
+
+    it('lists once a block that a late load already holds', async () => {
+      const slowLoad = deferred<AvailabilityBlock[]>();
+      const page = await setUp({
+        configure: (fake) => {
+          fake.onAvailability = () => slowLoad.promise;
+        },
+      });
+      await page.chooseDays(day(3, 20), day(3, 22));
+      await page.press('Block dates');
+      const added = aBlock({id: 'blk_new', start_date: '2026-03-20', end_date: '2026-03-23'});
+      await act(async () => slowLoad.resolve([added, aBlock({id: 'blk_1'})]));
+      expect(screen.getAllByTestId('availability-block-blk_new')).toHaveLength(1);
+      expect(rowTexts()).toHaveLength(2);
+    });
+
+    it('keeps the newer list when the older of two loads answers last', async () => {
+      const firstLoad = deferred<AvailabilityBlock[]>();
+      const page = await setUp({
+        configure: (fake) => {
+          fake.onAvailability = () => firstLoad.promise;
+        },
+      });
+      page.repository.onAvailability = async () => [aBlock({id: 'blk_2'})];
+      await pull();
+      await act(async () => firstLoad.resolve([aBlock({id: 'blk_1'}), aBlock({id: 'blk_3'})]));
+      expect(screen.getByTestId('availability-block-blk_2')).toBeOnTheScreen();
+      expect(screen.queryByTestId('availability-block-blk_1')).toBeNull();
+      expect(screen.queryByTestId('availability-block-blk_3')).toBeNull();
+    });
+
+    it('shows the pull-to-refresh spinner while the reload runs, and clears it after a failure', async () => {
+      const reload = deferred<AvailabilityBlock[]>();
+      const page = await setUp({blocks: [aBlock()]});
+      expect(refreshControl().refreshing).toBe(false);
+      page.repository.onAvailability = () => reload.promise;
+      await pull();
+      expect(refreshControl().refreshing).toBe(true);
+      await act(async () => reload.reject(new ApiFailure('network')));
+      expect(refreshControl().refreshing).toBe(false);
+      expect(screen.getByText('Something went wrong. Try again.')).toBeOnTheScreen();
+      expect(rowTexts()).toEqual(['Apr 10, 2026 – Apr 11, 2026']);
+    });
+
+    it('sends every add and removal after the first', async () => {
+      let next = 0;
+      const page = await setUp({
+        blocks: [aBlock({id: 'blk_1'}), aBlock({id: 'blk_2', start_date: '2026-06-01'})],
+        configure: (fake) => {
+          fake.onAdd = async (call) => {
+            next += 1;
+            return aBlock({id: `blk_new_${next}`, start_date: '2026-03-20', reason: call.reason});
+          };
+        },
+      });
+      for (const [start, end] of [
+        [day(3, 20), day(3, 22)],
+        [day(3, 25), day(3, 26)],
+      ] as const) {
+        await page.chooseDays(start, end);
+        await page.press('Block dates');
+      }
+      for (const id of ['blk_1', 'blk_2']) {
+        await act(async () => {
+          fireEvent.press(
+            within(screen.getByTestId(`availability-block-${id}`)).getByRole('button', {
+              name: 'Remove',
+            }),
+          );
+        });
+      }
+      expect(page.repository.adds.map((call) => call.startDate)).toEqual([day(3, 20), day(3, 25)]);
+      expect(page.repository.removes).toEqual([
+        ['veh_1', 'blk_1'],
+        ['veh_1', 'blk_2'],
+      ]);
+      expect(screen.queryByTestId('availability-block-blk_1')).toBeNull();
+      expect(screen.queryByTestId('availability-block-blk_2')).toBeNull();
+    });
+
+    it.each<[string, (page: Awaited<ReturnType<typeof setUp>>) => void]>([
+      [
+        'two rows removed at once',
+        () => {
+          for (const id of ['blk_1', 'blk_2']) {
+            fireEvent.press(
+              within(screen.getByTestId(`availability-block-${id}`)).getByRole('button', {
+                name: 'Remove',
+              }),
+            );
+          }
+        },
+      ],
+      [
+        'a removal and a block at once',
+        () => {
+          fireEvent.press(
+            within(screen.getByTestId('availability-block-blk_1')).getByRole('button', {
+              name: 'Remove',
+            }),
+          );
+          fireEvent.press(blockButton());
+        },
+      ],
+      [
+        'a block and a removal at once',
+        () => {
+          fireEvent.press(blockButton());
+          fireEvent.press(
+            within(screen.getByTestId('availability-block-blk_1')).getByRole('button', {
+              name: 'Remove',
+            }),
+          );
+        },
+      ],
+    ])('sends one request for %s', async (_why, pressBoth) => {
+      const page = await setUp({
+        blocks: [aBlock({id: 'blk_1'}), aBlock({id: 'blk_2', start_date: '2026-06-01'})],
+        configure: (fake) => {
+          fake.onAdd = () => new Promise(() => {});
+          fake.onRemove = () => new Promise(() => {});
+        },
+      });
+      await page.chooseDays(day(3, 20), day(3, 22));
+      await act(async () => pressBoth(page));
+      expect(page.repository.adds.length + page.repository.removes.length).toBe(1);
+    });
+
+    it('puts the remove button back on the row after a failed removal', async () => {
+      const answer = deferred<void>();
+      const page = await setUp({
+        blocks: [aBlock({id: 'blk_1'})],
+        configure: (fake) => {
+          fake.onRemove = () => answer.promise;
+        },
+      });
+      const row = () => screen.getByTestId('availability-block-blk_1');
+      await act(async () => {
+        fireEvent.press(within(row()).getByRole('button', {name: 'Remove'}));
+      });
+      expect(within(row()).getByRole('button', {name: 'Remove'})).toBeBusy();
+      await act(async () => answer.reject(new ApiFailure('server', {status: 500})));
+      const button = within(row()).getByRole('button', {name: 'Remove'});
+      expect(button).not.toBeBusy();
+      expect(button).toBeEnabled();
+      page.repository.onRemove = async () => {};
+      await act(async () => {
+        fireEvent.press(button);
+      });
+      expect(page.repository.removes).toHaveLength(2);
+      expect(screen.queryByTestId('availability-block-blk_1')).toBeNull();
+    });
+
+    it.each<[string, (page: Awaited<ReturnType<typeof setUp>>) => Promise<void>]>([
+      ['valid days are chosen', (page) => page.chooseDays(day(3, 24), day(3, 26))],
+      ['a block is added', (page) => page.press('Block dates')],
+    ])('clears an old failure line once %s', async (_why, next) => {
+      const page = await setUp({
+        configure: (fake) => {
+          fake.onAdd = async () => {
+            throw new ApiFailure('server', {status: 500});
+          };
+        },
+      });
+      await page.chooseDays(day(3, 20), day(3, 22));
+      await page.press('Block dates');
+      expect(screen.getByText('Something went wrong. Try again.')).toBeOnTheScreen();
+      page.repository.onAdd = async () => aBlock({id: 'blk_new', start_date: '2026-03-20'});
+      await next(page);
+      expect(screen.queryByText('Something went wrong. Try again.')).toBeNull();
     });
   });
 });
