@@ -120,4 +120,41 @@ describe('the photo record of the car', () => {
       assert.deepEqual([...renterSession.pageErrors, ...ownerSession.pageErrors], []);
     });
   });
+
+  it('the renter attaches photos of the pickup record to a support case', async () => {
+    const bookingId = (await seedIndex()).bookings.inProgress;
+    if (!bookingId) throw new Error('no seeded trip under way');
+    const statement = 'La defensa trasera ya tenía el rayón que se ve en la entrega.';
+
+    await withBrowsers('inspection evidence', async (browsers) => {
+      const session = await browsers.open('renter');
+      const renter = session.page;
+      await signInFromBrowse(renter, 'diego@kivo.test');
+      await openBooking(renter, bookingId);
+      // The seeded pickup record, confirmed by the owner.
+      await renter.getByText('Confirmada por Marta Rivas').filter({visible: true}).waitFor();
+      await renter.getByText('Kilometraje: 45.210 km').filter({visible: true}).waitFor();
+
+      await renter.getByRole('button', {name: 'Abrir caso'}).filter({visible: true}).click();
+      await renter.getByRole('textbox', {name: 'Cuéntanos qué ocurrió'}).fill(statement);
+      await renter.getByText('Fotos de la inspección', {exact: true}).waitFor();
+      await renter.getByRole('checkbox', {name: 'Foto 1 de la entrega'}).click();
+      await renter.getByRole('checkbox', {name: 'Foto 4 de la entrega'}).click();
+      await renter.getByText('2 fotos seleccionadas', {exact: true}).waitFor();
+      await renter.getByRole('button', {name: 'Abrir caso'}).last().click();
+
+      await renter.getByText(statement, {exact: true}).filter({visible: true}).waitFor();
+      await renter.getByLabel('Evidencia del caso 2').filter({visible: true}).waitFor();
+      const booking = await api<{dispute: {evidence: readonly {width: number}[]} | null}>(
+        'GET',
+        `api/v1/bookings/${bookingId}`,
+        {token: await tokenFor('diego@kivo.test')},
+      );
+      assert.deepEqual(
+        booking.dispute?.evidence.map((item) => item.width),
+        [640, 640],
+      );
+      assert.deepEqual(session.pageErrors, []);
+    });
+  });
 });

@@ -65,6 +65,13 @@ describe('the camera', () => {
 
     await expect(createImagePicker().takePhoto()).resolves.toEqual(shot);
     // Photos only: the microphone is never asked for.
-    expect(launchCamera).toHaveBeenCalledWith({mediaTypes: ['images']});
+    expect(launchCamera).toHaveBeenCalledWith({mediaTypes: ['images'], quality: 0.7});
+  });
+
+  it('reports a camera that cannot open (a simulator) instead of failing', async () => {
+    askCamera.mockResolvedValue({granted: true, status: 'granted'});
+    launchCamera.mockRejectedValue(new Error('Camera not available on simulator'));
+
+    await expect(createImagePicker().takePhoto()).resolves.toEqual({kind: 'unavailable'});
   });
 });

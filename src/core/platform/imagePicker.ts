@@ -32,7 +32,14 @@ class ExpoImagePickerAdapter implements ImagePicker {
   async takePhoto(): Promise<CameraShot> {
     const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) return {kind: 'denied'};
-    const result = await ExpoImagePicker.launchCameraAsync({mediaTypes: ['images']});
+    let result: ExpoImagePicker.ImagePickerResult;
+    try {
+      // A record holds up to eight photos in one upload: a slightly compressed JPEG keeps it
+      // within the server's 8 MB a photo and the upload's time limit on a phone network.
+      result = await ExpoImagePicker.launchCameraAsync({mediaTypes: ['images'], quality: 0.7});
+    } catch {
+      return {kind: 'unavailable'};
+    }
     const asset = result.canceled ? undefined : result.assets[0];
     return asset ? {kind: 'photo', file: pickedFile(asset)} : {kind: 'cancelled'};
   }

@@ -101,7 +101,9 @@ export type CameraShot =
   | {readonly kind: 'photo'; readonly file: PickedFile}
   | {readonly kind: 'cancelled'}
   /** The user refused (or earlier refused) the camera permission. */
-  | {readonly kind: 'denied'};
+  | {readonly kind: 'denied'}
+  /** The device has no camera that can be opened (a simulator, a camera in use). */
+  | {readonly kind: 'unavailable'};
 
 export interface ImagePicker {
   /** One image from the gallery; undefined when the user cancels. */

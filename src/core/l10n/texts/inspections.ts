@@ -53,6 +53,7 @@ export interface InspectionsTexts {
   /** {reading} is the pickup's, formatted. */
   readonly odometerBelowPickup: (reading: string) => string;
   readonly cameraDenied: string;
+  readonly cameraUnavailable: string;
   readonly uploading: (count: number) => string;
   readonly uploadFailed: string;
 
@@ -113,6 +114,7 @@ export const enInspections: InspectionsTexts = {
   odometerBelowPickup: (reading) =>
     `The return odometer cannot be lower than the pickup reading (${reading}).`,
   cameraDenied: "Allow the camera in your phone's settings, or choose the photo instead.",
+  cameraUnavailable: 'The camera cannot open on this device. Choose the photo instead.',
   uploading: (count) => `Uploading ${count} photos…`,
   uploadFailed: 'We could not save the record. Your photos and entries are still here: try again.',
   evidenceHeading: 'Inspection photos',
@@ -172,6 +174,8 @@ export const esInspections: InspectionsTexts = {
     `El kilometraje de devolución no puede ser menor que el de entrega (${reading}).`,
   cameraDenied:
     'Permite el uso de la cámara en los ajustes del teléfono, o elige la foto de la galería.',
+  cameraUnavailable:
+    'La cámara no se puede abrir en este dispositivo. Elige la foto de la galería.',
   uploading: (count) => `Subiendo ${count} fotos…`,
   uploadFailed:
     'No pudimos guardar el registro. Tus fotos y datos siguen aquí: inténtalo de nuevo.',

@@ -121,14 +121,14 @@ export class ScriptedImagePicker implements ImagePicker {
   constructor(
     public single: ScriptedPick | undefined = undefined,
     public several: ScriptedPick[] = [],
-    public shots: (ScriptedPick | 'cancelled' | 'denied')[] = [],
+    public shots: (ScriptedPick | 'cancelled' | 'denied' | 'unavailable')[] = [],
   ) {}
 
   async takePhoto(): Promise<CameraShot> {
     this.cameraCalls += 1;
     const shot = this.shots.shift();
     if (shot === undefined || shot === 'cancelled') return {kind: 'cancelled'};
-    if (shot === 'denied') return {kind: 'denied'};
+    if (shot === 'denied' || shot === 'unavailable') return {kind: shot};
     return {kind: 'photo', file: asPickedFile(shot)};
   }
 

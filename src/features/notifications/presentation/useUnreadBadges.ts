@@ -1,4 +1,4 @@
-import {useEffect} from 'react';
+import {useEffect, useRef} from 'react';
 
 import type {ChangeNotifier} from '@/core/observable/ChangeNotifier';
 import {usePageShowing} from '@/core/ui';
@@ -12,8 +12,9 @@ export interface BadgeSession extends Listenable {
   readonly hasVerifiedSession: boolean;
 }
 
-/** Messages received in the foreground: each may change a count. */
-export type ForegroundPushes = Listenable & Pick<PushCoordinator, 'foregroundArrivals'>;
+/** Messages received in the foreground and tapped notifications: each may change a count. */
+export type ForegroundPushes = Listenable &
+  Pick<PushCoordinator, 'foregroundArrivals' | 'pendingDestination'>;
 
 /**
  * Keeps the unread badges of the page that shows them current with one load per occasion: when
@@ -28,8 +29,11 @@ export function useUnreadBadges(
   /** Asked each time the page shows again: true when the page that closed changed no count. */
   onlyIfStale: () => boolean = () => false,
 ): void {
+  // A push that arrived while a page covered this one changed the counts whatever that page was.
+  const pushedWhileCovered = useRef(false);
   const {isShown} = usePageShowing(() => {
-    const ifStale = onlyIfStale();
+    const ifStale = onlyIfStale() && !pushedWhileCovered.current;
+    pushedWhileCovered.current = false;
     if (!session.hasVerifiedSession) return;
     void (ifStale ? counts.refreshIfStale() : counts.refresh());
   });
@@ -53,10 +57,14 @@ export function useUnreadBadges(
     if (pushes === undefined) return undefined;
     let seen = pushes.foregroundArrivals;
     const arrived = () => {
+      // A tapped notification opens its booking over whatever shows: its messages may be read.
+      if (pushes.pendingDestination !== undefined && !isShown()) pushedWhileCovered.current = true;
       const now = pushes.foregroundArrivals;
       if (now === seen) return;
       seen = now;
-      if (session.hasVerifiedSession && isShown()) void counts.refresh();
+      if (!session.hasVerifiedSession) return;
+      if (isShown()) void counts.refresh();
+      else pushedWhileCovered.current = true;
     };
     pushes.addListener(arrived);
     return () => pushes.removeListener(arrived);

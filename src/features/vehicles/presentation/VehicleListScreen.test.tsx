@@ -876,6 +876,25 @@ describe('VehicleListScreen', () => {
         expect(countLoads).toHaveLength(6);
       });
 
+      it.each<[string, (pushes: PushCoordinator) => void]>([
+        ['a push arrived', (pushes) => pushes.showForeground('Nuevo mensaje', 'Hola')],
+        ['a notification was tapped', (pushes) => pushes.openBooking('bkg_1')],
+      ])('load again on coming back from a car when %s meanwhile', async (_what, push) => {
+        const {countLoads, unread, pushes} = await setUp({
+          languageCode,
+          unread: {notifications: 3, messages: 1},
+        });
+        await press(/^Sentra 2019/);
+        await screen.findByText('page detail');
+        unread.notifications = 4;
+        await act(async () => push(pushes));
+        expect(countLoads).toHaveLength(2);
+        await press('close detail');
+
+        expect(countLoads).toHaveLength(4);
+        expect(screen.getByRole('button', {name: bell.replace('3', '4')})).toBeOnTheScreen();
+      });
+
       it('load once when a guest signs in on a page above browse', async () => {
         const {countLoads} = await setUp({
           languageCode,

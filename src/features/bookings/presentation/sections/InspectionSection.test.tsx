@@ -175,6 +175,20 @@ describe('InspectionSection', () => {
       await press('Cerrar foto');
       expect(screen.queryByTestId('bookings.inspection.full.image')).toBeNull();
     });
+
+    it('downloads each thumbnail once, however often the section redraws', async () => {
+      const {repository} = await setUp({viewer: OWNER});
+      const downloads = () => repository.callsOf('privateImageBytes').length;
+      expect(downloads()).toBe(4);
+
+      // Confirming redraws the section twice (busy, then the confirmed record).
+      repository.replies.confirmInspection = async () =>
+        record({confirmed_at: '2025-03-01T16:00:00Z'});
+      await press('Confirmar');
+
+      expect(screen.getByText('Confirmada por Carlos Hernández')).toBeTruthy();
+      expect(downloads()).toBe(4);
+    });
   });
 
   describe('confirming', () => {
@@ -360,6 +374,27 @@ describe('InspectionSection', () => {
       await press('Guardar registro');
       expect(screen.getByText('El kilometraje no coincide con el tablero.')).toBeTruthy();
       expect(screen.getByDisplayValue('46000')).toBeTruthy();
+    });
+
+    it('says so when the camera cannot open, and takes the next shot', async () => {
+      const picker = new ScriptedImagePicker();
+      picker.shots.push('unavailable', 'file:///cam/frente.jpg');
+      await setUp({picker});
+      await press('Registrar devolución');
+
+      await press('Tomar foto: Frente');
+      expect(
+        screen.getByText(
+          'La cámara no se puede abrir en este dispositivo. Elige la foto de la galería.',
+        ),
+      ).toBeTruthy();
+      await press('Tomar foto: Frente');
+      expect(screen.getByText('frente.jpg')).toBeTruthy();
+      expect(
+        screen.queryByText(
+          'La cámara no se puede abrir en este dispositivo. Elige la foto de la galería.',
+        ),
+      ).toBeNull();
     });
 
     it('falls back to the library when the camera is refused', async () => {

@@ -86,6 +86,9 @@ export function InspectionSection({
     );
   }, [bookingId, status, reloadKey, repository, show]);
 
+  // One function for the page's life: a new one would download every photo again on each redraw.
+  const loadBytes = useCallback((url: string) => repository.privateImageBytes(url), [repository]);
+
   const viewer = currentUserId === booking.renterId ? 'renter' : 'owner';
   const slots = records === undefined ? undefined : inspectionSlots(booking, records, now());
   if (slots === undefined || records === undefined) return null;
@@ -145,7 +148,7 @@ export function InspectionSection({
         <Dialog.Content>
           <PrivatePhoto
             url={url}
-            loadBytes={(address) => repository.privateImageBytes(address)}
+            loadBytes={loadBytes}
             label={label}
             resizeMode="contain"
             style={styles.full}
@@ -167,7 +170,7 @@ export function InspectionSection({
           booking={booking}
           viewer={viewer}
           confirming={slot.state === 'recorded' && confirming.has(slot.record.id)}
-          loadBytes={repository.privateImageBytes.bind(repository)}
+          loadBytes={loadBytes}
           onRecord={() => void record(slot.kind)}
           onConfirm={(inspection) => void confirm(inspection)}
           onOpenPhoto={openPhoto}

@@ -93,7 +93,7 @@ export function InspectionSheet({
   const [odometer, setOdometer] = useState('');
   const [notes, setNotes] = useState('');
   const [errors, setErrors] = useState<Errors>({});
-  const [cameraDenied, setCameraDenied] = useState(false);
+  const [cameraProblem, setCameraProblem] = useState<'denied' | 'unavailable'>();
   const [uploading, setUploading] = useState(false);
   // One camera or library at a time: a second tap while one is open does nothing.
   const choosing = useRef(false);
@@ -113,7 +113,9 @@ export function InspectionSheet({
       if (from === 'camera') {
         const shot = await photoSource.takePhoto();
         if (!isMounted()) return;
-        setCameraDenied(shot.kind === 'denied');
+        setCameraProblem(
+          shot.kind === 'denied' || shot.kind === 'unavailable' ? shot.kind : undefined,
+        );
         file = shot.kind === 'photo' ? shot.file : undefined;
       } else {
         file = await photoSource.pickImage();
@@ -271,7 +273,11 @@ export function InspectionSheet({
             {texts.addExtraPhoto}
           </BusyButton>
         ) : null}
-        {cameraDenied ? <AppText variant="bodySmall">{texts.cameraDenied}</AppText> : null}
+        {cameraProblem ? (
+          <AppText variant="bodySmall">
+            {cameraProblem === 'denied' ? texts.cameraDenied : texts.cameraUnavailable}
+          </AppText>
+        ) : null}
         {errors.photos ? <FieldError text={errors.photos} /> : null}
       </View>
 
