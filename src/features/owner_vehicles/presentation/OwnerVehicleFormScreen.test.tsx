@@ -4,6 +4,8 @@ import {Text} from 'react-native-paper';
 import {OwnerVehicleFormScreen} from './OwnerVehicleFormScreen';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
+import {ConnectivityController} from '@/core/network/ConnectivityController';
+import {FakeConnectivity} from '@/core/platform/testing/fakes';
 import type {
   OwnerImagePicker,
   PickedImage,
@@ -67,6 +69,7 @@ async function setUp(
     /** Replaces the scripted picker (a gallery that answers when told). */
     imagePicker?: OwnerImagePicker;
     languageCode?: 'es' | 'en';
+    connectivity?: ConnectivityController;
   } = {},
 ) {
   const repository = new FakeOwnerVehicleRepository();
@@ -74,6 +77,7 @@ async function setUp(
   const rendered = renderWithProviders(<Text>my vehicles</Text>, {
     navigation: true,
     languageCode: options.languageCode,
+    connectivity: options.connectivity,
   });
   let closed: Promise<unknown> | undefined;
   act(() => {
@@ -449,6 +453,25 @@ describe('OwnerVehicleFormScreen', () => {
       expect(repository.calls).toEqual(['create', 'create']);
       expect(repository.created[1]!.photoPath).toBe('file:///photos/frontier.jpg');
       await expect(closed).resolves.toBe(true);
+    });
+
+    it('offline, says there is no connection and keeps everything typed', async () => {
+      const {repository} = await setUp({
+        connectivity: new ConnectivityController(new FakeConnectivity(false)),
+      });
+      fillValid();
+      await pickPhoto();
+      repository.saveReply = () => Promise.reject(new ApiFailure('network'));
+
+      await save();
+
+      expect(
+        screen.getByText('Sin conexión. Inténtalo de nuevo cuando vuelvas a estar en línea.'),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText('Ocurrió un problema. Inténtalo de nuevo.')).toBeNull();
+      for (const [key, text] of Object.entries(validInput)) {
+        expect(input(key as Key)).toHaveProp('value', text);
+      }
     });
 
     it('sends once however often save is pressed, and shows progress meanwhile', async () => {

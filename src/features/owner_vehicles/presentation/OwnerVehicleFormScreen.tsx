@@ -26,7 +26,7 @@ import {DepartmentField} from '@/core/ui/DepartmentField';
 import {canonicalDepartment} from '@/core/ui/departments';
 import {BusyButton} from '@/core/ui/BusyButton';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
-import {useNavigator, useSnackBar} from '@/core/ui/ShellContext';
+import {useActionFailureText, useNavigator, useSnackBar} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import type {OwnerVehicleRepository} from '@/features/owner_vehicles/data/OwnerVehicleRepository';
 import type {
@@ -294,7 +294,9 @@ export function OwnerVehicleFormScreen({
   const [serverErrors, setServerErrors] = useState<Readonly<Record<string, string>>>({});
   const [shownErrors, setShownErrors] = useState<FormErrors>({});
   const [photoError, setPhotoError] = useState(false);
-  const [generalFailure, setGeneralFailure] = useState(false);
+  // The form's failure line, worded when the save failed (offline: the no-connection text).
+  const [generalFailure, setGeneralFailure] = useState<string>();
+  const actionFailureText = useActionFailureText();
   const [saving, setSaving] = useState(false);
   // Set before the first await, so a second tap in the same frame cannot send twice.
   const savingNow = useRef(false);
@@ -370,7 +372,7 @@ export function OwnerVehicleFormScreen({
   const save = useCallback(async () => {
     if (savingNow.current || picking.current) return;
     const missingPhoto = isNew && photo === undefined;
-    setGeneralFailure(false);
+    setGeneralFailure(undefined);
     setServerErrors({});
     setPhotoError(missingPhoto);
     const localErrors = validateForm(values, {}, texts, today());
@@ -406,14 +408,16 @@ export function OwnerVehicleFormScreen({
     } catch (error) {
       if (!isMounted()) return;
       if (error instanceof ApiFailure) {
-        setGeneralFailure(error.kind !== 'validation');
+        setGeneralFailure(
+          error.kind !== 'validation' ? actionFailureText(texts.formFailed, error) : undefined,
+        );
         setServerErrors(error.fieldErrors);
         setPhotoError('photo' in error.fieldErrors);
         // The fields were read-only meanwhile; the check still reads what they show now.
         setShownErrors(validateForm(shownValues.current, error.fieldErrors, texts, today()));
       } else {
         // Not a failure of the API: the owner still learns the save did not happen.
-        setGeneralFailure(true);
+        setGeneralFailure(texts.formFailed);
       }
     } finally {
       savingNow.current = false;
@@ -432,6 +436,7 @@ export function OwnerVehicleFormScreen({
     isMounted,
     navigator,
     snackBar,
+    actionFailureText,
   ]);
 
   const photoMarked = photoError || 'photo' in serverErrors;
@@ -563,7 +568,7 @@ export function OwnerVehicleFormScreen({
           </AppText>
         </View>
 
-        {generalFailure ? <FailureLine message={texts.formFailed} /> : null}
+        {generalFailure ? <FailureLine message={generalFailure} /> : null}
         <BusyButton busy={saving} disabled={pickOpen} onPress={() => void save()}>
           {texts.saveDraft}
         </BusyButton>

@@ -15,7 +15,7 @@ import {AppText} from '@/core/ui/AppText';
 import {BusyButton} from '@/core/ui/BusyButton';
 import {showDialog} from '@/core/ui/overlay/showOverlay';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
-import {useOverlay, useSnackBar} from '@/core/ui/ShellContext';
+import {useActionFailureText, useOverlay, useSnackBar} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 
@@ -35,6 +35,7 @@ export function PrivacyAndDataScreen({privacyRepository}: PrivacyAndDataScreenPr
   const {spacing} = theme.kivo;
   const overlay = useOverlay();
   const snackBar = useSnackBar();
+  const actionFailureText = useActionFailureText();
   const isMounted = useIsMounted();
 
   // One controller per visit: a new visit starts with a new idempotency key.
@@ -68,9 +69,12 @@ export function PrivacyAndDataScreen({privacyRepository}: PrivacyAndDataScreenPr
     if (!isMounted()) return;
     if (sent) snackBar.show(messages.requestSent);
     else {
-      snackBar.show(controller.requestFailureKind ? messages.requestFailed : messages.otherFailure);
+      const kind = controller.requestFailureKind;
+      let message = kind ? messages.requestFailed : messages.otherFailure;
+      if (kind === 'network') message = actionFailureText(message);
+      snackBar.show(message);
     }
-  }, [texts, overlay, isMounted, controller, snackBar]);
+  }, [texts, overlay, isMounted, controller, snackBar, actionFailureText]);
 
   const latest = controller.latestDeletion;
   let status: ReactElement;

@@ -11,6 +11,7 @@ import {AppText} from '@/core/ui/AppText';
 import {AppTextField} from '@/core/ui/AppTextField';
 import {BusyButton} from '@/core/ui/BusyButton';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
+import {useActionFailureText} from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
@@ -103,6 +104,7 @@ export function OwnerAvailabilityScreen({
   const [busy, setBusy] = useState(false);
   const [removingId, setRemovingId] = useState<string>();
   const [failure, setFailure] = useState<ApiFailure>();
+  const actionFailureText = useActionFailureText();
   const [refreshing, setRefreshing] = useState(false);
   // Guards against a second add or remove before the busy flag has been drawn.
   const running = useRef(false);
@@ -281,7 +283,9 @@ export function OwnerAvailabilityScreen({
             style={{color: theme.colors.error}}
             accessibilityLiveRegion="polite"
           >
-            {failure.kind === 'validation' ? texts.datesUnavailable : texts.otherFailure}
+            {failure.kind === 'validation'
+              ? texts.datesUnavailable
+              : actionFailureText(texts.otherFailure, failure)}
           </Text>
         ) : null}
         <BusyButton
