@@ -116,6 +116,19 @@ describe('VehicleListController', () => {
       expect([controller.state, controller.listKept]).toEqual(['error', false]);
     });
 
+    it('keeps no list on screen when new filters fail after a failed refresh kept one', async () => {
+      const {repository, controller} = setUp();
+      repository.onList = () => Promise.resolve([corolla]);
+      await controller.load();
+      repository.onList = () => Promise.reject(new ApiFailure('server', {status: 500}));
+      await controller.refresh();
+      expect(controller.listKept).toBe(true);
+
+      await controller.applyFilters({department: 'Sonsonate'});
+
+      expect([controller.state, controller.listKept]).toEqual(['error', false]);
+    });
+
     it.each<[string, () => Promise<readonly Vehicle[]>]>([
       ['fails', () => Promise.reject(new ApiFailure('server', {status: 500}))],
       ['cannot connect', () => Promise.reject(new ApiFailure('network'))],
@@ -304,6 +317,18 @@ describe('VehicleListController', () => {
         expect(controller.savedCopyLoadedAt).toEqual(loadedAt);
       },
     );
+
+    it('does not put the kept copy over an empty result that cannot be refreshed', async () => {
+      const {repository, cache, controller} = offlineSetUp({vehicles: [yaris], loadedAt});
+      // The copy stays what an earlier visit kept.
+      cache.write = async () => {};
+      repository.onList = () => Promise.resolve([]);
+      await controller.load();
+      repository.onList = offline;
+      await controller.refresh();
+      expect(controller.vehicles).toEqual([]);
+      expect(controller.savedCopyLoadedAt).toBeUndefined();
+    });
 
     it('drops a kept copy read that finishes after a newer answer', async () => {
       const {repository, cache, controller} = offlineSetUp({vehicles: [yaris], loadedAt});
