@@ -20,7 +20,7 @@ import type {DisputeDraft} from '@/features/bookings/presentation/BookingDetailS
 import {ChoiceField} from './ChoiceField';
 import {isLongEnough, MAX_CASE_PHOTOS, STATEMENT_MAX_LENGTH, visibleLines} from './formRules';
 import {PrivatePhoto} from './PrivatePhoto';
-import {SheetShell} from './SheetShell';
+import {SheetShell} from '@/core/ui/SheetShell';
 
 const CHIP_TEXT_MAX_WIDTH = 180;
 

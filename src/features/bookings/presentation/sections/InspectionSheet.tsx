@@ -25,7 +25,7 @@ import {
   MAX_INSPECTION_NOTES,
   returnOdometerProblem,
 } from '@/features/bookings/domain/BookingInspection';
-import {SheetShell} from './SheetShell';
+import {SheetShell} from '@/core/ui/SheetShell';
 
 /** The camera for these photos, and the library as the other way to add one. */
 export type InspectionPhotoSource = Pick<ImagePicker, 'takePhoto' | 'pickImage'>;

@@ -11,7 +11,7 @@ import {
 import type {ReviewDraft} from '@/features/bookings/presentation/BookingDetailState';
 import {ChoiceField} from './ChoiceField';
 import {DEFAULT_RATING, isLongEnough, ratings, REVIEW_MAX_LENGTH, visibleLines} from './formRules';
-import {SheetShell} from './SheetShell';
+import {SheetShell} from '@/core/ui/SheetShell';
 
 /** Opens the review form; resolves with the draft, or undefined when closed or dismissed. */
 export function showReviewSheet(overlay: OverlayController): Promise<ReviewDraft | undefined> {

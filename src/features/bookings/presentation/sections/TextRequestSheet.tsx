@@ -10,7 +10,7 @@ import {
   showModalSheet,
 } from '@/core/ui';
 import {isLongEnough, REFUND_REASON_MAX_LENGTH, visibleLines} from './formRules';
-import {SheetShell} from './SheetShell';
+import {SheetShell} from '@/core/ui/SheetShell';
 
 /** Opens the refund form; resolves with the trimmed reason, or undefined when closed. */
 export function showTextRequestSheet(overlay: OverlayController): Promise<string | undefined> {

@@ -1,6 +1,5 @@
 import {useState} from 'react';
-import {StyleSheet, View} from 'react-native';
-import {IconButton} from 'react-native-paper';
+import {View} from 'react-native';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import {archivo} from '@/core/theme/fonts';
@@ -8,10 +7,9 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {AppTextField} from '@/core/ui/AppTextField';
 import {BusyButton} from '@/core/ui/BusyButton';
-import {IconTooltip} from '@/core/ui/IconTooltip';
 import type {CloseOverlay, OverlayController} from '@/core/ui/overlay/OverlayController';
 import {showModalSheet} from '@/core/ui/overlay/showOverlay';
-import {iconButtonTarget} from '@/core/ui/touchTarget';
+import {SheetShell} from '@/core/ui/SheetShell';
 import type {BookingQuote} from '@/features/bookings';
 import {QuoteLines} from './QuoteLines';
 
@@ -62,29 +60,11 @@ export function RequestReviewSheet({
     other: texts.reviewDaysOther(start, end, format.integer(quote.rentalDays)),
   });
   return (
-    <View
-      style={{
-        paddingLeft: spacing.xl,
-        paddingTop: spacing.xl,
-        paddingRight: spacing.xl,
-        paddingBottom: spacing.xxl,
-        gap: spacing.lg,
-      }}
+    <SheetShell
+      title={texts.reviewTitle}
+      onClose={() => onClose()}
       testID="vehicle-detail.review-sheet"
     >
-      <View style={styles.header}>
-        <AppText variant="titleLarge" accessibilityRole="header" style={styles.title}>
-          {texts.reviewTitle}
-        </AppText>
-        <IconTooltip title={l10n.common.close}>
-          <IconButton
-            icon="close"
-            style={iconButtonTarget}
-            accessibilityLabel={l10n.common.close}
-            onPress={() => onClose()}
-          />
-        </IconTooltip>
-      </View>
       <View style={{gap: spacing.xs}}>
         <AppText variant="bodyLarge" style={archivo('700')}>
           {vehicleTitle}
@@ -107,11 +87,6 @@ export function RequestReviewSheet({
       <BusyButton onPress={() => onClose({message: message.trim()})}>
         {texts.sendRequest}
       </BusyButton>
-    </View>
+    </SheetShell>
   );
 }
-
-const styles = StyleSheet.create({
-  header: {flexDirection: 'row', alignItems: 'center'},
-  title: {flex: 1},
-});

@@ -1,21 +1,24 @@
 import type {ReactNode} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {IconButton} from 'react-native-paper';
+
+import {useL10n} from '@/core/l10n/L10nProvider';
+import {useAppTheme} from '@/core/theme/useAppTheme';
+import {AppText} from '@/core/ui/AppText';
 import {IconTooltip} from '@/core/ui/IconTooltip';
+import {iconButtonTarget} from '@/core/ui/touchTarget';
 
-import {useL10n} from '@/core/l10n';
-import {useAppTheme} from '@/core/theme';
-import {AppText, iconButtonTarget} from '@/core/ui';
-
-/** The frame of the booking page's forms: title, close button (closes with nothing), the form. */
+/** The frame of a form in a sheet: title, close button (closes with nothing), the form. */
 export function SheetShell({
   title,
   onClose,
   children,
+  testID,
 }: {
   title: string;
   onClose: () => void;
   children: ReactNode;
+  testID?: string;
 }) {
   const theme = useAppTheme();
   const close = useL10n().common.close;
@@ -30,6 +33,7 @@ export function SheetShell({
         paddingBottom: spacing.xxl,
         gap: spacing.lg,
       }}
+      testID={testID}
     >
       <View style={styles.header}>
         <AppText variant="titleLarge" accessibilityRole="header" style={styles.title}>
