@@ -5,6 +5,7 @@
 import sharp from 'sharp';
 
 import {multipartBody, nodeRequest} from '../dev-server/src/nodeRequest';
+import {OWNER_VEHICLE_FIELDS} from '../dev-server/src/testCalls';
 import {startTestServer} from '../dev-server/src/testing';
 
 const PHOTOS = 5;
@@ -55,18 +56,7 @@ async function main(): Promise<void> {
     const atRest: number[] = [];
     for (let i = 0; i < AT_REST_REQUESTS; i += 1) atRest.push(await catalogue());
 
-    const fields = {
-      make: 'Kia',
-      model: 'Soul',
-      year: '2022',
-      body_type: 'hatchback',
-      transmission: 'automatic',
-      seats: '5',
-      description: 'Compacto alto, cómodo y con buena visibilidad.',
-      department: 'La Libertad',
-      municipality: 'Santa Tecla',
-      daily_price: '45',
-    };
+    const fields = {...OWNER_VEHICLE_FIELDS, daily_price: '45'};
     const uploadStarted = performance.now();
     let uploading = PHOTOS;
     const uploads = photos.map(async (bytes) => {

@@ -7,7 +7,7 @@ import {enOwnerVehicles, esOwnerVehicles} from '@/core/l10n/texts/ownerVehicles'
 
 import {sniffImage} from './images';
 import {nodeRequest} from './nodeRequest';
-import {callsTo, data, type Answer} from './testCalls';
+import {OWNER_VEHICLE_FIELDS, callsTo, data, type Answer} from './testCalls';
 import {WEBP_WITH_GPS, hasGps, jpegCases, png, pngWithGps} from './testImages';
 import {startTestServer, type TestServer} from './testing';
 
@@ -240,18 +240,7 @@ describe('uploaded photos', () => {
   });
 
   describe('owner photos follow the rules the form states', () => {
-    const fields = {
-      make: 'Kia',
-      model: 'Soul',
-      year: '2022',
-      body_type: 'hatchback',
-      transmission: 'automatic',
-      seats: '5',
-      description: 'Compacto alto, cómodo y con buena visibilidad.',
-      department: 'La Libertad',
-      municipality: 'Santa Tecla',
-      daily_price: '45.5',
-    };
+    const fields = OWNER_VEHICLE_FIELDS;
     // What the hint under the photo field promises, read from the app's own texts.
     const hint = /^JPG, PNG,? (?:or|o) WebP; (?:at least|mínimo) (\d+) × (\d+)\./;
     const [, width, height] = hint.exec(enOwnerVehicles.photoHint) ?? [];

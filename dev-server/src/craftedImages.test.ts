@@ -9,6 +9,7 @@ import {deflateSync} from 'node:zlib';
 
 import {pngChunk} from './images';
 import {multipartBody, nodeRequest} from './nodeRequest';
+import {OWNER_VEHICLE_FIELDS} from './testCalls';
 import {TERMS_VERSION} from './serialize';
 import {forgedPng, png} from './testImages';
 
@@ -119,18 +120,7 @@ const ROUTES: Route[] = [
     path: () => 'api/v1/owner/vehicles',
     email: 'marta@kivo.test',
     field: 'photo',
-    fields: {
-      make: 'Kia',
-      model: 'Soul',
-      year: '2022',
-      body_type: 'hatchback',
-      transmission: 'automatic',
-      seats: '5',
-      description: 'Compacto alto, cómodo y con buena visibilidad.',
-      department: 'La Libertad',
-      municipality: 'Santa Tecla',
-      daily_price: '45',
-    },
+    fields: {...OWNER_VEHICLE_FIELDS, daily_price: '45'},
     message:
       'Sube una foto JPG, PNG o WebP de al menos 640 × 420 píxeles, hasta 10 MB, 24 megapíxeles y 8000 píxeles por lado.',
   },

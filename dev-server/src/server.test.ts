@@ -4,7 +4,7 @@ import {deflateSync} from 'node:zlib';
 import {sniffImage} from './images';
 import {nodeRequest} from './nodeRequest';
 import {buildServer} from './server';
-import {callsTo, data} from './testCalls';
+import {OWNER_VEHICLE_FIELDS, callsTo, data} from './testCalls';
 import {hasGps, png, pngWithGps} from './testImages';
 import {startTestServer, type TestServer} from './testing';
 
@@ -357,18 +357,7 @@ describe('stand-in marketplace API', () => {
   });
 
   describe('owner vehicles', () => {
-    const fields = {
-      make: 'Kia',
-      model: 'Soul',
-      year: '2022',
-      body_type: 'hatchback',
-      transmission: 'automatic',
-      seats: '5',
-      description: 'Compacto alto, cómodo y con buena visibilidad.',
-      department: 'La Libertad',
-      municipality: 'Santa Tecla',
-      daily_price: '45.5',
-    };
+    const fields = OWNER_VEHICLE_FIELDS;
     const photo = () => [{field: 'photo', name: 'soul.png', bytes: png(640, 420)}];
 
     it('creates a draft with its photo, keeps it private, and submits it for review once', async () => {

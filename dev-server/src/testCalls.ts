@@ -81,3 +81,17 @@ export function callsTo(current: () => TestServer): Calls {
     },
   };
 }
+
+/** An owner's vehicle form as the app sends it, for tests that upload its photo. */
+export const OWNER_VEHICLE_FIELDS: Readonly<Record<string, string>> = {
+  make: 'Kia',
+  model: 'Soul',
+  year: '2022',
+  body_type: 'hatchback',
+  transmission: 'automatic',
+  seats: '5',
+  description: 'Compacto alto, cómodo y con buena visibilidad.',
+  department: 'La Libertad',
+  municipality: 'Santa Tecla',
+  daily_price: '45.5',
+};
