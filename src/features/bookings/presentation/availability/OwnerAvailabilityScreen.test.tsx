@@ -348,9 +348,16 @@ describe('OwnerAvailabilityScreen', () => {
       },
     );
 
-    it('shows a one-day record as that single day', async () => {
-      await setUp({blocks: [aBlock({start_date: '2026-04-10', end_date: '2026-04-11'})]});
-      expect(rowTexts()).toEqual(['Apr 10, 2026 – Apr 10, 2026']);
+    it.each<[string, string, string]>([
+      ['a one-day record as that single day', '2026-04-11', 'Apr 10, 2026 – Apr 10, 2026'],
+      [
+        'a record that ends on its first day as that day',
+        '2026-04-10',
+        'Apr 10, 2026 – Apr 10, 2026',
+      ],
+    ])('shows %s', async (_why, endDate, row) => {
+      await setUp({blocks: [aBlock({start_date: '2026-04-10', end_date: endDate})]});
+      expect(rowTexts()).toEqual([row]);
     });
 
     it.each<[string, ApiFailure, string]>([
@@ -519,6 +526,18 @@ describe('OwnerAvailabilityScreen', () => {
       expect(screen.queryByTestId('availability-block-blk_3')).toBeNull();
     });
 
+    it('shows what the server has now on a reload after an add, even without that block', async () => {
+      const page = await setUp({blocks: [aBlock({id: 'blk_1'})]});
+      await page.chooseDays(day(3, 20), day(3, 22));
+      await page.press('Block dates');
+      expect(screen.getByTestId('availability-block-blk_new')).toBeOnTheScreen();
+      // Removed elsewhere (another device) before this reload started.
+      page.repository.onAvailability = async () => [aBlock({id: 'blk_1'})];
+      await pull();
+      expect(screen.queryByTestId('availability-block-blk_new')).toBeNull();
+      expect(screen.getByTestId('availability-block-blk_1')).toBeOnTheScreen();
+    });
+
     it('shows the pull-to-refresh spinner while the reload runs, and clears it after a failure', async () => {
       const reload = deferred<AvailabilityBlock[]>();
       const page = await setUp({blocks: [aBlock()]});
@@ -559,7 +578,10 @@ describe('OwnerAvailabilityScreen', () => {
           );
         });
       }
-      expect(page.repository.adds.map((call) => call.startDate)).toEqual([day(3, 20), day(3, 25)]);
+      expect(page.repository.adds.map((call) => [call.startDate, call.reason])).toEqual([
+        [day(3, 20), ''],
+        [day(3, 25), ''],
+      ]);
       expect(page.repository.removes).toEqual([
         ['veh_1', 'blk_1'],
         ['veh_1', 'blk_2'],
