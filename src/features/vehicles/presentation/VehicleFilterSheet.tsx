@@ -2,6 +2,7 @@ import {useState} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {Button, IconButton, Text, TextInput} from 'react-native-paper';
 
+import {FailureLine} from '@/core/ui/FailureLine';
 import {calendarDaysBetween} from '@/core/l10n/calendarDay';
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import {useAppTheme} from '@/core/theme/useAppTheme';
@@ -135,15 +136,7 @@ export function VehicleFilterSheet({filters, onClose, now, pickRange}: VehicleFi
           onPress={() => void chooseDays()}
         />
       </View>
-      {error !== undefined ? (
-        <Text
-          variant="bodyMedium"
-          style={{color: theme.colors.error}}
-          accessibilityLiveRegion="polite"
-        >
-          {error}
-        </Text>
-      ) : null}
+      {error !== undefined ? <FailureLine message={error} /> : null}
       <Button mode="contained" onPress={apply}>
         {l10n.filtersApply}
       </Button>

@@ -1,6 +1,7 @@
 import {useCallback, useEffect, useRef, useState} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {ActivityIndicator, Divider, IconButton, Text} from 'react-native-paper';
+import {FailureLine} from '@/core/ui/FailureLine';
 import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
@@ -278,15 +279,13 @@ export function OwnerAvailabilityScreen({
           returnKeyType="done"
         />
         {failure !== undefined ? (
-          <Text
-            variant="bodyMedium"
-            style={{color: theme.colors.error}}
-            accessibilityLiveRegion="polite"
-          >
-            {failure.kind === 'validation'
-              ? texts.datesUnavailable
-              : actionFailureText(texts.otherFailure, failure)}
-          </Text>
+          <FailureLine
+            message={
+              failure.kind === 'validation'
+                ? texts.datesUnavailable
+                : actionFailureText(texts.otherFailure, failure)
+            }
+          />
         ) : null}
         <BusyButton
           onPress={add}

@@ -1,6 +1,7 @@
 import {StyleSheet, View} from 'react-native';
 import {Text} from 'react-native-paper';
 
+import {FailureLine} from '@/core/ui/FailureLine';
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import type {ApiFailure} from '@/core/network/ApiFailure';
 import {archivo} from '@/core/theme/fonts';
@@ -59,15 +60,13 @@ export function BookingBoxSection({
         />
       </View>
       {failure !== undefined ? (
-        <Text
-          variant="bodyMedium"
-          style={{color: theme.colors.error}}
-          accessibilityLiveRegion="polite"
-        >
-          {failure.kind === 'validation'
-            ? texts.datesUnavailable
-            : actionFailureText(texts.otherFailure, failure)}
-        </Text>
+        <FailureLine
+          message={
+            failure.kind === 'validation'
+              ? texts.datesUnavailable
+              : actionFailureText(texts.otherFailure, failure)
+          }
+        />
       ) : null}
       {quote !== undefined ? <QuoteLines quote={quote} testID="vehicle-detail.quote" /> : null}
       <AppText variant="bodySmall">{texts.paymentNote}</AppText>
