@@ -107,9 +107,16 @@ export function formatMoney(
   }
 }
 
+const integerFormats = new Map<LanguageCode, Intl.NumberFormat>();
+
 /** A whole number with the language's grouping: 1234 is "1,234" in both languages. */
 export function formatInteger(value: number, code: LanguageCode): string {
-  return new Intl.NumberFormat(intlLocales[code], {maximumFractionDigits: 0}).format(value);
+  let format = integerFormats.get(code);
+  if (!format) {
+    format = new Intl.NumberFormat(intlLocales[code], {maximumFractionDigits: 0});
+    integerFormats.set(code, format);
+  }
+  return format.format(value);
 }
 
 // Readings in kilometres group thousands with a point in Spanish ("45.210 km"), the way the
@@ -213,12 +220,19 @@ const ratingLocales: Readonly<Record<LanguageCode, readonly string[]>> = {
   en: ['en-US', 'en'],
 };
 
+const ratingFormats = new Map<LanguageCode, Intl.NumberFormat>();
+
 /** A rating with one decimal: "4,8" in Spanish, "4.8" in English; a whole one keeps ",0". */
 export function formatRating(value: number, code: LanguageCode): string {
-  return new Intl.NumberFormat(ratingLocales[code], {
-    minimumFractionDigits: 1,
-    maximumFractionDigits: 1,
-  }).format(value);
+  let format = ratingFormats.get(code);
+  if (!format) {
+    format = new Intl.NumberFormat(ratingLocales[code], {
+      minimumFractionDigits: 1,
+      maximumFractionDigits: 1,
+    });
+    ratingFormats.set(code, format);
+  }
+  return format.format(value);
 }
 
 /** Short month and year: "Jan 2025" / "ene 2025". */
@@ -268,4 +282,24 @@ export function formattersFor(code: LanguageCode): Formatters {
     bound.set(code, formatters);
   }
   return formatters;
+}
+
+/**
+ * Creates every formatter of `code` ahead of need. The first `Intl` object of a locale loads its
+ * data (about 20 ms on a fast machine, several times that on a slow phone), and the first page
+ * that shows a date, a distance or a rating would pay for it inside the tap that opened it.
+ */
+export function warmFormatters(code: LanguageCode): void {
+  const formatters = formattersFor(code);
+  const day = new Date(2026, 0, 1);
+  formatters.integer(1);
+  formatters.rating(4.5);
+  formatters.kilometres(1);
+  formatters.plural(2, {other: ''});
+  formatters.compactDate(day);
+  formatters.abbreviatedDate(day);
+  formatters.monthDay(day);
+  formatters.dayMonth(day);
+  formatters.mediumDate(day);
+  formatters.monthYear(day);
 }
