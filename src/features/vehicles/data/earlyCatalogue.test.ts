@@ -10,6 +10,7 @@ import {discardEarlyRequests} from '@/core/platform/earlyRequests';
 import {createHttpClient} from '@/core/platform/http.web';
 import type {FetchInit} from '@/core/platform/httpFetch';
 import {nodeFetch} from '@/core/platform/testing/nodeHttp';
+import type {VehicleFilters} from '@/features/vehicles/domain/VehicleFilters';
 import {aVehicleJson} from '@/test/fixtures/vehicles';
 import {startHttpServer, type RecordedRequest, type TestHttpServer} from '@/test/httpServer';
 
@@ -64,10 +65,10 @@ async function pageFetch(url: string, init: FetchInit): Promise<EarlyResponse> {
   };
 }
 
-function appRepository({language = 'es', token = null as string | null} = {}) {
+function appRepository({language = 'es', token}: {language?: string; token?: string} = {}) {
   const client = new ApiClient({
     baseUri: server.baseUrl,
-    tokenStore: {read: async () => token, write: async () => {}, clear: async () => {}},
+    tokenStore: {read: async () => token ?? null, write: async () => {}, clear: async () => {}},
     languageCode: () => language,
     onSessionExpired: () => {},
     // The web build's client, over node:http.
@@ -110,7 +111,7 @@ describe('the early catalogue', () => {
     expect(sent().filter((path) => path === '/api/v1/vehicles')).toHaveLength(2);
   });
 
-  it.each([
+  it.each<[string, {language?: string; token?: string}, VehicleFilters, string, string]>([
     ['in another language', {language: 'en'}, {}, '/api/v1/vehicles', 'en 1'],
     ['with a session', {token: 'tok-1'}, {}, '/api/v1/vehicles', 'es 1'],
     [
