@@ -6,7 +6,12 @@ export type FontFiles = Readonly<Record<string, number>>;
  * On the phones the font files are inside the app: every face is registered before the first
  * screen, so no text falls back to the system font and none has to be laid out again.
  */
-export function loadFonts(first: FontFiles, later: FontFiles): Promise<void> {
+export function loadFonts(
+  first: FontFiles,
+  later: FontFiles,
+  // Only the web tells symbol fonts apart: on phones every face is there before any text.
+  _symbolFamilies: readonly string[] = [],
+): Promise<void> {
   return loadAsync({...first, ...later});
 }
 
