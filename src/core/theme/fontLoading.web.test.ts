@@ -15,6 +15,7 @@ class FakeFontFace {
   constructor(
     readonly family: string,
     readonly source: string,
+    readonly descriptors?: FontFaceDescriptors,
   ) {
     FakeFontFace.created.push(this);
   }
@@ -77,6 +78,30 @@ describe('web font loading', () => {
     runFrame();
 
     expect(added.map((face) => face.load.mock.calls.length)).toEqual([1, 1]);
+  });
+
+  it('registers the extended files with their range, for the browser alone to fetch', async () => {
+    const extended = {
+      range: 'U+0100-017F',
+      files: {Archivo_400Regular: 5, Archivo_500Medium: 6},
+    };
+
+    await loadFonts(first, later, extended);
+    loadLaterFonts();
+    runFrame();
+    runFrame();
+
+    expect(loadAsync).toHaveBeenCalledWith(first);
+    expect(added.map((face) => [face.family, face.source, face.descriptors?.unicodeRange])).toEqual(
+      [
+        ['Archivo_500Medium', 'url("/assets/face-3.woff2")', undefined],
+        ['Archivo_600SemiBold', 'url("/assets/face-4.woff2")', undefined],
+        ['Archivo_400Regular', 'url("/assets/face-5.woff2")', 'U+0100-017F'],
+        ['Archivo_500Medium', 'url("/assets/face-6.woff2")', 'U+0100-017F'],
+      ],
+    );
+    // Only the later faces are fetched after the first screen.
+    expect(added.map((face) => face.load.mock.calls.length)).toEqual([1, 1, 0, 0]);
   });
 
   it('loads every face through expo-font where the browser has no font API', async () => {

@@ -2,7 +2,7 @@ import {useFonts} from 'expo-font';
 
 import {KIVO_ICON_FAMILY, kivoIconFont} from '@/core/ui/icons/kivoIconFont';
 
-import {archivoFaces} from './archivoFaces';
+import {archivoExtendedFaces, archivoFaces} from './archivoFaces';
 import {loadFonts, loadLaterFonts} from './fontLoading';
 
 export type FontWeight = '400' | '500' | '600' | '700' | '800';
@@ -44,7 +44,7 @@ export function archivo(weight: FontWeight): {fontFamily: string; fontWeight: 'n
  * font stands in.
  */
 export function preloadKivoFonts(): Promise<void> {
-  return loadFonts(firstScreenFonts, laterFonts).catch(() => undefined);
+  return loadFonts(firstScreenFonts, laterFonts, archivoExtendedFaces).catch(() => undefined);
 }
 
 /** Fetches, on the web, the faces the first screen did not need; call once it is shown. */
