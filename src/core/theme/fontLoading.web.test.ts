@@ -57,7 +57,7 @@ describe('web font loading', () => {
   const later = {Archivo_500Medium: 3, Archivo_600SemiBold: 4};
 
   it('loads the first screen’s faces and registers the others without fetching them', async () => {
-    await loadFonts(first, later, ['kivo-icons']);
+    await loadFonts(first, later, undefined, ['kivo-icons']);
 
     // Text in the fallback font until its face arrives; the icons never in stand-in letters.
     expect(jest.mocked(loadAsync).mock.calls).toEqual([
@@ -82,7 +82,7 @@ describe('web font loading', () => {
           }),
       );
       let ready = false;
-      void loadFonts(first, later, ['kivo-icons']).then(() => {
+      void loadFonts(first, later, undefined, ['kivo-icons']).then(() => {
         ready = true;
       });
       const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -95,7 +95,7 @@ describe('web font loading', () => {
 
       // A text face in time is waited for, not the whole budget; icons still come first.
       ready = false;
-      void loadFonts(first, later, ['kivo-icons']).then(() => {
+      void loadFonts(first, later, undefined, ['kivo-icons']).then(() => {
         ready = true;
       });
       arrivals.get('Archivo_400Regular')?.();
@@ -111,7 +111,7 @@ describe('web font loading', () => {
   });
 
   it('fetches the later faces two frames after it is asked to, and only once', async () => {
-    await loadFonts(first, later, ['kivo-icons']);
+    await loadFonts(first, later, undefined, ['kivo-icons']);
     loadLaterFonts();
     runFrame();
 
@@ -123,6 +123,33 @@ describe('web font loading', () => {
     runFrame();
 
     expect(added.map((face) => face.load.mock.calls.length)).toEqual([1, 1]);
+  });
+
+  it('registers the extended files with their range, for the browser alone to fetch', async () => {
+    const extended = {
+      range: 'U+0100-017F',
+      files: {Archivo_400Regular: 5, Archivo_500Medium: 6},
+    };
+
+    await loadFonts(first, later, extended, ['kivo-icons']);
+    loadLaterFonts();
+    runFrame();
+    runFrame();
+
+    expect(jest.mocked(loadAsync).mock.calls).toEqual([
+      [{Archivo_400Regular: {uri: 1, display: 'swap'}}],
+      [{'kivo-icons': {uri: 2, display: 'block'}}],
+    ]);
+    expect(added.map((face) => [face.family, face.source, face.descriptors?.unicodeRange])).toEqual(
+      [
+        ['Archivo_500Medium', 'url("/assets/face-3.woff2")', undefined],
+        ['Archivo_600SemiBold', 'url("/assets/face-4.woff2")', undefined],
+        ['Archivo_400Regular', 'url("/assets/face-5.woff2")', 'U+0100-017F'],
+        ['Archivo_500Medium', 'url("/assets/face-6.woff2")', 'U+0100-017F'],
+      ],
+    );
+    // Only the later faces are fetched after the first screen.
+    expect(added.map((face) => face.load.mock.calls.length)).toEqual([1, 1, 0, 0]);
   });
 
   it('loads every face through expo-font where the browser has no font API', async () => {

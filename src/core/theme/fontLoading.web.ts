@@ -3,6 +3,12 @@ import {FontDisplay, loadAsync} from 'expo-font';
 
 export type FontFiles = Readonly<Record<string, number>>;
 
+/** Further files of some families, holding only the characters of `range`. */
+export interface ExtendedFaces {
+  readonly range: string;
+  readonly files: FontFiles;
+}
+
 let pending: FontFace[] = [];
 
 /**
@@ -11,24 +17,29 @@ let pending: FontFace[] = [];
  * them: a browser downloads a registered face only when text needs it, or when `loadLaterFonts`
  * asks.
  * All faces are registered at once, before the first render: a face added afterwards to the
- * page's font style sheet makes the browser fetch the faces in use again.
+ * page's font style sheet makes the browser fetch the faces in use again. An extended face is
+ * only ever fetched by the browser, for text holding one of its characters.
  */
 export function loadFonts(
   first: FontFiles,
   later: FontFiles,
+  extended: ExtendedFaces = {range: '', files: {}},
   symbolFamilies: readonly string[] = [],
 ): Promise<void> {
   if (typeof FontFace !== 'function' || typeof document === 'undefined' || !document.fonts) {
     pending = [];
     return loadAsync({...first, ...later});
   }
-  pending = Object.entries(later).map(([family, file]) => {
-    const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`, {
-      display: 'swap',
-    });
+  const register = (family: string, file: number, descriptors?: FontFaceDescriptors) => {
+    const source = `url(${JSON.stringify(Asset.fromModule(file).uri)})`;
+    const face = new FontFace(family, source, {display: 'swap', ...descriptors});
     document.fonts.add(face);
     return face;
-  });
+  };
+  pending = Object.entries(later).map(([family, file]) => register(family, file));
+  for (const [family, file] of Object.entries(extended.files)) {
+    register(family, file, {unicodeRange: extended.range});
+  }
   // Text is drawn in the fallback font until its face arrives ("swap"), so the first screen waits
   // for its text faces only briefly; symbol fonts are never shown as stand-in letters ("block").
   const resources = (symbols: boolean) =>

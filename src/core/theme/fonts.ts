@@ -2,7 +2,7 @@ import {useFonts} from 'expo-font';
 
 import {KIVO_ICON_FAMILY, kivoIconFont} from '@/core/ui/icons/kivoIconFont';
 
-import {archivoFaces} from './archivoFaces';
+import {archivoExtendedFaces, archivoFaces} from './archivoFaces';
 import {loadFonts, loadLaterFonts} from './fontLoading';
 
 export type FontWeight = '400' | '500' | '600' | '700' | '800';
@@ -45,7 +45,9 @@ export function archivo(weight: FontWeight): {fontFamily: string; fontWeight: 'n
  * arrives). A failure is swallowed: the system font stands in.
  */
 export function preloadKivoFonts(): Promise<void> {
-  return loadFonts(firstScreenFonts, laterFonts, [KIVO_ICON_FAMILY]).catch(() => undefined);
+  return loadFonts(firstScreenFonts, laterFonts, archivoExtendedFaces, [KIVO_ICON_FAMILY]).catch(
+    () => undefined,
+  );
 }
 
 /** Fetches, on the web, the faces the first screen did not need; call once it is shown. */
