@@ -161,6 +161,9 @@ export default ({config}: ConfigContext): ExpoConfig => {
       name: 'KIVO',
       favicon: './assets/images/favicon.png',
     },
+    // The web export splits what the lazily loaded pages share by the pages that need it, instead
+    // of one common bundle every start has to load whichever page opens.
+    experiments: {chunking: {mode: 'granular'}},
     plugins: [
       ['expo-secure-store', {faceIDPermission: false}],
       [

@@ -16,5 +16,13 @@ module.exports = function (api) {
         ],
       },
     },
+    overrides: [
+      {
+        // Libraries' namespace imports read only by name become named imports in a release, so
+        // that tree shaking drops the exports no one reads (scripts/babel/namespaceMemberImports.js).
+        test: (filename) => filename !== undefined && /[\\/]node_modules[\\/]/.test(filename),
+        env: {production: {plugins: ['./scripts/babel/namespaceMemberImports.js']}},
+      },
+    ],
   };
 };

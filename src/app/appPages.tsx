@@ -14,6 +14,8 @@ import {
   OwnerVehicleListScreen,
   PrivacyAndDataScreen,
   RegistrationScreen,
+  SafetyScreen,
+  SavedVehicleComparisonScreen,
   SavedVehiclesScreen,
   VehicleDetailScreen,
 } from './lazyScreens';
@@ -23,13 +25,7 @@ import type {Booking} from '@/features/bookings';
 import {KeptBookingList} from '@/features/bookings/domain/KeptBookingList';
 import {UnreadCountsController} from '@/features/notifications/domain/UnreadCountsController';
 import {PlatformOwnerImagePicker} from '@/features/owner_vehicles/data/PlatformOwnerImagePicker';
-import {SafetyScreen} from '@/features/safety';
-import {
-  SavedVehicleComparisonScreen,
-  VehicleListScreen,
-  type Vehicle,
-  type VehicleListRoutes,
-} from '@/features/vehicles';
+import {VehicleListScreen, type Vehicle, type VehicleListRoutes} from '@/features/vehicles';
 
 /**
  * Builds every page of the app from the root's members. This is the one place that knows which

@@ -20,7 +20,12 @@ import type {NotificationScreenProps} from '@/features/notifications';
 import type {OwnerOnboardingStatusScreenProps} from '@/features/owner_onboarding';
 import type {OwnerVehicleListScreenProps} from '@/features/owner_vehicles';
 import type {PrivacyAndDataScreenProps} from '@/features/privacy';
-import type {SavedVehiclesScreenProps, VehicleDetailScreenProps} from '@/features/vehicles';
+import type {SafetyScreenProps} from '@/features/safety';
+import type {
+  SavedVehicleComparisonScreenProps,
+  SavedVehiclesScreenProps,
+  VehicleDetailScreenProps,
+} from '@/features/vehicles';
 
 type Loaded<Props> = {readonly screen: ComponentType<Props>} | {readonly failure: unknown};
 
@@ -115,6 +120,19 @@ export const VehicleDetailScreen = lazyScreen<VehicleDetailScreenProps>(async ()
 export const SavedVehiclesScreen = lazyScreen<SavedVehiclesScreenProps>(async () => {
   const screen = await import('@/features/vehicles/presentation/saved/SavedVehiclesScreen');
   return screen.SavedVehiclesScreen;
+});
+
+export const SavedVehicleComparisonScreen = lazyScreen<SavedVehicleComparisonScreenProps>(
+  async () => {
+    const screen =
+      await import('@/features/vehicles/presentation/saved/SavedVehicleComparisonScreen');
+    return screen.SavedVehicleComparisonScreen;
+  },
+);
+
+export const SafetyScreen = lazyScreen<SafetyScreenProps>(async () => {
+  const screen = await import('@/features/safety/presentation/centre/SafetyScreen');
+  return screen.SafetyScreen;
 });
 
 export const AccountScreen = lazyScreen<AccountScreenProps>(async () => {

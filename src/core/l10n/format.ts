@@ -107,16 +107,19 @@ export function formatMoney(
   }
 }
 
-const integerFormats = new Map<LanguageCode, Intl.NumberFormat>();
+/** Digits with a comma between each group of three: "1234567" is "1,234,567". */
+function groupedDigits(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+$)/g, ',');
+}
 
 /** A whole number with the language's grouping: 1234 is "1,234" in both languages. */
 export function formatInteger(value: number, code: LanguageCode): string {
-  let format = integerFormats.get(code);
-  if (!format) {
-    format = new Intl.NumberFormat(intlLocales[code], {maximumFractionDigits: 0});
-    integerFormats.set(code, format);
+  // Whole numbers are written here as Intl writes them in both languages: the first one Intl
+  // formats loads its locale data, and the first screen's cards would wait for it (review counts).
+  if (Number.isSafeInteger(value) && !Object.is(value, -0)) {
+    return `${value < 0 ? '-' : ''}${groupedDigits(String(Math.abs(value)))}`;
   }
-  return format.format(value);
+  return new Intl.NumberFormat(intlLocales[code], {maximumFractionDigits: 0}).format(value);
 }
 
 // Readings in kilometres group thousands with a point in Spanish ("45.210 km"), the way the
@@ -220,19 +223,31 @@ const ratingLocales: Readonly<Record<LanguageCode, readonly string[]>> = {
   en: ['en-US', 'en'],
 };
 
-const ratingFormats = new Map<LanguageCode, Intl.NumberFormat>();
+/**
+ * A rating from 0 to under 1,000 with one decimal, written without Intl (as for whole numbers):
+ * the shortest decimal form of the number rounded half up, as Intl rounds it ("4.05" → "4.1").
+ */
+function writtenRating(value: number, code: LanguageCode): string | undefined {
+  if (!(value >= 0 && value < 1000) || Object.is(value, -0)) return undefined;
+  const match = /^(\d+)(?:\.(\d+))?$/.exec(String(value));
+  if (!match) return undefined;
+  const fraction = match[2] ?? '';
+  let tenths = Number(match[1]) * 10 + Number(fraction[0] ?? '0');
+  if ((fraction[1] ?? '0') >= '5') tenths += 1;
+  const whole = Math.floor(tenths / 10);
+  // Spanish (es-ES) starts grouping at five digits; below 1,000 no rating is grouped anyway.
+  const wholeText = code === 'en' ? groupedDigits(String(whole)) : String(whole);
+  return `${wholeText}${code === 'es' ? ',' : '.'}${tenths % 10}`;
+}
 
 /** A rating with one decimal: "4,8" in Spanish, "4.8" in English; a whole one keeps ",0". */
 export function formatRating(value: number, code: LanguageCode): string {
-  let format = ratingFormats.get(code);
-  if (!format) {
-    format = new Intl.NumberFormat(ratingLocales[code], {
-      minimumFractionDigits: 1,
-      maximumFractionDigits: 1,
-    });
-    ratingFormats.set(code, format);
-  }
-  return format.format(value);
+  const written = writtenRating(value, code);
+  if (written !== undefined) return written;
+  return new Intl.NumberFormat(ratingLocales[code], {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 1,
+  }).format(value);
 }
 
 /** Short month and year: "Jan 2025" / "ene 2025". */
@@ -287,13 +302,12 @@ export function formattersFor(code: LanguageCode): Formatters {
 /**
  * Creates every formatter of `code` ahead of need. The first `Intl` object of a locale loads its
  * data (about 20 ms on a fast machine, several times that on a slow phone), and the first page
- * that shows a date, a distance or a rating would pay for it inside the tap that opened it.
+ * that shows a date or a distance would pay for it inside the tap that opened it (prices, counts
+ * and ratings are written without Intl).
  */
 export function warmFormatters(code: LanguageCode): void {
   const formatters = formattersFor(code);
   const day = new Date(2026, 0, 1);
-  formatters.integer(1);
-  formatters.rating(4.5);
   formatters.kilometres(1);
   formatters.plural(2, {other: ''});
   formatters.compactDate(day);

@@ -13,3 +13,6 @@ export const archivoFaces = {
   Archivo_700Bold,
   Archivo_800ExtraBold,
 } as const;
+
+/** The TrueType files hold every character of a face: nothing is split off on the phones. */
+export const archivoExtendedFaces = {range: '', files: {}} as const;

@@ -1,0 +1,101 @@
+// Which characters a font maps, read from its `cmap` table, and the web font split built on it:
+// Archivo for the web comes as two files per face, the Latin characters both languages of the app
+// write (fetched before the first screen) and everything else the face holds (fetched only when
+// text needs one of them, through the face's unicode-range).
+
+/** Unicode ranges of the first file: ASCII, Latin-1 and the punctuation and symbols in use. */
+export const LATIN_RANGES: readonly (readonly [number, number])[] = [
+  [0x0000, 0x00ff],
+  [0x0131, 0x0131],
+  [0x0152, 0x0153],
+  [0x02bb, 0x02bc],
+  [0x02c6, 0x02c6],
+  [0x02da, 0x02da],
+  [0x02dc, 0x02dc],
+  [0x0304, 0x0304],
+  [0x0308, 0x0308],
+  [0x0329, 0x0329],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2190, 0x2199],
+  [0x2212, 0x2212],
+  [0x2215, 0x2215],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+
+export function isLatin(codePoint: number): boolean {
+  return LATIN_RANGES.some(([first, last]) => codePoint >= first && codePoint <= last);
+}
+
+/** Every code point the font's Unicode `cmap` subtables map to a glyph (formats 4 and 12). */
+export function mappedCodePoints(sfnt: Buffer): Set<number> {
+  const tables = sfnt.readUInt16BE(4);
+  let cmap = -1;
+  for (let i = 0; i < tables; i++) {
+    const record = 12 + 16 * i;
+    if (sfnt.toString('latin1', record, record + 4) === 'cmap')
+      cmap = sfnt.readUInt32BE(record + 8);
+  }
+  if (cmap < 0) throw new Error('the font has no cmap table');
+  const points = new Set<number>();
+  const subtables = sfnt.readUInt16BE(cmap + 2);
+  for (let i = 0; i < subtables; i++) {
+    const at = cmap + sfnt.readUInt32BE(cmap + 4 + 8 * i + 4);
+    const format = sfnt.readUInt16BE(at);
+    if (format === 4) readFormat4(sfnt, at, points);
+    else if (format === 12) readFormat12(sfnt, at, points);
+  }
+  return points;
+}
+
+function readFormat4(sfnt: Buffer, at: number, points: Set<number>): void {
+  const segments = sfnt.readUInt16BE(at + 6) / 2;
+  const ends = at + 14;
+  const starts = ends + 2 * segments + 2;
+  const deltas = starts + 2 * segments;
+  const offsets = deltas + 2 * segments;
+  for (let s = 0; s < segments; s++) {
+    const end = sfnt.readUInt16BE(ends + 2 * s);
+    const start = sfnt.readUInt16BE(starts + 2 * s);
+    const delta = sfnt.readInt16BE(deltas + 2 * s);
+    const offset = sfnt.readUInt16BE(offsets + 2 * s);
+    for (let c = start; c <= end && c !== 0xffff; c++) {
+      let glyph: number;
+      if (offset === 0) glyph = (c + delta) & 0xffff;
+      else {
+        const raw = sfnt.readUInt16BE(offsets + 2 * s + offset + 2 * (c - start));
+        glyph = raw === 0 ? 0 : (raw + delta) & 0xffff;
+      }
+      if (glyph !== 0) points.add(c);
+    }
+  }
+}
+
+function readFormat12(sfnt: Buffer, at: number, points: Set<number>): void {
+  const groups = sfnt.readUInt32BE(at + 12);
+  for (let g = 0; g < groups; g++) {
+    const group = at + 16 + 12 * g;
+    const start = sfnt.readUInt32BE(group);
+    const end = sfnt.readUInt32BE(group + 4);
+    const glyph = sfnt.readUInt32BE(group + 8);
+    for (let c = start; c <= end; c++) if (glyph + (c - start) !== 0) points.add(c);
+  }
+}
+
+/** A CSS unicode-range value covering exactly `points`. */
+export function unicodeRange(points: Iterable<number>): string {
+  const sorted = [...new Set(points)].sort((a, b) => a - b);
+  const parts: string[] = [];
+  const hex = (point: number) => point.toString(16).toUpperCase().padStart(4, '0');
+  for (let i = 0; i < sorted.length;) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === (sorted[j] as number) + 1) j++;
+    const first = sorted[i] as number;
+    const last = sorted[j] as number;
+    parts.push(first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`);
+    i = j + 1;
+  }
+  return parts.join(', ');
+}

@@ -1,0 +1,66 @@
+import {readdirSync, readFileSync} from 'node:fs';
+import {join} from 'node:path';
+
+import {convert} from 'fontverter';
+
+import {
+  ARCHIVO_FACES,
+  archivoTrueType,
+  RANGES_MODULE,
+  rangesModuleText,
+  WEB_FONTS_DIR,
+} from './buildFonts';
+import {isLatin, mappedCodePoints, unicodeRange} from './fontCoverage';
+import {ROOT} from './iconNames';
+
+async function pointsOf(file: string): Promise<number[]> {
+  const sfnt = await convert(readFileSync(join(WEB_FONTS_DIR, file)), 'sfnt');
+  return [...mappedCodePoints(sfnt)].sort((a, b) => a - b);
+}
+
+const sorted = (points: Iterable<number>) => [...points].sort((a, b) => a - b);
+
+describe('Archivo for the web, split in two files per face', () => {
+  it.each(ARCHIVO_FACES)(
+    '%s: the Latin file and the extended file hold every character of the face, once',
+    async (face) => {
+      const all = sorted(mappedCodePoints(archivoTrueType(face)));
+      const latin = await pointsOf(`Archivo_${face}.woff2`);
+      const extended = await pointsOf(`Archivo_${face}_extended.woff2`);
+
+      expect(latin).toEqual(all.filter(isLatin));
+      expect(extended).toEqual(all.filter((point) => !isLatin(point)));
+      expect(unicodeRange(extended)).toBe(readFileSync(RANGES_MODULE, 'utf8').match(/'(.*)'/)?.[1]);
+    },
+  );
+
+  it('has the range module the font script writes', async () => {
+    const extended = await pointsOf('Archivo_400Regular_extended.woff2');
+
+    expect(readFileSync(RANGES_MODULE, 'utf8')).toBe(rangesModuleText(unicodeRange(extended)));
+  });
+
+  it('draws all of the app’s own text, both languages, from the Latin files', () => {
+    const archivo = mappedCodePoints(archivoTrueType('400Regular'));
+    const textsDir = join(ROOT, 'src/core/l10n/texts');
+    const written = new Set<number>();
+    for (const file of readdirSync(textsDir).filter((name) => !name.includes('.test.'))) {
+      for (const char of readFileSync(join(textsDir, file), 'utf8')) {
+        written.add(char.codePointAt(0) as number);
+      }
+    }
+    // Characters Archivo does not have (the rating star) come from the system font either way.
+    const needingExtended = [...written].filter((point) => archivo.has(point) && !isLatin(point));
+
+    expect(written.has('ñ'.codePointAt(0) as number)).toBe(true);
+    expect(needingExtended.map((point) => String.fromCodePoint(point))).toEqual([]);
+  });
+
+  it.each([
+    ['a lone point', [0x41], 'U+0041'],
+    ['a run and a gap', [0x100, 0x101, 0x102, 0x110], 'U+0100-0102, U+0110'],
+    ['unsorted with repeats', [0x1f600, 0x20, 0x21, 0x20], 'U+0020-0021, U+1F600'],
+  ])('writes a unicode-range for %s', (_, points, range) => {
+    expect(unicodeRange(points)).toBe(range);
+  });
+});
