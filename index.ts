@@ -5,6 +5,7 @@ import {AppBootstrap} from '@/app/AppBootstrap';
 import {prefetchPageCode} from '@/app/prefetchPageCode';
 import {StartupGate} from '@/app/StartupGate';
 import {readBuildEnvironment} from '@/core/config/buildEnvironment';
+import {sharedAuthenticatedImageCache} from '@/core/media/AuthenticatedImageCache';
 import {createDevicePlatform} from '@/core/platform/devicePlatform';
 import {loadLaterKivoFonts, preloadKivoFonts} from '@/core/theme/fonts';
 import {registerPushBackgroundHandler} from '@/features/notifications/push/backgroundHandler';
@@ -22,9 +23,15 @@ const start = AppBootstrap.create(platform, environment).then(async (bootstrap) 
 });
 
 // The faces the first screen does not use, and the code of the pages it opens, follow it once it
-// is on screen: fetched earlier, they compete with its first frame.
+// is on screen and the photos it shows have arrived: fetched earlier, they compete with its first
+// frame and, on a slow network, with those photos. A photo that takes long holds them 3 s at most.
 const afterFirstScreen = () => {
-  loadLaterKivoFonts();
-  prefetchPageCode();
+  void Promise.race([
+    sharedAuthenticatedImageCache.whenIdle(),
+    new Promise((resolve) => setTimeout(resolve, 3_000)),
+  ]).then(() => {
+    loadLaterKivoFonts();
+    prefetchPageCode();
+  });
 };
 registerRootComponent(() => createElement(StartupGate, {start, onShown: afterFirstScreen}));

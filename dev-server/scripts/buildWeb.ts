@@ -2,6 +2,11 @@
 // Usage: tsx dev-server/scripts/buildWeb.ts [--base http://127.0.0.1:8787/] [--out dist]
 //   [--channel development|internal|beta|staging|production]
 import {spawn} from 'node:child_process';
+import {createHash} from 'node:crypto';
+import {readFileSync, writeFileSync} from 'node:fs';
+import {join, resolve} from 'node:path';
+
+import {build} from 'esbuild';
 
 export interface WebBuildOptions {
   /** API base the build talks to; the server that serves the export. */
@@ -47,7 +52,7 @@ export function buildWeb({
     EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   };
-  return new Promise((resolve, reject) => {
+  const exported = new Promise<void>((resolve, reject) => {
     const child = spawn(
       'npx',
       [
@@ -71,6 +76,53 @@ export function buildWeb({
       else reject(new Error(`expo export failed with ${code}\n${output.slice(-4000)}`));
     });
   });
+  return exported.then(async () => {
+    // A staging build's requests carry its access key, which stays inside the app's bundle.
+    if (process.env.KIVO_STAGING_ACCESS) return;
+    await addEarlyStart(outputDir, {apiBaseUri: apiBaseUri(apiBaseUrl), releaseChannel: channel});
+  });
+}
+
+/** The API base as the app holds it: absolute, ending in "/". */
+function apiBaseUri(url: string): string {
+  return new URL(url.endsWith('/') ? url : `${url}/`).href;
+}
+
+const SCRIPTS = '/_expo/static/js/web/';
+
+/**
+ * Bundles the early start script (src/app/earlyStart.ts) with the build's settings and has
+ * index.html run it before the app's bundle: a guest's catalogue and first photos are then
+ * fetched while the bundle downloads. A deferred script of its own file, as the page's policy
+ * runs no inline script; deferred scripts run in order, so it always runs before the app.
+ */
+export async function addEarlyStart(
+  outputDir: string,
+  settings: {readonly apiBaseUri: string; readonly releaseChannel: string},
+): Promise<void> {
+  const root = resolve(__dirname, '..', '..');
+  const result = await build({
+    entryPoints: [join(root, 'src', 'app', 'earlyStart.ts')],
+    tsconfig: join(root, 'tsconfig.json'),
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    write: false,
+    logLevel: 'silent',
+    define: {KIVO_EARLY_START: JSON.stringify(settings)},
+  });
+  const code = result.outputFiles[0]?.contents;
+  if (!code) throw new Error('the early start script did not build');
+  const name = `__early-start-${createHash('sha256').update(code).digest('hex').slice(0, 32)}.js`;
+  const dir = resolve(outputDir);
+  writeFileSync(join(dir, ...SCRIPTS.split('/').filter(Boolean), name), code);
+  const indexFile = join(dir, 'index.html');
+  const page = readFileSync(indexFile, 'utf8');
+  const first = page.indexOf(`<script src="${SCRIPTS}`);
+  if (first < 0) throw new Error('index.html loads no bundle');
+  const tag = `<script src="${SCRIPTS}${name}" defer></script>`;
+  writeFileSync(indexFile, page.slice(0, first) + tag + page.slice(first));
 }
 
 function argument(name: string, fallback: string): string {

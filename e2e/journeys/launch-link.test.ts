@@ -15,8 +15,11 @@ import {
 } from '../harness';
 import {signInFromBrowse} from '../steps';
 
-// The Archivo faces, in whatever format the export ships them.
-const FONT_FILE = /Archivo[^/]*\.(?:ttf|otf|woff2?)(?:\?.*)?$/i;
+// The Archivo faces and the icon font, in whatever format the export ships them. The first
+// screen waits for the icon font (text only briefly for its faces), so holding it back keeps
+// anything from being drawn.
+const FONT_FILE = /(?:Archivo|KivoIcons)[^/]*\.(?:ttf|otf|woff2?)(?:\?.*)?$/i;
+const TEXT_FACE = /Archivo[^/]*\.(?:ttf|otf|woff2?)(?:\?.*)?$/i;
 
 describe('a booking link that opens the app', () => {
   beforeEach(resetServer);
@@ -58,6 +61,24 @@ describe('a booking link that opens the app', () => {
 
       await page.getByRole('heading', {name: booking.vehicle.title}).waitFor();
       await page.getByText(`ID de reserva: ${bookingId.slice(-8)}`).waitFor();
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
+  it('draws the catalogue while the text faces are still on their way', async () => {
+    await withPage('text faces held back', async ({page, pageErrors}) => {
+      const held: Route[] = [];
+      await page.route(TEXT_FACE, (route) => {
+        held.push(route);
+      });
+      await page.goto(baseUrl(), {waitUntil: 'domcontentloaded'});
+
+      await page.getByTestId('vehicle-list-screen').waitFor();
+      await page.locator('[data-testid^="vehicle-card-"]').first().waitFor();
+      assert.ok(held.length > 0, 'no text face was requested');
+
+      await Promise.all(held.splice(0).map((route) => route.continue()));
+      await page.waitForFunction(() => document.fonts.check('16px "Archivo_400Regular"'));
       assert.deepEqual(pageErrors, []);
     });
   });

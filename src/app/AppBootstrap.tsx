@@ -24,6 +24,7 @@ import {OwnerVehicleRepository} from '@/features/owner_vehicles/data/OwnerVehicl
 import {PrivacyRepository} from '@/features/privacy/data/PrivacyRepository';
 import {SafetyRepository} from '@/features/safety/data/SafetyRepository';
 import {LocaleController} from '@/features/settings/domain/LocaleController';
+import {CARDS_DRAWN_FIRST} from '@/features/vehicles/data/earlyCatalogue';
 import {
   PreferencesCatalogueCache,
   SavedVehiclesController,
@@ -164,6 +165,11 @@ export class AppBootstrap {
     await auth.initialize();
     if (shouldLoadGuestVehicles(auth.hasVerifiedSession, config)) {
       await vehicleListController.load();
+      // The first cards' photos are asked for now, not when the cards mount: a photo already
+      // fetched (the web page's early start) is then at hand for the cards' first frame.
+      for (const vehicle of vehicleListController.vehicles.slice(0, CARDS_DRAWN_FIRST)) {
+        if (vehicle.photoUrl) vehicleRepository.imageBytes(vehicle.photoUrl).catch(() => undefined);
+      }
     }
 
     return new AppBootstrap(

@@ -1,15 +1,14 @@
 import {FirebaseClientConfig} from './FirebaseClientConfig';
 import {readBuildEnvironment, type BuildEnvironment} from './buildEnvironment';
+import {
+  channelRequiresInvitedAccount,
+  isReleaseChannel,
+  RELEASE_CHANNELS,
+  type ReleaseChannel,
+} from './releaseChannel';
 import {isWrittenAbsoluteUrl} from '@/core/json/writtenUrl';
 
-export const RELEASE_CHANNELS = [
-  'development',
-  'internal',
-  'beta',
-  'staging',
-  'production',
-] as const;
-export type ReleaseChannel = (typeof RELEASE_CHANNELS)[number];
+export {RELEASE_CHANNELS, type ReleaseChannel};
 
 /** A build configuration that cannot run; start-up ends with it and shows no screen. */
 export class ConfigurationError extends Error {
@@ -17,10 +16,6 @@ export class ConfigurationError extends Error {
     super(message);
     this.name = 'ConfigurationError';
   }
-}
-
-function isReleaseChannel(value: string): value is ReleaseChannel {
-  return (RELEASE_CHANNELS as readonly string[]).includes(value);
 }
 
 function parseUrl(text: string): URL | undefined {
@@ -49,7 +44,7 @@ export class AppConfig {
 
   /** Internal and beta builds can only be used with a signed-in account. */
   get requiresInvitedAccount(): boolean {
-    return this.releaseChannel === 'internal' || this.releaseChannel === 'beta';
+    return channelRequiresInvitedAccount(this.releaseChannel);
   }
 
   /** The owner onboarding web portal on the API origin. */

@@ -222,3 +222,75 @@ describe('amounts that are not prices', () => {
     expect(formatInteger(value, 'es')).toBe(expected);
   });
 });
+
+describe('ratings and counts written without Intl', () => {
+  // Written by hand so the first screen does not wait for Intl's locale data: every value must
+  // come out exactly as Intl writes it.
+  const intl = (locales: string[], options: Intl.NumberFormatOptions) =>
+    new Intl.NumberFormat(locales, options);
+  const ratingIntl = {
+    es: intl(['es-ES', 'es'], {minimumFractionDigits: 1, maximumFractionDigits: 1}),
+    en: intl(['en-US', 'en'], {minimumFractionDigits: 1, maximumFractionDigits: 1}),
+  };
+  const integerIntl = {
+    es: intl(['es-SV', 'es'], {maximumFractionDigits: 0}),
+    en: intl(['en-US', 'en'], {maximumFractionDigits: 0}),
+  };
+  const codes: LanguageCode[] = ['es', 'en'];
+
+  it('writes every rating as Intl does, halves and binary near-halves included', () => {
+    const values = [
+      ...Array.from({length: 1001}, (_, i) => i / 200),
+      ...Array.from({length: 500}, (_, i) => i / 1000 + 4),
+      4.05,
+      4.35,
+      4.449999,
+      0.05,
+      1 / 3,
+      2 / 3,
+      999.94,
+      999.95,
+      1e-7,
+      1000,
+      12345.67,
+      -1,
+      -0,
+      Number.NaN,
+    ];
+    for (const code of codes) {
+      const mismatches = values.filter(
+        (value) => formatRating(value, code) !== ratingIntl[code].format(value),
+      );
+      expect({code, mismatches}).toEqual({code, mismatches: []});
+    }
+  });
+
+  it('writes every count as Intl does', () => {
+    const values = [
+      0,
+      1,
+      7,
+      12,
+      999,
+      1000,
+      1234,
+      9999,
+      10_000,
+      12_345,
+      123_456,
+      1_234_567,
+      -1,
+      -1234,
+      Number.MAX_SAFE_INTEGER,
+      -0,
+      2.5,
+      1e21,
+    ];
+    for (const code of codes) {
+      const mismatches = values.filter(
+        (value) => formatInteger(value, code) !== integerIntl[code].format(value),
+      );
+      expect({code, mismatches}).toEqual({code, mismatches: []});
+    }
+  });
+});

@@ -107,8 +107,18 @@ export function formatMoney(
   }
 }
 
+/** Digits with a comma between each group of three: "1234567" is "1,234,567". */
+function groupedDigits(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+$)/g, ',');
+}
+
 /** A whole number with the language's grouping: 1234 is "1,234" in both languages. */
 export function formatInteger(value: number, code: LanguageCode): string {
+  // Whole numbers are written here as Intl writes them in both languages: the first one Intl
+  // formats loads its locale data, and the first screen's cards would wait for it (review counts).
+  if (Number.isSafeInteger(value) && !Object.is(value, -0)) {
+    return `${value < 0 ? '-' : ''}${groupedDigits(String(Math.abs(value)))}`;
+  }
   return new Intl.NumberFormat(intlLocales[code], {maximumFractionDigits: 0}).format(value);
 }
 
@@ -213,8 +223,27 @@ const ratingLocales: Readonly<Record<LanguageCode, readonly string[]>> = {
   en: ['en-US', 'en'],
 };
 
+/**
+ * A rating from 0 to under 1,000 with one decimal, written without Intl (as for whole numbers):
+ * the shortest decimal form of the number rounded half up, as Intl rounds it ("4.05" → "4.1").
+ */
+function writtenRating(value: number, code: LanguageCode): string | undefined {
+  if (!(value >= 0 && value < 1000) || Object.is(value, -0)) return undefined;
+  const match = /^(\d+)(?:\.(\d+))?$/.exec(String(value));
+  if (!match) return undefined;
+  const fraction = match[2] ?? '';
+  let tenths = Number(match[1]) * 10 + Number(fraction[0] ?? '0');
+  if ((fraction[1] ?? '0') >= '5') tenths += 1;
+  const whole = Math.floor(tenths / 10);
+  // Spanish (es-ES) starts grouping at five digits; below 1,000 no rating is grouped anyway.
+  const wholeText = code === 'en' ? groupedDigits(String(whole)) : String(whole);
+  return `${wholeText}${code === 'es' ? ',' : '.'}${tenths % 10}`;
+}
+
 /** A rating with one decimal: "4,8" in Spanish, "4.8" in English; a whole one keeps ",0". */
 export function formatRating(value: number, code: LanguageCode): string {
+  const written = writtenRating(value, code);
+  if (written !== undefined) return written;
   return new Intl.NumberFormat(ratingLocales[code], {
     minimumFractionDigits: 1,
     maximumFractionDigits: 1,

@@ -162,4 +162,44 @@ describe('AuthenticatedImageCache', () => {
       expect(loader).toHaveBeenCalledTimes(2);
     });
   });
+
+  describe('peek() and whenIdle()', () => {
+    it('hands out a finished download at once, and nothing while it runs or after it failed', async () => {
+      const cache = new AuthenticatedImageCache();
+      const running = deferred<Uint8Array>();
+      const shown = cache.get('a', () => running.promise);
+      const broken = cache.get('b', () => Promise.reject(new Error('gone')));
+
+      expect(cache.peek('a')).toBeUndefined();
+      running.resolve(bytesOf('a'));
+      await shown;
+      await broken.catch(() => undefined);
+
+      expect(cache.peek('a')).toEqual(bytesOf('a'));
+      expect(cache.peek('b')).toBeUndefined();
+      expect(cache.peek('never asked')).toBeUndefined();
+      cache.clear();
+      expect(cache.peek('a')).toBeUndefined();
+    });
+
+    it('settles once every running download has ended, failures included', async () => {
+      const cache = new AuthenticatedImageCache();
+      await cache.whenIdle();
+      const first = deferred<Uint8Array>();
+      const second = deferred<Uint8Array>();
+      cache.get('a', () => first.promise);
+      cache.get('b', () => second.promise).catch(() => undefined);
+      let idle = false;
+      void cache.whenIdle().then(() => {
+        idle = true;
+      });
+
+      first.resolve(bytesOf('a'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(idle).toBe(false);
+      second.reject(new Error('gone'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(idle).toBe(true);
+    });
+  });
 });

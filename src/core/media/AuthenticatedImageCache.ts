@@ -10,7 +10,9 @@ export type ImageBytesLoader = () => Promise<Uint8Array>;
  * Only successful downloads stay: a failure removes its own entry (and never a newer one).
  */
 export class AuthenticatedImageCache {
-  private readonly _entries = new Map<string, Promise<Uint8Array>>();
+  private readonly _entries = new Map<string, {pending: Promise<Uint8Array>; bytes?: Uint8Array}>();
+  private _downloading = 0;
+  private _idleWaiters: (() => void)[] = [];
 
   constructor(readonly maxEntries = 64) {}
 
@@ -25,18 +27,28 @@ export class AuthenticatedImageCache {
     if (known !== undefined) {
       this._entries.delete(url);
       this._entries.set(url, known);
-      return known;
+      return known.pending;
     }
 
     // The loader runs one microtask later, after the entry exists, so even a loader that throws
     // synchronously goes through the removal below instead of leaving a failed entry behind.
+    this._downloading += 1;
     const pending: Promise<Uint8Array> = Promise.resolve()
       .then(() => loader())
-      .catch((error: unknown) => {
-        if (this._entries.get(url) === pending) this._entries.delete(url);
-        throw error;
-      });
-    this._entries.set(url, pending);
+      .then(
+        (bytes) => {
+          if (this._entries.get(url) === entry) entry.bytes = bytes;
+          this._downloadEnded();
+          return bytes;
+        },
+        (error: unknown) => {
+          if (this._entries.get(url) === entry) this._entries.delete(url);
+          this._downloadEnded();
+          throw error;
+        },
+      );
+    const entry: {pending: Promise<Uint8Array>; bytes?: Uint8Array} = {pending};
+    this._entries.set(url, entry);
 
     while (this._entries.size > this.maxEntries) {
       const oldest = this._entries.keys().next();
@@ -46,9 +58,35 @@ export class AuthenticatedImageCache {
     return pending;
   }
 
+  /**
+   * The bytes of a finished download for `url`, at once: a view can draw a photo already at
+   * hand in its first frame instead of showing the placeholder for one frame.
+   */
+  peek(url: string): Uint8Array | undefined {
+    const known = this._entries.get(url);
+    if (known?.bytes === undefined) return undefined;
+    this._entries.delete(url);
+    this._entries.set(url, known);
+    return known.bytes;
+  }
+
+  /** Settles once no download is running (at once when none is). */
+  whenIdle(): Promise<void> {
+    if (this._downloading === 0) return Promise.resolve();
+    return new Promise((resolve) => this._idleWaiters.push(resolve));
+  }
+
   /** Forgets every entry. Downloads in progress go on but are no longer cached. */
   clear(): void {
     this._entries.clear();
+  }
+
+  private _downloadEnded(): void {
+    this._downloading -= 1;
+    if (this._downloading > 0) return;
+    const waiters = this._idleWaiters;
+    this._idleWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 }
 

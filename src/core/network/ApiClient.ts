@@ -1,5 +1,6 @@
 import {ApiFailure} from './ApiFailure';
 import {BodyFormatError, decodeBodyText} from './bodyText';
+import {apiRequestHeaders} from './requestHeaders';
 import {
   effectivePort,
   encodeUriReference,
@@ -206,15 +207,12 @@ export class ApiClient {
     authenticated: boolean,
     json: boolean,
   ): Promise<{headers: [string, string][]; token: string | undefined}> {
-    const headers: [string, string][] = [['accept', 'application/json']];
-    if (json) headers.push(['content-type', 'application/json']);
-    headers.push(['X-Locale', this.options.languageCode()]);
-    const {stagingAccess} = this.options;
-    if (stagingAccess) headers.push(['X-KIVO-Staging-Access', stagingAccess]);
+    const languageCode = this.options.languageCode();
     // Never cached: a sign-out or expiry elsewhere takes effect on the next request.
     const token = await this.options.tokenStore.read();
     if (authenticated && !token) throw new ApiFailure('unauthorized', {status: 401});
-    if (token) headers.push(['authorization', `Bearer ${token}`]);
+    const {stagingAccess} = this.options;
+    const headers = apiRequestHeaders({json, languageCode, stagingAccess, token});
     return {headers, token: token || undefined};
   }
 

@@ -1,4 +1,10 @@
-import {FetchHttpClient, type FetchFunction, type FilePartAppender} from './httpFetch';
+import {fetchTakingEarlyAnswers} from './earlyRequests';
+import {
+  FetchHttpClient,
+  type FetchFunction,
+  type FetchResponseLike,
+  type FilePartAppender,
+} from './httpFetch';
 import {HttpTransportError, type HttpClient} from './types';
 
 export {FetchHttpClient, HIDDEN_REDIRECT_STATUS, isHiddenRedirect} from './httpFetch';
@@ -21,7 +27,12 @@ export const appendLocalFile: FilePartAppender = async (form, part) => {
   form.append(part.field, new Blob([bytes], {type: part.contentType}), part.filename);
 };
 
-/** The app's HTTP client in the web build. */
+/**
+ * The app's HTTP client in the web build. A request the page's early start script already sent
+ * (the catalogue, the first photos) is answered with that script's answer.
+ */
 export function createHttpClient(options: {fetch?: FetchFunction} = {}): HttpClient {
-  return new FetchHttpClient({appendFile: appendLocalFile, fetch: options.fetch});
+  const send: FetchFunction =
+    options.fetch ?? ((url, init) => globalThis.fetch(url, init) as Promise<FetchResponseLike>);
+  return new FetchHttpClient({appendFile: appendLocalFile, fetch: fetchTakingEarlyAnswers(send)});
 }

@@ -7,9 +7,12 @@ export interface LocaleStore {
   write(code: string): Promise<void>;
 }
 
+/** Where in the device preferences the language is kept. */
+export const LOCALE_PREFERENCE_KEY = 'locale';
+
 /** The language in plain device preferences under "locale" (not secret, survives sign-out). */
 export class PreferencesLocaleStore implements LocaleStore {
-  static readonly key = 'locale';
+  static readonly key = LOCALE_PREFERENCE_KEY;
 
   constructor(private readonly preferences: PreferencesStore) {}
 

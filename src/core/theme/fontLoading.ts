@@ -16,6 +16,8 @@ export function loadFonts(
   first: FontFiles,
   later: FontFiles,
   _extended?: ExtendedFaces,
+  // Only the web tells symbol fonts apart: on phones every face is there before any text.
+  _symbolFamilies: readonly string[] = [],
 ): Promise<void> {
   return loadAsync({...first, ...later});
 }

@@ -2,9 +2,12 @@
 // fetched before the first screen and which only after it.
 import {loadAsync} from 'expo-font';
 
-import {loadFonts, loadLaterFonts} from './fontLoading.web';
+import {loadFonts, loadLaterFonts, TEXT_FACE_WAIT_MS} from './fontLoading.web';
 
-jest.mock('expo-font', () => ({loadAsync: jest.fn(() => Promise.resolve())}));
+jest.mock('expo-font', () => ({
+  loadAsync: jest.fn(() => Promise.resolve()),
+  FontDisplay: {BLOCK: 'block', SWAP: 'swap'},
+}));
 jest.mock('expo-asset', () => ({
   Asset: {fromModule: (file: number) => ({uri: `/assets/face-${file}.woff2`})},
 }));
@@ -54,19 +57,61 @@ describe('web font loading', () => {
   const later = {Archivo_500Medium: 3, Archivo_600SemiBold: 4};
 
   it('loads the first screen’s faces and registers the others without fetching them', async () => {
-    await loadFonts(first, later);
+    await loadFonts(first, later, undefined, ['kivo-icons']);
 
-    expect(loadAsync).toHaveBeenCalledTimes(1);
-    expect(loadAsync).toHaveBeenCalledWith(first);
-    expect(added.map((face) => [face.family, face.source])).toEqual([
-      ['Archivo_500Medium', 'url("/assets/face-3.woff2")'],
-      ['Archivo_600SemiBold', 'url("/assets/face-4.woff2")'],
+    // Text in the fallback font until its face arrives; the icons never in stand-in letters.
+    expect(jest.mocked(loadAsync).mock.calls).toEqual([
+      [{Archivo_400Regular: {uri: 1, display: 'swap'}}],
+      [{'kivo-icons': {uri: 2, display: 'block'}}],
+    ]);
+    expect(added.map((face) => [face.family, face.source, face.descriptors])).toEqual([
+      ['Archivo_500Medium', 'url("/assets/face-3.woff2")', {display: 'swap'}],
+      ['Archivo_600SemiBold', 'url("/assets/face-4.woff2")', {display: 'swap'}],
     ]);
     expect(added.every((face) => face.load.mock.calls.length === 0)).toBe(true);
   });
 
+  it('waits for the icons, and for the text faces only briefly', async () => {
+    jest.useFakeTimers();
+    try {
+      const arrivals = new Map<string, () => void>();
+      jest.mocked(loadAsync).mockImplementation(
+        (fonts) =>
+          new Promise<void>((resolve) => {
+            arrivals.set(Object.keys(fonts as object).join(), resolve);
+          }),
+      );
+      let ready = false;
+      void loadFonts(first, later, undefined, ['kivo-icons']).then(() => {
+        ready = true;
+      });
+      const settle = () => jest.advanceTimersByTimeAsync(0);
+
+      arrivals.get('kivo-icons')?.();
+      await settle();
+      expect(ready).toBe(false);
+      await jest.advanceTimersByTimeAsync(TEXT_FACE_WAIT_MS);
+      expect(ready).toBe(true);
+
+      // A text face in time is waited for, not the whole budget; icons still come first.
+      ready = false;
+      void loadFonts(first, later, undefined, ['kivo-icons']).then(() => {
+        ready = true;
+      });
+      arrivals.get('Archivo_400Regular')?.();
+      await settle();
+      expect(ready).toBe(false);
+      arrivals.get('kivo-icons')?.();
+      await settle();
+      expect(ready).toBe(true);
+    } finally {
+      jest.useRealTimers();
+      jest.mocked(loadAsync).mockImplementation(() => Promise.resolve());
+    }
+  });
+
   it('fetches the later faces two frames after it is asked to, and only once', async () => {
-    await loadFonts(first, later);
+    await loadFonts(first, later, undefined, ['kivo-icons']);
     loadLaterFonts();
     runFrame();
 
@@ -86,12 +131,15 @@ describe('web font loading', () => {
       files: {Archivo_400Regular: 5, Archivo_500Medium: 6},
     };
 
-    await loadFonts(first, later, extended);
+    await loadFonts(first, later, extended, ['kivo-icons']);
     loadLaterFonts();
     runFrame();
     runFrame();
 
-    expect(loadAsync).toHaveBeenCalledWith(first);
+    expect(jest.mocked(loadAsync).mock.calls).toEqual([
+      [{Archivo_400Regular: {uri: 1, display: 'swap'}}],
+      [{'kivo-icons': {uri: 2, display: 'block'}}],
+    ]);
     expect(added.map((face) => [face.family, face.source, face.descriptors?.unicodeRange])).toEqual(
       [
         ['Archivo_500Medium', 'url("/assets/face-3.woff2")', undefined],

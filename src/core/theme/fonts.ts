@@ -40,11 +40,14 @@ export function archivo(weight: FontWeight): {fontFamily: string; fontWeight: 'n
 
 /**
  * Registers every face and the icon font and loads those of the first screen; the entry calls
- * it beside start-up so the fonts are not left for after it. A failure is swallowed: the system
- * font stands in.
+ * it beside start-up so the fonts are not left for after it. On the web it does not hold the
+ * first screen for a text face that is slow to come (the fallback font stands in until it
+ * arrives). A failure is swallowed: the system font stands in.
  */
 export function preloadKivoFonts(): Promise<void> {
-  return loadFonts(firstScreenFonts, laterFonts, archivoExtendedFaces).catch(() => undefined);
+  return loadFonts(firstScreenFonts, laterFonts, archivoExtendedFaces, [KIVO_ICON_FAMILY]).catch(
+    () => undefined,
+  );
 }
 
 /** Fetches, on the web, the faces the first screen did not need; call once it is shown. */

@@ -176,4 +176,27 @@ describe('VehicleImage', () => {
       expect(photo()).toHaveProp('source', {uri: jpegUri});
     });
   });
+
+  it('draws a photo already downloaded in its first frame, without asking for it again', () => {
+    const loader = Object.assign(
+      jest.fn(() => Promise.resolve(png)),
+      {peek: (url: string) => (url === 'https://api.test/at-hand.png' ? png : undefined)},
+    );
+    show(<VehicleImage url="https://api.test/at-hand.png" alt="Corolla gris" loader={loader} />);
+
+    expect(photo()).toHaveProp('source', {uri: 'data:image/png;base64,iVBORw0KGgoBAgM='});
+    expect(loader).not.toHaveBeenCalled();
+  });
+
+  it('loads a photo not at hand as before', async () => {
+    const loader = Object.assign(
+      jest.fn(() => Promise.resolve(png)),
+      {peek: () => undefined},
+    );
+    show(<VehicleImage url="https://api.test/p.png" alt="Corolla gris" loader={loader} />);
+    expect(photo()).toBeNull();
+    await flush();
+    expect(loader).toHaveBeenCalledWith('https://api.test/p.png');
+    expect(photo()).not.toBeNull();
+  });
 });

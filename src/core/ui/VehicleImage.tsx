@@ -10,7 +10,10 @@ import {sniffImageType} from '@/core/media/imageType';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 
 /** Yields the bytes of a photo URL; in this app a repository's `imageBytes`. */
-export type VehicleImageLoader = (url: string) => Promise<Uint8Array>;
+export type VehicleImageLoader = ((url: string) => Promise<Uint8Array>) & {
+  /** The bytes of a download already finished, if any: such a photo is drawn in the first frame. */
+  readonly peek?: (url: string) => Uint8Array | undefined;
+};
 
 export interface VehicleImageProps {
   /** Absolute photo URL; none or empty shows the placeholder and loads nothing. */
@@ -53,6 +56,12 @@ function dataUri(bytes: Uint8Array): string | null {
   return uri;
 }
 
+function outcomeOf(bytes: Uint8Array): Outcome {
+  if (bytes.length === 0) return failed;
+  const uri = dataUri(bytes);
+  return uri === null ? undecodable : {kind: 'image', uri};
+}
+
 /** Never rejects: the view only needs to know what to show. */
 function settle(loader: VehicleImageLoader, url: string): Promise<Outcome> {
   let download: Promise<Uint8Array>;
@@ -61,14 +70,18 @@ function settle(loader: VehicleImageLoader, url: string): Promise<Outcome> {
   } catch {
     return Promise.resolve(failed);
   }
-  return download.then(
-    (bytes): Outcome => {
-      if (bytes.length === 0) return failed;
-      const uri = dataUri(bytes);
-      return uri === null ? undecodable : {kind: 'image', uri};
-    },
-    () => failed,
-  );
+  return download.then(outcomeOf, () => failed);
+}
+
+/** The outcome of a download already finished, without waiting; undefined when there is none. */
+function atHand(loader: VehicleImageLoader, url: string): Outcome | undefined {
+  let bytes: Uint8Array | undefined;
+  try {
+    bytes = loader.peek?.(url);
+  } catch {
+    return undefined;
+  }
+  return bytes === undefined ? undefined : outcomeOf(bytes);
 }
 
 /**
@@ -80,12 +93,16 @@ function settle(loader: VehicleImageLoader, url: string): Promise<Outcome> {
 export function VehicleImage({url, alt, loader, style, decorative = false}: VehicleImageProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
-  const load = useMemo(() => (url ? settle(loader, url) : undefined), [url, loader]);
+  const ready = useMemo(() => (url ? atHand(loader, url) : undefined), [url, loader]);
+  const load = useMemo(
+    () => (url && ready === undefined ? settle(loader, url) : undefined),
+    [url, loader, ready],
+  );
   const [settled, setSettled] = useState<{load: Promise<Outcome>; outcome: Outcome}>();
   const [brokenUri, setBrokenUri] = useState<string>();
 
   // No address now: nothing to keep for a later one either.
-  if (load === undefined && settled !== undefined) setSettled(undefined);
+  if (load === undefined && ready === undefined && settled !== undefined) setSettled(undefined);
 
   useEffect(() => {
     if (load === undefined) return undefined;
@@ -98,7 +115,7 @@ export function VehicleImage({url, alt, loader, style, decorative = false}: Vehi
     };
   }, [load]);
 
-  let outcome: Outcome | undefined;
+  let outcome: Outcome | undefined = ready;
   if (load !== undefined) outcome = settled?.load === load ? settled.outcome : pending;
   // While a new address loads, the picture shown for the one before stays (an edited photo
   // swaps without a blank); an old answer that lands late is not shown.

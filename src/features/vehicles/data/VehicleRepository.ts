@@ -1,3 +1,4 @@
+import {CATALOGUE_PATH} from './earlyCatalogue';
 import {
   sharedAuthenticatedImageCache,
   type AuthenticatedImageCache,
@@ -95,8 +96,8 @@ export class VehicleRepository {
     if (filters.endDate) query.push(['end_date', _date(filters.endDate)]);
     const path =
       query.length === 0
-        ? 'api/v1/vehicles'
-        : `api/v1/vehicles?${query
+        ? CATALOGUE_PATH
+        : `${CATALOGUE_PATH}?${query
             .map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`)
             .join('&')}`;
     return this._vehiclesFromPayload(await this.client.getJson(path));
@@ -166,17 +167,25 @@ export class VehicleRepository {
    * lack of a session (a guest, or an expired token) is retried once without it, because
    * published photos are public. Bound, so views can use it as a stable loader.
    */
-  readonly imageBytes = (url: string): Promise<Uint8Array> =>
-    this.imageCache.get(url, async () => {
-      try {
-        return await this.client.getBytes(url, true);
-      } catch (error) {
-        if (isApiFailure(error) && error.kind === 'unauthorized') {
-          return this.client.getBytes(url);
+  readonly imageBytes: ((url: string) => Promise<Uint8Array>) & {
+    readonly peek?: (url: string) => Uint8Array | undefined;
+  } = Object.assign(
+    (url: string): Promise<Uint8Array> =>
+      this.imageCache.get(url, async () => {
+        try {
+          return await this.client.getBytes(url, true);
+        } catch (error) {
+          if (isApiFailure(error) && error.kind === 'unauthorized') {
+            return this.client.getBytes(url);
+          }
+          throw error;
         }
-        throw error;
-      }
-    });
+      }),
+    {
+      /** A finished download's bytes, at once (drawn in a card's first frame). */
+      peek: (url: string): Uint8Array | undefined => this.imageCache.peek(url),
+    },
+  );
 
   private _vehiclesFromPayload(response: JsonObject): readonly Vehicle[] {
     return readPayload(() => {

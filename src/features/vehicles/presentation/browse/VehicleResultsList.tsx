@@ -6,6 +6,7 @@ import type {LayoutChangeEvent, ListRenderItem} from 'react-native';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {useWideLayout} from '@/core/ui/wideLayout';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
+import {CARDS_DRAWN_FIRST} from '@/features/vehicles/data/earlyCatalogue';
 
 export interface VehicleResultsListProps {
   readonly vehicles: readonly Vehicle[];
@@ -101,7 +102,7 @@ export function VehicleResultsList({
       getItemLayout={getItemLayout}
       contentContainerStyle={{padding: listPadding}}
       // Cards are tall (a 3:2 photo each): a few per batch keeps the first frame quick.
-      initialNumToRender={2}
+      initialNumToRender={CARDS_DRAWN_FIRST}
       maxToRenderPerBatch={4}
       windowSize={7}
       removeClippedSubviews

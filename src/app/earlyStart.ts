@@ -1,0 +1,40 @@
+// The web page's early start script: a few hundred bytes the page runs before the app's bundle,
+// so that on a slow network the guest's catalogue and its first photos are on their way while
+// the bundle still downloads. The web build script bundles it with the build's settings.
+import {channelRequiresInvitedAccount, isReleaseChannel} from '@/core/config/releaseChannel';
+import {defaultLanguageCode, isLanguageCode} from '@/core/l10n/languageCode';
+import {LOCALE_PREFERENCE_KEY} from '@/core/storage/LocaleStore';
+import {ACCESS_TOKEN_KEY} from '@/core/storage/SecureTokenStore';
+import {CARDS_DRAWN_FIRST, startEarlyCatalogue} from '@/features/vehicles/data/earlyCatalogue';
+
+/** The build's settings, put in by the web build script. */
+declare const KIVO_EARLY_START: {readonly apiBaseUri: string; readonly releaseChannel: string};
+
+/**
+ * Starts the requests a guest's start-up makes, with the language start-up will use. A stored
+ * session starts differently (its own requests, maybe its account's language): nothing then.
+ */
+export function startEarly(
+  settings: {readonly apiBaseUri: string; readonly releaseChannel: string},
+  storage: {readonly session: Storage; readonly preferences: Storage},
+  send: typeof fetch,
+): void {
+  const {apiBaseUri, releaseChannel} = settings;
+  if (!isReleaseChannel(releaseChannel) || channelRequiresInvitedAccount(releaseChannel)) return;
+  if (storage.session.getItem(ACCESS_TOKEN_KEY) !== null) return;
+  const stored = storage.preferences.getItem(LOCALE_PREFERENCE_KEY);
+  startEarlyCatalogue({
+    baseUri: apiBaseUri,
+    languageCode: isLanguageCode(stored) ? stored : defaultLanguageCode,
+    photoCount: CARDS_DRAWN_FIRST,
+    send: (url, init) => send(url, init),
+  });
+}
+
+if (typeof KIVO_EARLY_START !== 'undefined') {
+  try {
+    startEarly(KIVO_EARLY_START, {session: sessionStorage, preferences: localStorage}, fetch);
+  } catch {
+    // Storage the page may not read (a privacy mode): the app asks for everything itself.
+  }
+}
