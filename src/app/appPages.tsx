@@ -22,6 +22,7 @@ import {
 import {withAddress} from '@/core/ui';
 import {externalUriLauncher} from '@/features/auth/presentation/externalPages';
 import type {Booking} from '@/features/bookings';
+import {KeptBookingList} from '@/features/bookings/domain/KeptBookingList';
 import {UnreadCountsController} from '@/features/notifications/domain/UnreadCountsController';
 import {PlatformOwnerImagePicker} from '@/features/owner_vehicles/data/PlatformOwnerImagePicker';
 import {VehicleListScreen, type Vehicle, type VehicleListRoutes} from '@/features/vehicles';
@@ -198,8 +199,28 @@ export function createAppPages(): AppPages {
       />,
     );
 
-  const bookingList = (app: KivoAppProps): ReactElement =>
-    withAddress(
+  // One per run: the bookings list last read, shown at once when the bookings page opens.
+  let bookingLists: KeptBookingList | undefined;
+  const keptBookings = (app: KivoAppProps): KeptBookingList => {
+    if (bookingLists) return bookingLists;
+    const kept = new KeptBookingList({
+      list: () => app.bookingRepository.list(),
+      currentUserId: () =>
+        app.authController.hasVerifiedSession ? app.authController.user?.id : undefined,
+    });
+    // Nothing of an account stays in memory once its session ends.
+    app.authController.addListener(() => {
+      if (!app.authController.hasVerifiedSession) kept.forget();
+    });
+    bookingLists = kept;
+    return kept;
+  };
+
+  const bookingList = (app: KivoAppProps): ReactElement => {
+    const kept = keptBookings(app);
+    // The list is asked for as the page is made, not once it has been drawn.
+    kept.readAhead();
+    return withAddress(
       {name: 'bookings'},
       <BookingListScreen
         bookingRepository={app.bookingRepository}
@@ -207,8 +228,10 @@ export function createAppPages(): AppPages {
         signInPage={() => authAccess(app)}
         bookingPage={(booking, userId) => bookingDetail(app, booking, userId)}
         photoLoader={app.vehicleRepository.imageBytes}
+        keptList={kept}
       />,
     );
+  };
 
   const notifications = (app: KivoAppProps): ReactElement =>
     withAddress(
@@ -244,10 +267,7 @@ export function createAppPages(): AppPages {
         (await app.notificationRepository.list()).filter((notification) => !notification.isRead)
           .length,
       unreadMessages: async () =>
-        (await app.bookingRepository.list()).reduce(
-          (sum, booking) => sum + booking.unreadMessages,
-          0,
-        ),
+        (await keptBookings(app).read()).reduce((sum, booking) => sum + booking.unreadMessages, 0),
     });
     return unreadCounts;
   };

@@ -29,10 +29,15 @@ export interface LatestLoad<T> {
  * `read` must be stable. The first load starts as soon as `ready` is true: when the page first
  * shows, or later, the moment what it waits for exists (a verified session, however it began).
  * Once `ready` turns false the answer is dropped, and the next time it holds the page loads again.
+ * `initial` (an answer kept from before the page opened) is shown until the first load answers.
  */
-export function useLatestLoad<T>(read: () => Promise<T>, ready: boolean): LatestLoad<T> {
+export function useLatestLoad<T>(
+  read: () => Promise<T>,
+  ready: boolean,
+  initial?: T,
+): LatestLoad<T> {
   const isMounted = useIsMounted();
-  const [data, setData] = useState<T>();
+  const [data, setData] = useState<T | undefined>(initial);
   const [failure, setFailure] = useState<ApiFailure>();
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(0);

@@ -69,6 +69,8 @@ interface SetUpOptions {
   /** Answers of `list`, in order; the last one repeats. */
   readonly list?: ListReply[];
   readonly languageCode?: 'es' | 'en';
+  /** The list kept from an earlier read in this session; read again through `list`. */
+  readonly kept?: readonly Booking[];
 }
 
 async function setUp(options: SetUpOptions = {}) {
@@ -100,6 +102,11 @@ async function setUp(options: SetUpOptions = {}) {
           photoLoads.push(url);
           return new Promise<Uint8Array>(() => {});
         }}
+        keptList={
+          options.kept === undefined
+            ? undefined
+            : {current: options.kept, read: () => repository.list()}
+        }
       />,
     );
   });
@@ -431,6 +438,52 @@ describe('BookingListScreen', () => {
       expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen();
       await act(async () => retry.resolve([aBooking()]));
     });
+  });
+
+  describe('the list kept from the last read', () => {
+    const keptList = [aBooking({id: 'kept-1', status_label: 'Solicitud enviada'})];
+
+    it('shows it at once, without the progress ring, then the list read again', async () => {
+      const answer = deferred<Booking[]>();
+      const {repository} = await setUp({kept: keptList, list: [() => answer.promise]});
+
+      expect(screen.getByText('Solicitud enviada')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen();
+      expect(listCalls(repository)).toBe(1);
+
+      await act(async () => answer.resolve([aBooking({id: 'kept-1', status_label: 'Aceptada'})]));
+
+      expect(screen.getByText('Aceptada')).toBeOnTheScreen();
+      expect(screen.queryByText('Solicitud enviada')).not.toBeOnTheScreen();
+    });
+
+    it('stays, with the failure line above it, when reading it again fails; "Intentar de nuevo" reads again', async () => {
+      const retry = deferred<Booking[]>();
+      const {repository} = await setUp({kept: keptList, list: [failure, () => retry.promise]});
+
+      expect(screen.getByText('Solicitud enviada')).toBeOnTheScreen();
+      const line = screen.getByTestId('bookings.refreshFailed');
+      expect(within(line).getByRole('alert')).toHaveTextContent('No pudimos cargar las reservas.');
+      expect(screen.queryByTestId('bookings.failure')).not.toBeOnTheScreen();
+
+      fireEvent.press(within(line).getByText('Intentar de nuevo'));
+      expect(screen.queryByTestId('bookings.refreshFailed')).not.toBeOnTheScreen();
+      expect(screen.getByText('Solicitud enviada')).toBeOnTheScreen();
+      await act(async () => retry.resolve([aBooking({id: 'kept-1', status_label: 'Aceptada'})]));
+
+      expect(screen.getByText('Aceptada')).toBeOnTheScreen();
+      expect(listCalls(repository)).toBe(2);
+    });
+
+    it.each<[Session]>([['guest'], ['unverified']])(
+      'is not shown without a verified session (%s): the invitation is',
+      async (session) => {
+        await setUp({session, kept: keptList});
+
+        expect(screen.getByTestId('bookings.signIn')).toBeOnTheScreen();
+        expect(screen.queryByText('Solicitud enviada')).not.toBeOnTheScreen();
+      },
+    );
   });
 
   describe('empty list', () => {

@@ -1,4 +1,4 @@
-import {type ReactElement, useCallback, useRef} from 'react';
+import {memo, type ReactElement, useCallback, useRef, useState} from 'react';
 import {RefreshControl, ScrollView, SectionList, StyleSheet, View} from 'react-native';
 import {Button, Icon, TouchableRipple} from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import {archivo, useAppTheme} from '@/core/theme';
 import {
   AppText,
   CenteredProgress,
+  FailureLine,
   ScreenScaffold,
   useIsMounted,
   useListenable,
@@ -16,6 +17,7 @@ import {
 import type {AuthController} from '@/features/auth';
 import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
 import type {Booking} from '@/features/bookings/domain/Booking';
+import type {KeptBookingList} from '@/features/bookings/domain/KeptBookingList';
 import {bookingStatusColor, withOpacity} from '../bookingStatusColor';
 import {useLatestLoad} from '@/core/ui/useLatestLoad';
 import {VehicleImage} from '@/core/ui/VehicleImage';
@@ -32,6 +34,11 @@ export interface BookingListScreenProps {
   readonly bookingPage: (booking: Booking, currentUserId: string) => ReactElement;
   /** The car photos' bytes, through the shared image cache. */
   readonly photoLoader: (url: string) => Promise<Uint8Array>;
+  /**
+   * The list last read in this session: shown at once while the page reads it again (through
+   * it, so the answer is kept for the next open). Without it the page reads `bookingRepository`.
+   */
+  readonly keptList?: Pick<KeptBookingList, 'current' | 'read'>;
 }
 
 const CARD_GAP = 10;
@@ -43,6 +50,7 @@ export function BookingListScreen({
   signInPage,
   bookingPage,
   photoLoader,
+  keptList,
 }: BookingListScreenProps) {
   const l10n = useL10n();
   const texts = l10n.bookingList;
@@ -53,14 +61,21 @@ export function BookingListScreen({
   // One page at a time from this list: a second tap while one opens or is shown does nothing.
   const pageOpen = useRef(false);
 
-  const read = useCallback(() => bookingRepository.list(), [bookingRepository]);
+  const read = useCallback(
+    (): Promise<readonly Booking[]> => (keptList ? keptList.read() : bookingRepository.list()),
+    [keptList, bookingRepository],
+  );
+  // Taken once, as the page opens: what the person saw last time, until the fresh list is here.
+  const [kept] = useState(() =>
+    authController.hasVerifiedSession ? keptList?.current : undefined,
+  );
   const {
     data: bookings,
     failure,
     refreshing,
     load,
     refresh,
-  } = useLatestLoad<readonly Booking[]>(read, authController.hasVerifiedSession);
+  } = useLatestLoad<readonly Booking[]>(read, authController.hasVerifiedSession, kept);
 
   /** Pushes `page`, then reloads once it closes when `reloadAfter` still holds. */
   const openPage = useCallback(
@@ -104,6 +119,25 @@ export function BookingListScreen({
         onAction={() => void signIn()}
         testID="bookings.signIn"
       />
+    );
+  } else if (failure && bookings !== undefined && bookings === kept) {
+    // Reading again the list kept from before failed: it stays, with the failure above it.
+    body = (
+      <View style={styles.flex}>
+        <KeptListFailure
+          message={texts.failureTitle}
+          actionLabel={texts.failureAction}
+          onRetry={() => void load()}
+        />
+        <BookingList
+          bookings={bookings}
+          texts={texts}
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          onOpen={openBooking}
+          photoLoader={photoLoader}
+        />
+      </View>
     );
   } else if (failure) {
     body = (
@@ -181,6 +215,31 @@ function MessageState({icon, title, message, actionLabel, onAction, testID}: Mes
   );
 }
 
+interface KeptListFailureProps {
+  readonly message: string;
+  readonly actionLabel: string;
+  readonly onRetry: () => void;
+}
+
+/** Above a kept list whose reading again failed: says so, with a retry. */
+function KeptListFailure({message, actionLabel, onRetry}: KeptListFailureProps) {
+  const {spacing} = useAppTheme().kivo;
+  return (
+    <View
+      style={[
+        styles.failureRow,
+        {paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.sm},
+      ]}
+      testID="bookings.refreshFailed"
+    >
+      <FailureLine message={message} style={styles.flex} />
+      <Button mode="text" compact onPress={onRetry}>
+        {actionLabel}
+      </Button>
+    </View>
+  );
+}
+
 interface BookingListProps {
   readonly bookings: readonly Booking[];
   readonly texts: BookingListTexts;
@@ -254,8 +313,11 @@ interface BookingRowProps {
 
 const PHOTO_SIZE = 72;
 
-/** One booking as a card, tappable as a whole, with a small photo of the car. */
-function BookingRow({booking, texts, onTap, photoLoader}: BookingRowProps) {
+/**
+ * One booking as a card, tappable as a whole, with a small photo of the car. Drawn again only
+ * when its booking changed: a list read again redraws the cards that did.
+ */
+const BookingRow = memo(function BookingRow({booking, texts, onTap, photoLoader}: BookingRowProps) {
   const theme = useAppTheme();
   const format = useFormat();
   const {colors, spacing, radii, sizes} = theme.kivo;
@@ -324,7 +386,7 @@ function BookingRow({booking, texts, onTap, photoLoader}: BookingRowProps) {
       </View>
     </TouchableRipple>
   );
-}
+});
 
 interface StatusLabelProps {
   readonly label: string;
@@ -361,6 +423,7 @@ const styles = StyleSheet.create({
   centred: {textAlign: 'center'},
   titleRow: {flexDirection: 'row', alignItems: 'flex-start'},
   unreadRow: {flexDirection: 'row', alignItems: 'center'},
+  failureRow: {flexDirection: 'row', alignItems: 'center'},
   flex: {flex: 1},
   cardGap: {height: CARD_GAP},
   rowContent: {flexDirection: 'row', alignItems: 'flex-start'},

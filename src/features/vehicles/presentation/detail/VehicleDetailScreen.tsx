@@ -1,4 +1,4 @@
-import {useCallback, useEffect, useMemo, useRef, useState} from 'react';
+import {useCallback, useDeferredValue, useEffect, useMemo, useRef, useState} from 'react';
 import type {ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
 
@@ -151,6 +151,9 @@ export function VehicleDetailScreen({
     endLabel: texts.returnLabel,
   });
   const pick = pickRange ?? calendar.pickRange;
+  // The first frame draws what a phone shows when the page opens; what lies below it (the safety
+  // actions) and the closed calendar follow in a render of their own right after.
+  const belowTheFold = useDeferredValue(true, false);
   useListenable(authController);
   useListenable(savedVehiclesController);
 
@@ -546,7 +549,7 @@ export function VehicleDetailScreen({
           />
         )}
 
-        {!own && vehicle.ownerId != null ? (
+        {belowTheFold && !own && vehicle.ownerId != null ? (
           <SafetySection
             counterpartLabel={ownerName ?? texts.ownerLabel}
             blocked={ownerBlocked}
@@ -557,7 +560,7 @@ export function VehicleDetailScreen({
           />
         ) : null}
       </View>
-      {pickRange === undefined ? calendar.element : null}
+      {belowTheFold && pickRange === undefined ? calendar.element : null}
     </ScreenScaffold>
   );
 }
