@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import {beforeEach, describe, it} from 'node:test';
+
+import type {Page, Request} from 'playwright-core';
+
+import {baseUrl, openApp, resetServer, withPage} from '../harness';
+
+/** How many answers of the early start the app has not taken (undefined: it sent nothing). */
+function earlyAnswersLeft(page: Page): Promise<number | undefined> {
+  return page.evaluate(
+    () => (globalThis as {__kivoEarlyRequests?: Map<string, unknown>}).__kivoEarlyRequests?.size,
+  );
+}
+
+/** What left the page for the catalogue and the photos, in order. */
+function recordCatalogueAndPhotos(page: Page) {
+  const sent: {path: string; locale: string | undefined}[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/v1/vehicles' || url.pathname.startsWith('/media/')) {
+      sent.push({path: url.pathname + url.search, locale: request.headers()['x-locale']});
+    }
+  });
+  return sent;
+}
+
+describe('the web page’s early start', () => {
+  beforeEach(resetServer);
+
+  it('asks for the catalogue and the first photos once, and the app shows that answer', async () => {
+    await withPage('early start', async ({page, pageErrors}) => {
+      const sent = recordCatalogueAndPhotos(page);
+      await openApp(page);
+      await page.locator('[data-testid^="vehicle-card-"]').first().waitFor();
+      await page.getByTestId('vehicle-image-photo').first().waitFor();
+
+      const catalogue = sent.filter((request) => request.path === '/api/v1/vehicles');
+      assert.deepEqual(catalogue, [{path: '/api/v1/vehicles', locale: 'es'}]);
+      // The early start sent the catalogue and the first two photos; the app took all three.
+      assert.equal(await earlyAnswersLeft(page), 0);
+      const photos = sent.filter((request) => request.path.startsWith('/media/'));
+      assert.ok(photos.length >= 2, 'the first two photos were fetched');
+      assert.equal(new Set(photos.map((request) => request.path)).size, photos.length);
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
+  it('asks in the language chosen before, once', async () => {
+    await withPage('early start in English', async ({page, pageErrors}) => {
+      await page.addInitScript(() => localStorage.setItem('locale', 'en'));
+      const sent = recordCatalogueAndPhotos(page);
+      await page.goto(baseUrl());
+      await page.getByRole('heading', {name: 'Available cars'}).waitFor();
+      await page.getByTestId('vehicle-image-photo').first().waitFor();
+
+      const catalogue = sent.filter((request) => request.path === '/api/v1/vehicles');
+      assert.deepEqual(catalogue, [{path: '/api/v1/vehicles', locale: 'en'}]);
+      assert.equal(await earlyAnswersLeft(page), 0);
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+});
