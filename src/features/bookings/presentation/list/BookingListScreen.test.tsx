@@ -281,6 +281,29 @@ describe('BookingListScreen', () => {
       });
     });
 
+    it('draws a long list (past what a plain scroll view holds) in the same groups and order, with pull-to-refresh', async () => {
+      const upcoming = Array.from({length: 10}, (_, i) =>
+        aBooking({id: `bkg_up${i}`, status: 'confirmed', actions: {}}),
+      );
+      const past = Array.from({length: 5}, (_, i) =>
+        aBooking({id: `bkg_past${i}`, status: 'completed', actions: {}}),
+      );
+      const {repository} = await setUp({list: [async () => [...past, ...upcoming]]});
+
+      const drawn = screen
+        .getAllByTestId(/^bookings\.list\.(group\.[a-zA-Z]+|item\.[^.]+)$/)
+        .map((node) => String(node.props.testID).replace(/^bookings\.list\.(item\.)?/, ''));
+      expect(drawn).toEqual([
+        'group.upcoming',
+        ...upcoming.map((booking) => booking.id),
+        'group.past',
+        ...past.map((booking) => booking.id),
+      ]);
+      pullToRefresh();
+      await act(async () => {});
+      expect(listCalls(repository)).toBe(2);
+    });
+
     it('leaves out the groups that have no booking', async () => {
       await setUp({list: [async () => [aBooking({status: 'completed', actions: {}})]]});
 

@@ -42,6 +42,12 @@ export interface BookingListScreenProps {
 }
 
 const CARD_GAP = 10;
+/**
+ * Up to this many bookings the list is a plain scroll view: the virtualized list would draw about
+ * as many cards in its first batch anyway, and on the web it then measures each cell on its own,
+ * forcing a layout per card before the next frame. Longer lists stay virtualized.
+ */
+const PLAIN_LIST_LIMIT = 12;
 
 /** Every booking the signed-in user takes part in, as renter or owner; a guest is invited to sign in. */
 export function BookingListScreen({
@@ -265,6 +271,48 @@ function BookingList({
     title: texts.groups[group.key],
     data: [...group.bookings],
   }));
+  const heading = (section: (typeof sections)[number]) => (
+    <AppText
+      variant="titleMedium"
+      accessibilityRole="header"
+      style={[archivo('700'), {paddingTop: spacing.md, paddingBottom: spacing.sm}]}
+      testID={`bookings.list.group.${section.key}`}
+    >
+      {section.title}
+    </AppText>
+  );
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[theme.colors.primary]}
+      tintColor={theme.colors.primary}
+    />
+  );
+  const row = (item: Booking) => (
+    <BookingRow booking={item} texts={texts} onTap={onOpen} photoLoader={photoLoader} />
+  );
+  if (bookings.length <= PLAIN_LIST_LIMIT) {
+    return (
+      <ScrollView
+        contentContainerStyle={{padding: spacing.lg}}
+        refreshControl={refreshControl}
+        testID="bookings.list"
+      >
+        {sections.map((section) => (
+          <View key={section.key}>
+            {heading(section)}
+            {section.data.map((item, index) => (
+              <View key={item.id}>
+                {index > 0 ? <CardGap /> : null}
+                {row(item)}
+              </View>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    );
+  }
   return (
     <SectionList
       sections={sections}
@@ -274,32 +322,13 @@ function BookingList({
       // Headings count as rows: a first screen shows a few groups in full.
       initialNumToRender={20}
       ItemSeparatorComponent={CardGap}
-      renderSectionHeader={({section}) => (
-        <AppText
-          variant="titleMedium"
-          accessibilityRole="header"
-          style={[archivo('700'), {paddingTop: spacing.md, paddingBottom: spacing.sm}]}
-          testID={`bookings.list.group.${section.key}`}
-        >
-          {section.title}
-        </AppText>
-      )}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[theme.colors.primary]}
-          tintColor={theme.colors.primary}
-        />
-      }
-      renderItem={({item}) => (
-        <BookingRow booking={item} texts={texts} onTap={onOpen} photoLoader={photoLoader} />
-      )}
+      renderSectionHeader={({section}) => heading(section)}
+      refreshControl={refreshControl}
+      renderItem={({item}) => row(item)}
       testID="bookings.list"
     />
   );
 }
-
 function CardGap() {
   return <View style={styles.cardGap} />;
 }
