@@ -5,12 +5,15 @@
 // restored verified session; its content is the list of bookings); the first open of each in a
 // fresh tab, then a second open of the same page after going back. The baseline taps its one
 // button twice the same way. RUNS runs each, alternating the two apps, at full speed and with the
-// CPU slowed 4×. Run alone: npx tsx bench/pageOpen.bench.ts
+// CPU slowed 4×; then one profiled first open of each page at 4×. Run alone:
+// npx tsx bench/pageOpen.bench.ts
 import type {Page} from 'playwright-core';
 
 import {runAlone, type BenchContext, type Figure} from './benchContext';
 import {cards, firstCard, openApp, settle} from './journeys';
 import {heading, median, ms, table, verdict} from './stats';
+import {profileOpen} from './startupProfile';
+import type {WebExport} from './builds';
 
 const RUNS = 7;
 /** Targets against the baseline's push measured in the same run. */
@@ -196,9 +199,56 @@ const spread = (opens: readonly Opens[], key: keyof Opens) => {
   return `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
 };
 
+/**
+ * One profiled first open of each page with the CPU slowed 4× (self time per source file), from
+ * the tap to its content painted: where the time of the figures above goes. Not timed.
+ */
+async function profiledOpens(context: BenchContext, build: WebExport): Promise<void> {
+  const journeys: [string, string | undefined, (page: Page) => Promise<void>, string][] = [
+    [
+      'vehicle page',
+      undefined,
+      (page) => cards(page).first().locator('[role="button"]').first().click(),
+      VEHICLE_PAGE,
+    ],
+    [
+      'bookings list',
+      MEMBER,
+      (page) =>
+        page
+          .getByRole('button', {name: /^Reservas/})
+          .first()
+          .click(),
+      BOOKINGS_LIST,
+    ],
+  ];
+  for (const [name, member, tap, content] of journeys) {
+    context.reseed();
+    const token = member === undefined ? undefined : await context.tokenFor(member);
+    const opened = await openApp(context, token, (page) => prepare(page, 4));
+    try {
+      const {page} = opened;
+      await profileOpen(
+        page,
+        build,
+        `one profiled first open at 4×: ${name}`,
+        async () => {
+          await tap(page);
+          await page.locator(content).waitFor({state: 'visible'});
+          // The frame after: the content has been painted.
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        },
+        {byFile: true},
+      );
+    } finally {
+      await opened.browserContext.close();
+    }
+  }
+}
+
 export async function pageOpenBench(context: BenchContext): Promise<Figure[]> {
   heading('Opening a page');
-  await context.app();
+  const build = await context.app();
   const baseline = await context.baseline();
   const figures: Figure[] = [];
   for (const speed of SPEEDS) {
@@ -257,6 +307,7 @@ export async function pageOpenBench(context: BenchContext): Promise<Figure[]> {
       });
     }
   }
+  await profiledOpens(context, build);
   return figures;
 }
 
