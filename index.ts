@@ -7,6 +7,7 @@ import {StartupGate} from '@/app/StartupGate';
 import {readBuildEnvironment} from '@/core/config/buildEnvironment';
 import {sharedAuthenticatedImageCache} from '@/core/media/AuthenticatedImageCache';
 import {createDevicePlatform} from '@/core/platform/devicePlatform';
+import {hideStartSplash} from '@/core/platform/startSplash';
 import {loadLaterKivoFonts, preloadKivoFonts} from '@/core/theme/fonts';
 import {registerPushBackgroundHandler} from '@/features/notifications/push/backgroundHandler';
 
@@ -22,10 +23,11 @@ const start = AppBootstrap.create(platform, environment).then(async (bootstrap) 
   return () => bootstrap.buildApp();
 });
 
-// The faces the first screen does not use, and the code of the pages it opens, follow it once it
-// is on screen and the photos it shows have arrived: fetched earlier, they compete with its first
+// Once the first screen is shown the web page's splash goes. The faces that screen does not use,
+// and the code of the pages it opens, follow it once the photos it shows have arrived: fetched earlier, they compete with its first
 // frame and, on a slow network, with those photos. A photo that takes long holds them 3 s at most.
 const afterFirstScreen = () => {
+  hideStartSplash();
   void Promise.race([
     sharedAuthenticatedImageCache.whenIdle(),
     new Promise((resolve) => setTimeout(resolve, 3_000)),

@@ -3,10 +3,12 @@
 //   [--channel development|internal|beta|staging|production]
 import {spawn} from 'node:child_process';
 import {createHash} from 'node:crypto';
-import {readFileSync, writeFileSync} from 'node:fs';
+import {copyFileSync, mkdirSync, readFileSync, writeFileSync} from 'node:fs';
 import {join, resolve} from 'node:path';
 
 import {build} from 'esbuild';
+
+import {START_SPLASH_ID} from '@/core/platform/startSplashId';
 
 export interface WebBuildOptions {
   /** API base the build talks to; the server that serves the export. */
@@ -78,9 +80,40 @@ export function buildWeb({
   });
   return exported.then(async () => {
     // A staging build's requests carry its access key, which stays inside the app's bundle.
+    addStartSplash(outputDir);
     if (process.env.KIVO_STAGING_ACCESS) return;
     await addEarlyStart(outputDir, {apiBaseUri: apiBaseUri(apiBaseUrl), releaseChannel: channel});
   });
+}
+
+/** The phones' splash: app.config.ts's brand green behind the splash icon, 200 px wide. */
+const SPLASH_BACKGROUND = '#203629';
+const SPLASH_ICON = join('assets', 'images', 'splash-icon.png');
+
+/**
+ * Gives the page the phones' splash screen, drawn from the HTML alone while the bundle downloads
+ * (a blank page otherwise); the app removes it once its first screen is shown
+ * (`hideStartSplash`). Decorative: hidden from screen readers, above the app until then.
+ */
+export function addStartSplash(outputDir: string): void {
+  const root = resolve(__dirname, '..', '..');
+  const icon = readFileSync(join(root, SPLASH_ICON));
+  const name = `splash-icon.${createHash('sha256').update(icon).digest('hex').slice(0, 32)}.png`;
+  const dir = resolve(outputDir);
+  mkdirSync(join(dir, 'assets'), {recursive: true});
+  copyFileSync(join(root, SPLASH_ICON), join(dir, 'assets', name));
+  const indexFile = join(dir, 'index.html');
+  const page = readFileSync(indexFile, 'utf8');
+  const rootElement = /<div id="root"><\/div>/;
+  if (!rootElement.test(page)) throw new Error('index.html has no root element');
+  const splash =
+    `<div id="${START_SPLASH_ID}" aria-hidden="true" style="position:fixed;inset:0;z-index:1;` +
+    `display:flex;align-items:center;justify-content:center;background:${SPLASH_BACKGROUND}">` +
+    `<img src="/assets/${name}" alt="" width="200" height="200"></div>`;
+  writeFileSync(
+    indexFile,
+    page.replace(rootElement, (element) => element + splash),
+  );
 }
 
 /** The API base as the app holds it: absolute, ending in "/". */

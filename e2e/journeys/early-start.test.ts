@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import {beforeEach, describe, it} from 'node:test';
 
-import type {Page, Request} from 'playwright-core';
+import type {Page, Request, Route} from 'playwright-core';
 
 import {baseUrl, openApp, resetServer, withPage} from '../harness';
 
@@ -41,6 +41,26 @@ describe('the web page’s early start', () => {
       const photos = sent.filter((request) => request.path.startsWith('/media/'));
       assert.ok(photos.length >= 2, 'the first two photos were fetched');
       assert.equal(new Set(photos.map((request) => request.path)).size, photos.length);
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
+  it('shows the splash from the page itself until the first screen is there', async () => {
+    await withPage('start splash', async ({page, pageErrors}) => {
+      // The app's bundle held back: only what the HTML draws can be on screen.
+      const held: Route[] = [];
+      await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, (route) => {
+        held.push(route);
+      });
+      // Deferred scripts hold the document's "DOMContentLoaded" back, so only its arrival.
+      await page.goto(baseUrl(), {waitUntil: 'commit'});
+      const splash = page.locator('#kivo-start-splash');
+      await splash.locator('img').waitFor();
+      assert.ok(held.length > 0, 'the bundle was not requested');
+
+      await Promise.all(held.splice(0).map((route) => route.continue()));
+      await page.locator('[data-testid^="vehicle-card-"]').first().waitFor();
+      assert.equal(await splash.count(), 0);
       assert.deepEqual(pageErrors, []);
     });
   });
