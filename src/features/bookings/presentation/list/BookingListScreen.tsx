@@ -114,7 +114,18 @@ export function BookingListScreen({
     [openPage, bookingPage, authController],
   );
 
-  let body: ReactElement;
+  const list =
+    bookings === undefined ? null : (
+      <BookingList
+        bookings={bookings}
+        texts={texts}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        onOpen={openBooking}
+        photoLoader={photoLoader}
+      />
+    );
+  let body: ReactElement | null;
   if (!authController.hasVerifiedSession) {
     body = (
       <MessageState
@@ -135,14 +146,7 @@ export function BookingListScreen({
           actionLabel={texts.failureAction}
           onRetry={() => void load()}
         />
-        <BookingList
-          bookings={bookings}
-          texts={texts}
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          onOpen={openBooking}
-          photoLoader={photoLoader}
-        />
+        {list}
       </View>
     );
   } else if (failure) {
@@ -170,16 +174,7 @@ export function BookingListScreen({
       />
     );
   } else {
-    body = (
-      <BookingList
-        bookings={bookings}
-        texts={texts}
-        refreshing={refreshing}
-        onRefresh={() => void refresh()}
-        onOpen={openBooking}
-        photoLoader={photoLoader}
-      />
-    );
+    body = list;
   }
 
   return (
