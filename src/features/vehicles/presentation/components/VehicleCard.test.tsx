@@ -1,11 +1,11 @@
 import {act, screen} from '@testing-library/react-native';
-import {StyleSheet} from 'react-native';
 
 import {VehicleCard} from './VehicleCard';
 
 import type {LanguageCode} from '@/core/l10n';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
 import {FakeVehicleRepository, aVehicle} from '@/test/fixtures/vehicles';
+import {drawnTree} from '@/test/drawnTree';
 import {renderWithProviders} from '@/test/renderWithProviders';
 
 async function renderCard(vehicle: Vehicle, languageCode: LanguageCode = 'es') {
@@ -25,27 +25,8 @@ async function renderCard(vehicle: Vehicle, languageCode: LanguageCode = 'es') {
   return view;
 }
 
-interface Instance {
-  readonly type: unknown;
-  readonly props: Record<string, unknown>;
-  readonly children: readonly (Instance | string)[];
-}
-
 /** The card's host elements with their plain props and flattened styles. */
-function drawn(): unknown {
-  const visit = (node: Instance | string): unknown[] => {
-    if (typeof node === 'string') return [node];
-    const children = node.children.flatMap(visit);
-    if (typeof node.type !== 'string') return children;
-    const props: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(node.props)) {
-      if (key === 'style') props.style = StyleSheet.flatten(value as never);
-      else if (['string', 'number', 'boolean'].includes(typeof value)) props[key] = value;
-    }
-    return [{type: node.type, props, children}];
-  };
-  return visit(screen.getByTestId('vehicle-card-veh_1') as unknown as Instance);
-}
+const drawn = () => drawnTree('vehicle-card-veh_1');
 
 describe('VehicleCard rating', () => {
   it.each<[LanguageCode, string, RegExp]>([

@@ -1,5 +1,4 @@
 import {act, fireEvent, screen, waitFor, within} from '@testing-library/react-native';
-import {StyleSheet} from 'react-native';
 import {Button, Text} from 'react-native-paper';
 
 import {VehicleDetailScreen} from './VehicleDetailScreen';
@@ -18,6 +17,7 @@ import type {LanguageCode} from '@/features/settings';
 import {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
 import {deferred} from '@/test/deferred';
+import {drawnTree} from '@/test/drawnTree';
 import {FakeAuthRepository} from '@/test/FakeAuthRepository';
 import {anAuthUser} from '@/test/fixtures/auth';
 import {aBookingJson, aBookingMessageJson, aBookingQuoteJson} from '@/test/fixtures/bookings';
@@ -1050,26 +1050,8 @@ describe('VehicleDetailScreen', () => {
       aListingReview({id: 'r3', body: 'La tercera.', createdAt: day(1, 1)}),
       aListingReview({id: 'r4', body: 'La más vieja.', createdAt: day(12, 1, 2025), rating: 3}),
     ];
-    interface Instance {
-      readonly type: unknown;
-      readonly props: Record<string, unknown>;
-      readonly children: readonly (Instance | string)[];
-    }
     // What the vehicle page draws: each host element's type, plain props and flattened style.
-    const tree = (): unknown => {
-      const visit = (node: Instance | string): unknown[] => {
-        if (typeof node === 'string') return [node];
-        const children = node.children.flatMap(visit);
-        if (typeof node.type !== 'string') return children;
-        const props: Record<string, unknown> = {};
-        for (const [key, value] of Object.entries(node.props)) {
-          if (key === 'style') props.style = StyleSheet.flatten(value as never);
-          else if (['string', 'number', 'boolean'].includes(typeof value)) props[key] = value;
-        }
-        return [{type: node.type, props, children}];
-      };
-      return visit(screen.getByTestId('vehicle-detail-screen') as unknown as Instance);
-    };
+    const tree = () => drawnTree('vehicle-detail-screen');
 
     /** The page of a server that knows none of the additions: the methods are not there at all. */
     async function todaysPage(options: SetUpOptions = {}) {
