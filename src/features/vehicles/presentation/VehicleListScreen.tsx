@@ -6,12 +6,12 @@ import {BrowseListHeader} from './browse/BrowseListHeader';
 import {filterSummary} from './browse/filterSummary';
 import {SavedAwareCard} from './browse/SavedAwareCard';
 import {StateList} from './browse/StateList';
-import {RefreshFailedLine} from './browse/RefreshFailedLine';
 import type {showVehicleFilterSheet} from './VehicleFilterSheet';
 import {VehicleResultsList} from './browse/VehicleResultsList';
 import {VehicleLoadingList} from './components/VehicleLoadingList';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
+import {RefreshFailedLine} from '@/core/ui/RefreshFailedLine';
 import {KivoWordmark} from '@/core/ui/KivoWordmark';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {
@@ -406,7 +406,12 @@ export function VehicleListScreen({
       if (vehicleListController.listKept) {
         body = (
           <>
-            <RefreshFailedLine onRetry={retryInPlace} />
+            <RefreshFailedLine
+              message={texts.browseRefreshFailed}
+              retryLabel={texts.browseRefreshRetry}
+              onRetry={retryInPlace}
+              testID="vehicle-list.refresh-failed"
+            />
             <VehicleResultsList
               vehicles={vehicleListController.vehicles}
               header={header}

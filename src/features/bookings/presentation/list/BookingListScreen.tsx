@@ -8,7 +8,6 @@ import {archivo, useAppTheme} from '@/core/theme';
 import {
   AppText,
   CenteredProgress,
-  FailureLine,
   ScreenScaffold,
   useIsMounted,
   useListenable,
@@ -19,6 +18,7 @@ import type {BookingRepository} from '@/features/bookings/data/BookingRepository
 import type {Booking} from '@/features/bookings/domain/Booking';
 import type {KeptBookingList} from '@/features/bookings/domain/KeptBookingList';
 import {bookingStatusColor, withOpacity} from '../bookingStatusColor';
+import {RefreshFailedLine} from '@/core/ui/RefreshFailedLine';
 import {useLatestLoad} from '@/core/ui/useLatestLoad';
 import {VehicleImage} from '@/core/ui/VehicleImage';
 import {groupBookings} from '@/features/bookings/domain/bookingGroups';
@@ -141,10 +141,11 @@ export function BookingListScreen({
     // Reading again the list kept from before failed: it stays, with the failure above it.
     body = (
       <View style={styles.flex}>
-        <KeptListFailure
+        <RefreshFailedLine
           message={texts.failureTitle}
-          actionLabel={texts.failureAction}
+          retryLabel={texts.failureAction}
           onRetry={() => void load()}
+          testID="bookings.refreshFailed"
         />
         {list}
       </View>
@@ -213,31 +214,6 @@ function MessageState({icon, title, message, actionLabel, onAction, testID}: Mes
         {actionLabel}
       </Button>
     </ScrollView>
-  );
-}
-
-interface KeptListFailureProps {
-  readonly message: string;
-  readonly actionLabel: string;
-  readonly onRetry: () => void;
-}
-
-/** Above a kept list whose reading again failed: says so, with a retry. */
-function KeptListFailure({message, actionLabel, onRetry}: KeptListFailureProps) {
-  const {spacing} = useAppTheme().kivo;
-  return (
-    <View
-      style={[
-        styles.failureRow,
-        {paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.sm},
-      ]}
-      testID="bookings.refreshFailed"
-    >
-      <FailureLine message={message} style={styles.flex} />
-      <Button mode="text" compact onPress={onRetry}>
-        {actionLabel}
-      </Button>
-    </View>
   );
 }
 
@@ -447,7 +423,6 @@ const styles = StyleSheet.create({
   centred: {textAlign: 'center'},
   titleRow: {flexDirection: 'row', alignItems: 'flex-start'},
   unreadRow: {flexDirection: 'row', alignItems: 'center'},
-  failureRow: {flexDirection: 'row', alignItems: 'center'},
   flex: {flex: 1},
   cardGap: {height: CARD_GAP},
   rowContent: {flexDirection: 'row', alignItems: 'flex-start'},
