@@ -1,3 +1,4 @@
+import {memo} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {Text} from 'react-native-paper';
 
@@ -24,7 +25,7 @@ export interface BookingBoxSectionProps {
 }
 
 /** The renter's booking box: the days and their quote; the request sits in the action bar. */
-export function BookingBoxSection({
+export const BookingBoxSection = memo(function BookingBoxSection({
   startDate,
   endDate,
   onChooseDays,
@@ -72,7 +73,7 @@ export function BookingBoxSection({
       <AppText variant="bodySmall">{texts.paymentNote}</AppText>
     </TintedBox>
   );
-}
+});
 
 const styles = StyleSheet.create({
   dateRow: {flexDirection: 'row'},

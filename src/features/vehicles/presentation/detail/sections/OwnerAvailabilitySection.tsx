@@ -1,3 +1,4 @@
+import {memo} from 'react';
 import {Button, Text} from 'react-native-paper';
 
 import {useL10n} from '@/core/l10n/L10nProvider';
@@ -7,7 +8,11 @@ import {AppText} from '@/core/ui/AppText';
 import {TintedBox} from './TintedBox';
 
 /** The owner's callout on her own car: a way to its availability instead of the booking box. */
-export function OwnerAvailabilitySection({onManage}: {onManage: () => void}) {
+export const OwnerAvailabilitySection = memo(function OwnerAvailabilitySection({
+  onManage,
+}: {
+  onManage: () => void;
+}) {
   const texts = useL10n().vehicleDetail;
   const theme = useAppTheme();
   return (
@@ -29,4 +34,4 @@ export function OwnerAvailabilitySection({onManage}: {onManage: () => void}) {
       </Button>
     </TintedBox>
   );
-}
+});

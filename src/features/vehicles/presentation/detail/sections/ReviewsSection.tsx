@@ -1,3 +1,4 @@
+import {memo} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {Button, Divider, Text} from 'react-native-paper';
 
@@ -33,7 +34,7 @@ export function ListingReviewItem({review}: {review: ListingReview}) {
  * "Reviews" with the newest three and "See all" when there are more. Nothing at all while the
  * reviews are unknown or there are none: the page then looks as it does without reviews.
  */
-export function ReviewsSection({
+export const ReviewsSection = memo(function ReviewsSection({
   reviews,
   onSeeAll,
 }: {
@@ -59,7 +60,7 @@ export function ReviewsSection({
       ) : null}
     </View>
   );
-}
+});
 
 /** Every review the listing has, newest first, on a page of its own. */
 export function VehicleReviewsScreen({

@@ -1,3 +1,4 @@
+import {memo} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {Button, Text} from 'react-native-paper';
 
@@ -17,7 +18,7 @@ export interface SafetySectionProps {
 }
 
 /** Reporting the listing and blocking its owner. */
-export function SafetySection({
+export const SafetySection = memo(function SafetySection({
   counterpartLabel,
   blocked,
   reporting,
@@ -74,7 +75,7 @@ export function SafetySection({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   safetyButtons: {flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center'},

@@ -1,3 +1,4 @@
+import {memo} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {Divider, Text} from 'react-native-paper';
 
@@ -19,7 +20,11 @@ export interface VehicleFactsSectionProps {
 }
 
 /** Title, place, owner, the maps link, the facts, the description and the daily price. */
-export function VehicleFactsSection({vehicle, ownerName, launcher}: VehicleFactsSectionProps) {
+export const VehicleFactsSection = memo(function VehicleFactsSection({
+  vehicle,
+  ownerName,
+  launcher,
+}: VehicleFactsSectionProps) {
   const l10n = useL10n();
   const texts = l10n.vehicleDetail;
   const vehicleTexts = l10n.vehicles;
@@ -63,7 +68,7 @@ export function VehicleFactsSection({vehicle, ownerName, launcher}: VehicleFacts
       </View>
     </>
   );
-}
+});
 
 function Fact({label}: {label: string}) {
   const theme = useAppTheme();
