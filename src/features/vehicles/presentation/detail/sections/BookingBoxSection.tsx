@@ -1,6 +1,5 @@
 import {memo} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {Text} from 'react-native-paper';
 
 import {FailureLine} from '@/core/ui/FailureLine';
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
@@ -41,9 +40,9 @@ export const BookingBoxSection = memo(function BookingBoxSection({
     date === undefined ? texts.noDate : format.abbreviatedDate(date);
   return (
     <TintedBox testID="vehicle-detail.booking-box">
-      <Text variant="bodyLarge" style={archivo('700')}>
+      <AppText variant="bodyLarge" style={archivo('700')}>
         {texts.bookingBoxHeading}
-      </Text>
+      </AppText>
       <View style={[styles.dateRow, {gap: spacing.md}]}>
         <DateFieldButton
           filled

@@ -1,5 +1,5 @@
 import {memo} from 'react';
-import {Button, Text} from 'react-native-paper';
+import {Button} from 'react-native-paper';
 
 import {useL10n} from '@/core/l10n/L10nProvider';
 import {archivo} from '@/core/theme/fonts';
@@ -17,12 +17,12 @@ export const OwnerAvailabilitySection = memo(function OwnerAvailabilitySection({
   const theme = useAppTheme();
   return (
     <TintedBox testID="vehicle-detail.own-car">
-      <Text variant="titleMedium" style={archivo('800')}>
+      <AppText variant="titleMedium" style={archivo('800')}>
         {texts.ownCar}
-      </Text>
-      <Text variant="bodyLarge" style={archivo('700')}>
+      </AppText>
+      <AppText variant="bodyLarge" style={archivo('700')}>
         {texts.availabilityHeading}
-      </Text>
+      </AppText>
       <AppText variant="bodySmall">{texts.availabilityExplanation}</AppText>
       <Button
         mode="outlined"

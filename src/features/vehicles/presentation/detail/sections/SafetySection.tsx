@@ -1,6 +1,6 @@
 import {memo} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {Button, Text} from 'react-native-paper';
+import {Button} from 'react-native-paper';
 
 import {useL10n} from '@/core/l10n/L10nProvider';
 import {useAppTheme} from '@/core/theme/useAppTheme';
@@ -39,9 +39,9 @@ export const SafetySection = memo(function SafetySection({
       }}
       testID="vehicle-detail.safety"
     >
-      <Text variant="titleMedium" accessibilityRole="header">
+      <AppText variant="titleMedium" accessibilityRole="header">
         {texts.safetyHeading}
-      </Text>
+      </AppText>
       <AppText variant="bodySmall">
         {blocked ? texts.safetyLineBlocked : texts.safetyLine(counterpartLabel)}
       </AppText>
