@@ -5,6 +5,7 @@ import {Button, Icon, TouchableRipple} from 'react-native-paper';
 import {useFormat, useL10n} from '@/core/l10n';
 import type {BookingListTexts} from '@/core/l10n/texts/bookings';
 import {archivo, useAppTheme} from '@/core/theme';
+import type {AppTheme} from '@/core/theme/buildKivoTheme';
 import {
   AppText,
   CenteredProgress,
@@ -320,7 +321,7 @@ const PHOTO_SIZE = 72;
 const BookingRow = memo(function BookingRow({booking, texts, onTap, photoLoader}: BookingRowProps) {
   const theme = useAppTheme();
   const format = useFormat();
-  const {colors, spacing, radii, sizes} = theme.kivo;
+  const themed = rowStylesOf(theme);
   const unread = booking.unreadMessages;
   const unreadLine =
     unread > 0
@@ -338,26 +339,18 @@ const BookingRow = memo(function BookingRow({booking, texts, onTap, photoLoader}
       accessibilityRole="button"
       accessibilityLabel={label}
       borderless
-      style={{
-        backgroundColor: colors.card,
-        borderRadius: radii.card,
-        borderColor: colors.hairline,
-        borderWidth: sizes.hairlineWidth,
-      }}
+      style={themed.card}
       testID={`bookings.list.item.${booking.id}`}
     >
-      <View style={[styles.rowContent, {padding: spacing.lg, gap: spacing.md}]}>
+      <View style={[styles.rowContent, themed.rowContent]}>
         <View
-          style={[
-            styles.photo,
-            {borderRadius: radii.input, backgroundColor: colors.photoPlaceholder},
-          ]}
+          style={[styles.photo, themed.photo]}
           testID={`bookings.list.item.${booking.id}.photo`}
         >
           <VehicleImage url={booking.vehicle.photo} alt="" loader={photoLoader} />
         </View>
-        <View style={[styles.flex, {gap: spacing.sm}]}>
-          <View style={[styles.titleRow, {gap: spacing.sm}]}>
+        <View style={[styles.flex, themed.details]}>
+          <View style={[styles.titleRow, themed.titleRow]}>
             <AppText variant="titleMedium" style={styles.flex}>
               {booking.vehicle.title}
             </AppText>
@@ -370,16 +363,16 @@ const BookingRow = memo(function BookingRow({booking, texts, onTap, photoLoader}
           <AppText variant="bodyMedium">{dates}</AppText>
           {unreadLine ? (
             <View
-              style={[styles.unreadRow, {gap: spacing.xs}]}
+              style={[styles.unreadRow, themed.unreadRow]}
               testID={`bookings.list.item.${booking.id}.unread`}
             >
-              <Icon source="message-badge-outline" size={18} color={colors.accent} />
-              <AppText variant="bodyMedium" style={archivo('700')}>
+              <Icon source="message-badge-outline" size={18} color={theme.kivo.colors.accent} />
+              <AppText variant="bodyMedium" style={themed.bold}>
                 {unreadLine}
               </AppText>
             </View>
           ) : null}
-          <AppText variant="titleSmall" style={{color: colors.priceHighlight}}>
+          <AppText variant="titleSmall" style={themed.total}>
             {total}
           </AppText>
         </View>
@@ -397,25 +390,75 @@ interface StatusLabelProps {
 /** The server's status label in a chip coloured by the status code's group. */
 function StatusLabel({label, status, testID}: StatusLabelProps) {
   const theme = useAppTheme();
-  const color = bookingStatusColor(theme, status);
-  const {spacing, radii, sizes} = theme.kivo;
+  const chip = chipStylesOf(theme, bookingStatusColor(theme, status));
   return (
-    <View
-      testID={testID}
-      style={{
-        backgroundColor: withOpacity(color, 0.08),
-        borderColor: withOpacity(color, 0.38),
-        borderWidth: sizes.hairlineWidth,
-        borderRadius: radii.card,
-        paddingHorizontal: spacing.sm,
-        paddingVertical: spacing.xxs,
-      }}
-    >
-      <AppText variant="labelSmall" style={[archivo('700'), {color}]}>
+    <View testID={testID} style={chip.box}>
+      <AppText variant="labelSmall" style={chip.label}>
         {label}
       </AppText>
     </View>
   );
+}
+
+// A row's and a status chip's theme-dependent styles are made once per theme (and colour) as
+// registered styles: each card then reuses them instead of resolving new inline objects.
+const rowStyles = new WeakMap<AppTheme, ReturnType<typeof makeRowStyles>>();
+
+function makeRowStyles({kivo: {colors, spacing, radii, sizes}}: AppTheme) {
+  return StyleSheet.create({
+    card: {
+      backgroundColor: colors.card,
+      borderRadius: radii.card,
+      borderColor: colors.hairline,
+      borderWidth: sizes.hairlineWidth,
+    },
+    rowContent: {padding: spacing.lg, gap: spacing.md},
+    photo: {borderRadius: radii.input, backgroundColor: colors.photoPlaceholder},
+    details: {gap: spacing.sm},
+    titleRow: {gap: spacing.sm},
+    unreadRow: {gap: spacing.xs},
+    bold: archivo('700'),
+    total: {color: colors.priceHighlight},
+  });
+}
+
+function rowStylesOf(theme: AppTheme) {
+  let made = rowStyles.get(theme);
+  if (made === undefined) {
+    made = makeRowStyles(theme);
+    rowStyles.set(theme, made);
+  }
+  return made;
+}
+
+const chipStyles = new WeakMap<AppTheme, Map<string, ReturnType<typeof makeChipStyles>>>();
+
+function makeChipStyles({kivo: {spacing, radii, sizes}}: AppTheme, color: string) {
+  return StyleSheet.create({
+    box: {
+      backgroundColor: withOpacity(color, 0.08),
+      borderColor: withOpacity(color, 0.38),
+      borderWidth: sizes.hairlineWidth,
+      borderRadius: radii.card,
+      paddingHorizontal: spacing.sm,
+      paddingVertical: spacing.xxs,
+    },
+    label: {...archivo('700'), color},
+  });
+}
+
+function chipStylesOf(theme: AppTheme, color: string) {
+  let byColor = chipStyles.get(theme);
+  if (byColor === undefined) {
+    byColor = new Map();
+    chipStyles.set(theme, byColor);
+  }
+  let made = byColor.get(color);
+  if (made === undefined) {
+    made = makeChipStyles(theme, color);
+    byColor.set(color, made);
+  }
+  return made;
 }
 
 const styles = StyleSheet.create({
