@@ -1,5 +1,12 @@
 import {memo, type ReactElement, useCallback, useRef, useState} from 'react';
-import {RefreshControl, ScrollView, SectionList, StyleSheet, View} from 'react-native';
+import {
+  RefreshControl,
+  ScrollView,
+  SectionList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import {Button, Icon, TouchableRipple} from 'react-native-paper';
 
 import {useFormat, useL10n} from '@/core/l10n';
@@ -19,10 +26,12 @@ import type {BookingRepository} from '@/features/bookings/data/BookingRepository
 import type {Booking} from '@/features/bookings/domain/Booking';
 import type {KeptBookingList} from '@/features/bookings/domain/KeptBookingList';
 import {bookingStatusColor, withOpacity} from '../bookingStatusColor';
+import {AfterFirstFrame} from '@/core/ui/AfterFirstFrame';
 import {RefreshFailedLine} from '@/core/ui/RefreshFailedLine';
 import {useLatestLoad} from '@/core/ui/useLatestLoad';
 import {VehicleImage} from '@/core/ui/VehicleImage';
 import {groupBookings} from '@/features/bookings/domain/bookingGroups';
+import {bookingsInView} from './bookingsInView';
 
 export interface BookingListScreenProps {
   /** Source of the list (`list` only). */
@@ -237,6 +246,7 @@ function BookingList({
   photoLoader,
 }: BookingListProps) {
   const theme = useAppTheme();
+  const {height} = useWindowDimensions();
   const {spacing} = theme.kivo;
   const sections = groupBookings(bookings).map((group) => ({
     key: group.key,
@@ -265,23 +275,54 @@ function BookingList({
     <BookingRow booking={item} texts={texts} onTap={onOpen} photoLoader={photoLoader} />
   );
   if (bookings.length <= PLAIN_LIST_LIMIT) {
+    // The tap draws the cards that can be in view; the others follow right after the first frame.
+    const lineOf = (variant: 'titleMedium' | 'bodyMedium' | 'titleSmall') =>
+      theme.fonts[variant].lineHeight ?? 0;
+    const inView = bookingsInView(
+      sections.map((section) => section.data.length),
+      height,
+      {
+        // Under the page's app bar.
+        top: theme.kivo.sizes.toolbarHeight + spacing.lg,
+        heading: spacing.md + spacing.sm + lineOf('titleMedium'),
+        // The photo, or the title, dates and total beside it, whichever is taller.
+        card:
+          2 * spacing.lg +
+          Math.max(
+            PHOTO_SIZE,
+            lineOf('titleMedium') + lineOf('bodyMedium') + lineOf('titleSmall') + 2 * spacing.sm,
+          ),
+        gap: CARD_GAP,
+      },
+    );
+    // How many bookings come before each group.
+    const before = (group: number) =>
+      sections.slice(0, group).reduce((count, section) => count + section.data.length, 0);
     return (
       <ScrollView
         contentContainerStyle={{padding: spacing.lg}}
         refreshControl={refreshControl}
         testID="bookings.list"
       >
-        {sections.map((section) => (
-          <View key={section.key}>
-            {heading(section)}
-            {section.data.map((item, index) => (
-              <View key={item.id}>
-                {index > 0 ? <CardGap /> : null}
-                {row(item)}
-              </View>
-            ))}
-          </View>
-        ))}
+        {sections.map((section, group) => {
+          const first = before(group);
+          const card = (item: Booking, index: number) => (
+            <View key={item.id}>
+              {index > 0 ? <CardGap /> : null}
+              {row(item)}
+            </View>
+          );
+          const now = Math.max(0, Math.min(section.data.length, inView - first));
+          const cards = section.data.slice(0, now).map(card);
+          const later = section.data.slice(now).map((item, index) => card(item, now + index));
+          return (
+            <View key={section.key}>
+              {heading(section)}
+              {cards}
+              {later.length > 0 ? <AfterFirstFrame>{later}</AfterFirstFrame> : null}
+            </View>
+          );
+        })}
       </ScrollView>
     );
   }

@@ -1,5 +1,5 @@
-import {useCallback, useDeferredValue, useEffect, useMemo, useRef, useState} from 'react';
-import type {ReactElement, ReactNode} from 'react';
+import {useCallback, useEffect, useMemo, useRef, useState} from 'react';
+import type {ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
@@ -7,6 +7,7 @@ import {addCalendarDays, calendarDaysBetween, startOfCalendarDay} from '@/core/l
 import type {ApiFailure} from '@/core/network/ApiFailure';
 import {isApiFailure} from '@/core/network/ApiFailure';
 import {useAppTheme} from '@/core/theme/useAppTheme';
+import {AfterFirstFrame} from '@/core/ui/AfterFirstFrame';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {
   useNavigator,
@@ -577,16 +578,6 @@ export function VehicleDetailScreen({
       {pickRange === undefined ? <AfterFirstFrame>{calendar.element}</AfterFirstFrame> : null}
     </ScreenScaffold>
   );
-}
-
-/**
- * The first frame draws what a phone shows when the page opens; what lies below it (the safety
- * actions) and the closed calendar follow in a render of their own right after, which draws only
- * them, not the whole page again.
- */
-function AfterFirstFrame({children}: {children: ReactNode}) {
-  const drawn = useDeferredValue(true, false);
-  return drawn ? children : null;
 }
 
 /** Whether two records as read from the marketplace hold the same values. */
