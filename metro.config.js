@@ -5,6 +5,8 @@ const path = require('node:path');
 
 const {getDefaultConfig} = require('expo/metro-config');
 
+const {withSettledTreeShaking} = require('./scripts/metro/settledTreeShaking');
+
 const config = getDefaultConfig(__dirname);
 const ICONS = path.join(__dirname, 'src/core/ui/icons/KivoIcons.tsx');
 const ICON_SET_NAMES = new Set([
@@ -29,4 +31,5 @@ config.transformer.getTransformOptions = async () => ({
   transform: {experimentalImportSupport: true, inlineRequires: false},
 });
 
-module.exports = config;
+// Tree shaking repeated until nothing more can go (scripts/metro/settledTreeShaking.js).
+module.exports = withSettledTreeShaking(config);

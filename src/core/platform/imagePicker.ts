@@ -1,17 +1,23 @@
-import * as ExpoImagePicker from 'expo-image-picker';
+import {
+  type ImagePickerAsset,
+  type ImagePickerResult,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+} from 'expo-image-picker';
 
 import {fileNameOfUri} from './pickedFile';
 import type {CameraShot, ImagePicker, PickedFile} from './types';
 
 /** The picker's own file name; the URI's last segment only when it gives none. */
-function pickedFile(asset: ExpoImagePicker.ImagePickerAsset): PickedFile {
+function pickedFile(asset: ImagePickerAsset): PickedFile {
   const given = asset.fileName?.trim();
   return {uri: asset.uri, fileName: given ? given : fileNameOfUri(asset.uri)};
 }
 
 class ExpoImagePickerAdapter implements ImagePicker {
   async pickImage(): Promise<PickedFile | undefined> {
-    const result = await ExpoImagePicker.launchImageLibraryAsync({
+    const result = await launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: false,
     });
@@ -21,7 +27,7 @@ class ExpoImagePickerAdapter implements ImagePicker {
   }
 
   async pickImages(): Promise<PickedFile[]> {
-    const result = await ExpoImagePicker.launchImageLibraryAsync({
+    const result = await launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: true,
     });
@@ -30,13 +36,13 @@ class ExpoImagePickerAdapter implements ImagePicker {
   }
 
   async takePhoto(): Promise<CameraShot> {
-    const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
+    const permission = await requestCameraPermissionsAsync();
     if (!permission.granted) return {kind: 'denied'};
-    let result: ExpoImagePicker.ImagePickerResult;
+    let result: ImagePickerResult;
     try {
       // A record holds up to eight photos in one upload: a slightly compressed JPEG keeps it
       // within the server's 8 MB a photo and the upload's time limit on a phone network.
-      result = await ExpoImagePicker.launchCameraAsync({mediaTypes: ['images'], quality: 0.7});
+      result = await launchCameraAsync({mediaTypes: ['images'], quality: 0.7});
     } catch {
       return {kind: 'unavailable'};
     }

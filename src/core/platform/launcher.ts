@@ -1,4 +1,4 @@
-import * as WebBrowser from 'expo-web-browser';
+import {dismissBrowser, openBrowserAsync, type WebBrowserResult} from 'expo-web-browser';
 import {Linking} from 'react-native';
 
 import type {UrlLauncher} from './types';
@@ -14,9 +14,9 @@ class ExpoUrlLauncher implements UrlLauncher {
   }
 
   async openInAppBrowser(url: string, onClosed?: () => void): Promise<boolean> {
-    let result: WebBrowser.WebBrowserResult;
+    let result: WebBrowserResult;
     try {
-      result = await WebBrowser.openBrowserAsync(url);
+      result = await openBrowserAsync(url);
     } catch {
       return false;
     }
@@ -29,7 +29,7 @@ class ExpoUrlLauncher implements UrlLauncher {
 
   async closeInAppBrowser(): Promise<void> {
     try {
-      await WebBrowser.dismissBrowser();
+      await dismissBrowser();
     } catch {
       // Nothing was shown (iOS rejects a dismissal without a view).
     }

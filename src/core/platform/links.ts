@@ -1,4 +1,5 @@
-import * as Linking from 'expo-linking';
+// React Native's own Linking: expo-linking answers these two calls with it and adds only URL helpers.
+import {Linking} from 'react-native';
 
 import type {IncomingLinkSource, Unsubscribe} from './types';
 
@@ -6,7 +7,7 @@ import type {IncomingLinkSource, Unsubscribe} from './types';
  * Incoming links on phones: the URL that launched the app, then every later one, as one stream.
  * The launch URL is handed to the first listener only, so it is never opened twice.
  */
-class ExpoIncomingLinkSource implements IncomingLinkSource {
+class NativeIncomingLinkSource implements IncomingLinkSource {
   private initialTaken = false;
 
   listen(onLink: (uri: string) => void): Unsubscribe {
@@ -28,5 +29,5 @@ class ExpoIncomingLinkSource implements IncomingLinkSource {
 }
 
 export function createIncomingLinkSource(_allowInjection: boolean): IncomingLinkSource {
-  return new ExpoIncomingLinkSource();
+  return new NativeIncomingLinkSource();
 }

@@ -1,18 +1,24 @@
-import * as SecureStore from 'expo-secure-store';
+import {
+  deleteItemAsync,
+  getItemAsync,
+  type SecureStoreOptions,
+  setItemAsync,
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+} from 'expo-secure-store';
 
 import type {EncryptedKeyValueStore} from './types';
 
 /** The one option set for every read, write and delete of the encrypted store. */
-export const secureStoreOptions: SecureStore.SecureStoreOptions = Object.freeze({
+export const secureStoreOptions: SecureStoreOptions = Object.freeze({
   keychainService: 'kivo_auth',
-  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+  keychainAccessible: WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 });
 
 /** The parts of expo-secure-store the adapter uses; tests hand in a stand-in. */
 export interface SecureStoreModule {
-  getItemAsync(key: string, options?: SecureStore.SecureStoreOptions): Promise<string | null>;
-  setItemAsync(key: string, value: string, options?: SecureStore.SecureStoreOptions): Promise<void>;
-  deleteItemAsync(key: string, options?: SecureStore.SecureStoreOptions): Promise<void>;
+  getItemAsync(key: string, options?: SecureStoreOptions): Promise<string | null>;
+  setItemAsync(key: string, value: string, options?: SecureStoreOptions): Promise<void>;
+  deleteItemAsync(key: string, options?: SecureStoreOptions): Promise<void>;
 }
 
 /**
@@ -27,7 +33,9 @@ function isUndecryptable(error: unknown): boolean {
 
 /** Keychain / Android Keystore storage. */
 export class ExpoSecureKeyValueStore implements EncryptedKeyValueStore {
-  constructor(private readonly module: SecureStoreModule = SecureStore) {}
+  constructor(
+    private readonly module: SecureStoreModule = {getItemAsync, setItemAsync, deleteItemAsync},
+  ) {}
 
   async read(key: string): Promise<string | null> {
     try {
