@@ -19,7 +19,7 @@ import {
   SavedVehiclesScreen,
   VehicleDetailScreen,
 } from './lazyScreens';
-import {withAddress} from '@/core/ui';
+import {withAddress} from '@/core/ui/navigation/addressedPage';
 import {externalUriLauncher} from '@/features/auth/presentation/externalPages';
 import type {Booking} from '@/features/bookings';
 import {KeptBookingList} from '@/features/bookings/domain/KeptBookingList';

@@ -2,7 +2,8 @@ import type {ReactElement} from 'react';
 
 import {canonicalWebLinkSegments} from '@/core/links/webLink';
 import {isApiFailure} from '@/core/network/ApiFailure';
-import {matchPageSegments, type PageAddress, type PageAddressing} from '@/core/ui';
+import type {PageAddressing} from '@/core/ui/navigation/AppNavigator';
+import {matchPageSegments, type PageAddress} from '@/core/ui/navigation/routes';
 import type {AuthController} from '@/features/auth';
 import type {Booking} from '@/features/bookings';
 import {bookingAppLinkFromUri} from '@/features/bookings/domain/bookingAppLink';

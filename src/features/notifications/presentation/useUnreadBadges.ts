@@ -1,7 +1,7 @@
 import {useEffect, useRef} from 'react';
 
 import type {ChangeNotifier} from '@/core/observable/ChangeNotifier';
-import {usePageShowing} from '@/core/ui';
+import {usePageShowing} from '@/core/ui/navigation/usePageShowing';
 import type {UnreadCountsController} from '@/features/notifications/domain/UnreadCountsController';
 import type {PushCoordinator} from '@/features/notifications/push/PushCoordinator';
 

@@ -101,9 +101,11 @@ export function VehicleResultsList({
       ItemSeparatorComponent={CardGap}
       getItemLayout={getItemLayout}
       contentContainerStyle={{padding: listPadding}}
-      // Cards are tall (a 3:2 photo each): a few per batch keeps the first frame quick.
+      // Cards are tall (a 3:2 photo each): a few in the first frame keeps it quick, and the rows
+      // below come one per batch, so drawing them never holds the page for long after it (four
+      // per batch made one task of ~30 ms at full speed, ~120 ms on a slow phone).
       initialNumToRender={CARDS_DRAWN_FIRST}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={1}
       windowSize={7}
       removeClippedSubviews
       refreshControl={
