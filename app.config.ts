@@ -20,6 +20,14 @@ const googleServiceInfoPlist = setting('KIVO_FIREBASE_IOS_CONFIG_FILE');
 const BRAND_GREEN = '#203629';
 const ACCENT_ORANGE = '#DF6232';
 const NOTIFICATION_ICON = './assets/images/notification-icon.png';
+const EMBEDDED_FONTS = [
+  './node_modules/@expo-google-fonts/archivo/400Regular/Archivo_400Regular.ttf',
+  './node_modules/@expo-google-fonts/archivo/500Medium/Archivo_500Medium.ttf',
+  './node_modules/@expo-google-fonts/archivo/600SemiBold/Archivo_600SemiBold.ttf',
+  './node_modules/@expo-google-fonts/archivo/700Bold/Archivo_700Bold.ttf',
+  './node_modules/@expo-google-fonts/archivo/800ExtraBold/Archivo_800ExtraBold.ttf',
+  './src/core/ui/icons/KivoIcons.ttf',
+];
 
 // Firebase messaging points its default notification icon and colour at these two resources;
 // this writes them: the white silhouette (xxxhdpi, scaled down by Android) and the accent colour.
@@ -175,7 +183,9 @@ export default ({config}: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-web-browser',
-      'expo-font',
+      // The text faces and the icon subset are built into the apps, so the phones load no font
+      // (src/core/theme/embeddedFonts.ts names each as the platforms find it).
+      ['expo-font', {fonts: EMBEDDED_FONTS}],
       // Its local-network purpose string is stripped from release builds by a build phase.
       'expo-dev-client',
       'expo-system-ui',

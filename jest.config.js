@@ -11,7 +11,7 @@ module.exports = {
   moduleNameMapper: {
     // As in metro.config.js: the app's icon subset stands in for the full icon set.
     '^(@expo/vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons|react-native-vector-icons/MaterialCommunityIcons)$':
-      '<rootDir>/src/core/ui/icons/KivoIcons.tsx',
+      '<rootDir>/src/core/ui/icons/KivoIcons',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@dev-server/(.*)$': '<rootDir>/dev-server/src/$1',
   },

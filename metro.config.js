@@ -8,7 +8,8 @@ const {getDefaultConfig} = require('expo/metro-config');
 const {withSettledTreeShaking} = require('./scripts/metro/settledTreeShaking');
 
 const config = getDefaultConfig(__dirname);
-const ICONS = path.join(__dirname, 'src/core/ui/icons/KivoIcons.tsx');
+// Without its extension: the phones take KivoIcons.native.tsx, the web KivoIcons.tsx.
+const ICONS = path.join(__dirname, 'src/core/ui/icons/KivoIcons');
 const ICON_SET_NAMES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
@@ -20,9 +21,10 @@ const LIBRARY_COLOR = path.join(__dirname, 'src/core/theme/libraryColor.ts');
 const resolveRequest = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (ICON_SET_NAMES.has(moduleName)) return {type: 'sourceFile', filePath: ICONS};
+  const resolve = resolveRequest ?? context.resolveRequest;
+  if (ICON_SET_NAMES.has(moduleName)) return resolve(context, ICONS, platform);
   if (moduleName === 'color') return {type: 'sourceFile', filePath: LIBRARY_COLOR};
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  return resolve(context, moduleName, platform);
 };
 
 // ES module imports stay imports, so that a production export can drop what nothing uses

@@ -9,8 +9,16 @@ import plist from '@expo/plist';
 
 export const ROOT = resolve(__dirname, '..');
 
-// What the native projects are generated from; node_modules is linked, not copied.
-const PROJECT_FILES = ['package.json', 'app.config.ts', 'tsconfig.json', 'index.ts', 'assets'];
+// What the native projects are generated from (the icon font is built into them); node_modules
+// is linked, not copied.
+const PROJECT_FILES = [
+  'package.json',
+  'app.config.ts',
+  'tsconfig.json',
+  'index.ts',
+  'assets',
+  'src/core/ui/icons/KivoIcons.ttf',
+];
 
 // Shapes of the two Firebase files with made-up values: enough for the native plugins to run.
 const PLACEHOLDER_GOOGLE_SERVICES = {

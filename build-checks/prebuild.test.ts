@@ -9,6 +9,15 @@ import {copyProject, type ProjectCopy, storeBuildSettings} from './nativeProject
 
 const PREBUILD_LIMIT_MS = 5 * 60_000;
 const ANDROID_MAIN = 'android/app/src/main';
+// The faces the phones draw with, built into the apps: the app loads no font on a phone.
+const EMBEDDED_FONT_FILES = [
+  'Archivo_400Regular.ttf',
+  'Archivo_500Medium.ttf',
+  'Archivo_600SemiBold.ttf',
+  'Archivo_700Bold.ttf',
+  'Archivo_800ExtraBold.ttf',
+  'KivoIcons.ttf',
+];
 
 const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -130,6 +139,12 @@ describe('a production build, prebuilt for both platforms with push turned on', 
         /<color name="notification_icon_color">#DF6232<\/color>/,
       );
     });
+
+    it('carries the text faces and the icon font', () => {
+      for (const file of EMBEDDED_FONT_FILES) {
+        assert.ok(existsSync(join(project.dir, ANDROID_MAIN, 'assets/fonts', file)), file);
+      }
+    });
   });
 
   describe('iOS', () => {
@@ -164,6 +179,13 @@ describe('a production build, prebuilt for both platforms with push turned on', 
       assert.deepEqual(entitlements['com.apple.developer.associated-domains'], [
         'applinks:api.kivo.example',
       ]);
+    });
+
+    it('carries the text faces and the icon font', () => {
+      const info = project.readPlist('ios/KIVO/Info.plist');
+      assert.deepEqual([...(info.UIAppFonts as string[])].sort(), EMBEDDED_FONT_FILES);
+      const xcodeProject = project.read('ios/KIVO.xcodeproj/project.pbxproj');
+      for (const file of EMBEDDED_FONT_FILES) assert.ok(xcodeProject.includes(file), file);
     });
   });
 });

@@ -1,5 +1,6 @@
-// One face per import: the package's index requires all 18 faces, and every required font
-// file ships with the app. The phones take TrueType; the web build takes WOFF2 (archivoFaces.web).
+// What fonts.ts (the web's) is type-checked against: the web build takes WOFF2
+// (archivoFaces.web), and the phones have these TrueType faces built in (embeddedFonts.ts), so
+// no phone bundle requires this. One face per import: the package's index requires all 18.
 import {Archivo_400Regular} from '@expo-google-fonts/archivo/400Regular';
 import {Archivo_500Medium} from '@expo-google-fonts/archivo/500Medium';
 import {Archivo_600SemiBold} from '@expo-google-fonts/archivo/600SemiBold';

@@ -1,4 +1,7 @@
+import {Platform} from 'react-native';
+
 import {buildKivoTheme} from './buildKivoTheme';
+import {type EmbeddedFont, embeddedFamily} from './embeddedFonts';
 import {colorText} from './palette';
 
 describe('buildKivoTheme', () => {
@@ -32,7 +35,8 @@ describe('buildKivoTheme', () => {
     expect(g).toBeGreaterThan(b);
   });
 
-  it.each<[string, number, number, number, string]>([
+  // Jest draws as the phones do, which name each face as embedded in the app.
+  it.each<[string, number, number, number, EmbeddedFont]>([
     ['headlineMedium', 34, 36.04, -1.15, 'Archivo_800ExtraBold'],
     ['titleLarge', 22, 26.4, -0.4, 'Archivo_700Bold'],
     ['titleMedium', 19, 23.18, -0.25, 'Archivo_700Bold'],
@@ -45,7 +49,11 @@ describe('buildKivoTheme', () => {
       const fonts = theme.fonts as unknown as Record<string, Record<string, unknown>>;
       const font = fonts[key] ?? {};
 
-      expect(font).toMatchObject({fontSize: size, lineHeight, fontFamily: family});
+      expect(font).toMatchObject({
+        fontSize: size,
+        lineHeight,
+        fontFamily: embeddedFamily(family, Platform.OS),
+      });
       expect(font.letterSpacing as number).toBeCloseTo(spacing);
     },
   );

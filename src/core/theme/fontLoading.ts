@@ -9,8 +9,8 @@ export interface ExtendedFaces {
 }
 
 /**
- * On the phones the font files are inside the app: every face is registered before the first
- * screen, so no text falls back to the system font and none has to be laid out again.
+ * What fonts.ts (the web's) is type-checked against; the web build takes fontLoading.web.ts and
+ * the phones fonts.native.ts, whose faces are built into the app, so no phone loads this.
  */
 export function loadFonts(
   first: FontFiles,
