@@ -1,13 +1,53 @@
 import type {ComponentProps} from 'react';
-import {Text} from 'react-native-paper';
+import {I18nManager, StyleSheet, Text as NativeText} from 'react-native';
+import type {Text} from 'react-native-paper';
+import type {TextStyle} from 'react-native';
 
+import type {AppTheme} from '@/core/theme/buildKivoTheme';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 
 type TextProps = ComponentProps<typeof Text>;
 
-/** Paper's Text with the app's colour rule: small body text is muted, everything else is ink. */
-export function AppText({variant, style, ...rest}: TextProps) {
-  const theme = useAppTheme();
-  const muted = variant === 'bodySmall' ? {color: theme.kivo.colors.mutedText} : undefined;
-  return <Text variant={variant} style={[muted, style]} {...rest} />;
+interface Inks {
+  readonly ink: TextStyle;
+  readonly muted: TextStyle;
 }
+
+// One pair of colour styles per theme: the same objects on every render, so the style resolver
+// reuses what it worked out for them instead of reading new ones for each text.
+const inksByTheme = new WeakMap<AppTheme, Inks>();
+
+function inksOf(theme: AppTheme): Inks {
+  let inks = inksByTheme.get(theme);
+  if (inks === undefined) {
+    inks = {
+      ink: {
+        writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+        color: theme.colors.onSurface,
+      },
+      muted: {color: theme.kivo.colors.mutedText},
+    };
+    inksByTheme.set(theme, inks);
+  }
+  return inks;
+}
+
+/**
+ * Text in the theme's type scale, as Paper's Text draws it (its variant's font, ink on the
+ * surface), with the app's colour rule: small body text is muted, everything else is ink. Drawn
+ * straight as the platform's text: Paper's own Text adds a theme lookup, an imperative handle and
+ * new style objects for every text on a page.
+ */
+export function AppText({variant, style, theme: _overrides, ...rest}: TextProps) {
+  const theme = useAppTheme();
+  const {ink, muted} = inksOf(theme);
+  const font = variant === undefined ? theme.fonts.default : theme.fonts[variant];
+  return (
+    <NativeText
+      style={[styles.text, ink, font, variant === 'bodySmall' ? muted : undefined, style]}
+      {...rest}
+    />
+  );
+}
+
+const styles = StyleSheet.create({text: {textAlign: 'left'}});

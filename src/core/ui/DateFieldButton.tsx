@@ -1,5 +1,5 @@
 import {StyleSheet, View} from 'react-native';
-import {Text, TouchableRipple} from 'react-native-paper';
+import {TouchableRipple} from 'react-native-paper';
 
 import {AppText} from './AppText';
 import {useAppTheme} from '@/core/theme/useAppTheme';
@@ -46,7 +46,7 @@ export function DateFieldButton({
     >
       <View>
         <AppText variant="bodySmall">{label}</AppText>
-        <Text variant="bodyLarge">{value}</Text>
+        <AppText variant="bodyLarge">{value}</AppText>
       </View>
     </TouchableRipple>
   );

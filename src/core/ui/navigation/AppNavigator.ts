@@ -296,6 +296,9 @@ export class AppNavigator implements Navigator {
     const key = top === undefined || top.name === homeRouteName ? '' : pageIdOfRoute(top);
     const own = key === undefined ? undefined : this.titles.get(key);
     this.shownTitle = own ? `${own} · ${APP_TITLE}` : APP_TITLE;
-    if (addressesEnabled && typeof document !== 'undefined') document.title = this.shownTitle;
+    // Written only when it changes: every write replaces the title element's text.
+    if (addressesEnabled && typeof document !== 'undefined' && document.title !== this.shownTitle) {
+      document.title = this.shownTitle;
+    }
   }
 }

@@ -1,10 +1,18 @@
 import {memo, type ReactElement, useCallback, useRef, useState} from 'react';
-import {RefreshControl, ScrollView, SectionList, StyleSheet, View} from 'react-native';
+import {
+  RefreshControl,
+  ScrollView,
+  SectionList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import {Button, Icon, TouchableRipple} from 'react-native-paper';
 
 import {useFormat, useL10n} from '@/core/l10n';
 import type {BookingListTexts} from '@/core/l10n/texts/bookings';
 import {archivo, useAppTheme} from '@/core/theme';
+import type {AppTheme} from '@/core/theme/buildKivoTheme';
 import {
   AppText,
   CenteredProgress,
@@ -18,10 +26,12 @@ import type {BookingRepository} from '@/features/bookings/data/BookingRepository
 import type {Booking} from '@/features/bookings/domain/Booking';
 import type {KeptBookingList} from '@/features/bookings/domain/KeptBookingList';
 import {bookingStatusColor, withOpacity} from '../bookingStatusColor';
+import {AfterFirstFrame} from '@/core/ui/AfterFirstFrame';
 import {RefreshFailedLine} from '@/core/ui/RefreshFailedLine';
 import {useLatestLoad} from '@/core/ui/useLatestLoad';
 import {VehicleImage} from '@/core/ui/VehicleImage';
 import {groupBookings} from '@/features/bookings/domain/bookingGroups';
+import {bookingsInView} from './bookingsInView';
 
 export interface BookingListScreenProps {
   /** Source of the list (`list` only). */
@@ -236,6 +246,7 @@ function BookingList({
   photoLoader,
 }: BookingListProps) {
   const theme = useAppTheme();
+  const {height} = useWindowDimensions();
   const {spacing} = theme.kivo;
   const sections = groupBookings(bookings).map((group) => ({
     key: group.key,
@@ -264,23 +275,54 @@ function BookingList({
     <BookingRow booking={item} texts={texts} onTap={onOpen} photoLoader={photoLoader} />
   );
   if (bookings.length <= PLAIN_LIST_LIMIT) {
+    // The tap draws the cards that can be in view; the others follow right after the first frame.
+    const lineOf = (variant: 'titleMedium' | 'bodyMedium' | 'titleSmall') =>
+      theme.fonts[variant].lineHeight ?? 0;
+    const inView = bookingsInView(
+      sections.map((section) => section.data.length),
+      height,
+      {
+        // Under the page's app bar.
+        top: theme.kivo.sizes.toolbarHeight + spacing.lg,
+        heading: spacing.md + spacing.sm + lineOf('titleMedium'),
+        // The photo, or the title, dates and total beside it, whichever is taller.
+        card:
+          2 * spacing.lg +
+          Math.max(
+            PHOTO_SIZE,
+            lineOf('titleMedium') + lineOf('bodyMedium') + lineOf('titleSmall') + 2 * spacing.sm,
+          ),
+        gap: CARD_GAP,
+      },
+    );
+    // How many bookings come before each group.
+    const before = (group: number) =>
+      sections.slice(0, group).reduce((count, section) => count + section.data.length, 0);
     return (
       <ScrollView
         contentContainerStyle={{padding: spacing.lg}}
         refreshControl={refreshControl}
         testID="bookings.list"
       >
-        {sections.map((section) => (
-          <View key={section.key}>
-            {heading(section)}
-            {section.data.map((item, index) => (
-              <View key={item.id}>
-                {index > 0 ? <CardGap /> : null}
-                {row(item)}
-              </View>
-            ))}
-          </View>
-        ))}
+        {sections.map((section, group) => {
+          const first = before(group);
+          const card = (item: Booking, index: number) => (
+            <View key={item.id}>
+              {index > 0 ? <CardGap /> : null}
+              {row(item)}
+            </View>
+          );
+          const now = Math.max(0, Math.min(section.data.length, inView - first));
+          const cards = section.data.slice(0, now).map(card);
+          const later = section.data.slice(now).map((item, index) => card(item, now + index));
+          return (
+            <View key={section.key}>
+              {heading(section)}
+              {cards}
+              {later.length > 0 ? <AfterFirstFrame>{later}</AfterFirstFrame> : null}
+            </View>
+          );
+        })}
       </ScrollView>
     );
   }
@@ -320,7 +362,7 @@ const PHOTO_SIZE = 72;
 const BookingRow = memo(function BookingRow({booking, texts, onTap, photoLoader}: BookingRowProps) {
   const theme = useAppTheme();
   const format = useFormat();
-  const {colors, spacing, radii, sizes} = theme.kivo;
+  const themed = rowStylesOf(theme);
   const unread = booking.unreadMessages;
   const unreadLine =
     unread > 0
@@ -338,26 +380,18 @@ const BookingRow = memo(function BookingRow({booking, texts, onTap, photoLoader}
       accessibilityRole="button"
       accessibilityLabel={label}
       borderless
-      style={{
-        backgroundColor: colors.card,
-        borderRadius: radii.card,
-        borderColor: colors.hairline,
-        borderWidth: sizes.hairlineWidth,
-      }}
+      style={themed.card}
       testID={`bookings.list.item.${booking.id}`}
     >
-      <View style={[styles.rowContent, {padding: spacing.lg, gap: spacing.md}]}>
+      <View style={[styles.rowContent, themed.rowContent]}>
         <View
-          style={[
-            styles.photo,
-            {borderRadius: radii.input, backgroundColor: colors.photoPlaceholder},
-          ]}
+          style={[styles.photo, themed.photo]}
           testID={`bookings.list.item.${booking.id}.photo`}
         >
           <VehicleImage url={booking.vehicle.photo} alt="" loader={photoLoader} />
         </View>
-        <View style={[styles.flex, {gap: spacing.sm}]}>
-          <View style={[styles.titleRow, {gap: spacing.sm}]}>
+        <View style={[styles.flex, themed.details]}>
+          <View style={[styles.titleRow, themed.titleRow]}>
             <AppText variant="titleMedium" style={styles.flex}>
               {booking.vehicle.title}
             </AppText>
@@ -370,16 +404,16 @@ const BookingRow = memo(function BookingRow({booking, texts, onTap, photoLoader}
           <AppText variant="bodyMedium">{dates}</AppText>
           {unreadLine ? (
             <View
-              style={[styles.unreadRow, {gap: spacing.xs}]}
+              style={[styles.unreadRow, themed.unreadRow]}
               testID={`bookings.list.item.${booking.id}.unread`}
             >
-              <Icon source="message-badge-outline" size={18} color={colors.accent} />
-              <AppText variant="bodyMedium" style={archivo('700')}>
+              <Icon source="message-badge-outline" size={18} color={theme.kivo.colors.accent} />
+              <AppText variant="bodyMedium" style={themed.bold}>
                 {unreadLine}
               </AppText>
             </View>
           ) : null}
-          <AppText variant="titleSmall" style={{color: colors.priceHighlight}}>
+          <AppText variant="titleSmall" style={themed.total}>
             {total}
           </AppText>
         </View>
@@ -397,25 +431,75 @@ interface StatusLabelProps {
 /** The server's status label in a chip coloured by the status code's group. */
 function StatusLabel({label, status, testID}: StatusLabelProps) {
   const theme = useAppTheme();
-  const color = bookingStatusColor(theme, status);
-  const {spacing, radii, sizes} = theme.kivo;
+  const chip = chipStylesOf(theme, bookingStatusColor(theme, status));
   return (
-    <View
-      testID={testID}
-      style={{
-        backgroundColor: withOpacity(color, 0.08),
-        borderColor: withOpacity(color, 0.38),
-        borderWidth: sizes.hairlineWidth,
-        borderRadius: radii.card,
-        paddingHorizontal: spacing.sm,
-        paddingVertical: spacing.xxs,
-      }}
-    >
-      <AppText variant="labelSmall" style={[archivo('700'), {color}]}>
+    <View testID={testID} style={chip.box}>
+      <AppText variant="labelSmall" style={chip.label}>
         {label}
       </AppText>
     </View>
   );
+}
+
+// A row's and a status chip's theme-dependent styles are made once per theme (and colour) as
+// registered styles: each card then reuses them instead of resolving new inline objects.
+const rowStyles = new WeakMap<AppTheme, ReturnType<typeof makeRowStyles>>();
+
+function makeRowStyles({kivo: {colors, spacing, radii, sizes}}: AppTheme) {
+  return StyleSheet.create({
+    card: {
+      backgroundColor: colors.card,
+      borderRadius: radii.card,
+      borderColor: colors.hairline,
+      borderWidth: sizes.hairlineWidth,
+    },
+    rowContent: {padding: spacing.lg, gap: spacing.md},
+    photo: {borderRadius: radii.input, backgroundColor: colors.photoPlaceholder},
+    details: {gap: spacing.sm},
+    titleRow: {gap: spacing.sm},
+    unreadRow: {gap: spacing.xs},
+    bold: archivo('700'),
+    total: {color: colors.priceHighlight},
+  });
+}
+
+function rowStylesOf(theme: AppTheme) {
+  let made = rowStyles.get(theme);
+  if (made === undefined) {
+    made = makeRowStyles(theme);
+    rowStyles.set(theme, made);
+  }
+  return made;
+}
+
+const chipStyles = new WeakMap<AppTheme, Map<string, ReturnType<typeof makeChipStyles>>>();
+
+function makeChipStyles({kivo: {spacing, radii, sizes}}: AppTheme, color: string) {
+  return StyleSheet.create({
+    box: {
+      backgroundColor: withOpacity(color, 0.08),
+      borderColor: withOpacity(color, 0.38),
+      borderWidth: sizes.hairlineWidth,
+      borderRadius: radii.card,
+      paddingHorizontal: spacing.sm,
+      paddingVertical: spacing.xxs,
+    },
+    label: {...archivo('700'), color},
+  });
+}
+
+function chipStylesOf(theme: AppTheme, color: string) {
+  let byColor = chipStyles.get(theme);
+  if (byColor === undefined) {
+    byColor = new Map();
+    chipStyles.set(theme, byColor);
+  }
+  let made = byColor.get(color);
+  if (made === undefined) {
+    made = makeChipStyles(theme, color);
+    byColor.set(color, made);
+  }
+  return made;
 }
 
 const styles = StyleSheet.create({

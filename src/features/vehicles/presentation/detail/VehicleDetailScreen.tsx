@@ -1,4 +1,4 @@
-import {useCallback, useDeferredValue, useEffect, useMemo, useRef, useState} from 'react';
+import {useCallback, useEffect, useMemo, useRef, useState} from 'react';
 import type {ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
 
@@ -7,6 +7,7 @@ import {addCalendarDays, calendarDaysBetween, startOfCalendarDay} from '@/core/l
 import type {ApiFailure} from '@/core/network/ApiFailure';
 import {isApiFailure} from '@/core/network/ApiFailure';
 import {useAppTheme} from '@/core/theme/useAppTheme';
+import {AfterFirstFrame} from '@/core/ui/AfterFirstFrame';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {
   useNavigator,
@@ -17,6 +18,7 @@ import {
 } from '@/core/ui/ShellContext';
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
+import {useStableHandler} from '@/core/ui/useStableHandler';
 import {VehicleImage} from '@/core/ui/VehicleImage';
 import {ShareAction} from '@/core/ui/ShareAction';
 import type {Sharer, UrlLauncher} from '@/core/platform/types';
@@ -151,9 +153,6 @@ export function VehicleDetailScreen({
     endLabel: texts.returnLabel,
   });
   const pick = pickRange ?? calendar.pickRange;
-  // The first frame draws what a phone shows when the page opens; what lies below it (the safety
-  // actions) and the closed calendar follow in a render of their own right after.
-  const belowTheFold = useDeferredValue(true, false);
   useListenable(authController);
   useListenable(savedVehiclesController);
 
@@ -182,8 +181,9 @@ export function VehicleDetailScreen({
   const [reporting, setReporting] = useState(false);
   const [blocking, setBlocking] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  // Left undefined when the marketplace does not tell them: the page is then as without them.
-  const [takenDays, setTakenDays] = useState<readonly TakenRange[]>();
+  // Left undefined when the marketplace does not tell them: the calendar is then as without them.
+  // Only the calendar reads them, when it opens: their arrival draws nothing.
+  const takenDays = useRef<readonly TakenRange[]>(undefined);
   const [reviews, setReviews] = useState<readonly ListingReview[]>();
   const busy = quoting || requesting;
 
@@ -215,6 +215,8 @@ export function VehicleDetailScreen({
     try {
       const fresh = await vehicleRepository.detail(openedVehicle.slug);
       if (!isMounted() || fresh.id !== openedVehicle.id) return;
+      // An unchanged vehicle keeps the record shown, so nothing is drawn again.
+      if (sameRecord(fresh, vehicleRef.current)) return;
       vehicleRef.current = fresh;
       setVehicle(fresh);
     } catch {
@@ -236,7 +238,7 @@ export function VehicleDetailScreen({
       vehicleRepository.reviews?.(slug),
     ]);
     if (!isMounted()) return;
-    if (taken.status === 'fulfilled' && taken.value !== undefined) setTakenDays(taken.value);
+    if (taken.status === 'fulfilled' && taken.value !== undefined) takenDays.current = taken.value;
     if (listed.status === 'fulfilled' && listed.value !== undefined) setReviews(listed.value);
   }, [vehicleRepository, openedVehicle, isMounted, now]);
 
@@ -329,7 +331,8 @@ export function VehicleDetailScreen({
 
   const chooseDays = async () => {
     const request = dayRangeRequest(now?.() ?? new Date(), startDate, endDate);
-    const range = await pick(takenDays === undefined ? request : {...request, takenDays});
+    const taken = takenDays.current;
+    const range = await pick(taken === undefined ? request : {...request, takenDays: taken});
     if (range === undefined || !isMounted()) return;
     await showDays(range.startDate, range.endDate);
   };
@@ -476,6 +479,16 @@ export function VehicleDetailScreen({
     }
   };
 
+  // The sections are memoised: with handlers of one identity, an answer that changes one section
+  // (the reviews, a quote) draws that section only.
+  const onToggleSaved = useStableHandler(() => void toggleSaved());
+  const onRequest = useStableHandler(createBooking);
+  const onSeeAllReviews = useStableHandler(() => void seeAllReviews());
+  const onManageAvailability = useStableHandler(() => void manageAvailability());
+  const onChooseDays = useStableHandler(() => void chooseDays());
+  const onReport = useStableHandler(() => void reportVehicle());
+  const onBlock = useStableHandler(() => void blockOwner());
+
   const {spacing} = theme.kivo;
   const ownerName = ownerNameOf(vehicle);
   const saveAction = own ? null : (
@@ -483,7 +496,7 @@ export function VehicleDetailScreen({
       vehicleTitle={vehicle.title}
       saved={savedVehiclesController.isSaved(vehicle.id)}
       pending={savedVehiclesController.isPending(vehicle.id)}
-      onToggle={() => void toggleSaved()}
+      onToggle={onToggleSaved}
     />
   );
 
@@ -515,7 +528,7 @@ export function VehicleDetailScreen({
             quote={shownQuote?.quote}
             busy={busy}
             hasVerifiedSession={authController.hasVerifiedSession}
-            onRequest={createBooking}
+            onRequest={onRequest}
           />
         )
       }
@@ -535,34 +548,41 @@ export function VehicleDetailScreen({
           launcher={launcher}
         />
 
-        <ReviewsSection reviews={reviews} onSeeAll={() => void seeAllReviews()} />
+        <ReviewsSection reviews={reviews} onSeeAll={onSeeAllReviews} />
 
         {own ? (
-          <OwnerAvailabilitySection onManage={() => void manageAvailability()} />
+          <OwnerAvailabilitySection onManage={onManageAvailability} />
         ) : (
           <BookingBoxSection
             startDate={startDate}
             endDate={endDate}
-            onChooseDays={() => void chooseDays()}
+            onChooseDays={onChooseDays}
             failure={failure}
             quote={shownQuote?.quote}
           />
         )}
 
-        {belowTheFold && !own && vehicle.ownerId != null ? (
-          <SafetySection
-            counterpartLabel={ownerName ?? texts.ownerLabel}
-            blocked={ownerBlocked}
-            reporting={reporting}
-            blocking={blocking}
-            onReport={() => void reportVehicle()}
-            onBlock={() => void blockOwner()}
-          />
+        {!own && vehicle.ownerId != null ? (
+          <AfterFirstFrame>
+            <SafetySection
+              counterpartLabel={ownerName ?? texts.ownerLabel}
+              blocked={ownerBlocked}
+              reporting={reporting}
+              blocking={blocking}
+              onReport={onReport}
+              onBlock={onBlock}
+            />
+          </AfterFirstFrame>
         ) : null}
       </View>
-      {belowTheFold && pickRange === undefined ? calendar.element : null}
+      {pickRange === undefined ? <AfterFirstFrame>{calendar.element}</AfterFirstFrame> : null}
     </ScreenScaffold>
   );
+}
+
+/** Whether two records as read from the marketplace hold the same values. */
+function sameRecord(a: Vehicle, b: Vehicle): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
 /** The owner's name as the catalogue sends it, or undefined when it sends none. */

@@ -1,3 +1,4 @@
+import {memo} from 'react';
 import {StyleSheet, View} from 'react-native';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
@@ -19,7 +20,13 @@ export interface ActionBarProps {
 }
 
 /** The bar fixed under the vehicle page: the price and the request, always in view. */
-export function ActionBar({vehicle, quote, busy, hasVerifiedSession, onRequest}: ActionBarProps) {
+export const ActionBar = memo(function ActionBar({
+  vehicle,
+  quote,
+  busy,
+  hasVerifiedSession,
+  onRequest,
+}: ActionBarProps) {
   const texts = useL10n().vehicleDetail;
   const format = useFormat();
   const {spacing} = useAppTheme().kivo;
@@ -46,7 +53,7 @@ export function ActionBar({vehicle, quote, busy, hasVerifiedSession, onRequest}:
       </BusyButton>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {flexDirection: 'row', alignItems: 'center'},

@@ -1,5 +1,5 @@
+import {memo} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {Text} from 'react-native-paper';
 
 import {FailureLine} from '@/core/ui/FailureLine';
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
@@ -24,7 +24,7 @@ export interface BookingBoxSectionProps {
 }
 
 /** The renter's booking box: the days and their quote; the request sits in the action bar. */
-export function BookingBoxSection({
+export const BookingBoxSection = memo(function BookingBoxSection({
   startDate,
   endDate,
   onChooseDays,
@@ -40,9 +40,9 @@ export function BookingBoxSection({
     date === undefined ? texts.noDate : format.abbreviatedDate(date);
   return (
     <TintedBox testID="vehicle-detail.booking-box">
-      <Text variant="bodyLarge" style={archivo('700')}>
+      <AppText variant="bodyLarge" style={archivo('700')}>
         {texts.bookingBoxHeading}
-      </Text>
+      </AppText>
       <View style={[styles.dateRow, {gap: spacing.md}]}>
         <DateFieldButton
           filled
@@ -72,7 +72,7 @@ export function BookingBoxSection({
       <AppText variant="bodySmall">{texts.paymentNote}</AppText>
     </TintedBox>
   );
-}
+});
 
 const styles = StyleSheet.create({
   dateRow: {flexDirection: 'row'},

@@ -1,4 +1,5 @@
-import {Button, Text} from 'react-native-paper';
+import {memo} from 'react';
+import {Button} from 'react-native-paper';
 
 import {useL10n} from '@/core/l10n/L10nProvider';
 import {archivo} from '@/core/theme/fonts';
@@ -7,17 +8,21 @@ import {AppText} from '@/core/ui/AppText';
 import {TintedBox} from './TintedBox';
 
 /** The owner's callout on her own car: a way to its availability instead of the booking box. */
-export function OwnerAvailabilitySection({onManage}: {onManage: () => void}) {
+export const OwnerAvailabilitySection = memo(function OwnerAvailabilitySection({
+  onManage,
+}: {
+  onManage: () => void;
+}) {
   const texts = useL10n().vehicleDetail;
   const theme = useAppTheme();
   return (
     <TintedBox testID="vehicle-detail.own-car">
-      <Text variant="titleMedium" style={archivo('800')}>
+      <AppText variant="titleMedium" style={archivo('800')}>
         {texts.ownCar}
-      </Text>
-      <Text variant="bodyLarge" style={archivo('700')}>
+      </AppText>
+      <AppText variant="bodyLarge" style={archivo('700')}>
         {texts.availabilityHeading}
-      </Text>
+      </AppText>
       <AppText variant="bodySmall">{texts.availabilityExplanation}</AppText>
       <Button
         mode="outlined"
@@ -29,4 +34,4 @@ export function OwnerAvailabilitySection({onManage}: {onManage: () => void}) {
       </Button>
     </TintedBox>
   );
-}
+});

@@ -1,10 +1,11 @@
 import {StyleSheet, View} from 'react-native';
-import {Divider, Text} from 'react-native-paper';
+import {Divider} from 'react-native-paper';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import type {BookingQuote} from '@/features/bookings';
+import {AppText} from '@/core/ui/AppText';
 
 /** A quote's price lines and its total. */
 export function QuoteLines({quote, testID}: {quote: BookingQuote; testID?: string}) {
@@ -40,12 +41,12 @@ function QuoteLine({
 }) {
   return (
     <View style={styles.quoteLine}>
-      <Text variant="bodyMedium" style={styles.quoteLabel}>
+      <AppText variant="bodyMedium" style={styles.quoteLabel}>
         {label}
-      </Text>
-      <Text variant="bodyMedium" style={emphasized ? archivo('800') : undefined}>
+      </AppText>
+      <AppText variant="bodyMedium" style={emphasized ? archivo('800') : undefined}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }

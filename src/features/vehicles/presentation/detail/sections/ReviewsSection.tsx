@@ -1,5 +1,6 @@
+import {memo} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {Button, Divider, Text} from 'react-native-paper';
+import {Button, Divider} from 'react-native-paper';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import {useAppTheme} from '@/core/theme/useAppTheme';
@@ -18,10 +19,10 @@ export function ListingReviewItem({review}: {review: ListingReview}) {
   const stars = '★'.repeat(review.rating) + '☆'.repeat(5 - review.rating);
   return (
     <View style={{gap: spacing.xs}} testID={`listing-review-${review.id}`}>
-      <Text variant="bodyMedium" accessibilityLabel={texts.reviewStars(String(review.rating))}>
+      <AppText variant="bodyMedium" accessibilityLabel={texts.reviewStars(String(review.rating))}>
         {stars}
-      </Text>
-      <Text variant="bodyMedium">{review.body}</Text>
+      </AppText>
+      <AppText variant="bodyMedium">{review.body}</AppText>
       <AppText variant="bodySmall">
         {texts.reviewByline(review.reviewerFirstName, format.monthYear(review.createdAt))}
       </AppText>
@@ -33,7 +34,7 @@ export function ListingReviewItem({review}: {review: ListingReview}) {
  * "Reviews" with the newest three and "See all" when there are more. Nothing at all while the
  * reviews are unknown or there are none: the page then looks as it does without reviews.
  */
-export function ReviewsSection({
+export const ReviewsSection = memo(function ReviewsSection({
   reviews,
   onSeeAll,
 }: {
@@ -46,9 +47,9 @@ export function ReviewsSection({
   return (
     <View style={{gap: spacing.md}} testID="vehicle-detail.reviews">
       <Divider />
-      <Text variant="titleMedium" accessibilityRole="header">
+      <AppText variant="titleMedium" accessibilityRole="header">
         {texts.reviewsHeading}
-      </Text>
+      </AppText>
       {reviews.slice(0, REVIEWS_ON_PAGE).map((review) => (
         <ListingReviewItem key={review.id} review={review} />
       ))}
@@ -59,7 +60,7 @@ export function ReviewsSection({
       ) : null}
     </View>
   );
-}
+});
 
 /** Every review the listing has, newest first, on a page of its own. */
 export function VehicleReviewsScreen({

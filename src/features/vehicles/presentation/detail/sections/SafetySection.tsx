@@ -1,5 +1,6 @@
+import {memo} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {Button, Text} from 'react-native-paper';
+import {Button} from 'react-native-paper';
 
 import {useL10n} from '@/core/l10n/L10nProvider';
 import {useAppTheme} from '@/core/theme/useAppTheme';
@@ -17,7 +18,7 @@ export interface SafetySectionProps {
 }
 
 /** Reporting the listing and blocking its owner. */
-export function SafetySection({
+export const SafetySection = memo(function SafetySection({
   counterpartLabel,
   blocked,
   reporting,
@@ -38,9 +39,9 @@ export function SafetySection({
       }}
       testID="vehicle-detail.safety"
     >
-      <Text variant="titleMedium" accessibilityRole="header">
+      <AppText variant="titleMedium" accessibilityRole="header">
         {texts.safetyHeading}
-      </Text>
+      </AppText>
       <AppText variant="bodySmall">
         {blocked ? texts.safetyLineBlocked : texts.safetyLine(counterpartLabel)}
       </AppText>
@@ -74,7 +75,7 @@ export function SafetySection({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   safetyButtons: {flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center'},

@@ -1,3 +1,4 @@
+import {memo} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {ActivityIndicator, Appbar} from 'react-native-paper';
 
@@ -17,7 +18,12 @@ export interface SaveActionProps {
 }
 
 /** The app bar's shortlist button. */
-export function SaveAction({vehicleTitle, saved, pending, onToggle}: SaveActionProps) {
+export const SaveAction = memo(function SaveAction({
+  vehicleTitle,
+  saved,
+  pending,
+  onToggle,
+}: SaveActionProps) {
   const vehicleTexts = useL10n().vehicles;
   const theme = useAppTheme();
   const saveLabel = saved ? vehicleTexts.removeFromShortlist : vehicleTexts.saveCar;
@@ -47,7 +53,7 @@ export function SaveAction({vehicleTitle, saved, pending, onToggle}: SaveActionP
       />
     </IconTooltip>
   );
-}
+});
 
 const styles = StyleSheet.create({
   spinnerBox: {alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch'},

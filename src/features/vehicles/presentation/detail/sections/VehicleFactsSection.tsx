@@ -1,5 +1,6 @@
+import {memo} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {Divider, Text} from 'react-native-paper';
+import {Divider} from 'react-native-paper';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import {mapsQuery, PICKUP_COUNTRY} from '@/core/platform/mapsSearch';
@@ -19,7 +20,11 @@ export interface VehicleFactsSectionProps {
 }
 
 /** Title, place, owner, the maps link, the facts, the description and the daily price. */
-export function VehicleFactsSection({vehicle, ownerName, launcher}: VehicleFactsSectionProps) {
+export const VehicleFactsSection = memo(function VehicleFactsSection({
+  vehicle,
+  ownerName,
+  launcher,
+}: VehicleFactsSectionProps) {
   const l10n = useL10n();
   const texts = l10n.vehicleDetail;
   const vehicleTexts = l10n.vehicles;
@@ -28,10 +33,10 @@ export function VehicleFactsSection({vehicle, ownerName, launcher}: VehicleFacts
   return (
     <>
       <View style={{gap: spacing.xs}}>
-        <Text variant="headlineSmall" accessibilityRole="header">
+        <AppText variant="headlineSmall" accessibilityRole="header">
           {vehicle.title}
-        </Text>
-        <Text variant="bodyMedium">{vehicle.locationLabel}</Text>
+        </AppText>
+        <AppText variant="bodyMedium">{vehicle.locationLabel}</AppText>
         <ListingRating vehicle={vehicle} variant="bodyMedium" testID="vehicle-detail.rating" />
         {ownerName !== undefined ? (
           <AppText variant="bodySmall" testID="vehicle-detail.owner">
@@ -50,20 +55,20 @@ export function VehicleFactsSection({vehicle, ownerName, launcher}: VehicleFacts
         <Fact label={vehicleTexts.seats(vehicle.seats)} />
         <Fact label={vehicle.bodyType.toUpperCase()} />
       </View>
-      <Text variant="titleMedium" accessibilityRole="header">
+      <AppText variant="titleMedium" accessibilityRole="header">
         {texts.descriptionHeading}
-      </Text>
-      <Text variant="bodyLarge">{vehicle.description}</Text>
+      </AppText>
+      <AppText variant="bodyLarge">{vehicle.description}</AppText>
       <Divider />
       <View style={[styles.priceRow, {gap: spacing.xs}]}>
-        <Text variant="titleLarge" style={archivo('800')}>
+        <AppText variant="titleLarge" style={archivo('800')}>
           {format.money(vehicle.amountCents, vehicle.currency)}
-        </Text>
+        </AppText>
         <AppText variant="bodySmall">{vehicleTexts.perDay}</AppText>
       </View>
     </>
   );
-}
+});
 
 function Fact({label}: {label: string}) {
   const theme = useAppTheme();
@@ -79,7 +84,7 @@ function Fact({label}: {label: string}) {
         },
       ]}
     >
-      <Text variant="labelMedium">{label}</Text>
+      <AppText variant="labelMedium">{label}</AppText>
     </View>
   );
 }
