@@ -104,13 +104,19 @@ export function hermesBundles(dir: string): string[] {
     .map((name) => join(jsDir, name));
 }
 
-/** The app's Android export with the settings of a store build (eas.json's production profile). */
-export async function buildAppAndroidExport(dir: string): Promise<string[]> {
+/**
+ * The app's Android export with the settings of a store build (eas.json's production profile).
+ * `extraArgs` go to `expo export` (the figure itself is always measured without any).
+ */
+export async function buildAppAndroidExport(
+  dir: string,
+  extraArgs: readonly string[] = [],
+): Promise<string[]> {
   const env: NodeJS.ProcessEnv = {...process.env, EXPO_OFFLINE: '1', CI: '1'};
   for (const key of Object.keys(env)) if (key.startsWith('KIVO_')) delete env[key];
   await run(
     'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', dir, '--clear'],
+    ['expo', 'export', '--platform', 'android', '--output-dir', dir, '--clear', ...extraArgs],
     ROOT,
     {...env, ...storeBuildSettings('production')},
   );
@@ -118,15 +124,26 @@ export async function buildAppAndroidExport(dir: string): Promise<string[]> {
 }
 
 /** `expo export --platform android` of bench/baseline/ with its own Expo CLI, offline. */
-export async function buildBaselineAndroidExport(dir: string): Promise<string[]> {
+export async function buildBaselineAndroidExport(
+  dir: string,
+  extraArgs: readonly string[] = [],
+): Promise<string[]> {
   await installBaseline();
   await run(
     join(BASELINE, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'android', '--output-dir', dir, '--clear'],
+    ['export', '--platform', 'android', '--output-dir', dir, '--clear', ...extraArgs],
     BASELINE,
     {...process.env, EXPO_OFFLINE: '1', CI: '1'},
   );
   return hermesBundles(dir);
+}
+
+/** The JavaScript bundle of an Android export made with `--no-bytecode --source-maps`. */
+export function androidJavaScript(dir: string): {code: string; sourceMapFile: string} {
+  const jsDir = join(dir, '_expo', 'static', 'js', 'android');
+  const name = readdirSync(jsDir).find((file) => file.endsWith('.js'));
+  if (name === undefined) throw new Error(`no JavaScript bundle in ${jsDir}`);
+  return {code: readFileSync(join(jsDir, name), 'utf8'), sourceMapFile: join(jsDir, `${name}.map`)};
 }
 
 /** A bundle as shipped: without the source-map comment the benchmark build adds. */

@@ -44,19 +44,19 @@ function embeddedByConfig(): string[] {
 }
 
 const fonts = Object.keys(embeddedFonts) as EmbeddedFont[];
+/** Each embedded face's file, as the config names it, by the family Android finds it under. */
+const files = new Map(embeddedByConfig().map((file) => [basename(file, '.ttf'), file]));
 
 describe('the faces built into the phone apps', () => {
-  it('are the ones the build embeds', () => {
-    expect(embeddedByConfig()).toEqual(fonts.map((font) => `./${embeddedFonts[font].file}`));
+  it('are the ones the build embeds, each named by its file on Android', () => {
+    expect([...files.keys()].sort()).toEqual([...fonts].sort());
   });
 
   it.each(fonts)('%s is named as each platform finds it', (font) => {
-    const {file, postScriptName} = embeddedFonts[font];
     // Android looks a family up by file name; iOS by the name inside the file.
-    expect(basename(file, '.ttf')).toBe(font);
-    expect(fontNames(file).postScriptName).toBe(postScriptName);
+    expect(fontNames(files.get(font)!).postScriptName).toBe(embeddedFonts[font]);
     expect(embeddedFamily(font, 'android')).toBe(font);
-    expect(embeddedFamily(font, 'ios')).toBe(postScriptName);
+    expect(embeddedFamily(font, 'ios')).toBe(embeddedFonts[font]);
   });
 
   it.each<FontWeight>(['400', '500', '600', '700', '800'])(
@@ -65,7 +65,7 @@ describe('the faces built into the phone apps', () => {
       const family = archivo(weight).fontFamily;
       const font = fonts.find((each) => embeddedFamily(each, Platform.OS) === family);
       expect(font).toBeDefined();
-      expect(fontNames(embeddedFonts[font!].file).weightClass).toBe(Number(weight));
+      expect(fontNames(files.get(font!)!).weightClass).toBe(Number(weight));
     },
   );
 });
