@@ -24,6 +24,29 @@ export const ARCHIVO_FACES = [
   '800ExtraBold',
 ] as const;
 
+/**
+ * The OpenType features the web files keep: those browsers apply to Latin text by themselves
+ * (kerning, ligatures, marks, contextual forms) and tabular figures, which the app asks for.
+ * Keeping every feature carried each face's alternates (fractions, ordinals, superscripts,
+ * stylistic sets) that no text here turns on: about 2 KB per file.
+ */
+export const ARCHIVO_FEATURES = [
+  'ccmp',
+  'locl',
+  'mark',
+  'mkmk',
+  'kern',
+  'liga',
+  'clig',
+  'calt',
+  'rlig',
+  'rclt',
+  'rvrn',
+  'curs',
+  'dist',
+  'tnum',
+] as const;
+
 async function main(): Promise<void> {
   const glyphs = usedGlyphs();
   const text = Object.values(glyphs)
@@ -51,13 +74,14 @@ async function main(): Promise<void> {
       throw new Error(`Archivo ${face} covers other characters than the other faces`);
     }
     extended = rest;
+    const options = {targetFormat: 'woff2', keepFeatures: [...ARCHIVO_FEATURES]} as const;
     writeFileSync(
       join(WEB_FONTS_DIR, `Archivo_${face}.woff2`),
-      await subsetFont(ttf, charactersOf(points.filter(isLatin)), {targetFormat: 'woff2'}),
+      await subsetFont(ttf, charactersOf(points.filter(isLatin)), options),
     );
     writeFileSync(
       join(WEB_FONTS_DIR, `Archivo_${face}_extended.woff2`),
-      await subsetFont(ttf, charactersOf(rest), {targetFormat: 'woff2'}),
+      await subsetFont(ttf, charactersOf(rest), options),
     );
   }
   writeFileSync(RANGES_MODULE, rangesModuleText(unicodeRange(extended ?? [])));

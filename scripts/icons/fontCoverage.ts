@@ -29,15 +29,33 @@ export function isLatin(codePoint: number): boolean {
   return LATIN_RANGES.some(([first, last]) => codePoint >= first && codePoint <= last);
 }
 
-/** Every code point the font's Unicode `cmap` subtables map to a glyph (formats 4 and 12). */
-export function mappedCodePoints(sfnt: Buffer): Set<number> {
+/** The byte offset of table `tag` in an sfnt, or -1 when the font has none. */
+function tableOffset(sfnt: Buffer, tag: string): number {
   const tables = sfnt.readUInt16BE(4);
-  let cmap = -1;
   for (let i = 0; i < tables; i++) {
     const record = 12 + 16 * i;
-    if (sfnt.toString('latin1', record, record + 4) === 'cmap')
-      cmap = sfnt.readUInt32BE(record + 8);
+    if (sfnt.toString('latin1', record, record + 4) === tag) return sfnt.readUInt32BE(record + 8);
   }
+  return -1;
+}
+
+/** The feature tags of a font's `GSUB` or `GPOS` table (each once), e.g. "kern", "tnum". */
+export function featureTags(sfnt: Buffer, table: 'GSUB' | 'GPOS'): Set<string> {
+  const tags = new Set<string>();
+  const at = tableOffset(sfnt, table);
+  if (at < 0) return tags;
+  const list = at + sfnt.readUInt16BE(at + 6);
+  const count = sfnt.readUInt16BE(list);
+  for (let i = 0; i < count; i++) {
+    const record = list + 2 + 6 * i;
+    tags.add(sfnt.toString('latin1', record, record + 4));
+  }
+  return tags;
+}
+
+/** Every code point the font's Unicode `cmap` subtables map to a glyph (formats 4 and 12). */
+export function mappedCodePoints(sfnt: Buffer): Set<number> {
+  const cmap = tableOffset(sfnt, 'cmap');
   if (cmap < 0) throw new Error('the font has no cmap table');
   const points = new Set<number>();
   const subtables = sfnt.readUInt16BE(cmap + 2);

@@ -5,12 +5,13 @@ import {convert} from 'fontverter';
 
 import {
   ARCHIVO_FACES,
+  ARCHIVO_FEATURES,
   archivoTrueType,
   RANGES_MODULE,
   rangesModuleText,
   WEB_FONTS_DIR,
 } from './buildFonts';
-import {isLatin, mappedCodePoints, unicodeRange} from './fontCoverage';
+import {featureTags, isLatin, mappedCodePoints, unicodeRange} from './fontCoverage';
 import {ROOT} from './iconNames';
 
 async function pointsOf(file: string): Promise<number[]> {
@@ -31,6 +32,24 @@ describe('Archivo for the web, split in two files per face', () => {
       expect(latin).toEqual(all.filter(isLatin));
       expect(extended).toEqual(all.filter((point) => !isLatin(point)));
       expect(unicodeRange(extended)).toBe(readFileSync(RANGES_MODULE, 'utf8').match(/'(.*)'/)?.[1]);
+    },
+  );
+
+  it.each(ARCHIVO_FACES)(
+    '%s: the Latin file keeps the kerning, ligatures and tabular figures of the face',
+    async (face) => {
+      const tagsOf = (sfnt: Buffer) =>
+        ARCHIVO_FEATURES.filter(
+          (tag) => featureTags(sfnt, 'GSUB').has(tag) || featureTags(sfnt, 'GPOS').has(tag),
+        );
+      const wanted = tagsOf(archivoTrueType(face));
+      const latin = await convert(
+        readFileSync(join(WEB_FONTS_DIR, `Archivo_${face}.woff2`)),
+        'sfnt',
+      );
+
+      expect(wanted).toEqual(expect.arrayContaining(['kern', 'liga', 'tnum']));
+      expect(tagsOf(latin)).toEqual(wanted);
     },
   );
 

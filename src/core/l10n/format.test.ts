@@ -238,6 +238,32 @@ describe('ratings and counts written without Intl', () => {
   };
   const codes: LanguageCode[] = ['es', 'en'];
 
+  it('picks the plural form Intl picks for whole numbers and fractions', () => {
+    const values = [
+      ...Array.from({length: 3001}, (_, i) => i - 1000),
+      ...Array.from({length: 30}, (_, i) => (i + 1) * 1_000_000),
+      ...Array.from({length: 30}, (_, i) => (i + 1) * 1_000_000 + 1),
+      -2_000_000,
+      10 ** 15,
+      Number.MAX_SAFE_INTEGER,
+      1e21,
+      0.9999,
+      1.0001,
+      1.5,
+      -0,
+      Number.NaN,
+      Number.POSITIVE_INFINITY,
+    ];
+    const forms = {one: 'one', many: 'many', other: 'other'};
+    for (const code of codes) {
+      const rules = new Intl.PluralRules(code === 'es' ? ['es-SV', 'es'] : ['en-US', 'en']);
+      const mismatches = values.filter(
+        (value) => plural(value, code, forms) !== rules.select(value),
+      );
+      expect({code, mismatches}).toEqual({code, mismatches: []});
+    }
+  });
+
   it('writes every rating as Intl does, halves and binary near-halves included', () => {
     const values = [
       ...Array.from({length: 1001}, (_, i) => i / 200),

@@ -198,7 +198,22 @@ export type PluralForms = {readonly other: string} & Partial<Record<PluralCatego
 
 const pluralRules = new Map<LanguageCode, Intl.PluralRules | null>();
 
+/**
+ * The category of a whole number, written by hand (the first screen's review counts would wait
+ * for Intl's locale data): "one" for 1, in Spanish "many" for whole millions, else "other", as
+ * Intl.PluralRules answers. Fractions, which Intl rounds first, are left to Intl.
+ */
+function wholeNumberCategory(count: number, code: LanguageCode): PluralCategory | undefined {
+  if (!Number.isSafeInteger(count)) return undefined;
+  const size = Math.abs(count);
+  if (size === 1) return 'one';
+  if (code === 'es' && size !== 0 && size % 1_000_000 === 0) return 'many';
+  return 'other';
+}
+
 function pluralCategory(count: number, code: LanguageCode): PluralCategory {
+  const whole = wholeNumberCategory(count, code);
+  if (whole !== undefined) return whole;
   if (!pluralRules.has(code)) {
     // Some JavaScript engines on phones ship Intl without PluralRules.
     pluralRules.set(
