@@ -5,7 +5,7 @@ import type {ConfigContext, ExpoConfig} from 'expo/config';
 import {Platform} from 'react-native';
 
 import {embeddedFamily, embeddedFonts, type EmbeddedFont} from './embeddedFonts';
-import {archivo, type FontWeight} from './fonts.native';
+import {archivo, archivoOn, type FontWeight} from './fonts.native';
 
 const ROOT = join(__dirname, '..', '..', '..');
 
@@ -66,6 +66,13 @@ describe('the faces built into the phone apps', () => {
       const font = fonts.find((each) => embeddedFamily(each, Platform.OS) === family);
       expect(font).toBeDefined();
       expect(fontNames(files.get(font!)!).weightClass).toBe(Number(weight));
+      // iOS draws the face of the family nearest to the style's weight: it must be the face's
+      // own. Android would embolden a face asked for more than normal.
+      expect(archivoOn('ios', weight)).toEqual({
+        fontFamily: embeddedFonts[font!],
+        fontWeight: String(fontNames(files.get(font!)!).weightClass),
+      });
+      expect(archivoOn('android', weight)).toEqual({fontFamily: font, fontWeight: 'normal'});
     },
   );
 });

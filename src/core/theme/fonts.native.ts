@@ -26,9 +26,27 @@ export const archivoFamilies: Readonly<Record<FontWeight, string>> = {
   '800': embeddedFamily(faces['800'], Platform.OS),
 };
 
+/**
+ * The text style fragment for Archivo at `weight` on `os`. Android finds the face by its file
+ * name and would embolden it again for a heavier `fontWeight`, so the weight stays normal there.
+ * iOS finds it by its PostScript name and then draws the face of its family nearest to the
+ * style's weight, so the weight is the face's own (with "normal" a bold face would give way to
+ * the regular one).
+ */
+export function archivoOn(
+  os: string,
+  weight: FontWeight,
+): {fontFamily: string; fontWeight: FontWeight | 'normal'} {
+  const fontFamily = embeddedFamily(faces[weight], os);
+  return os === 'ios' ? {fontFamily, fontWeight: weight} : {fontFamily, fontWeight: 'normal'};
+}
+
 /** The text style fragment for Archivo at `weight`. */
-export function archivo(weight: FontWeight): {fontFamily: string; fontWeight: 'normal'} {
-  return {fontFamily: archivoFamilies[weight], fontWeight: 'normal'};
+export function archivo(weight: FontWeight): {
+  fontFamily: string;
+  fontWeight: FontWeight | 'normal';
+} {
+  return archivoOn(Platform.OS, weight);
 }
 
 /** The faces are in the app: nothing to load before start-up. */
