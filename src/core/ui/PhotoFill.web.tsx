@@ -1,5 +1,3 @@
-import {useState} from 'react';
-
 import type {PhotoFillProps} from './PhotoFill';
 
 export type {PhotoFillProps} from './PhotoFill';
@@ -10,7 +8,6 @@ export type {PhotoFillProps} from './PhotoFill';
  * and the element never grows past the photo's own pixels.
  */
 export function PhotoFill({uri, onError, testID}: PhotoFillProps) {
-  const [natural, setNatural] = useState<{width: number; height: number}>();
   return (
     <img
       data-testid={testID}
@@ -19,20 +16,24 @@ export function PhotoFill({uri, onError, testID}: PhotoFillProps) {
       aria-hidden
       draggable={false}
       onLoad={(event) => {
-        const {naturalWidth, naturalHeight} = event.currentTarget;
-        if (naturalWidth > 0 && naturalHeight > 0) {
-          setNatural({width: naturalWidth, height: naturalHeight});
+        // The cap needs the photo's own size, known once it has loaded. It is set on the element
+        // itself: as state it would draw the page again for every photo that arrives, and the
+        // style below never names it, so later renders leave it as it is.
+        const image = event.currentTarget;
+        if (image.naturalWidth > 0 && image.naturalHeight > 0) {
+          image.style.maxWidth = `${image.naturalWidth}px`;
+          image.style.maxHeight = `${image.naturalHeight}px`;
         }
       }}
       onError={onError}
-      style={{
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        maxWidth: natural?.width,
-        maxHeight: natural?.height,
-      }}
+      style={fill}
     />
   );
 }
+
+const fill = {
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+} as const;

@@ -28,6 +28,7 @@ import type {KeptBookingList} from '@/features/bookings/domain/KeptBookingList';
 import {bookingStatusColor, withOpacity} from '../bookingStatusColor';
 import {AfterFirstFrame} from '@/core/ui/AfterFirstFrame';
 import {RefreshFailedLine} from '@/core/ui/RefreshFailedLine';
+import {themedStyles} from '@/core/ui/themedStyles';
 import {useLatestLoad} from '@/core/ui/useLatestLoad';
 import {VehicleImage} from '@/core/ui/VehicleImage';
 import {groupBookings} from '@/features/bookings/domain/bookingGroups';
@@ -443,34 +444,21 @@ function StatusLabel({label, status, testID}: StatusLabelProps) {
 
 // A row's and a status chip's theme-dependent styles are made once per theme (and colour) as
 // registered styles: each card then reuses them instead of resolving new inline objects.
-const rowStyles = new WeakMap<AppTheme, ReturnType<typeof makeRowStyles>>();
-
-function makeRowStyles({kivo: {colors, spacing, radii, sizes}}: AppTheme) {
-  return StyleSheet.create({
-    card: {
-      backgroundColor: colors.card,
-      borderRadius: radii.card,
-      borderColor: colors.hairline,
-      borderWidth: sizes.hairlineWidth,
-    },
-    rowContent: {padding: spacing.lg, gap: spacing.md},
-    photo: {borderRadius: radii.input, backgroundColor: colors.photoPlaceholder},
-    details: {gap: spacing.sm},
-    titleRow: {gap: spacing.sm},
-    unreadRow: {gap: spacing.xs},
-    bold: archivo('700'),
-    total: {color: colors.priceHighlight},
-  });
-}
-
-function rowStylesOf(theme: AppTheme) {
-  let made = rowStyles.get(theme);
-  if (made === undefined) {
-    made = makeRowStyles(theme);
-    rowStyles.set(theme, made);
-  }
-  return made;
-}
+const rowStylesOf = themedStyles(({kivo: {colors, spacing, radii, sizes}}) => ({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+    borderColor: colors.hairline,
+    borderWidth: sizes.hairlineWidth,
+  },
+  rowContent: {padding: spacing.lg, gap: spacing.md},
+  photo: {borderRadius: radii.input, backgroundColor: colors.photoPlaceholder},
+  details: {gap: spacing.sm},
+  titleRow: {gap: spacing.sm},
+  unreadRow: {gap: spacing.xs},
+  bold: archivo('700'),
+  total: {color: colors.priceHighlight},
+}));
 
 const chipStyles = new WeakMap<AppTheme, Map<string, ReturnType<typeof makeChipStyles>>>();
 

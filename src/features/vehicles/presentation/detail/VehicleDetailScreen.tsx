@@ -6,6 +6,7 @@ import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import {addCalendarDays, calendarDaysBetween, startOfCalendarDay} from '@/core/l10n/calendarDay';
 import type {ApiFailure} from '@/core/network/ApiFailure';
 import {isApiFailure} from '@/core/network/ApiFailure';
+import {ChangeNotifier} from '@/core/observable/ChangeNotifier';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AfterFirstFrame} from '@/core/ui/AfterFirstFrame';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
@@ -184,7 +185,7 @@ export function VehicleDetailScreen({
   // Left undefined when the marketplace does not tell them: the calendar is then as without them.
   // Only the calendar reads them, when it opens: their arrival draws nothing.
   const takenDays = useRef<readonly TakenRange[]>(undefined);
-  const [reviews, setReviews] = useState<readonly ListingReview[]>();
+  const [reviews] = useState(() => new ShownReviews());
   const busy = quoting || requesting;
 
   // Grows with every change of the chosen days: an answer for older days is dropped, so a
@@ -239,8 +240,8 @@ export function VehicleDetailScreen({
     ]);
     if (!isMounted()) return;
     if (taken.status === 'fulfilled' && taken.value !== undefined) takenDays.current = taken.value;
-    if (listed.status === 'fulfilled' && listed.value !== undefined) setReviews(listed.value);
-  }, [vehicleRepository, openedVehicle, isMounted, now]);
+    if (listed.status === 'fulfilled' && listed.value !== undefined) reviews.show(listed.value);
+  }, [vehicleRepository, openedVehicle, isMounted, now, reviews]);
 
   const refreshAll = useCallback(
     () => Promise.all([refresh(), loadExtras()]).then(() => undefined),
@@ -470,10 +471,11 @@ export function VehicleDetailScreen({
   };
 
   const seeAllReviews = async () => {
-    if (reviews === undefined || openingReviews.current) return;
+    const all = reviews.value;
+    if (all === undefined || openingReviews.current) return;
     openingReviews.current = true;
     try {
-      await navigator.push(<VehicleReviewsScreen vehicleTitle={vehicle.title} reviews={reviews} />);
+      await navigator.push(<VehicleReviewsScreen vehicleTitle={vehicle.title} reviews={all} />);
     } finally {
       openingReviews.current = false;
     }
@@ -548,7 +550,7 @@ export function VehicleDetailScreen({
           launcher={launcher}
         />
 
-        <ReviewsSection reviews={reviews} onSeeAll={onSeeAllReviews} />
+        <ShownReviewsSection reviews={reviews} onSeeAll={onSeeAllReviews} />
 
         {own ? (
           <OwnerAvailabilitySection onManage={onManageAvailability} />
@@ -578,6 +580,28 @@ export function VehicleDetailScreen({
       {pickRange === undefined ? <AfterFirstFrame>{calendar.element}</AfterFirstFrame> : null}
     </ScreenScaffold>
   );
+}
+
+/**
+ * The listing's reviews once they have come (undefined until then, or when the marketplace sends
+ * none). Only the reviews section follows them, so their arrival draws that section alone.
+ */
+class ShownReviews extends ChangeNotifier {
+  private shown: readonly ListingReview[] | undefined;
+
+  get value(): readonly ListingReview[] | undefined {
+    return this.shown;
+  }
+
+  show(reviews: readonly ListingReview[]): void {
+    this.shown = reviews;
+    this.notifyListeners();
+  }
+}
+
+function ShownReviewsSection({reviews, onSeeAll}: {reviews: ShownReviews; onSeeAll: () => void}) {
+  useListenable(reviews);
+  return <ReviewsSection reviews={reviews.value} onSeeAll={onSeeAll} />;
 }
 
 /** Whether two records as read from the marketplace hold the same values. */

@@ -9,6 +9,7 @@ import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {OpenInMapsButton} from '@/core/ui/OpenInMapsButton';
+import {themedStyles} from '@/core/ui/themedStyles';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
 import {ListingRating} from '@/features/vehicles/presentation/components/ListingRating';
 
@@ -71,23 +72,21 @@ export const VehicleFactsSection = memo(function VehicleFactsSection({
 });
 
 function Fact({label}: {label: string}) {
-  const theme = useAppTheme();
   return (
-    <View
-      style={[
-        styles.fact,
-        {
-          borderColor: theme.kivo.colors.outline,
-          borderWidth: theme.kivo.sizes.hairlineWidth,
-          paddingHorizontal: theme.kivo.spacing.sm,
-          paddingVertical: theme.kivo.spacing.xs,
-        },
-      ]}
-    >
+    <View style={[styles.fact, factStylesOf(useAppTheme()).box]}>
       <AppText variant="labelMedium">{label}</AppText>
     </View>
   );
 }
+
+const factStylesOf = themedStyles(({kivo: {colors, sizes, spacing}}) => ({
+  box: {
+    borderColor: colors.outline,
+    borderWidth: sizes.hairlineWidth,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+}));
 
 const styles = StyleSheet.create({
   facts: {flexDirection: 'row', flexWrap: 'wrap'},
