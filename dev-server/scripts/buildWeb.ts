@@ -3,8 +3,8 @@
 //   [--channel development|internal|beta|staging|production]
 import {spawn} from 'node:child_process';
 import {createHash} from 'node:crypto';
-import {copyFileSync, mkdirSync, readFileSync, writeFileSync} from 'node:fs';
-import {join, resolve} from 'node:path';
+import {copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync} from 'node:fs';
+import {join, resolve, sep} from 'node:path';
 
 import {build} from 'esbuild';
 
@@ -81,6 +81,7 @@ export function buildWeb({
   return exported.then(async () => {
     // A staging build's requests carry its access key, which stays inside the app's bundle.
     addStartSplash(outputDir);
+    addIconFontPreload(outputDir);
     if (process.env.KIVO_STAGING_ACCESS) return;
     await addEarlyStart(outputDir, {apiBaseUri: apiBaseUri(apiBaseUrl), releaseChannel: channel});
   });
@@ -113,6 +114,32 @@ export function addStartSplash(outputDir: string): void {
   writeFileSync(
     indexFile,
     page.replace(rootElement, (element) => element + splash),
+  );
+}
+
+/** Where the export puts the icon font (the bundler's asset folder, named by its content). */
+const ICON_FONT_DIR = join('assets', 'src', 'core', 'ui', 'icons');
+const ICON_FONT_FILE = /^KivoIcons\.[0-9a-f]+\.woff2$/;
+
+/**
+ * Has the page fetch the icon font beside the bundle. The first screen waits for it (icons are
+ * never drawn as stand-in letters), and without this the browser asks for it only once the
+ * bundle has run: one more round trip before the first screen on a slow network. 6 KB; the
+ * text faces are not preloaded, as the first screen waits for them only briefly.
+ */
+export function addIconFontPreload(outputDir: string): void {
+  const dir = resolve(outputDir);
+  const fonts = readdirSync(join(dir, ICON_FONT_DIR)).filter((name) => ICON_FONT_FILE.test(name));
+  if (fonts.length !== 1) throw new Error(`expected one icon font in the export, found ${fonts}`);
+  const href = `/${ICON_FONT_DIR.split(sep).join('/')}/${fonts[0]}`;
+  const indexFile = join(dir, 'index.html');
+  const page = readFileSync(indexFile, 'utf8');
+  if (!page.includes('</title>')) throw new Error('index.html has no title');
+  // Fonts are fetched in CORS mode: the preload must be too, or the browser fetches it twice.
+  const link = `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
+  writeFileSync(
+    indexFile,
+    page.replace('</title>', (title) => `${title}\n    ${link}`),
   );
 }
 

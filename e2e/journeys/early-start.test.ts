@@ -65,6 +65,32 @@ describe('the web page’s early start', () => {
     });
   });
 
+  it('fetches the icon font beside the bundle, once', async () => {
+    await withPage('icon font preload', async ({page, pageErrors}) => {
+      const held: Route[] = [];
+      await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, (route) => {
+        held.push(route);
+      });
+      const fonts: string[] = [];
+      page.on('request', (request: Request) => {
+        const path = new URL(request.url()).pathname;
+        if (/\/KivoIcons\.[0-9a-f]+\.woff2$/.test(path)) fonts.push(path);
+      });
+      const fontArrived = page.waitForResponse((response) =>
+        /\/KivoIcons\.[0-9a-f]+\.woff2$/.test(response.url()),
+      );
+      await page.goto(baseUrl(), {waitUntil: 'commit'});
+      // The first screen waits for the icons: the page asks for them before the app has run.
+      await fontArrived;
+      assert.ok(held.length > 0, 'the bundle was not requested');
+
+      await Promise.all(held.splice(0).map((route) => route.continue()));
+      await page.locator('[data-testid^="vehicle-card-"]').first().waitFor();
+      assert.equal(fonts.length, 1, `icon font requests: ${fonts.join(', ')}`);
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
   it('asks in the language chosen before, once', async () => {
     await withPage('early start in English', async ({page, pageErrors}) => {
       await page.addInitScript(() => localStorage.setItem('locale', 'en'));
