@@ -39,6 +39,9 @@ export function VehicleResultsList({
   // any card by arithmetic instead of drawing every card before it (long scrolls stay cheap).
   const [rowLayout, setRowLayout] = useState<{header?: number; card?: number}>({});
   const measured = useCallback((part: 'header' | 'card', height: number) => {
+    // A covered page is hidden (`display: none` on the web) and reports 0 × 0; keeping that
+    // would redraw every card under the pushed page, and again when it shows.
+    if (height <= 0) return;
     setRowLayout((known) =>
       known[part] !== undefined && Math.abs((known[part] ?? 0) - height) < 0.5
         ? known
@@ -93,7 +96,10 @@ export function VehicleResultsList({
       key={`columns-${columns}`}
       numColumns={columns}
       columnWrapperStyle={columns > 1 ? styles.row : undefined}
-      onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
+      onLayout={(event) => {
+        const {width} = event.nativeEvent.layout;
+        if (width > 0) setListWidth(width);
+      }}
       data={vehicles}
       keyExtractor={vehicleKey}
       renderItem={renderItem}
