@@ -1,22 +1,22 @@
 import {Platform} from 'react-native';
 
 import {lazyCodeLoaders} from './lazyScreens';
-import {warmFormatters} from '@/core/l10n/format';
+import {formatterWarmUps} from '@/core/l10n/format';
 import type {LanguageCode} from '@/core/l10n/languageCode';
 
 type IdleScheduler = (callback: () => void, options?: {timeout: number}) => unknown;
 
-/** Each language's formatters, readied one idle moment after another (Spanish first). */
+/** Each language's formatters, readied one per idle moment (Spanish first). */
 const warmedLanguages: readonly LanguageCode[] = ['es', 'en'];
 
 /**
  * On the web, fetches the code of every lazily loaded page and sheet once the first screen has
  * been painted and the main thread is idle, so opening a car, sign-in, bookings or the filters
  * works offline for anyone who has the app open. Phones carry every page in the app bundle.
- * A failed fetch only means that page loads its code when it is opened. The dates, distances
- * and ratings those pages show are readied in later idle moments, one language at a time.
+ * A failed fetch only means that page loads its code when it is opened. The formatters of the
+ * dates and distances those pages show are readied in later idle moments, one at a time.
  */
-export function prefetchPageCode(loaders = lazyCodeLoaders(), warm = warmFormatters): void {
+export function prefetchPageCode(loaders = lazyCodeLoaders(), warmUps = formatterWarmUps): void {
   if (Platform.OS !== 'web') return;
   const idle: IdleScheduler =
     (globalThis as {requestIdleCallback?: IdleScheduler}).requestIdleCallback ??
@@ -27,7 +27,9 @@ export function prefetchPageCode(loaders = lazyCodeLoaders(), warm = warmFormatt
       idle(
         () => {
           for (const load of loaders) load().catch(() => undefined);
-          for (const code of warmedLanguages) idle(() => warm(code), {timeout: 5_000});
+          for (const code of warmedLanguages) {
+            for (const step of warmUps(code)) idle(step, {timeout: 5_000});
+          }
         },
         {timeout: 3_000},
       ),

@@ -315,20 +315,23 @@ export function formattersFor(code: LanguageCode): Formatters {
 }
 
 /**
- * Creates every formatter of `code` ahead of need. The first `Intl` object of a locale loads its
- * data (about 20 ms on a fast machine, several times that on a slow phone), and the first page
- * that shows a date or a distance would pay for it inside the tap that opened it (prices, counts
- * and ratings are written without Intl).
+ * Creates the formatters of `code` ahead of need, one step per formatter. The first `Intl` object
+ * of a locale loads its data (about 20 ms on a fast machine, several times that on a slow phone),
+ * and the first page that shows a date or a distance would pay for it inside the tap that opened
+ * it (prices, counts and ratings are written without Intl). One step at a time keeps each idle
+ * task short, so a tap meanwhile is not held up behind all of them.
  */
-export function warmFormatters(code: LanguageCode): void {
-  const formatters = formattersFor(code);
+export function formatterWarmUps(code: LanguageCode): readonly (() => void)[] {
   const day = new Date(2026, 0, 1);
-  formatters.kilometres(1);
-  formatters.plural(2, {other: ''});
-  formatters.compactDate(day);
-  formatters.abbreviatedDate(day);
-  formatters.monthDay(day);
-  formatters.dayMonth(day);
-  formatters.mediumDate(day);
-  formatters.monthYear(day);
+  const formatters = () => formattersFor(code);
+  return [
+    () => formatters().kilometres(1),
+    () => formatters().plural(2, {other: ''}),
+    () => formatters().compactDate(day),
+    () => formatters().abbreviatedDate(day),
+    () => formatters().monthDay(day),
+    () => formatters().dayMonth(day),
+    () => formatters().mediumDate(day),
+    () => formatters().monthYear(day),
+  ];
 }
