@@ -1,36 +1,21 @@
 import type {ComponentProps} from 'react';
 import {I18nManager, StyleSheet, Text as NativeText} from 'react-native';
 import type {Text} from 'react-native-paper';
-import type {TextStyle} from 'react-native';
 
-import type {AppTheme} from '@/core/theme/buildKivoTheme';
 import {useAppTheme} from '@/core/theme/useAppTheme';
+import {themedStyles} from './themedStyles';
 
 type TextProps = ComponentProps<typeof Text>;
 
-interface Inks {
-  readonly ink: TextStyle;
-  readonly muted: TextStyle;
-}
-
 // One pair of colour styles per theme: the same objects on every render, so the style resolver
 // reuses what it worked out for them instead of reading new ones for each text.
-const inksByTheme = new WeakMap<AppTheme, Inks>();
-
-function inksOf(theme: AppTheme): Inks {
-  let inks = inksByTheme.get(theme);
-  if (inks === undefined) {
-    inks = {
-      ink: {
-        writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
-        color: theme.colors.onSurface,
-      },
-      muted: {color: theme.kivo.colors.mutedText},
-    };
-    inksByTheme.set(theme, inks);
-  }
-  return inks;
-}
+const inksOf = themedStyles((theme) => ({
+  ink: {
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    color: theme.colors.onSurface,
+  },
+  muted: {color: theme.kivo.colors.mutedText},
+}));
 
 /**
  * Text in the theme's type scale, as Paper's Text draws it (its variant's font, ink on the

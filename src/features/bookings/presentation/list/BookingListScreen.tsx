@@ -460,35 +460,17 @@ const rowStylesOf = themedStyles(({kivo: {colors, spacing, radii, sizes}}) => ({
   total: {color: colors.priceHighlight},
 }));
 
-const chipStyles = new WeakMap<AppTheme, Map<string, ReturnType<typeof makeChipStyles>>>();
-
-function makeChipStyles({kivo: {spacing, radii, sizes}}: AppTheme, color: string) {
-  return StyleSheet.create({
-    box: {
-      backgroundColor: withOpacity(color, 0.08),
-      borderColor: withOpacity(color, 0.38),
-      borderWidth: sizes.hairlineWidth,
-      borderRadius: radii.card,
-      paddingHorizontal: spacing.sm,
-      paddingVertical: spacing.xxs,
-    },
-    label: {...archivo('700'), color},
-  });
-}
-
-function chipStylesOf(theme: AppTheme, color: string) {
-  let byColor = chipStyles.get(theme);
-  if (byColor === undefined) {
-    byColor = new Map();
-    chipStyles.set(theme, byColor);
-  }
-  let made = byColor.get(color);
-  if (made === undefined) {
-    made = makeChipStyles(theme, color);
-    byColor.set(color, made);
-  }
-  return made;
-}
+const chipStylesOf = themedStyles(({kivo: {spacing, radii, sizes}}: AppTheme, color: string) => ({
+  box: {
+    backgroundColor: withOpacity(color, 0.08),
+    borderColor: withOpacity(color, 0.38),
+    borderWidth: sizes.hairlineWidth,
+    borderRadius: radii.card,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+  },
+  label: {...archivo('700'), color},
+}));
 
 const styles = StyleSheet.create({
   state: {flexGrow: 1, alignItems: 'center', justifyContent: 'center'},
