@@ -90,7 +90,9 @@ export function RangeCalendar(props: RangeCalendarProps) {
               {paddingTop: width > 650 ? 0 : insets.top, borderBottomColor: colors.outlineVariant},
             ]}
           >
-            <View style={[styles.bar, {paddingLeft: insets.left, paddingRight: insets.right}]}>
+            <View
+              style={[styles.bar, {paddingLeft: 4 + insets.left, paddingRight: 4 + insets.right}]}
+            >
               <IconButton
                 icon="close"
                 accessibilityLabel={texts.close}
@@ -551,7 +553,12 @@ const styles = StyleSheet.create({
   sheet: {flex: 1, width: '100%'},
   sheetWide: {maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden'},
   headerArea: {borderBottomWidth: StyleSheet.hairlineWidth},
-  bar: {height: 64, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between'},
+  bar: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   saveContent: {paddingHorizontal: 8},
   heading: {
     height: 75,
