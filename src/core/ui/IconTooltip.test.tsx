@@ -15,8 +15,11 @@ describe('IconTooltip', () => {
     jest.restoreAllMocks();
   });
 
-  // Paper's icon button and the app bar's own: the tooltip hands both its hover handlers.
-  const buttons: [string, (title: string, onPress: () => void) => ReactElement][] = [
+  // Paper's icon button and the app bar's own: a tap runs the action and the tooltip leaves.
+  const buttons: [
+    string,
+    (title: string, onPress: () => void) => ReactElement<{onPress: () => void}>,
+  ][] = [
     [
       'IconButton',
       (title, onPress) => (
