@@ -4,9 +4,11 @@ import type {ScrollViewInstance} from 'react-native';
 import {Appbar} from 'react-native-paper';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
+import {AppBarButton} from './AppBarButton';
+import {AppText} from './AppText';
 import {OfflineBanner} from './OfflineBanner';
-import {useIsPushedPage, useNavigator, usePageTitle} from './ShellContext';
 import {iconButtonTarget} from './touchTarget';
+import {useIsPushedPage, useNavigator, usePageTitle} from './ShellContext';
 import {GRID_MAX_WIDTH, PAGE_MAX_WIDTH} from './wideLayout';
 import {useL10n} from '@/core/l10n/L10nProvider';
 import {archivo} from '@/core/theme/fonts';
@@ -71,39 +73,65 @@ export function ScreenScaffold({
   const {colors, sizes, spacing} = theme.kivo;
   const padding = padded ? {padding: spacing.lg} : undefined;
   const capped = {maxWidth: contentWidth === 'grid' ? GRID_MAX_WIDTH : PAGE_MAX_WIDTH};
-  const backProps = {
-    color: colors.appBarForeground,
-    style: iconButtonTarget,
-    accessibilityLabel: l10n.common.back,
-    onPress: onBack ?? (() => navigator.pop()),
-  };
+  const backLabel = l10n.common.back;
+  const goBack = onBack ?? (() => navigator.pop());
 
   return (
     <View style={[styles.root, {backgroundColor: colors.pageBackground}]} testID={testID}>
-      <Appbar.Header
-        mode="small"
-        elevated={false}
-        statusBarHeight={insets.top}
-        style={{backgroundColor: colors.appBar, height: sizes.toolbarHeight}}
+      {/* Drawn as Paper's small app bar draws itself (row, height, padding, title), without its
+          surface and the theme copies it hands each child: it is in every page's first frame. */}
+      <View
+        style={[
+          styles.barLayer,
+          {
+            backgroundColor: colors.appBar,
+            paddingTop: insets.top,
+            paddingHorizontal: Math.max(insets.left, insets.right),
+          },
+        ]}
+        testID="appbar-header-root-layer"
       >
-        {back && Platform.OS === 'web' ? (
-          // Paper's back action draws its arrow as an unnamed image on the web; the plain
-          // action's icon is hidden from screen readers like every other icon.
-          <Appbar.Action icon="arrow-left" isLeading {...backProps} />
-        ) : back ? (
-          <Appbar.BackAction {...backProps} />
-        ) : null}
-        {typeof title === 'string' ? (
-          <Appbar.Content
-            title={title}
-            color={colors.appBarForeground}
-            titleStyle={[theme.fonts.titleLarge, archivo('700')]}
-          />
-        ) : (
-          <View style={[styles.titleNode, !back && {paddingStart: spacing.sm}]}>{title}</View>
-        )}
-        {actions}
-      </Appbar.Header>
+        <View
+          style={[styles.bar, {backgroundColor: colors.appBar, height: sizes.toolbarHeight}]}
+          testID="appbar-header"
+        >
+          {back && Platform.OS === 'web' ? (
+            // Paper's back action draws its arrow as an unnamed image on the web; here the arrow
+            // is hidden from screen readers like every other icon, and the button is named.
+            <AppBarButton icon="arrow-left" accessibilityLabel={backLabel} onPress={goBack} />
+          ) : back ? (
+            <Appbar.BackAction
+              color={colors.appBarForeground}
+              style={iconButtonTarget}
+              accessibilityLabel={backLabel}
+              onPress={goBack}
+            />
+          ) : null}
+          {typeof title === 'string' ? (
+            <View
+              pointerEvents="box-none"
+              // Paper spaces a title that comes first in its bar (its back action on phones is
+              // placed apart, so there the title counts as first).
+              style={[styles.titleBox, !(back && Platform.OS === 'web') && styles.firstTitle]}
+              testID="appbar-content"
+            >
+              <AppText
+                variant="titleLarge"
+                style={[{color: colors.appBarForeground}, theme.fonts.titleLarge, archivo('700')]}
+                numberOfLines={1}
+                accessible
+                accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+                testID="appbar-content-title-text"
+              >
+                {title}
+              </AppText>
+            </View>
+          ) : (
+            <View style={[styles.titleNode, !back && {paddingStart: spacing.sm}]}>{title}</View>
+          )}
+          {actions}
+        </View>
+      </View>
       <OfflineBanner />
       {body === 'scroll' ? (
         <ScrollView
@@ -153,6 +181,10 @@ export function ScreenScaffold({
 
 const styles = StyleSheet.create({
   root: {flex: 1},
+  barLayer: {zIndex: 0},
+  bar: {flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4},
+  titleBox: {flex: 1, paddingHorizontal: 0},
+  firstTitle: {marginLeft: 12},
   centred: {width: '100%', alignSelf: 'center'},
   titleNode: {flex: 1, flexDirection: 'row', alignItems: 'center'},
 });

@@ -1,13 +1,11 @@
 import {useRef} from 'react';
-import {Appbar} from 'react-native-paper';
 
+import {AppBarButton} from './AppBarButton';
 import {IconTooltip} from './IconTooltip';
 import {useSnackBar} from './ShellContext';
-import {iconButtonTarget} from './touchTarget';
 import {useIsMounted} from './useIsMounted';
 import {useL10n} from '@/core/l10n/L10nProvider';
 import type {ShareContent, Sharer} from '@/core/platform/types';
-import {useAppTheme} from '@/core/theme/useAppTheme';
 
 export interface ShareActionProps {
   /** What to share; nothing is drawn without it. */
@@ -22,7 +20,6 @@ export interface ShareActionProps {
  */
 export function ShareAction({content, sharer, testID}: ShareActionProps) {
   const texts = useL10n().common;
-  const theme = useAppTheme();
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
   // One share sheet at a time: a second tap while it opens does nothing.
@@ -44,10 +41,8 @@ export function ShareAction({content, sharer, testID}: ShareActionProps) {
 
   return (
     <IconTooltip title={texts.share}>
-      <Appbar.Action
+      <AppBarButton
         icon="share-variant"
-        color={theme.kivo.colors.appBarForeground}
-        style={iconButtonTarget}
         accessibilityLabel={texts.share}
         onPress={() => void share()}
         testID={testID}

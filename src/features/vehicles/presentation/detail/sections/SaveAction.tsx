@@ -1,11 +1,11 @@
 import {memo} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {ActivityIndicator, Appbar} from 'react-native-paper';
+import {ActivityIndicator} from 'react-native-paper';
 
 import {useL10n} from '@/core/l10n/L10nProvider';
 import {useAppTheme} from '@/core/theme/useAppTheme';
+import {AppBarButton} from '@/core/ui/AppBarButton';
 import {IconTooltip} from '@/core/ui/IconTooltip';
-import {iconButtonTarget} from '@/core/ui/touchTarget';
 
 const saveSpinnerSize = 20;
 
@@ -43,10 +43,8 @@ export const SaveAction = memo(function SaveAction({
     </View>
   ) : (
     <IconTooltip title={saveLabel}>
-      <Appbar.Action
+      <AppBarButton
         icon={saved ? 'bookmark' : 'bookmark-outline'}
-        color={theme.kivo.colors.appBarForeground}
-        style={iconButtonTarget}
         accessibilityLabel={saveName}
         accessibilityState={{selected: saved}}
         onPress={onToggle}
