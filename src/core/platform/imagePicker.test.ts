@@ -1,16 +1,15 @@
-import * as ExpoImagePicker from 'expo-image-picker';
+import {createImagePicker as createPicker, type ImagePickerNativeModule} from './imagePicker';
 
-import {createImagePicker} from './imagePicker';
-
-jest.mock('expo-image-picker', () => ({
-  launchImageLibraryAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-}));
-
-const launch = ExpoImagePicker.launchImageLibraryAsync as jest.Mock;
-const launchCamera = ExpoImagePicker.launchCameraAsync as jest.Mock;
-const askCamera = ExpoImagePicker.requestCameraPermissionsAsync as jest.Mock;
+// A stand-in for the picker's native module.
+const launch = jest.fn();
+const launchCamera = jest.fn();
+const askCamera = jest.fn();
+const native: ImagePickerNativeModule = {
+  launchImageLibraryAsync: launch,
+  launchCameraAsync: launchCamera,
+  requestCameraPermissionsAsync: askCamera,
+};
+const createImagePicker = () => createPicker(native);
 
 describe('the gallery picker', () => {
   it.each<[string, {uri: string; fileName?: string | null}, string]>([

@@ -1,9 +1,9 @@
-import {
-  type ImagePickerAsset,
-  type ImagePickerResult,
-  launchCameraAsync,
-  launchImageLibraryAsync,
-  requestCameraPermissionsAsync,
+import {requireNativeModule} from 'expo';
+import type {
+  CameraPermissionResponse,
+  ImagePickerAsset,
+  ImagePickerOptions,
+  ImagePickerResult,
 } from 'expo-image-picker';
 
 import {fileNameOfUri} from './pickedFile';
@@ -15,9 +15,31 @@ function pickedFile(asset: ImagePickerAsset): PickedFile {
   return {uri: asset.uri, fileName: given ? given : fileNameOfUri(asset.uri)};
 }
 
+/**
+ * expo-image-picker's native module, called as its JavaScript calls it for these options (which
+ * need none of its option mapping or checks).
+ */
+export interface ImagePickerNativeModule {
+  launchImageLibraryAsync(options: ImagePickerOptions): Promise<ImagePickerResult>;
+  launchCameraAsync(options: ImagePickerOptions): Promise<ImagePickerResult>;
+  requestCameraPermissionsAsync(): Promise<CameraPermissionResponse>;
+}
+
 class ExpoImagePickerAdapter implements ImagePicker {
+  private native: ImagePickerNativeModule | undefined;
+
+  constructor(native?: ImagePickerNativeModule) {
+    this.native = native;
+  }
+
+  // Looked up on first use, as the picker opens.
+  private get picker(): ImagePickerNativeModule {
+    this.native ??= requireNativeModule<ImagePickerNativeModule>('ExponentImagePicker');
+    return this.native;
+  }
+
   async pickImage(): Promise<PickedFile | undefined> {
-    const result = await launchImageLibraryAsync({
+    const result = await this.picker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: false,
     });
@@ -27,7 +49,7 @@ class ExpoImagePickerAdapter implements ImagePicker {
   }
 
   async pickImages(): Promise<PickedFile[]> {
-    const result = await launchImageLibraryAsync({
+    const result = await this.picker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: true,
     });
@@ -36,13 +58,13 @@ class ExpoImagePickerAdapter implements ImagePicker {
   }
 
   async takePhoto(): Promise<CameraShot> {
-    const permission = await requestCameraPermissionsAsync();
+    const permission = await this.picker.requestCameraPermissionsAsync();
     if (!permission.granted) return {kind: 'denied'};
     let result: ImagePickerResult;
     try {
       // A record holds up to eight photos in one upload: a slightly compressed JPEG keeps it
       // within the server's 8 MB a photo and the upload's time limit on a phone network.
-      result = await launchCameraAsync({mediaTypes: ['images'], quality: 0.7});
+      result = await this.picker.launchCameraAsync({mediaTypes: ['images'], quality: 0.7});
     } catch {
       return {kind: 'unavailable'};
     }
@@ -51,6 +73,7 @@ class ExpoImagePickerAdapter implements ImagePicker {
   }
 }
 
-export function createImagePicker(): ImagePicker {
-  return new ExpoImagePickerAdapter();
+/** `native` stands in for the picker's native module (tests). */
+export function createImagePicker(native?: ImagePickerNativeModule): ImagePicker {
+  return new ExpoImagePickerAdapter(native);
 }

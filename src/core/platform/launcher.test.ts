@@ -1,14 +1,9 @@
-import * as WebBrowser from 'expo-web-browser';
+import {createUrlLauncher as createLauncher} from './launcher';
 
-import {createUrlLauncher} from './launcher';
-
-jest.mock('expo-web-browser', () => ({
-  openBrowserAsync: jest.fn(),
-  dismissBrowser: jest.fn(),
-}));
-
-const openBrowserAsync = WebBrowser.openBrowserAsync as jest.Mock;
-const dismissBrowser = WebBrowser.dismissBrowser as jest.Mock;
+// A stand-in for the browser view's native module.
+const openBrowserAsync = jest.fn();
+const dismissBrowser = jest.fn();
+const createUrlLauncher = () => createLauncher({openBrowserAsync, dismissBrowser});
 
 const CHECKOUT = 'https://checkout.example/pay/1';
 
@@ -34,7 +29,7 @@ describe('the in-app browser view', () => {
 
     await expect(createUrlLauncher().openInAppBrowser(CHECKOUT, onClosed)).resolves.toBe(opened);
 
-    expect(openBrowserAsync).toHaveBeenCalledWith(CHECKOUT);
+    expect(openBrowserAsync).toHaveBeenCalledWith(CHECKOUT, {});
     expect(onClosed).toHaveBeenCalledTimes(closings);
   });
 

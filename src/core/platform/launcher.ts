@@ -1,9 +1,31 @@
-import {dismissBrowser, openBrowserAsync, type WebBrowserResult} from 'expo-web-browser';
+import {requireNativeModule} from 'expo';
+import type {WebBrowserResult} from 'expo-web-browser';
 import {Linking} from 'react-native';
 
 import type {UrlLauncher} from './types';
 
+/**
+ * expo-web-browser's native module, called as its JavaScript calls it without options (no colours
+ * to convert); `dismissBrowser` exists on iOS only.
+ */
+export interface WebBrowserNativeModule {
+  openBrowserAsync(url: string, options: object): Promise<WebBrowserResult>;
+  dismissBrowser?: () => Promise<unknown>;
+}
+
 class ExpoUrlLauncher implements UrlLauncher {
+  private native: WebBrowserNativeModule | undefined;
+
+  constructor(native?: WebBrowserNativeModule) {
+    this.native = native;
+  }
+
+  // Looked up on first use, as the view opens.
+  private get browser(): WebBrowserNativeModule {
+    this.native ??= requireNativeModule<WebBrowserNativeModule>('ExpoWebBrowser');
+    return this.native;
+  }
+
   async openExternal(url: string): Promise<boolean> {
     try {
       await Linking.openURL(url);
@@ -16,7 +38,7 @@ class ExpoUrlLauncher implements UrlLauncher {
   async openInAppBrowser(url: string, onClosed?: () => void): Promise<boolean> {
     let result: WebBrowserResult;
     try {
-      result = await openBrowserAsync(url);
+      result = await this.browser.openBrowserAsync(url, {});
     } catch {
       return false;
     }
@@ -29,13 +51,14 @@ class ExpoUrlLauncher implements UrlLauncher {
 
   async closeInAppBrowser(): Promise<void> {
     try {
-      await dismissBrowser();
+      await this.browser.dismissBrowser?.();
     } catch {
       // Nothing was shown (iOS rejects a dismissal without a view).
     }
   }
 }
 
-export function createUrlLauncher(): UrlLauncher {
-  return new ExpoUrlLauncher();
+/** `native` stands in for the browser view's native module (tests). */
+export function createUrlLauncher(native?: WebBrowserNativeModule): UrlLauncher {
+  return new ExpoUrlLauncher(native);
 }

@@ -338,29 +338,17 @@ function Day({
   return (
     <View style={[styles.cell, disabled ? styles.disabled : null]}>
       {marks.inRange ? (
+        // The day's own circle is drawn in the band's colour too: from the pickup the band runs
+        // on from its centre, to the return it runs up to its centre.
         <View
           pointerEvents="none"
           style={[
-            StyleSheet.absoluteFill,
             styles.band,
+            cropped ? (marks.bandStart ? styles.bandFromCentre : styles.bandToCentre) : null,
             marks.bandStart && marks.bandEnd ? styles.bandBoth : null,
-            cropped ? null : {backgroundColor: band},
+            {backgroundColor: band},
           ]}
-        >
-          {cropped ? (
-            <>
-              <View style={[styles.grow, marks.bandEnd ? {backgroundColor: band} : null]} />
-              <View
-                style={[
-                  styles.bandMiddle,
-                  {backgroundColor: band},
-                  marks.bandStart ? styles.bandLeft : styles.bandRight,
-                ]}
-              />
-              <View style={[styles.grow, marks.bandStart ? {backgroundColor: band} : null]} />
-            </>
-          ) : null}
-        </View>
+        />
       ) : null}
       <Pressable
         testID={`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`}
@@ -576,11 +564,10 @@ const styles = StyleSheet.create({
   monthName: {opacity: 0.7, marginLeft: 22},
   week: {flexDirection: 'row', height: daySize, marginBottom: weekGap},
   disabled: {opacity: 0.3},
-  band: {flexDirection: 'row'},
+  band: {position: 'absolute', top: 0, bottom: 0, left: 0, right: 0},
+  bandFromCentre: {left: '50%'},
+  bandToCentre: {right: '50%'},
   bandBoth: {borderRadius: daySize / 2},
-  bandMiddle: {minWidth: daySize, minHeight: daySize},
-  bandLeft: {borderTopLeftRadius: daySize / 2, borderBottomLeftRadius: daySize / 2},
-  bandRight: {borderTopRightRadius: daySize / 2, borderBottomRightRadius: daySize / 2},
   dayButton: {width: daySize, height: daySize, borderRadius: daySize / 2, overflow: 'hidden'},
   pressed: {opacity: 0.6},
   dayCircle: {
