@@ -8,7 +8,6 @@ import {join, resolve, sep} from 'node:path';
 
 import {build} from 'esbuild';
 
-import {addPageCodeCompileHint} from './pageCodeCompileHint';
 import {START_SPLASH_ID} from '@/core/platform/startSplashId';
 
 export interface WebBuildOptions {
@@ -83,7 +82,6 @@ export function buildWeb({
     // A staging build's requests carry its access key, which stays inside the app's bundle.
     addStartSplash(outputDir);
     addIconFontPreload(outputDir);
-    addPageCodeCompileHint(outputDir);
     if (process.env.KIVO_STAGING_ACCESS) return;
     await addEarlyStart(outputDir, {apiBaseUri: apiBaseUri(apiBaseUrl), releaseChannel: channel});
   });
