@@ -6,6 +6,7 @@ import {prefetchPageCode} from '@/app/prefetchPageCode';
 import {StartupGate} from '@/app/StartupGate';
 import {readBuildEnvironment} from '@/core/config/buildEnvironment';
 import {sharedAuthenticatedImageCache} from '@/core/media/AuthenticatedImageCache';
+import {loadEveryLocalization} from '@/core/l10n/lookupAppLocalizations';
 import {createDevicePlatform} from '@/core/platform/devicePlatform';
 import {hideStartSplash} from '@/core/platform/startSplash';
 import {loadLaterKivoFonts, preloadKivoFonts} from '@/core/theme/fonts';
@@ -28,6 +29,11 @@ const start = AppBootstrap.create(platform, environment).then(async (bootstrap) 
 // frame and, on a slow network, with those photos. A photo that takes long holds them 3 s at most.
 const afterFirstScreen = () => {
   hideStartSplash();
+  // The texts the start bundle leaves out (the other language, the pages'), in the frame after the
+  // first screen's: a switch of language then works at once, offline too.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => void loadEveryLocalization().catch(() => undefined)),
+  );
   void Promise.race([
     sharedAuthenticatedImageCache.whenIdle(),
     new Promise((resolve) => setTimeout(resolve, 3_000)),

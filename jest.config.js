@@ -16,7 +16,7 @@ module.exports = {
     '^@dev-server/(.*)$': '<rootDir>/dev-server/src/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|color|color-convert|color-name|color-string|@material/material-color-utilities|react-native-svg|react-native-safe-area-context|react-native-screens))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|color|color-convert|color-name|color-string|@material/material-color-utilities|react-native-svg|react-native-safe-area-context|react-native-screens))',
   ],
   // A cold cache transforms modules on first render, inside the first test of a file.
   testTimeout: 30000,

@@ -15,7 +15,7 @@ const ICON_SET_NAMES = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-// Paper, React Navigation and the date picker get the app's small stand-in for the `color`
+// Paper and React Navigation get the app's small stand-in for the `color`
 // package, which answers their few calls as the package does (src/core/theme/libraryColor.ts).
 const LIBRARY_COLOR = path.join(__dirname, 'src/core/theme/libraryColor.ts');
 const resolveRequest = config.resolver.resolveRequest;

@@ -83,7 +83,11 @@ export function buildWeb({
     addStartSplash(outputDir);
     addIconFontPreload(outputDir);
     if (process.env.KIVO_STAGING_ACCESS) return;
-    await addEarlyStart(outputDir, {apiBaseUri: apiBaseUri(apiBaseUrl), releaseChannel: channel});
+    await addEarlyStart(outputDir, {
+      apiBaseUri: apiBaseUri(apiBaseUrl),
+      releaseChannel: channel,
+      languageScripts: {en: languageScript(outputDir, 'en')},
+    });
   });
 }
 
@@ -150,6 +154,20 @@ function apiBaseUri(url: string): string {
 
 const SCRIPTS = '/_expo/static/js/web/';
 
+/** The bundler's names of the English texts' bundle (the module `src/core/l10n/en.ts`). */
+const LANGUAGE_SCRIPT = (code: string) => new RegExp(`^${code}-[0-9a-f]+\\.js$`);
+
+/**
+ * The address of the bundle holding a language's texts, which the start bundle leaves out: the
+ * early start fetches it beside the bundle when that language is the stored one.
+ */
+export function languageScript(outputDir: string, code: string): string {
+  const dir = join(resolve(outputDir), ...SCRIPTS.split('/').filter(Boolean));
+  const found = readdirSync(dir).filter((name) => LANGUAGE_SCRIPT(code).test(name));
+  if (found.length !== 1) throw new Error(`expected one "${code}" texts bundle, found ${found}`);
+  return `${SCRIPTS}${found[0]}`;
+}
+
 /**
  * Bundles the early start script (src/app/earlyStart.ts) with the build's settings and has
  * index.html run it before the app's bundle: a guest's catalogue and first photos are then
@@ -158,7 +176,12 @@ const SCRIPTS = '/_expo/static/js/web/';
  */
 export async function addEarlyStart(
   outputDir: string,
-  settings: {readonly apiBaseUri: string; readonly releaseChannel: string},
+  settings: {
+    readonly apiBaseUri: string;
+    readonly releaseChannel: string;
+    /** The texts bundle of each language the start bundle leaves out. */
+    readonly languageScripts?: Readonly<Record<string, string>>;
+  },
 ): Promise<void> {
   const root = resolve(__dirname, '..', '..');
   const result = await build({

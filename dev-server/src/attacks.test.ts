@@ -3,7 +3,8 @@
 // is a way in that used to work.
 import {randomUUID} from 'node:crypto';
 
-import {enOwnerVehicles, esOwnerVehicles} from '@/core/l10n/texts/ownerVehicles';
+import {enOwnerVehicles} from '@/core/l10n/texts/en/ownerVehicles';
+import {esOwnerVehicles} from '@/core/l10n/texts/ownerVehicles';
 
 import {sniffImage} from './images';
 import {nodeRequest} from './nodeRequest';

@@ -91,6 +91,33 @@ describe('the web page’s early start', () => {
     });
   });
 
+  it('fetches English texts beside the bundle, once, when English was chosen before', async () => {
+    await withPage('English texts early', async ({page, pageErrors}) => {
+      await page.addInitScript(() => localStorage.setItem('locale', 'en'));
+      const held: Route[] = [];
+      await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, (route) => {
+        held.push(route);
+      });
+      const texts: string[] = [];
+      page.on('request', (request: Request) => {
+        const path = new URL(request.url()).pathname;
+        if (/\/en-[0-9a-f]+\.js$/.test(path)) texts.push(path);
+      });
+      const textsArrived = page.waitForResponse((response) =>
+        /\/en-[0-9a-f]+\.js$/.test(new URL(response.url()).pathname),
+      );
+      await page.goto(baseUrl(), {waitUntil: 'commit'});
+      // The first screen waits for them: the page asks before the app has run.
+      await textsArrived;
+      assert.ok(held.length > 0, 'the bundle was not requested');
+
+      await Promise.all(held.splice(0).map((route) => route.continue()));
+      await page.getByRole('heading', {name: 'Available cars'}).waitFor();
+      assert.equal(texts.length, 1, `English texts requests: ${texts.join(', ')}`);
+      assert.deepEqual(pageErrors, []);
+    });
+  });
+
   it('asks in the language chosen before, once', async () => {
     await withPage('early start in English', async ({page, pageErrors}) => {
       await page.addInitScript(() => localStorage.setItem('locale', 'en'));

@@ -1,7 +1,7 @@
 // Which Material Community glyphs the app can ask for: every glyph name written as a string near
-// an icon prop in the app's sources and in the UI libraries that draw icons of their own (Paper,
-// its date pickers). The subset font and glyph map are built from this list, and a test checks
-// that the committed subset still holds every name found.
+// an icon prop in the app's sources and in the UI library that draws icons of its own (Paper).
+// The subset font and glyph map are built from this list, and a test checks that the committed
+// subset still holds every name found.
 import {readdirSync, readFileSync} from 'node:fs';
 import {join, resolve} from 'node:path';
 
@@ -23,7 +23,6 @@ export const GLYPH_MODULE = join(ROOT, 'src/core/ui/icons/kivoIconGlyphs.generat
 const SOURCES: readonly {dir: string; skip: RegExp}[] = [
   {dir: 'src', skip: /\.test\.tsx?$|\.generated\.ts$/},
   {dir: 'node_modules/react-native-paper/src', skip: /__tests__|__mocks__|\.test\.tsx?$/},
-  {dir: 'node_modules/react-native-paper-dates/src', skip: /__tests__|\.test\.tsx?$/},
 ];
 
 /** A glyph name counts when an icon prop or variable precedes it within this many characters. */

@@ -63,7 +63,12 @@ describe('Archivo for the web, split in two files per face', () => {
     const archivo = mappedCodePoints(archivoTrueType('400Regular'));
     const textsDir = join(ROOT, 'src/core/l10n/texts');
     const written = new Set<number>();
-    for (const file of readdirSync(textsDir).filter((name) => !name.includes('.test.'))) {
+    // Each language's texts, Spanish beside the areas' types and English in a folder of its own.
+    const files = readdirSync(textsDir, {recursive: true, encoding: 'utf8'}).filter(
+      (name) => name.endsWith('.ts') && !name.includes('.test.'),
+    );
+    expect(files).toEqual(expect.arrayContaining(['bookings.ts', join('en', 'bookings.ts')]));
+    for (const file of files) {
       for (const char of readFileSync(join(textsDir, file), 'utf8')) {
         written.add(char.codePointAt(0) as number);
       }

@@ -5,6 +5,11 @@ import {AppConfig} from '@/core/config/AppConfig';
 import type {BuildEnvironment} from '@/core/config/buildEnvironment';
 import {generateUuidV4} from '@/core/identifiers/uuidV4';
 import {sharedAuthenticatedImageCache} from '@/core/media/AuthenticatedImageCache';
+import {
+  hasLocalizations,
+  loadLocalizations,
+  loadStartLocalizations,
+} from '@/core/l10n/lookupAppLocalizations';
 import {ApiClient} from '@/core/network/ApiClient';
 import type {IncomingLinkSource, Platform} from '@/core/platform/types';
 import {SecureInstallationIdStore} from '@/core/storage/InstallationIdStore';
@@ -71,11 +76,15 @@ export class AppBootstrap {
     const config = AppConfig.fromEnvironment(environment);
     const tokenStore = new SecureTokenStore(platform.secureStore);
 
+    // A switch waits for the other language's texts (fetched once the first screen is idle, so
+    // it is usually at once); the first screen waits only when it is not in Spanish.
     const localeController = new LocaleController(
       new PreferencesLocaleStore(platform.preferences),
       'es',
+      (code) => (hasLocalizations(code) ? undefined : loadLocalizations(code)),
     );
     await localeController.initialize();
+    const startTexts = loadStartLocalizations(localeController.languageCode);
 
     const httpClient = platform.http;
     const languageCode = () => localeController.languageCode;
@@ -171,6 +180,7 @@ export class AppBootstrap {
         if (vehicle.photoUrl) vehicleRepository.imageBytes(vehicle.photoUrl).catch(() => undefined);
       }
     }
+    await startTexts;
 
     return new AppBootstrap(
       config,

@@ -7,19 +7,27 @@ function storage(items: Record<string, string>): Storage {
   return {getItem: (key: string) => items[key] ?? null} as Storage;
 }
 
+const ENGLISH_TEXTS = '/_expo/static/js/web/en-660c1b9d5c2b5d787ac71250b17a637a.js';
+
 function run({
   channel = 'development',
   session = {} as Record<string, string>,
   preferences = {} as Record<string, string>,
+  preloaded = [] as string[],
 } = {}) {
   const sent: {url: string; headers: unknown}[] = [];
   startEarly(
-    {apiBaseUri: 'https://api.kivo.example/', releaseChannel: channel},
+    {
+      apiBaseUri: 'https://api.kivo.example/',
+      releaseChannel: channel,
+      languageScripts: {en: ENGLISH_TEXTS},
+    },
     {session: storage(session), preferences: storage(preferences)},
     ((url: string, init: RequestInit) => {
       sent.push({url, headers: init.headers});
       return new Promise(() => {});
     }) as typeof fetch,
+    (src) => preloaded.push(src),
   );
   return sent;
 }
@@ -52,5 +60,26 @@ describe('the early start', () => {
     ['an unknown channel', {channel: 'nightly'}],
   ])('sends nothing with %s', (_case, settings) => {
     expect(run(settings)).toEqual([]);
+  });
+
+  it.each([
+    ['English stored, as a guest', {preferences: {locale: 'en'}}, [ENGLISH_TEXTS]],
+    [
+      'English stored, with a session',
+      {preferences: {locale: 'en'}, session: {mobile_access_token: 'tok-1'}},
+      [ENGLISH_TEXTS],
+    ],
+    [
+      'English stored, in an invited-only channel',
+      {preferences: {locale: 'en'}, channel: 'beta'},
+      [ENGLISH_TEXTS],
+    ],
+    ['Spanish stored (its texts are in the bundle)', {preferences: {locale: 'es'}}, []],
+    ['nothing stored', {}, []],
+    ['an unknown language stored', {preferences: {locale: 'fr'}}, []],
+  ])('fetches the texts the bundle lacks beside it: %s', (_case, settings, expected) => {
+    const preloaded: string[] = [];
+    run({...settings, preloaded});
+    expect(preloaded).toEqual(expected);
   });
 });

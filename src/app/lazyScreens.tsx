@@ -4,6 +4,7 @@
 import {useEffect, useState, type ComponentType, type ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
 
+import {loadEveryLocalization} from '@/core/l10n/lookupAppLocalizations';
 import type {
   AccountScreenProps,
   AuthAccessScreenProps,
@@ -55,8 +56,9 @@ export function lazyScreen<Props extends object>(
   let loaded: Loaded<Props> | undefined;
   let loading: Promise<Loaded<Props>> | undefined;
   const start = (): Promise<Loaded<Props>> => {
-    loading ??= load().then(
-      (screen): Loaded<Props> => (loaded = {screen}),
+    // The page's texts come with it: both languages', since either may be on screen.
+    loading ??= Promise.all([load(), loadEveryLocalization()]).then(
+      ([screen]): Loaded<Props> => (loaded = {screen}),
       (failure: unknown): Loaded<Props> => {
         // The next open tries again (a dropped connection while the bundle was fetched).
         loading = undefined;

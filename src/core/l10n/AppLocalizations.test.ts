@@ -1,8 +1,6 @@
-import {
-  AppLocalizationsEn,
-  AppLocalizationsEs,
-  lookupAppLocalizations,
-} from './lookupAppLocalizations';
+import {en as AppLocalizationsEn} from './en';
+import {es as AppLocalizationsEs} from './es';
+import {lookupAppLocalizations} from './lookupAppLocalizations';
 
 type Leaf = {path: string; value: unknown};
 
@@ -66,7 +64,7 @@ describe('AppLocalizations', () => {
     ['en', AppLocalizationsEn],
     ['es', AppLocalizationsEs],
   ])('looks up "%s" and names its own language', (code, catalogue) => {
-    expect(lookupAppLocalizations(code)).toBe(catalogue);
+    expect(lookupAppLocalizations(code)).toEqual(catalogue);
     expect(catalogue.localeName).toBe(code);
   });
 

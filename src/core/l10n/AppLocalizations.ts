@@ -45,3 +45,17 @@ export interface AppLocalizations {
   readonly signup: SignupTexts;
   readonly account: AccountTexts;
 }
+
+/** The text areas of a catalogue (everything but its language's name). */
+export type TextArea = Exclude<keyof AppLocalizations, 'localeName'>;
+
+/**
+ * The areas the first screen and the app's frame read (browse, its cards, the shell, failures
+ * and the language switch's answer): Spanish carries them in the start bundle.
+ */
+export type StartTextArea = 'common' | 'shell' | 'vehicles' | 'marketplace' | 'account';
+
+export type StartTexts = Pick<AppLocalizations, StartTextArea>;
+
+/** The areas only lazily loaded pages read. */
+export type PageTexts = Omit<AppLocalizations, 'localeName' | StartTextArea>;

@@ -1,22 +1,22 @@
 import type {AppLocalizations} from './AppLocalizations';
-import {enAuth} from './texts/auth';
-import {enAvailability} from './texts/availability';
-import {enShortlist} from './texts/shortlist';
-import {enVehicleDetail} from './texts/vehicleDetail';
-import {enMarketplace} from './texts/marketplace';
-import {enSignup} from './texts/signup';
-import {enAccount} from './texts/account';
-import {enBookingList, enBookings} from './texts/bookings';
-import {enCommon} from './texts/common';
-import {enInspections} from './texts/inspections';
-import {enNotifications} from './texts/notifications';
-import {enOwnerOnboarding} from './texts/ownerOnboarding';
-import {enOwnerVehicles} from './texts/ownerVehicles';
-import {enPrivacy} from './texts/privacy';
-import {enSafety} from './texts/safety';
-import {enSettings} from './texts/settings';
-import {enShell} from './texts/shell';
-import {enVehicles} from './texts/vehicles';
+import {enAuth} from './texts/en/auth';
+import {enAvailability} from './texts/en/availability';
+import {enShortlist} from './texts/en/shortlist';
+import {enVehicleDetail} from './texts/en/vehicleDetail';
+import {enMarketplace} from './texts/en/marketplace';
+import {enSignup} from './texts/en/signup';
+import {enAccount} from './texts/en/account';
+import {enBookingList, enBookings} from './texts/en/bookings';
+import {enCommon} from './texts/en/common';
+import {enInspections} from './texts/en/inspections';
+import {enNotifications} from './texts/en/notifications';
+import {enOwnerOnboarding} from './texts/en/ownerOnboarding';
+import {enOwnerVehicles} from './texts/en/ownerVehicles';
+import {enPrivacy} from './texts/en/privacy';
+import {enSafety} from './texts/en/safety';
+import {enSettings} from './texts/en/settings';
+import {enShell} from './texts/en/shell';
+import {enVehicles} from './texts/en/vehicles';
 
 export const en: AppLocalizations = {
   localeName: 'en',

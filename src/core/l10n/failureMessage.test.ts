@@ -1,5 +1,6 @@
 import {failureMessage} from './failureMessage';
-import {AppLocalizationsEn, AppLocalizationsEs} from './lookupAppLocalizations';
+import {en as AppLocalizationsEn} from './en';
+import {es as AppLocalizationsEs} from './es';
 import {ApiFailure} from '@/core/network/ApiFailure';
 import type {ApiFailureKind} from '@/core/network/ApiFailure';
 

@@ -1,7 +1,9 @@
 export type {AppLocalizations} from './AppLocalizations';
 export {
-  AppLocalizationsEn,
-  AppLocalizationsEs,
+  hasLocalizations,
+  loadEveryLocalization,
+  loadLocalizations,
+  loadStartLocalizations,
   localizationsFor,
   lookupAppLocalizations,
 } from './lookupAppLocalizations';

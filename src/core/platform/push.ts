@@ -1,4 +1,3 @@
-import type * as FirebaseAppModule from '@react-native-firebase/app';
 import type * as FirebaseMessagingModule from '@react-native-firebase/messaging';
 import {PermissionsAndroid, Platform} from 'react-native';
 
@@ -10,13 +9,11 @@ import {
   PushServiceError,
   type PushUnsubscribe,
 } from './pushTypes';
+import type * as FirebaseModulesType from './firebaseModules';
 
 type RemoteMessage = FirebaseMessagingModule.RemoteMessage;
 
-interface FirebaseModules {
-  readonly app: typeof FirebaseAppModule;
-  readonly messaging: typeof FirebaseMessagingModule;
-}
+type FirebaseModules = typeof FirebaseModulesType;
 
 let modules: FirebaseModules | undefined;
 // The native service is one per process, so is what is known about it, whichever adapter asks.
@@ -28,14 +25,8 @@ let pendingBackgroundHandler: ((message: PushMessage) => Promise<void>) | undefi
  * are not linked (Jest, a web bundle), and importing this file must stay harmless there.
  */
 function firebase(): FirebaseModules {
-  if (!modules) {
-    modules = {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- lazy load, see above
-      app: require('@react-native-firebase/app') as typeof FirebaseAppModule,
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- lazy load, see above
-      messaging: require('@react-native-firebase/messaging') as typeof FirebaseMessagingModule,
-    };
-  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- lazy load, see above
+  modules ??= require('./firebaseModules') as FirebaseModules;
   return modules;
 }
 

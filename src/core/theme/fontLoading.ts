@@ -1,6 +1,6 @@
 import {loadAsync} from 'expo-font';
 
-export type FontFiles = Readonly<Record<string, number>>;
+export type FontFiles = Readonly<Record<string, number | string>>;
 
 /** Further files of some families, holding only the characters of `range` (the web's split). */
 export interface ExtendedFaces {

@@ -1,20 +1,20 @@
 // The web variant of font loading, with the browser's font API stood in for: which faces are
 // fetched before the first screen and which only after it.
-import {loadAsync} from 'expo-font';
+import {
+  loadFonts,
+  loadLaterFonts,
+  SYMBOL_FONT_LIMIT_MS,
+  TEXT_FACE_WAIT_MS,
+} from './fontLoading.web';
 
-import {loadFonts, loadLaterFonts, TEXT_FACE_WAIT_MS} from './fontLoading.web';
-
-jest.mock('expo-font', () => ({
-  loadAsync: jest.fn(() => Promise.resolve()),
-  FontDisplay: {BLOCK: 'block', SWAP: 'swap'},
-}));
-jest.mock('expo-asset', () => ({
-  Asset: {fromModule: (file: number) => ({uri: `/assets/face-${file}.woff2`})},
-}));
+/** A face file's address, as the web bundle's asset modules give it. */
+const file = (n: number) => `/assets/face-${n}.woff2`;
 
 class FakeFontFace {
   static created: FakeFontFace[] = [];
-  readonly load = jest.fn(() => Promise.resolve(this));
+  /** How each face's load settles; at once unless a test says otherwise. */
+  static arrival: (face: FakeFontFace) => Promise<unknown> = () => Promise.resolve();
+  readonly load = jest.fn(() => FakeFontFace.arrival(this).then(() => this));
   constructor(
     readonly family: string,
     readonly source: string,
@@ -42,7 +42,7 @@ beforeEach(() => {
   FakeFontFace.created = [];
   added.length = 0;
   frames = [];
-  jest.mocked(loadAsync).mockClear();
+  FakeFontFace.arrival = () => Promise.resolve();
   globals.FontFace = FakeFontFace;
   globals.document = {fonts: {add: (face: FakeFontFace) => added.push(face)}};
   globals.requestAnimationFrame = (callback: () => void) => frames.push(callback);
@@ -53,34 +53,31 @@ afterAll(() => {
 });
 
 describe('web font loading', () => {
-  const first = {Archivo_400Regular: 1, 'kivo-icons': 2};
-  const later = {Archivo_500Medium: 3, Archivo_600SemiBold: 4};
+  const first = {Archivo_400Regular: file(1), 'kivo-icons': file(2)};
+  const later = {Archivo_500Medium: file(3), Archivo_600SemiBold: file(4)};
+  const loadsOf = (faces: FakeFontFace[]) => faces.map((face) => face.load.mock.calls.length);
 
   it('loads the first screen’s faces and registers the others without fetching them', async () => {
     await loadFonts(first, later, undefined, ['kivo-icons']);
 
     // Text in the fallback font until its face arrives; the icons never in stand-in letters.
-    expect(jest.mocked(loadAsync).mock.calls).toEqual([
-      [{Archivo_400Regular: {uri: 1, display: 'swap'}}],
-      [{'kivo-icons': {uri: 2, display: 'block'}}],
-    ]);
     expect(added.map((face) => [face.family, face.source, face.descriptors])).toEqual([
+      ['Archivo_400Regular', 'url("/assets/face-1.woff2")', {display: 'swap'}],
+      ['kivo-icons', 'url("/assets/face-2.woff2")', {display: 'block'}],
       ['Archivo_500Medium', 'url("/assets/face-3.woff2")', {display: 'swap'}],
       ['Archivo_600SemiBold', 'url("/assets/face-4.woff2")', {display: 'swap'}],
     ]);
-    expect(added.every((face) => face.load.mock.calls.length === 0)).toBe(true);
+    expect(loadsOf(added)).toEqual([1, 1, 0, 0]);
   });
 
   it('waits for the icons, and for the text faces only briefly', async () => {
     jest.useFakeTimers();
     try {
       const arrivals = new Map<string, () => void>();
-      jest.mocked(loadAsync).mockImplementation(
-        (fonts) =>
-          new Promise<void>((resolve) => {
-            arrivals.set(Object.keys(fonts as object).join(), resolve);
-          }),
-      );
+      FakeFontFace.arrival = (face) =>
+        new Promise<void>((resolve) => {
+          arrivals.set(face.family, resolve);
+        });
       let ready = false;
       void loadFonts(first, later, undefined, ['kivo-icons']).then(() => {
         ready = true;
@@ -106,7 +103,26 @@ describe('web font loading', () => {
       expect(ready).toBe(true);
     } finally {
       jest.useRealTimers();
-      jest.mocked(loadAsync).mockImplementation(() => Promise.resolve());
+    }
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['never arrives', () => new Promise(() => {})],
+  ])('gives up on an icon font that %s, so start-up goes on', async (_case, arrival) => {
+    jest.useFakeTimers();
+    try {
+      FakeFontFace.arrival = (face) =>
+        face.family === 'kivo-icons' ? arrival() : Promise.resolve();
+      let outcome = 'pending';
+      loadFonts(first, later, undefined, ['kivo-icons']).then(
+        () => (outcome = 'loaded'),
+        () => (outcome = 'failed'),
+      );
+      await jest.advanceTimersByTimeAsync(SYMBOL_FONT_LIMIT_MS);
+      expect(outcome).toBe('failed');
+    } finally {
+      jest.useRealTimers();
     }
   });
 
@@ -115,20 +131,20 @@ describe('web font loading', () => {
     loadLaterFonts();
     runFrame();
 
-    expect(added.some((face) => face.load.mock.calls.length > 0)).toBe(false);
+    expect(loadsOf(added.slice(2))).toEqual([0, 0]);
 
     runFrame();
     loadLaterFonts();
     runFrame();
     runFrame();
 
-    expect(added.map((face) => face.load.mock.calls.length)).toEqual([1, 1]);
+    expect(loadsOf(added.slice(2))).toEqual([1, 1]);
   });
 
   it('registers the extended files with their range, for the browser alone to fetch', async () => {
     const extended = {
       range: 'U+0100-017F',
-      files: {Archivo_400Regular: 5, Archivo_500Medium: 6},
+      files: {Archivo_400Regular: file(5), Archivo_500Medium: file(6)},
     };
 
     await loadFonts(first, later, extended, ['kivo-icons']);
@@ -136,29 +152,39 @@ describe('web font loading', () => {
     runFrame();
     runFrame();
 
-    expect(jest.mocked(loadAsync).mock.calls).toEqual([
-      [{Archivo_400Regular: {uri: 1, display: 'swap'}}],
-      [{'kivo-icons': {uri: 2, display: 'block'}}],
-    ]);
     expect(added.map((face) => [face.family, face.source, face.descriptors?.unicodeRange])).toEqual(
       [
+        ['Archivo_400Regular', 'url("/assets/face-1.woff2")', undefined],
+        ['kivo-icons', 'url("/assets/face-2.woff2")', undefined],
         ['Archivo_500Medium', 'url("/assets/face-3.woff2")', undefined],
         ['Archivo_600SemiBold', 'url("/assets/face-4.woff2")', undefined],
         ['Archivo_400Regular', 'url("/assets/face-5.woff2")', 'U+0100-017F'],
         ['Archivo_500Medium', 'url("/assets/face-6.woff2")', 'U+0100-017F'],
       ],
     );
-    // Only the later faces are fetched after the first screen.
-    expect(added.map((face) => face.load.mock.calls.length)).toEqual([1, 1, 0, 0]);
+    // The first screen's faces at once, the later ones after it, the extended ones never by us.
+    expect(loadsOf(added)).toEqual([1, 1, 1, 1, 0, 0]);
   });
 
-  it('loads every face through expo-font where the browser has no font API', async () => {
+  it('writes style rules for every face where the browser has no font API', async () => {
     delete globals.FontFace;
+    const appended: {textContent: string}[] = [];
+    globals.document = {
+      createElement: () => ({textContent: ''}),
+      head: {appendChild: (element: {textContent: string}) => appended.push(element)},
+    };
 
     await loadFonts(first, later);
     loadLaterFonts();
 
-    expect(loadAsync).toHaveBeenCalledWith({...first, ...later});
+    expect(appended.map((style) => style.textContent.split('\n'))).toEqual([
+      [
+        '@font-face{font-family:"Archivo_400Regular";src:url("/assets/face-1.woff2");font-display:swap}',
+        '@font-face{font-family:"kivo-icons";src:url("/assets/face-2.woff2");font-display:swap}',
+        '@font-face{font-family:"Archivo_500Medium";src:url("/assets/face-3.woff2");font-display:swap}',
+        '@font-face{font-family:"Archivo_600SemiBold";src:url("/assets/face-4.woff2");font-display:swap}',
+      ],
+    ]);
     expect(frames).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
-import {Asset} from 'expo-asset';
-import {FontDisplay, loadAsync} from 'expo-font';
-
-export type FontFiles = Readonly<Record<string, number>>;
+// The browser's own font API, without expo-font: on the web a font file's module is its address
+// (the bundler's asset transform), so registering a face needs no asset library either.
+export type FontFiles = Readonly<Record<string, number | string>>;
 
 /** Further files of some families, holding only the characters of `range`. */
 export interface ExtendedFaces {
@@ -11,14 +10,19 @@ export interface ExtendedFaces {
 
 let pending: FontFace[] = [];
 
+function addressOf(file: number | string): string {
+  if (typeof file !== 'string') throw new Error(`font file ${file} has no address on the web`);
+  return file;
+}
+
 /**
  * Loads the faces the first screen uses (resolving once its symbol fonts are in and its text
  * faces are in or `TEXT_FACE_WAIT_MS` has passed) and registers the others without fetching
  * them: a browser downloads a registered face only when text needs it, or when `loadLaterFonts`
  * asks.
- * All faces are registered at once, before the first render: a face added afterwards to the
- * page's font style sheet makes the browser fetch the faces in use again. An extended face is
- * only ever fetched by the browser, for text holding one of its characters.
+ * All faces are registered at once, before the first render, so no face is added while text is
+ * drawn. An extended face is only ever fetched by the browser, for text holding one of its
+ * characters.
  */
 export function loadFonts(
   first: FontFiles,
@@ -26,46 +30,78 @@ export function loadFonts(
   extended: ExtendedFaces = {range: '', files: {}},
   symbolFamilies: readonly string[] = [],
 ): Promise<void> {
+  pending = [];
   if (typeof FontFace !== 'function' || typeof document === 'undefined' || !document.fonts) {
-    pending = [];
-    return loadAsync({...first, ...later});
+    addFontFaceRules({...first, ...later});
+    return Promise.resolve();
   }
-  const register = (family: string, file: number, descriptors?: FontFaceDescriptors) => {
-    const source = `url(${JSON.stringify(Asset.fromModule(file).uri)})`;
-    const face = new FontFace(family, source, {display: 'swap', ...descriptors});
+  const register = (family: string, file: number | string, descriptors?: FontFaceDescriptors) => {
+    const face = new FontFace(family, `url(${JSON.stringify(addressOf(file))})`, {
+      display: 'swap',
+      ...descriptors,
+    });
     document.fonts.add(face);
     return face;
   };
+  // Text is drawn in the fallback font until its face arrives ("swap"), so the first screen waits
+  // for its text faces only briefly; symbol fonts are never shown as stand-in letters ("block").
+  const firstFaces = Object.entries(first).map(([family, file]) => {
+    const symbol = symbolFamilies.includes(family);
+    return {symbol, face: register(family, file, {display: symbol ? 'block' : 'swap'})};
+  });
   pending = Object.entries(later).map(([family, file]) => register(family, file));
   for (const [family, file] of Object.entries(extended.files)) {
     register(family, file, {unicodeRange: extended.range});
   }
-  // Text is drawn in the fallback font until its face arrives ("swap"), so the first screen waits
-  // for its text faces only briefly; symbol fonts are never shown as stand-in letters ("block").
-  const resources = (symbols: boolean) =>
-    Object.fromEntries(
-      Object.entries(first)
-        .filter(([family]) => symbolFamilies.includes(family) === symbols)
-        .map(([family, file]) => [
-          family,
-          {uri: file, display: symbols ? FontDisplay.BLOCK : FontDisplay.SWAP},
-        ]),
-    );
-  const text = loadAsync(resources(false));
-  const symbols = loadAsync(resources(true));
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, TEXT_FACE_WAIT_MS);
-  });
+  const loaded = (symbols: boolean) =>
+    Promise.all(
+      firstFaces.filter(({symbol}) => symbol === symbols).map(({face}) => face.load()),
+    ).then(() => undefined);
+  const symbols = withinTime(loaded(true), SYMBOL_FONT_LIMIT_MS);
   // A text face that fails to load is the fallback font's case; it is not waited for either.
-  const textOrTime = Promise.race([text.catch(() => undefined), waited]).finally(() =>
-    clearTimeout(timer),
+  const textOrTime = withinTime(
+    loaded(false).catch(() => undefined),
+    TEXT_FACE_WAIT_MS,
+    'resolve',
   );
   return Promise.all([symbols, textOrTime]).then(() => undefined);
 }
 
 /** How long the first screen waits for its text faces (the block period of "font-display: fallback"). */
 export const TEXT_FACE_WAIT_MS = 100;
+
+/** How long start-up waits for the icon font before it goes on without it (a stalled request). */
+export const SYMBOL_FONT_LIMIT_MS = 12_000;
+
+/** `loading`, or after `limitMs` a failure (or, with "resolve", nothing more to wait for). */
+function withinTime(
+  loading: Promise<void>,
+  limitMs: number,
+  onTime: 'reject' | 'resolve' = 'reject',
+): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve, reject) => {
+    timer = setTimeout(
+      () => (onTime === 'resolve' ? resolve() : reject(new Error('font took too long'))),
+      limitMs,
+    );
+  });
+  return Promise.race([loading, late]).finally(() => clearTimeout(timer));
+}
+
+/** Where the browser has no font API: style rules, which it fetches as text needs them. */
+function addFontFaceRules(files: FontFiles): void {
+  if (typeof document === 'undefined' || !document.head) return;
+  const style = document.createElement('style');
+  style.textContent = Object.entries(files)
+    .map(
+      ([family, file]) =>
+        `@font-face{font-family:${JSON.stringify(family)};` +
+        `src:url(${JSON.stringify(addressOf(file))});font-display:swap}`,
+    )
+    .join('\n');
+  document.head.appendChild(style);
+}
 
 /** Fetches the faces the first screen did not need, once it has been painted. */
 export function loadLaterFonts(): void {

@@ -1,4 +1,4 @@
-import {useFonts} from 'expo-font';
+import {useEffect, useState} from 'react';
 import {StyleSheet} from 'react-native';
 
 import {KIVO_ICON_FAMILY, kivoIconFont} from '@/core/ui/icons/kivoIconFont';
@@ -50,16 +50,23 @@ export function archivo(weight: FontWeight): {fontFamily: string; fontWeight: 'n
   return archivoStyles[weight];
 }
 
+let firstFonts: Promise<void> | undefined;
+let firstFontsSettled = false;
+
 /**
  * Registers every face and the icon font and loads those of the first screen; the entry calls
- * it beside start-up so the fonts are not left for after it. On the web it does not hold the
- * first screen for a text face that is slow to come (the fallback font stands in until it
- * arrives). A failure is swallowed: the system font stands in.
+ * it beside start-up so the fonts are not left for after it (later calls answer the same
+ * promise). On the web it does not hold the first screen for a text face that is slow to come
+ * (the fallback font stands in until it arrives). A failure is swallowed: the system font stands
+ * in.
  */
 export function preloadKivoFonts(): Promise<void> {
-  return loadFonts(firstScreenFonts, laterFonts, archivoExtendedFaces, [KIVO_ICON_FAMILY]).catch(
-    () => undefined,
-  );
+  firstFonts ??= loadFonts(firstScreenFonts, laterFonts, archivoExtendedFaces, [KIVO_ICON_FAMILY])
+    .catch(() => undefined)
+    .then(() => {
+      firstFontsSettled = true;
+    });
+  return firstFonts;
 }
 
 /** Fetches, on the web, the faces the first screen did not need; call once it is shown. */
@@ -72,6 +79,16 @@ export function loadLaterKivoFonts(): void {
  * loading error, in which case the system font stands in).
  */
 export function useKivoFonts(): boolean {
-  const [loaded, error] = useFonts(firstScreenFonts);
-  return loaded || error != null;
+  const [ready, setReady] = useState(firstFontsSettled);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void preloadKivoFonts().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
 }

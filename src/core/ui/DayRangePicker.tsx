@@ -1,6 +1,4 @@
 import {useCallback, useMemo, useState} from 'react';
-import {StyleSheet, View} from 'react-native';
-import {DatePickerModal, en, es, registerTranslation} from 'react-native-paper-dates';
 
 import {
   addCalendarDays,
@@ -8,10 +6,7 @@ import {
   formatCalendarDay,
   startOfCalendarDay,
 } from '@/core/l10n/calendarDay';
-import {useAppTheme} from '@/core/theme/useAppTheme';
-
-registerTranslation('en', en);
-registerTranslation('es', es);
+import {RangeCalendar} from './RangeCalendar';
 
 /** Days can be chosen from today up to this many days ahead. */
 export const bookableDaysAhead = 365;
@@ -154,14 +149,14 @@ interface Draft {
 }
 
 /**
- * The paper-dates calendar in range mode behind a promise: one calendar chooses both days.
- * Render `element` in the page; `pickRange` opens it and resolves with local midnights, or
- * undefined when dismissed. The page applies its own rules to the answer.
+ * The range calendar behind a promise: one calendar chooses both days. Render `element` in the
+ * page; `pickRange` opens it and resolves with local midnights, or undefined when dismissed. The
+ * page applies its own rules to the answer.
  */
 export function useDayRangePicker(
   locale: string,
   labels: DayRangeLabels,
-): {pickRange: PickDayRange; element: React.JSX.Element} {
+): {pickRange: PickDayRange; element: React.JSX.Element | null} {
   const [open, setOpen] = useState<OpenPicker>();
   const [draft, setDraft] = useState<Draft>({start: undefined, end: undefined});
   const pickRange = useCallback<PickDayRange>(
@@ -172,60 +167,49 @@ export function useDayRangePicker(
       }),
     [],
   );
-  const finish = (range: DayRange | undefined) => {
-    open?.resolve(range);
-    setOpen(undefined);
-  };
   const request = open?.request;
-  const theme = useAppTheme();
   const taken = useMemo(
     () => new Set((request ? takenDaysShown(request) : []).map(formatCalendarDay)),
     [request],
   );
-  const strike = useMemo(
-    () => [styles.strike, {backgroundColor: theme.colors.onSurface}],
-    [theme.colors.onSurface],
+  const unselectable = useMemo(
+    () =>
+      new Set(
+        (request ? unselectableDays(request, draft.start, draft.end) : []).map(formatCalendarDay),
+      ),
+    [request, draft],
   );
-  // Without taken days the calendar is exactly as it always was: no overlay, uncontrolled days.
-  const hasTaken = taken.size > 0;
+  const onChange = useCallback(
+    (start: Date | undefined, end: Date | undefined) =>
+      setDraft(request ? nextDraft(request, start, end) : {start, end}),
+    [request],
+  );
+  if (open === undefined || request === undefined) return {pickRange, element: null};
+  const finish = (range: DayRange | undefined) => {
+    open.resolve(range);
+    setOpen(undefined);
+  };
   const element = (
-    <DatePickerModal
+    <RangeCalendar
       locale={locale}
-      mode="range"
-      visible={open !== undefined}
-      startDate={hasTaken ? draft.start : request?.startDate}
-      endDate={hasTaken ? draft.end : request?.endDate}
-      label={labels.title}
+      title={labels.title}
       startLabel={labels.startLabel}
       endLabel={labels.endLabel}
-      validRange={{
-        startDate: request?.firstDate,
-        endDate: request?.lastDate,
-        disabledDates: request ? unselectableDays(request, draft.start, draft.end) : undefined,
-      }}
-      saveLabelDisabled={draft.start === undefined}
-      onChange={({startDate, endDate}) =>
-        setDraft(
-          request ? nextDraft(request, startDate, endDate) : {start: startDate, end: endDate},
-        )
-      }
-      dayContent={
-        hasTaken
-          ? ({date}) => {
-              const text = formatCalendarDay(date);
-              return taken.has(text) ? <View testID={`taken-day-${text}`} style={strike} /> : null;
-            }
-          : undefined
-      }
-      dayContentPosition="center"
+      firstDate={request.firstDate}
+      lastDate={request.lastDate}
+      start={draft.start}
+      end={draft.end}
+      unselectable={unselectable}
+      taken={taken}
+      onChange={onChange}
       onDismiss={() => finish(undefined)}
-      onConfirm={({startDate, endDate}) =>
+      onSave={() =>
         finish(
-          startDate === undefined
+          draft.start === undefined
             ? undefined
             : {
-                startDate: startOfCalendarDay(startDate),
-                endDate: endDate === undefined ? undefined : startOfCalendarDay(endDate),
+                startDate: startOfCalendarDay(draft.start),
+                endDate: draft.end === undefined ? undefined : startOfCalendarDay(draft.end),
               },
         )
       }
@@ -233,8 +217,3 @@ export function useDayRangePicker(
   );
   return {pickRange, element};
 }
-
-const styles = StyleSheet.create({
-  // A line through the day's number: the day is taken.
-  strike: {width: 22, height: 2, borderRadius: 1},
-});

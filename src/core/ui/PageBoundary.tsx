@@ -1,10 +1,10 @@
 import type {ReactNode} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {Icon, PaperProvider} from 'react-native-paper';
-import {ErrorBoundary} from 'react-error-boundary';
 
 import {AppText} from './AppText';
 import {BusyButton} from './BusyButton';
+import {ErrorBoundary} from './ErrorBoundary';
 import {ScreenScaffold} from './ScreenScaffold';
 import type {CommonTexts} from '@/core/l10n/texts/common';
 import {useL10n} from '@/core/l10n/L10nProvider';
@@ -49,9 +49,7 @@ function PageFailure({onRetry}: {onRetry: () => void}) {
  */
 export function PageBoundary({children}: {children: ReactNode}) {
   return (
-    <ErrorBoundary
-      fallbackRender={({resetErrorBoundary}) => <PageFailure onRetry={resetErrorBoundary} />}
-    >
+    <ErrorBoundary fallbackRender={({retry}) => <PageFailure onRetry={retry} />}>
       {children}
     </ErrorBoundary>
   );
@@ -73,13 +71,13 @@ export function RootBoundary({
 }) {
   return (
     <ErrorBoundary
-      fallbackRender={({resetErrorBoundary}) => (
+      fallbackRender={({retry}) => (
         <PaperProvider theme={theme}>
           <View
             style={[styles.root, {backgroundColor: theme.kivo.colors.pageBackground}]}
             testID="app-failure"
           >
-            <FailureBody texts={texts()} onRetry={resetErrorBoundary} />
+            <FailureBody texts={texts()} onRetry={retry} />
           </View>
         </PaperProvider>
       )}

@@ -1,3 +1,5 @@
+import {languageNames} from './sharedValues';
+
 /** The account page: who is signed in, roles, communication language, sign-out. */
 export interface AccountTexts {
   readonly title: string;
@@ -23,31 +25,6 @@ export interface AccountTexts {
   readonly languageNotUpdated: string;
   readonly signOutUnconfirmed: string;
 }
-
-const languageNames = {es: 'Español', en: 'English'} as const;
-
-export const enAccount: AccountTexts = {
-  title: 'Account',
-  noUser: 'Your session ended. Sign in again.',
-  avatarLabel: 'Profile picture',
-  rolesHeading: 'Roles',
-  roleNames: {renter: 'Renter', owner: 'Owner'},
-  roleSeparator: ' · ',
-  ownerOnboardingButton: 'Owner verification',
-  ownerVehiclesButton: 'My vehicles',
-  languageTitle: 'Communication language',
-  languageSubtitle: 'For texts, email, and notifications',
-  languageNames,
-  privacyTitle: 'Privacy & data',
-  privacySubtitle: 'Requests and account deletion',
-  safetyTitle: 'Safety & support',
-  safetySubtitle: 'Reports and blocked users',
-  failure: 'Something went wrong. Try again.',
-  signOut: 'Sign out',
-  languageUpdated: 'Your communication language has been updated.',
-  languageNotUpdated: 'We could not update your language. Try again.',
-  signOutUnconfirmed: 'Signed out on this device; we could not confirm remote sign-out.',
-};
 
 export const esAccount: AccountTexts = {
   title: 'Cuenta',

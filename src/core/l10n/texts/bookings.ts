@@ -124,47 +124,6 @@ export interface BookingSectionsTexts {
   readonly photosLeftOut: (count: number) => string;
 }
 
-const enBookingSections: BookingSectionsTexts = {
-  messageEmpty: 'Write a message before sending it.',
-  messageFieldLabel: 'Send message',
-  conversationClosed: 'This conversation is closed.',
-  messageFieldHint: 'Write about pickup or the trip…',
-  sendMessage: 'Send message',
-  showEarlierMessages: 'Show earlier messages',
-  messageAccessibility: (name, time, text) => `${name}, ${time}: ${text}`,
-  publishReview: 'Publish review',
-  requestRefund: 'Request refund',
-  openCase: 'Open case',
-  evidenceHeading: 'Photo evidence',
-  evidenceLabel: (position) => `Case evidence ${position}`,
-  addPhotos: 'Add photos',
-  ratingLabel: 'Rating',
-  ratingItem: (rating) => `${rating} / 5`,
-  clearRating: 'Clear rating',
-  reviewBodyLabel: 'Your experience',
-  refundReasonLabel: 'Refund reason',
-  categoryLabel: 'Category',
-  categories: {
-    vehicle_condition: 'Vehicle condition',
-    pickup_return: 'Pickup or return',
-    payment: 'Payment',
-    damage: 'Damage',
-    conduct: 'Conduct',
-    other: 'Other',
-  },
-  statementLabel: 'Tell us what happened',
-  photosNote: 'You may attach up to 5 photos. KIVO removes metadata and keeps them private.',
-  photosSelected: (count) => `${count} photos selected`,
-  removePhoto: (fileName) => `Remove ${fileName}`,
-  minLength: 'Enter at least 20 characters.',
-  evidenceWaiting: 'Waiting',
-  evidenceWaitingLabel: (fileName) => `${fileName}, waiting`,
-  photosLeftOut: (count) =>
-    count === 1
-      ? 'A case holds 5 photos: 1 photo was not added.'
-      : `A case holds 5 photos: ${count} photos were not added.`,
-};
-
 const esBookingSections: BookingSectionsTexts = {
   messageEmpty: 'Escribe un mensaje antes de enviarlo.',
   messageFieldLabel: 'Enviar mensaje',
@@ -207,74 +166,6 @@ const esBookingSections: BookingSectionsTexts = {
 };
 
 // ---- End of the booking page sections ----------------------------------------------------------
-
-export const enBookings: BookingsTexts = {
-  detailTitle: 'Booking',
-  pickupArea: 'Pickup area',
-  people: 'People',
-  renterLine: (name) => `Renter: ${name}`,
-  ownerLine: (name) => `Owner: ${name}`,
-  priceSummary: 'Price summary',
-  subtotalDays: (days) => `Subtotal · ${days} days`,
-  serviceFee: 'KIVO service fee',
-  taxes: 'Taxes',
-  total: 'Total',
-  bookingIdLine: (reference) => `Booking ID: ${reference}`,
-  acceptRequest: 'Accept request',
-  declineRequest: 'Decline request',
-  declineReasonLabel: 'Optional reason',
-  cancelBooking: 'Cancel booking',
-  cancelConfirmTitle: 'Cancel this booking?',
-  cancelConfirmRequested: 'Your request will be withdrawn.',
-  cancelConfirmAccepted: 'The booking will be cancelled before payment.',
-  cancelConfirmPaid:
-    "The booking will be cancelled. A refund is requested separately and follows the payment's terms.",
-  cancelGoBack: 'Go back',
-  bookingCancelled: 'Booking cancelled.',
-  acceptShort: 'Accept',
-  declineShort: 'Decline',
-  payWithAmount: (amount) => `Continue to payment · ${amount}`,
-  saved: 'Saved',
-  requestAccepted: 'Request accepted. The renter can now pay.',
-  paymentReceived: 'Payment received. Your booking is confirmed.',
-
-  safetyTitle: 'Safety & support',
-  safetyBlocked: 'Interactions with this person are blocked.',
-  safetyIntro: (name) => `Report a concern or stop new interactions with ${name}.`,
-  reportPerson: 'Report person',
-  blockUser: 'Block user',
-  reportSent: 'Report sent. KIVO will review it privately.',
-  reportMessage: 'Report message',
-  reportReview: 'Report review',
-
-  paymentUncertain:
-    'Wompi may have received the request, but we could not confirm the result. To prevent a duplicate charge, we will not create another link until the booking is reviewed.',
-  paymentExplanation:
-    "Card details stay in the payment provider's secure window inside KIVO. Your booking is confirmed only after KIVO verifies the provider's response.",
-  continueToPayment: 'Continue to payment',
-  demoPaymentTitle: 'Local demo payment',
-  demoPaymentText:
-    'Confirm the local state change. No card data will be sent and no real charge will be made.',
-  demoPaymentConfirm: 'Confirm demo',
-  paymentReturnPending:
-    'You returned from the provider. The booking stays pending until the verified webhook arrives.',
-
-  conversationTitle: 'Trip conversation',
-  conversationExplanation: 'Coordinate pickup with the other person on this booking.',
-  noMessages: 'No messages yet.',
-  reviewTitle: 'Trip review',
-  reviewExplanation: 'Share a useful review after the trip is complete.',
-  reviewRecordTitle: (rating, statusLabel) => `${rating} / 5 · ${statusLabel}`,
-  refundTitle: 'Refund',
-  refundExplanation: 'Request payment review. Approval does not confirm that money was returned.',
-  refundRecordTitle: (statusLabel, amount) => `${statusLabel} · ${amount}`,
-  disputeTitle: 'Support case',
-  disputeExplanation: 'Open a case tied to this booking.',
-  disputeRecordTitle: (statusLabel, categoryLabel) => `${statusLabel} · ${categoryLabel}`,
-  disputeResolution: (resolution) => `Documented resolution: ${resolution}`,
-  disputeNote: 'Resolving a case does not move money. Every refund requires its own ledger record.',
-  sections: enBookingSections,
-};
 
 export const esBookings: BookingsTexts = {
   detailTitle: 'Reserva',
@@ -367,27 +258,6 @@ export interface BookingListTexts {
   /** The list's group headings. */
   readonly groups: Readonly<Record<BookingGroupKey, string>>;
 }
-
-export const enBookingList: BookingListTexts = {
-  title: 'Bookings',
-  guestTitle: 'Sign in to see your bookings',
-  guestMessage: 'Requests you send or receive will appear here.',
-  guestAction: 'Sign in',
-  failureTitle: 'We could not load bookings.',
-  failureMessage: 'We could not connect. Check your connection.',
-  failureAction: 'Try again',
-  emptyTitle: 'No bookings yet',
-  emptyMessage: 'Explore a car and choose dates to send your first request.',
-  emptyAction: 'Back',
-  newMessagesOne: '1 new message',
-  newMessagesOther: (count) => `${count} new messages`,
-  groups: {
-    needsAction: 'Need your action',
-    inProgress: 'In progress',
-    upcoming: 'Upcoming',
-    past: 'Past',
-  },
-};
 
 export const esBookingList: BookingListTexts = {
   title: 'Reservas',

@@ -1,3 +1,5 @@
+import {EIGHTHS} from './sharedValues';
+
 /** The photo record of the car at pickup and at return: the booking page section and its sheet. */
 export interface InspectionsTexts {
   readonly sectionTitle: string;
@@ -60,66 +62,6 @@ export interface InspectionsTexts {
   readonly evidenceHeading: string;
   readonly evidenceHint: string;
 }
-
-const EIGHTHS = ['', '⅛', '¼', '⅜', '½', '⅝', '¾', '⅞'];
-
-export const enInspections: InspectionsTexts = {
-  sectionTitle: 'Car inspection',
-  sectionExplanation:
-    'Photos, fuel and odometer at pickup and at return, so both of you agree on how the car was.',
-  pickupHeading: 'Pickup',
-  returnHeading: 'Return',
-  recordPickup: 'Record pickup',
-  recordReturn: 'Record return',
-  pickupFrom: (date) => `You can record the pickup from ${date}.`,
-  returnDuringTrip: 'The return is recorded during the trip or on the return day.',
-  notRecorded: 'Not recorded.',
-  fuelLevel: (eighths) =>
-    eighths <= 0 ? 'Empty tank' : eighths >= 8 ? 'Full tank' : `${EIGHTHS[eighths]} tank`,
-  fuelLine: (level) => `Fuel: ${level}`,
-  odometerLine: (reading) => `Odometer: ${reading}`,
-  notesLine: (notes) => `Notes: ${notes}`,
-  recordedBy: (name, when) => `Recorded by ${name} · ${when}`,
-  confirmedBy: (name) => `Confirmed by ${name}`,
-  awaitingConfirmation: (name) => `Waiting for ${name} to confirm.`,
-  confirm: 'Confirm',
-  confirmedMessage: 'Record confirmed',
-  savedMessage: 'Record saved',
-  photoLabel: (kind, position) => `${kind === 'pickup' ? 'Pickup' : 'Return'} photo ${position}`,
-  closePhoto: 'Close photo',
-  slots: {
-    front: 'Front',
-    left: 'Left side',
-    right: 'Right side',
-    back: 'Back',
-    dashboard: 'Dashboard',
-    extra: (position) => `Extra photo ${position}`,
-  },
-  photosHeading: 'Photos',
-  photosHint:
-    'Photograph the four sides and the dashboard (fuel and odometer). You may add up to three more photos of details.',
-  takePhoto: 'Take photo',
-  choosePhoto: 'Choose photo',
-  removePhoto: 'Remove',
-  slotAction: (action, slot) => `${action}: ${slot}`,
-  slotEmpty: 'No photo yet',
-  addExtraPhoto: 'Add another photo',
-  fuelLabel: 'Fuel',
-  odometerLabel: 'Odometer (km)',
-  notesLabel: 'Notes (optional)',
-  save: 'Save record',
-  sidesMissing: 'Photograph all four sides of the car.',
-  fuelMissing: 'Choose the fuel level.',
-  odometerMissing: 'Enter the odometer reading as a whole number.',
-  odometerBelowPickup: (reading) =>
-    `The return odometer cannot be lower than the pickup reading (${reading}).`,
-  cameraDenied: "Allow the camera in your phone's settings, or choose the photo instead.",
-  cameraUnavailable: 'The camera cannot open on this device. Choose the photo instead.',
-  uploading: (count) => `Uploading ${count} photos…`,
-  uploadFailed: 'We could not save the record. Your photos and entries are still here: try again.',
-  evidenceHeading: 'Inspection photos',
-  evidenceHint: 'Tap a pickup or return photo to attach it to the case.',
-};
 
 export const esInspections: InspectionsTexts = {
   sectionTitle: 'Inspección del carro',

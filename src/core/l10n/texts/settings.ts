@@ -6,11 +6,6 @@ export interface SettingsTexts {
   readonly languageSwitchHint: string;
 }
 
-export const enSettings: SettingsTexts = {
-  languageSwitch: 'ES',
-  languageSwitchHint: 'Cambiar a español',
-};
-
 export const esSettings: SettingsTexts = {
   languageSwitch: 'EN',
   languageSwitchHint: 'Switch to English',

@@ -10,15 +10,6 @@ export interface ShellTexts {
   readonly pageDescription: string;
 }
 
-export const enShell: ShellTexts = {
-  appTitle: 'KIVO',
-  sessionEnded: 'Your session ended. Sign in again.',
-  restoring: 'Loading KIVO',
-  pageGone: 'Returning to the start',
-  pageDescription:
-    'Rent cars from their owners in El Salvador: search by place and dates, compare and book with KIVO.',
-};
-
 export const esShell: ShellTexts = {
   appTitle: 'KIVO',
   sessionEnded: 'Tu sesión terminó. Ingresa de nuevo.',

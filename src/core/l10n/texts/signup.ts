@@ -37,41 +37,6 @@ export interface SignupTexts {
   readonly haveAccount: string;
 }
 
-export const enSignup: SignupTexts = {
-  verifyTitle: 'Verify your email',
-  verifyLead: 'We sent a secure link to your email. Open it, then return to this screen.',
-  verifyResent: 'We sent a new verification link.',
-  verifyNotYet: 'We do not see the verification yet. Open the email link and try again.',
-  verifyCheck: "I've verified",
-  verifyChecking: 'Checking verification…',
-  verifyResend: 'Send the link again',
-  verifyPrivacy: 'Privacy & data',
-  verifySignOut: 'Use another account',
-  verifySignOutUnconfirmed: 'Signed out on this device; we could not confirm remote sign-out.',
-
-  registerHeading: 'Join KIVO',
-  registerLead: 'Book a car or list yours with a verified account.',
-  nameLabel: 'Full name',
-  nameRequired: 'Enter your name.',
-  emailLabel: 'Email address',
-  emailRequired: 'Enter your email address.',
-  passwordLabel: 'Password',
-  passwordGuidance: 'Use at least 10 characters, including letters and numbers.',
-  confirmPasswordLabel: 'Confirm password',
-  passwordsDiffer: 'The passwords do not match.',
-  accountTypeQuestion: 'I want to use KIVO to',
-  accountTypeRenter: 'Book cars',
-  accountTypeOwner: 'List my car',
-  privacyLoading: 'Loading the privacy notice…',
-  privacyLoadFailed: 'We could not load the privacy notice. Try again.',
-  readPrivacyNotice: 'Read privacy notice',
-  privacyOpenFailed: 'We could not open the privacy notice. Try again.',
-  privacyRequired: 'I read and accept the current privacy notice.',
-  createMyAccount: 'Create my account',
-  consentsNeeded: 'Tick both boxes above to create your account.',
-  haveAccount: 'I already have an account',
-};
-
 export const esSignup: SignupTexts = {
   verifyTitle: 'Verifica tu correo',
   verifyLead: 'Enviamos un enlace seguro a tu correo. Ábrelo y regresa a esta pantalla.',

@@ -47,46 +47,6 @@ export interface VehicleDetailTexts {
   readonly ownCar: string;
 }
 
-export const enVehicleDetail: VehicleDetailTexts = {
-  reviewTitle: 'Review your request',
-  reviewDaysOne: (start, end) => `${start} – ${end} · 1 day`,
-  reviewDaysOther: (start, end, days) => `${start} – ${end} · ${days} days`,
-  messageToOwner: 'Message to the owner',
-  sendRequest: 'Send request',
-  pricePerDay: (price) => `${price} per day`,
-  quotedTotal: (total) => `Total ${total}`,
-  ownCar: 'This is your car.',
-  descriptionHeading: 'Description',
-  bookingBoxHeading: 'Choose dates',
-  pickupLabel: 'Pickup',
-  returnLabel: 'Return',
-  noDate: '—',
-  datesUnavailable: 'Those dates are no longer available.',
-  otherFailure: 'Something went wrong. Try again.',
-  rentalDays: (days) => `${days} days`,
-  serviceFeeLine: 'KIVO service fee',
-  taxLine: 'Taxes',
-  totalLine: 'Total',
-  paymentNote:
-    'The owner will review the request before payment. You will not be charged at this step.',
-  requestBooking: 'Request booking',
-  signInToBook: 'Sign in to book',
-  availabilityHeading: 'Availability',
-  availabilityExplanation:
-    'Block dates when your car cannot receive requests. Every day you mark is blocked, the first and the last included.',
-  manageAvailability: 'Manage availability',
-  safetyHeading: 'Safety & support',
-  safetyLineBlocked: 'Interactions with this person are blocked.',
-  safetyLine: (counterpartLabel) =>
-    `Report a concern or stop new interactions with ${counterpartLabel}.`,
-  ownerLabel: 'Owner',
-  listedBy: (ownerName) => `Listed by ${ownerName}`,
-  reportListing: 'Report listing',
-  blockUser: 'Block user',
-  reportSent: 'Report sent. KIVO will review it privately.',
-  dateControlLabel: (label, date) => `${label}, ${date}`,
-};
-
 export const esVehicleDetail: VehicleDetailTexts = {
   reviewTitle: 'Revisa tu solicitud',
   reviewDaysOne: (start, end) => `${start} – ${end} · 1 día`,

@@ -1,4 +1,5 @@
-import {enVehicles, esVehicles} from './vehicles';
+import {enVehicles} from './en/vehicles';
+import {esVehicles} from './vehicles';
 
 describe('vehicle display texts', () => {
   describe.each([

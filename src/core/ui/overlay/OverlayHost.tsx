@@ -7,10 +7,10 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import {Modal} from 'react-native-paper';
-import {ErrorBoundary} from 'react-error-boundary';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
 import type {OverlayController, OverlayEntry} from './OverlayController';
+import {ErrorBoundary} from '../ErrorBoundary';
 import {useSnackBar} from '../ShellContext';
 import {useListenable} from '../useListenable';
 import {useWideLayout} from '../wideLayout';
@@ -31,7 +31,6 @@ function OverlayContent({entry}: {entry: OverlayEntry}) {
   const texts = useL10n().common;
   return (
     <ErrorBoundary
-      fallback={null}
       onError={() => {
         entry.close(undefined);
         snackBar.hideCurrent();

@@ -1,6 +1,6 @@
 import {BookingDetailState, type BookingDetailView, hostedCheckoutUri} from './BookingDetailState';
 
-import {enBookings} from '@/core/l10n/texts/bookings';
+import {enBookings} from '@/core/l10n/texts/en/bookings';
 import {ApiFailure} from '@/core/network/ApiFailure';
 import {RecordingUrlLauncher} from '@/core/platform/testing/fakes';
 import {type Booking, BookingPayment} from '@/features/bookings/domain/Booking';

@@ -135,4 +135,73 @@ describe('LocaleController', () => {
       expect(store.notifications).toBe(2);
     });
   });
+
+  describe('with a language to ready first', () => {
+    /** A readying step per language, settled by the test. */
+    function withPreparation() {
+      const store = new RecordingStore();
+      const pending = new Map<string, {resolve: () => void; reject: (error: Error) => void}>();
+      const ready = new Set<string>(['es']);
+      const controller = new LocaleController(store, 'es', (code) => {
+        if (ready.has(code)) return undefined;
+        return new Promise<void>((resolve, reject) => {
+          pending.set(code, {
+            resolve: () => {
+              ready.add(code);
+              resolve();
+            },
+            reject,
+          });
+        });
+      });
+      controller.addListener(() => {
+        store.notifications += 1;
+      });
+      return {store, controller, pending, ready};
+    }
+
+    it('switches only once the language is ready, and at once when it already is', async () => {
+      const {store, controller, pending} = withPreparation();
+
+      const switching = controller.setLanguage('en');
+      await Promise.resolve();
+      expect(controller.languageCode).toBe('es');
+      expect(store.notifications).toBe(0);
+
+      pending.get('en')?.resolve();
+      await switching;
+      expect(controller.languageCode).toBe('en');
+      expect(store.writes.map((w) => w.code)).toEqual(['en']);
+
+      // Spanish is ready: the switch back is heard before the promise settles.
+      void controller.setLanguage('es');
+      expect(controller.languageCode).toBe('es');
+    });
+
+    it('keeps the language, writing nothing, when the other cannot be readied', async () => {
+      const {store, controller, pending} = withPreparation();
+
+      const switching = controller.setLanguage('en');
+      await Promise.resolve();
+      pending.get('en')?.reject(new Error('offline'));
+
+      await expect(switching).resolves.toBeUndefined();
+      expect(controller.languageCode).toBe('es');
+      expect(store.writes).toEqual([]);
+      expect(store.notifications).toBe(0);
+    });
+
+    it('lets the later of two overlapping switches win', async () => {
+      const {controller, pending} = withPreparation();
+
+      const first = controller.setLanguage('en');
+      await Promise.resolve();
+      // Back to the current language while English is still on its way.
+      await controller.setLanguage('es');
+      pending.get('en')?.resolve();
+      await first;
+
+      expect(controller.languageCode).toBe('es');
+    });
+  });
 });

@@ -18,10 +18,16 @@ export interface LocaleControllerStore {
  */
 export class LocaleController extends ChangeNotifier {
   private _locale: LanguageCode;
+  private _switches = 0;
 
+  /**
+   * `prepare` readies a language before the screen switches to it (its texts); it answers
+   * nothing when the language is ready, and the switch is then at once.
+   */
   constructor(
     private readonly _store: LocaleControllerStore,
     initial: LanguageCode = 'es',
+    private readonly _prepare?: (code: LanguageCode) => Promise<void> | undefined,
   ) {
     super();
     this._locale = initial;
@@ -45,9 +51,23 @@ export class LocaleController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Switches to `code` and remembers it; unknown codes and the current code do nothing. */
+  /**
+   * Switches to `code` and remembers it; unknown codes and the current code do nothing. A
+   * language that cannot be readied (its texts did not arrive) leaves the current one; of two
+   * switches that overlap, the later one wins.
+   */
   async setLanguage(code: string): Promise<void> {
+    const ticket = ++this._switches;
     if (!isLanguageCode(code) || code === this._locale) return;
+    const preparing = this._prepare?.(code);
+    if (preparing) {
+      try {
+        await preparing;
+      } catch {
+        return;
+      }
+      if (ticket !== this._switches || code === this._locale) return;
+    }
     this._locale = code;
     this.notifyListeners();
     try {

@@ -12,7 +12,7 @@ import {useNavigator} from '@/core/ui/ShellContext';
 import {AuthAccessScreen, AuthController} from '@/features/auth';
 import type {AuthUser} from '@/features/auth';
 import type {PrivacyRepository} from '@/features/privacy';
-import type {LanguageCode} from '@/features/settings';
+import {LocaleController, type LanguageCode} from '@/features/settings';
 import {SavedVehiclesController} from '@/features/vehicles/domain/SavedVehiclesController';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
 import {VehicleListController} from '@/features/vehicles/domain/VehicleListController';
@@ -91,6 +91,8 @@ interface SetUpOptions {
   readonly unread?: {notifications: number; messages: number};
   /** Fetches the filter sheet's code; the real module unless given. */
   readonly loadFilterSheet?: () => Promise<typeof filterSheetCode>;
+  /** Readies a language before a switch to it (its texts); every language is ready unless given. */
+  readonly readyLanguage?: (code: LanguageCode) => Promise<void> | undefined;
 }
 
 async function setUp(options: SetUpOptions = {}) {
@@ -117,7 +119,13 @@ async function setUp(options: SetUpOptions = {}) {
   await authController.initialize();
   if (!options.skipLoad) await vehicleListController.load();
 
-  const {controller: localeController} = aLocaleController(options.languageCode ?? 'es');
+  const localeController = options.readyLanguage
+    ? new LocaleController(
+        {read: async () => undefined, write: async () => undefined},
+        options.languageCode ?? 'es',
+        options.readyLanguage,
+      )
+    : aLocaleController(options.languageCode ?? 'es').controller;
   const opened: string[] = [];
   const detailFor: Vehicle[] = [];
   const detailDays: unknown[] = [];
@@ -678,6 +686,30 @@ describe('VehicleListScreen', () => {
       expect(screen.getByRole('button', {name: 'ES'})).toBeOnTheScreen();
       expect(repository.listCalls).toHaveLength(2);
     });
+
+    it.each<[string, boolean]>([
+      ['a guest', false],
+      ['a signed-in person', true],
+    ])(
+      'for %s, waits for the texts of English and, when they cannot be fetched, stays in Spanish and says so',
+      async (_who, verified) => {
+        const texts = deferred<void>();
+        const {repository, localeController} = await setUp({
+          verified,
+          readyLanguage: (code) => (code === 'es' ? undefined : texts.promise),
+        });
+
+        fireEvent.press(screen.getByRole('button', {name: 'EN'}));
+        await act(async () => texts.reject(new Error('offline')));
+
+        expect(localeController.languageCode).toBe('es');
+        expect(
+          await screen.findByText('No pudimos actualizar tu idioma. Inténtalo de nuevo.'),
+        ).toBeOnTheScreen();
+        expect(screen.getByRole('button', {name: 'EN'})).toBeOnTheScreen();
+        expect(repository.listCalls).toHaveLength(1);
+      },
+    );
   });
 
   describe('the language switch and the account', () => {

@@ -192,6 +192,13 @@ export function VehicleListScreen({
         }
       }
       await localeController.setLanguage(next);
+      // The other language's texts could not be fetched (offline before they were at hand).
+      if (localeController.languageCode !== next) {
+        if (!isMounted()) return;
+        snackBar.hideCurrent();
+        snackBar.show(l10n.account.languageNotUpdated);
+        return;
+      }
       await vehicleListController.refresh({notifyLoading: true});
     } finally {
       switchingLanguage.current = false;

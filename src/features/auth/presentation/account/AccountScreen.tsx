@@ -38,7 +38,7 @@ export interface AccountScreenProps {
   /** The session: user, busy flag, failure, language update and sign-out. */
   readonly controller: AuthController;
   /** Switched to the saved language once the account has accepted it. */
-  readonly localeController: Pick<LocaleController, 'setLanguage'>;
+  readonly localeController: Pick<LocaleController, 'setLanguage' | 'languageCode'>;
   /** The owner verification page (`OwnerOnboardingStatusScreen` with its repository and URL). */
   readonly ownerOnboardingPage: () => ReactElement;
   /** The owner's vehicle list page. */
@@ -89,11 +89,13 @@ export function AccountScreen({
       const current = texts;
       const saved = await controller.updatePreferredLanguage(code);
       if (!isMounted()) return;
-      const message = saved
-        ? localizationsFor(code).account.languageUpdated
-        : current.languageNotUpdated;
       if (saved) await localeController.setLanguage(code);
       if (!isMounted()) return;
+      // The screen may stay in its language when the other one's texts could not be fetched.
+      const message =
+        saved && localeController.languageCode === code
+          ? localizationsFor(code).account.languageUpdated
+          : current.languageNotUpdated;
       snackBar.hideCurrent();
       snackBar.show(message);
     },

@@ -1,0 +1,26 @@
+import type {CommonTexts} from '../common';
+
+export const enCommon: CommonTexts = {
+  genericError: 'Something went wrong. Try again.',
+  networkError: 'We could not connect. Check your connection.',
+  throttledError: 'Too many attempts. Wait a moment and try again.',
+  tryAgain: 'Try again',
+  close: 'Close',
+  closeBackdrop: 'Close this panel',
+  cancel: 'Cancel',
+  confirm: 'Confirm',
+  back: 'Back',
+  loading: 'Loading',
+  noValue: '—',
+  brandName: 'KIVO',
+  characterCount: (count, max) => `${count}/${max}`,
+  share: 'Share',
+  linkCopied: 'Link copied.',
+  openInMaps: 'Open in Maps',
+  mapsUnavailable: 'We could not open the maps app.',
+  noConnection: 'No connection',
+  offlineActionFailed: "No connection. Try again when you're back online.",
+  pageFailed: "We couldn't open this page.",
+  retry: 'Try again',
+  sectionFailed: "We couldn't open this section.",
+};

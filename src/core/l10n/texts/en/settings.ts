@@ -1,0 +1,6 @@
+import type {SettingsTexts} from '../settings';
+
+export const enSettings: SettingsTexts = {
+  languageSwitch: 'ES',
+  languageSwitchHint: 'Cambiar a español',
+};

@@ -1,0 +1,31 @@
+import type {ShortlistTexts} from '../shortlist';
+
+export const enShortlist: ShortlistTexts = {
+  title: 'My shortlist',
+  loadFailedTitle: 'We could not load your shortlist.',
+  loadFailedMessage: 'We could not connect. Check your connection.',
+  retry: 'Try again',
+  emptyTitle: 'Nothing saved yet',
+  emptyMessage: 'Save a car while exploring to compare it here when you are ready.',
+  explore: 'Explore',
+  signedOutTitle: 'Sign in to see your shortlist',
+  signedOutMessage: 'Your shortlist is private to your account.',
+  intro: 'Keep the cars worth a closer look, then compare the essentials before you choose dates.',
+  introNote: 'Select two or three cars to compare. Your shortlist is private to your account.',
+  selectToCompare: 'Select to compare',
+  removeFromShortlist: 'Remove from shortlist',
+  removeCarNamed: (title) => `Remove ${title} from shortlist`,
+  compareSelected: 'Compare selected',
+  selectionLimit: 'Compare up to three cars at a time.',
+  removeFailed: 'Something went wrong. Try again.',
+  comparisonIntro:
+    'Compare the practical details, then open a listing when you are ready to choose dates.',
+  priceRow: (currency) => (currency ? `Daily price (${currency})` : 'Daily price'),
+  priceWithCurrency: (price, currency) => `${price} ${currency}`,
+  areaRow: 'Pickup area',
+  yearRow: 'Year',
+  bodyTypeRow: 'Body type',
+  transmissionRow: 'Transmission',
+  seatsRow: 'Number of seats',
+  openListing: 'Open listing',
+};
