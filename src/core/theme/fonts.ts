@@ -1,4 +1,5 @@
 import {useEffect, useState} from 'react';
+import {StyleSheet} from 'react-native';
 
 import {KIVO_ICON_FAMILY, kivoIconFont} from '@/core/ui/icons/kivoIconFont';
 
@@ -33,9 +34,20 @@ const laterFonts = {
   Archivo_600SemiBold: archivoFaces.Archivo_600SemiBold,
 };
 
+// One registered style per weight: the same object on every render, which the web's style
+// resolver turns into classes once instead of reading a new inline object each time.
+const archivoStyles = StyleSheet.create(
+  Object.fromEntries(
+    Object.entries(archivoFamilies).map(([weight, fontFamily]) => [
+      weight,
+      {fontFamily, fontWeight: 'normal' as const},
+    ]),
+  ) as Record<FontWeight, {fontFamily: string; fontWeight: 'normal'}>,
+);
+
 /** The text style fragment for Archivo at `weight`. */
 export function archivo(weight: FontWeight): {fontFamily: string; fontWeight: 'normal'} {
-  return {fontFamily: archivoFamilies[weight], fontWeight: 'normal'};
+  return archivoStyles[weight];
 }
 
 let firstFonts: Promise<void> | undefined;

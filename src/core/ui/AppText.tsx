@@ -17,6 +17,9 @@ const inksOf = themedStyles((theme) => ({
   muted: {color: theme.kivo.colors.mutedText},
 }));
 
+// The type scale's styles, registered once per theme for the same reason.
+const fontsOf = themedStyles((theme) => ({...theme.fonts}));
+
 /**
  * Text in the theme's type scale, as Paper's Text draws it (its variant's font, ink on the
  * surface), with the app's colour rule: small body text is muted, everything else is ink. Drawn
@@ -26,7 +29,8 @@ const inksOf = themedStyles((theme) => ({
 export function AppText({variant, style, theme: _overrides, ...rest}: TextProps) {
   const theme = useAppTheme();
   const {ink, muted} = inksOf(theme);
-  const font = variant === undefined ? theme.fonts.default : theme.fonts[variant];
+  const fonts = fontsOf(theme);
+  const font = variant === undefined ? fonts.default : fonts[variant];
   return (
     <NativeText
       style={[styles.text, ink, font, variant === 'bodySmall' ? muted : undefined, style]}

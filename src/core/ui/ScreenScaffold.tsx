@@ -9,6 +9,7 @@ import {AppText} from './AppText';
 import {OfflineBanner} from './OfflineBanner';
 import {iconButtonTarget} from './touchTarget';
 import {useIsPushedPage, useNavigator, usePageTitle} from './ShellContext';
+import {themedStyles} from './themedStyles';
 import {GRID_MAX_WIDTH, PAGE_MAX_WIDTH} from './wideLayout';
 import {useL10n} from '@/core/l10n/L10nProvider';
 import {archivo} from '@/core/theme/fonts';
@@ -70,31 +71,29 @@ export function ScreenScaffold({
   const insets = useSafeAreaInsets();
   const back = showBack ?? pushed;
   usePageTitle(pageTitle ?? (typeof title === 'string' ? title : undefined));
-  const {colors, sizes, spacing} = theme.kivo;
-  const padding = padded ? {padding: spacing.lg} : undefined;
-  const capped = {maxWidth: contentWidth === 'grid' ? GRID_MAX_WIDTH : PAGE_MAX_WIDTH};
+  const {colors, spacing} = theme.kivo;
+  const themed = scaffoldStylesOf(theme);
+  const padding = padded ? themed.padded : undefined;
+  const capped = contentWidth === 'grid' ? styles.gridWidth : styles.pageWidth;
   const backLabel = l10n.common.back;
   const goBack = onBack ?? (() => navigator.pop());
 
   return (
-    <View style={[styles.root, {backgroundColor: colors.pageBackground}]} testID={testID}>
+    <View style={[styles.root, themed.page]} testID={testID}>
       {/* Drawn as Paper's small app bar draws itself (row, height, padding, title), without its
           surface and the theme copies it hands each child: it is in every page's first frame. */}
       <View
         style={[
           styles.barLayer,
+          themed.layer,
           {
-            backgroundColor: colors.appBar,
             paddingTop: insets.top,
             paddingHorizontal: Math.max(insets.left, insets.right),
           },
         ]}
         testID="appbar-header-root-layer"
       >
-        <View
-          style={[styles.bar, {backgroundColor: colors.appBar, height: sizes.toolbarHeight}]}
-          testID="appbar-header"
-        >
+        <View style={[styles.bar, themed.bar]} testID="appbar-header">
           {back && Platform.OS === 'web' ? (
             // Paper's back action draws its arrow as an unnamed image on the web; here the arrow
             // is hidden from screen readers like every other icon, and the button is named.
@@ -117,7 +116,7 @@ export function ScreenScaffold({
             >
               <AppText
                 variant="titleLarge"
-                style={[{color: colors.appBarForeground}, theme.fonts.titleLarge, archivo('700')]}
+                style={[themed.title, archivo('700')]}
                 numberOfLines={1}
                 accessible
                 accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
@@ -179,8 +178,19 @@ export function ScreenScaffold({
   );
 }
 
+// The frame's theme colours, registered once per theme: every page draws them in its first frame.
+const scaffoldStylesOf = themedStyles(({kivo: {colors, sizes, spacing}}) => ({
+  page: {backgroundColor: colors.pageBackground},
+  layer: {backgroundColor: colors.appBar},
+  bar: {backgroundColor: colors.appBar, height: sizes.toolbarHeight},
+  title: {color: colors.appBarForeground},
+  padded: {padding: spacing.lg},
+}));
+
 const styles = StyleSheet.create({
   root: {flex: 1},
+  pageWidth: {maxWidth: PAGE_MAX_WIDTH},
+  gridWidth: {maxWidth: GRID_MAX_WIDTH},
   barLayer: {zIndex: 0},
   bar: {flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4},
   titleBox: {flex: 1, paddingHorizontal: 0},

@@ -1,9 +1,8 @@
 import {StyleSheet, View} from 'react-native';
-import {Appbar, Badge} from 'react-native-paper';
+import {Badge} from 'react-native-paper';
 
-import {useAppTheme} from '@/core/theme/useAppTheme';
+import {AppBarButton} from '@/core/ui/AppBarButton';
 import {IconTooltip} from '@/core/ui/IconTooltip';
-import {iconButtonTarget} from '@/core/ui/touchTarget';
 
 const badgeSize = 16;
 const badgeInset = 4;
@@ -20,19 +19,15 @@ export interface AppBarActionProps {
   readonly name?: string;
 }
 
-/** An app bar icon with its tooltip and an optional count badge. */
+/**
+ * An app bar icon with its tooltip and an optional count badge; the icon button is the app's
+ * own (the ripple and icon alone, with Paper's look): four are in the first screen's frame.
+ */
 export function AppBarAction({icon, label, onPress, badge = 0, name}: AppBarActionProps) {
-  const theme = useAppTheme();
   return (
     <View>
       <IconTooltip title={label}>
-        <Appbar.Action
-          icon={icon}
-          color={theme.kivo.colors.appBarForeground}
-          style={iconButtonTarget}
-          accessibilityLabel={name ?? label}
-          onPress={onPress}
-        />
+        <AppBarButton icon={icon} accessibilityLabel={name ?? label} onPress={onPress} />
       </IconTooltip>
       {badge > 0 ? (
         <Badge
