@@ -21,7 +21,7 @@ import {
 import {ScriptablePushMessaging} from '@/core/platform/testing/push';
 import {HttpTransportError, type Platform} from '@/core/platform/types';
 import {PreferencesLocaleStore} from '@/core/storage/LocaleStore';
-import {useNavigator} from '@/core/ui';
+import {useNavigator} from '@/core/ui/ShellContext';
 import {AuthController} from '@/features/auth';
 import type {BookingRepository} from '@/features/bookings';
 import {Booking} from '@/features/bookings';

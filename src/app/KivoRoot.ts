@@ -4,7 +4,8 @@ import type {AppConfig} from '@/core/config/AppConfig';
 import type {AppLocalizations} from '@/core/l10n';
 import {isApiFailure} from '@/core/network/ApiFailure';
 import type {IncomingLinkSource, Unsubscribe, UrlLauncher} from '@/core/platform/types';
-import type {AppNavigator, SnackBarController} from '@/core/ui';
+import type {AppNavigator} from '@/core/ui/navigation/AppNavigator';
+import type {SnackBarController} from '@/core/ui/snackbar/SnackBarController';
 import type {AuthController} from '@/features/auth';
 import type {Booking} from '@/features/bookings';
 import {

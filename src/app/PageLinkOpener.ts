@@ -1,7 +1,9 @@
 import type {ReactElement} from 'react';
 
 import type {AppLocalizations} from '@/core/l10n';
-import type {AppNavigator, PageAddress, SnackBarController} from '@/core/ui';
+import type {AppNavigator} from '@/core/ui/navigation/AppNavigator';
+import type {PageAddress} from '@/core/ui/navigation/routes';
+import type {SnackBarController} from '@/core/ui/snackbar/SnackBarController';
 import type {AuthController} from '@/features/auth';
 
 import {nextFrame} from './KivoRoot';

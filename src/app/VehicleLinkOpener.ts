@@ -3,7 +3,8 @@ import type {ReactElement} from 'react';
 import type {AppConfig} from '@/core/config/AppConfig';
 import type {AppLocalizations} from '@/core/l10n';
 import {isApiFailure} from '@/core/network/ApiFailure';
-import type {AppNavigator, SnackBarController} from '@/core/ui';
+import type {AppNavigator} from '@/core/ui/navigation/AppNavigator';
+import type {SnackBarController} from '@/core/ui/snackbar/SnackBarController';
 import type {AuthController} from '@/features/auth';
 import {vehicleSlugFromWebLink, type Vehicle} from '@/features/vehicles';
 

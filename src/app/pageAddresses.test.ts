@@ -1,5 +1,5 @@
 import {pageAddressFromWebLink} from './pageAddresses';
-import {pathOfAddress, type PageAddress} from '@/core/ui';
+import {pathOfAddress, type PageAddress} from '@/core/ui/navigation/routes';
 
 const HOST = 'kivo.example';
 const BOOKING = '01J9Z8Y7X6W5V4T3S2R1Q0P9NM';

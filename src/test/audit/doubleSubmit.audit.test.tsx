@@ -4,8 +4,8 @@ import {act, fireEvent, screen} from '@testing-library/react-native';
 import {Button, Text} from 'react-native-paper';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
-import {useIsMounted, useUiContext} from '@/core/ui';
-import {useNavigator} from '@/core/ui/ShellContext';
+import {useIsMounted} from '@/core/ui/useIsMounted';
+import {useUiContext, useNavigator} from '@/core/ui/ShellContext';
 import {
   FakeLifecycle,
   RecordingSharer,

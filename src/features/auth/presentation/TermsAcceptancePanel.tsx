@@ -4,13 +4,10 @@ import {ActivityIndicator, Button, Icon, TouchableRipple} from 'react-native-pap
 
 import {useL10n} from '@/core/l10n';
 import {archivo, useAppTheme} from '@/core/theme';
-import {
-  AppText,
-  type CloseOverlay,
-  type OverlayController,
-  showModalSheet,
-  useOverlay,
-} from '@/core/ui';
+import {AppText} from '@/core/ui/AppText';
+import type {CloseOverlay, OverlayController} from '@/core/ui/overlay/OverlayController';
+import {showModalSheet} from '@/core/ui/overlay/showOverlay';
+import {useOverlay} from '@/core/ui/ShellContext';
 import type {PrivacyNotice} from '@/features/auth/domain/PrivacyNotice';
 
 export interface TermsAcceptancePanelProps {

@@ -7,19 +7,16 @@ import type {BookingsTexts} from '@/core/l10n/texts/bookings';
 import {mapsQuery, PICKUP_COUNTRY} from '@/core/platform/mapsSearch';
 import type {AppLifecycle, ImagePicker, Sharer, UrlLauncher} from '@/core/platform/types';
 import {archivo, useAppTheme} from '@/core/theme';
-import {
-  AppText,
-  AppTextField,
-  BusyButton,
-  OpenInMapsButton,
-  ScreenScaffold,
-  ShareAction,
-  showDialog,
-  useIsMounted,
-  useListenable,
-  useReloadOnReconnect,
-  useUiContext,
-} from '@/core/ui';
+import {AppText} from '@/core/ui/AppText';
+import {AppTextField} from '@/core/ui/AppTextField';
+import {BusyButton} from '@/core/ui/BusyButton';
+import {OpenInMapsButton} from '@/core/ui/OpenInMapsButton';
+import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
+import {ShareAction} from '@/core/ui/ShareAction';
+import {showDialog} from '@/core/ui/overlay/showOverlay';
+import {useIsMounted} from '@/core/ui/useIsMounted';
+import {useListenable} from '@/core/ui/useListenable';
+import {useReloadOnReconnect, useUiContext} from '@/core/ui/ShellContext';
 import type {Booking} from '@/features/bookings/domain/Booking';
 import type {BookingInspection} from '@/features/bookings/domain/BookingInspection';
 import type {BookingMessage} from '@/features/bookings/domain/BookingMessage';

@@ -2,7 +2,7 @@ import {StyleSheet} from 'react-native';
 
 import {useL10n} from '@/core/l10n';
 import type {PickedFile} from '@/core/platform/types';
-import {BusyButton} from '@/core/ui';
+import {BusyButton} from '@/core/ui/BusyButton';
 import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
 import type {
   BookingDispute,

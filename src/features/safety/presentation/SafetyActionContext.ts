@@ -1,5 +1,7 @@
 import type {AppLocalizations} from '@/core/l10n/AppLocalizations';
-import type {ActionFailureText, OverlayController, SnackBarController} from '@/core/ui';
+import type {ActionFailureText} from '@/core/ui/ShellContext';
+import type {OverlayController} from '@/core/ui/overlay/OverlayController';
+import type {SnackBarController} from '@/core/ui/snackbar/SnackBarController';
 
 /**
  * What a safety action needs from the page that starts it: where to open sheets and dialogs,

@@ -3,7 +3,8 @@ import {useState} from 'react';
 import {Button} from 'react-native-paper';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
-import {useIsMounted, useUiContext} from '@/core/ui';
+import {useIsMounted} from '@/core/ui/useIsMounted';
+import {useUiContext} from '@/core/ui/ShellContext';
 import {deferred} from '@/test/deferred';
 import {FakeSafetyRepository} from '@/test/fixtures/safety';
 import type {SafetyBlock} from '@/features/safety/domain/SafetySnapshot';

@@ -4,7 +4,8 @@ import {Button, Dialog, Icon} from 'react-native-paper';
 import type {SafetyTexts} from '@/core/l10n/texts/safety';
 import {isApiFailure} from '@/core/network/ApiFailure';
 import {useAppTheme} from '@/core/theme';
-import {AppText, showDialog} from '@/core/ui';
+import {AppText} from '@/core/ui/AppText';
+import {showDialog} from '@/core/ui/overlay/showOverlay';
 import type {SafetyRepository} from '@/features/safety/data/SafetyRepository';
 import {failureText, isStillShown, type SafetyActionContext} from './SafetyActionContext';
 

@@ -17,14 +17,12 @@ import {useL10n} from '@/core/l10n';
 import {type ReportCategoryCode, reportCategoryCodes} from '@/core/l10n/texts/safety';
 import {isApiFailure} from '@/core/network/ApiFailure';
 import {useAppTheme} from '@/core/theme';
-import {
-  AppText,
-  AppTextField,
-  type CloseOverlay,
-  showModalSheet,
-  useIsMounted,
-  iconButtonTarget,
-} from '@/core/ui';
+import {AppText} from '@/core/ui/AppText';
+import {AppTextField} from '@/core/ui/AppTextField';
+import type {CloseOverlay} from '@/core/ui/overlay/OverlayController';
+import {showModalSheet} from '@/core/ui/overlay/showOverlay';
+import {useIsMounted} from '@/core/ui/useIsMounted';
+import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {SafetyRepository, SafetySubjectType} from '@/features/safety/data/SafetyRepository';
 import type {SafetyActionContext} from './SafetyActionContext';
 import {FailureLine} from '@/core/ui/FailureLine';

@@ -16,17 +16,14 @@ import {usePrivacyNoticeIn} from '../usePrivacyNoticeIn';
 import {type AppLocalizations, useL10n} from '@/core/l10n';
 import type {ApiFailure} from '@/core/network/ApiFailure';
 import {archivo, useAppTheme} from '@/core/theme';
-import {
-  AppText,
-  AppTextField,
-  BusyButton,
-  KivoWordmark,
-  ScreenScaffold,
-  useIsMounted,
-  useListenable,
-  useNavigator,
-  useSnackBar,
-} from '@/core/ui';
+import {AppText} from '@/core/ui/AppText';
+import {AppTextField} from '@/core/ui/AppTextField';
+import {BusyButton} from '@/core/ui/BusyButton';
+import {KivoWordmark} from '@/core/ui/KivoWordmark';
+import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
+import {useIsMounted} from '@/core/ui/useIsMounted';
+import {useListenable} from '@/core/ui/useListenable';
+import {useNavigator, useSnackBar} from '@/core/ui/ShellContext';
 import type {AuthController} from '@/features/auth/domain/AuthController';
 import type {AccountType} from '@/features/auth/domain/AuthSessionRepository';
 import {FailureLine} from '@/core/ui/FailureLine';

@@ -6,15 +6,12 @@ import {type AppLocalizations, useL10n} from '@/core/l10n';
 import type {ApiFailure} from '@/core/network/ApiFailure';
 import type {AppLifecycle} from '@/core/platform/types';
 import {archivo, useAppTheme} from '@/core/theme';
-import {
-  AppText,
-  KivoWordmark,
-  ScreenScaffold,
-  useIsMounted,
-  useListenable,
-  useNavigator,
-  useSnackBar,
-} from '@/core/ui';
+import {AppText} from '@/core/ui/AppText';
+import {KivoWordmark} from '@/core/ui/KivoWordmark';
+import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
+import {useIsMounted} from '@/core/ui/useIsMounted';
+import {useListenable} from '@/core/ui/useListenable';
+import {useNavigator, useSnackBar} from '@/core/ui/ShellContext';
 import type {AuthController} from '@/features/auth/domain/AuthController';
 import type {PrivacyRepository} from '@/features/privacy';
 import {LanguageSwitchButton, type LocaleController} from '@/features/settings';

@@ -7,7 +7,7 @@ import {withOpacity} from '../bookingStatusColor';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
 import {buildKivoTheme} from '@/core/theme';
-import {useNavigator} from '@/core/ui';
+import {useNavigator} from '@/core/ui/ShellContext';
 import {AuthController} from '@/features/auth';
 import type {Booking} from '@/features/bookings/domain/Booking';
 import type {PrivacyRepository} from '@/features/privacy';

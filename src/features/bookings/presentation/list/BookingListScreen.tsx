@@ -13,14 +13,12 @@ import {useFormat, useL10n} from '@/core/l10n';
 import type {BookingListTexts} from '@/core/l10n/texts/bookings';
 import {archivo, useAppTheme} from '@/core/theme';
 import type {AppTheme} from '@/core/theme/buildKivoTheme';
-import {
-  AppText,
-  CenteredProgress,
-  ScreenScaffold,
-  useIsMounted,
-  useListenable,
-  useNavigator,
-} from '@/core/ui';
+import {AppText} from '@/core/ui/AppText';
+import {CenteredProgress} from '@/core/ui/StatusView';
+import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
+import {useIsMounted} from '@/core/ui/useIsMounted';
+import {useListenable} from '@/core/ui/useListenable';
+import {useNavigator} from '@/core/ui/ShellContext';
 import type {AuthController} from '@/features/auth';
 import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
 import type {Booking} from '@/features/bookings/domain/Booking';

@@ -9,7 +9,7 @@ import {
   RecordingUrlLauncher,
   ScriptedImagePicker,
 } from '@/core/platform/testing/fakes';
-import {SnackBarController} from '@/core/ui';
+import {SnackBarController} from '@/core/ui/snackbar/SnackBarController';
 import {
   type Booking,
   BookingDispute,

@@ -3,7 +3,8 @@ import {Pressable, StyleSheet, View} from 'react-native';
 import {IconButton, Menu, Surface, TextInput} from 'react-native-paper';
 
 import {useAppTheme} from '@/core/theme';
-import {AppTextField, iconButtonTarget} from '@/core/ui';
+import {AppTextField} from '@/core/ui/AppTextField';
+import {iconButtonTarget} from '@/core/ui/touchTarget';
 
 export interface ChoiceFieldProps<T extends string | number> {
   readonly label: string;

@@ -6,15 +6,12 @@ import {type DisputeCategoryCode, disputeCategoryCodes} from '@/core/l10n/texts/
 import {useL10n} from '@/core/l10n';
 import type {ImagePicker, PickedFile} from '@/core/platform/types';
 import {useAppTheme} from '@/core/theme';
-import {
-  AppText,
-  AppTextField,
-  BusyButton,
-  type CloseOverlay,
-  type OverlayController,
-  showModalSheet,
-  useIsMounted,
-} from '@/core/ui';
+import {AppText} from '@/core/ui/AppText';
+import {AppTextField} from '@/core/ui/AppTextField';
+import {BusyButton} from '@/core/ui/BusyButton';
+import type {CloseOverlay, OverlayController} from '@/core/ui/overlay/OverlayController';
+import {showModalSheet} from '@/core/ui/overlay/showOverlay';
+import {useIsMounted} from '@/core/ui/useIsMounted';
 import type {BookingInspection} from '@/features/bookings/domain/BookingInspection';
 import type {DisputeDraft} from '@/features/bookings/presentation/BookingDetailState';
 import {ChoiceField} from './ChoiceField';

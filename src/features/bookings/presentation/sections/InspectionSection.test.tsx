@@ -2,7 +2,7 @@ import {act, fireEvent, screen, waitFor} from '@testing-library/react-native';
 
 import {ApiFailure} from '@/core/network/ApiFailure';
 import {ScriptedImagePicker} from '@/core/platform/testing/fakes';
-import {SnackBarController} from '@/core/ui';
+import {SnackBarController} from '@/core/ui/snackbar/SnackBarController';
 import type {Booking} from '@/features/bookings/domain/Booking';
 import {
   BookingInspection,

@@ -5,7 +5,11 @@ import {Button, Dialog} from 'react-native-paper';
 import {useFormat, useL10n} from '@/core/l10n';
 import {ApiFailure} from '@/core/network/ApiFailure';
 import {useAppTheme} from '@/core/theme';
-import {AppText, BusyButton, showDialog, useIsMounted, useUiContext} from '@/core/ui';
+import {AppText} from '@/core/ui/AppText';
+import {BusyButton} from '@/core/ui/BusyButton';
+import {showDialog} from '@/core/ui/overlay/showOverlay';
+import {useIsMounted} from '@/core/ui/useIsMounted';
+import {useUiContext} from '@/core/ui/ShellContext';
 import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
 import type {Booking} from '@/features/bookings/domain/Booking';
 import {

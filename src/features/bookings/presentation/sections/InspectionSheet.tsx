@@ -6,17 +6,14 @@ import {failureMessage, useFormat, useL10n} from '@/core/l10n';
 import {ApiFailure} from '@/core/network/ApiFailure';
 import type {ImagePicker, PickedFile} from '@/core/platform/types';
 import {useAppTheme} from '@/core/theme';
-import {
-  AppText,
-  AppTextField,
-  BusyButton,
-  type CloseOverlay,
-  iconButtonTarget,
-  LinearProgress,
-  type OverlayController,
-  showModalSheet,
-  useIsMounted,
-} from '@/core/ui';
+import {AppText} from '@/core/ui/AppText';
+import {AppTextField} from '@/core/ui/AppTextField';
+import {BusyButton} from '@/core/ui/BusyButton';
+import type {CloseOverlay, OverlayController} from '@/core/ui/overlay/OverlayController';
+import {iconButtonTarget} from '@/core/ui/touchTarget';
+import {LinearProgress} from '@/core/ui/LinearProgress';
+import {showModalSheet} from '@/core/ui/overlay/showOverlay';
+import {useIsMounted} from '@/core/ui/useIsMounted';
 import {
   type BookingInspection,
   FUEL_EIGHTHS,

@@ -12,7 +12,7 @@ import {
   ScriptedImagePicker,
 } from '@/core/platform/testing/fakes';
 import {buildKivoTheme} from '@/core/theme';
-import {SnackBarController} from '@/core/ui';
+import {SnackBarController} from '@/core/ui/snackbar/SnackBarController';
 import type {Booking} from '@/features/bookings/domain/Booking';
 import {BookingMessage} from '@/features/bookings/domain/BookingMessage';
 import {deferred} from '@/test/deferred';

@@ -5,7 +5,10 @@ import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {useFormat, useL10n} from '@/core/l10n';
 import {archivo, useAppTheme} from '@/core/theme';
-import {AppText, AppTextField, BusyButton, iconButtonTarget} from '@/core/ui';
+import {AppText} from '@/core/ui/AppText';
+import {AppTextField} from '@/core/ui/AppTextField';
+import {BusyButton} from '@/core/ui/BusyButton';
+import {iconButtonTarget} from '@/core/ui/touchTarget';
 import type {BookingMessage} from '@/features/bookings/domain/BookingMessage';
 import {LifecycleSection} from './blocks';
 import {MESSAGE_MAX_LENGTH, visibleLines} from './formRules';

@@ -3,7 +3,7 @@ import {Icon} from 'react-native-paper';
 
 import {useFormat, useL10n} from '@/core/l10n';
 import {archivo, useAppTheme} from '@/core/theme';
-import {AppText} from '@/core/ui';
+import {AppText} from '@/core/ui/AppText';
 import type {RenterProfile} from '@/features/bookings/domain/Booking';
 
 /**

@@ -1,13 +1,10 @@
 import {useState} from 'react';
 
 import {useL10n} from '@/core/l10n';
-import {
-  AppTextField,
-  BusyButton,
-  type CloseOverlay,
-  type OverlayController,
-  showModalSheet,
-} from '@/core/ui';
+import {AppTextField} from '@/core/ui/AppTextField';
+import {BusyButton} from '@/core/ui/BusyButton';
+import type {CloseOverlay, OverlayController} from '@/core/ui/overlay/OverlayController';
+import {showModalSheet} from '@/core/ui/overlay/showOverlay';
 import type {ReviewDraft} from '@/features/bookings/presentation/BookingDetailState';
 import {ChoiceField} from './ChoiceField';
 import {DEFAULT_RATING, isLongEnough, ratings, REVIEW_MAX_LENGTH, visibleLines} from './formRules';

@@ -1,14 +1,11 @@
 import {useState} from 'react';
 
 import {useL10n} from '@/core/l10n';
-import {
-  AppText,
-  AppTextField,
-  BusyButton,
-  type CloseOverlay,
-  type OverlayController,
-  showModalSheet,
-} from '@/core/ui';
+import {AppText} from '@/core/ui/AppText';
+import {AppTextField} from '@/core/ui/AppTextField';
+import {BusyButton} from '@/core/ui/BusyButton';
+import type {CloseOverlay, OverlayController} from '@/core/ui/overlay/OverlayController';
+import {showModalSheet} from '@/core/ui/overlay/showOverlay';
 import {isLongEnough, REFUND_REASON_MAX_LENGTH, visibleLines} from './formRules';
 import {SheetShell} from '@/core/ui/SheetShell';
 

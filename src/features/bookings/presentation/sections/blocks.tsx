@@ -3,7 +3,7 @@ import {View} from 'react-native';
 import {Divider} from 'react-native-paper';
 
 import {archivo, useAppTheme} from '@/core/theme';
-import {AppText} from '@/core/ui';
+import {AppText} from '@/core/ui/AppText';
 
 /** A titled block of the booking page with a thin rule below. */
 export function Section({

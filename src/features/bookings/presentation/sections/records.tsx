@@ -4,7 +4,7 @@ import {Button, Chip} from 'react-native-paper';
 import {useFormat, useL10n} from '@/core/l10n';
 import {useAppTheme} from '@/core/theme';
 import type {PickedFile} from '@/core/platform/types';
-import {AppText} from '@/core/ui';
+import {AppText} from '@/core/ui/AppText';
 import type {BookingRepository} from '@/features/bookings/data/BookingRepository';
 import type {
   BookingDispute,
