@@ -1,4 +1,4 @@
-import {useMemo} from 'react';
+import {type ComponentProps, useMemo} from 'react';
 import type {AccessibilityState} from 'react-native';
 import {StyleSheet} from 'react-native';
 import {Icon, TouchableRipple} from 'react-native-paper';
@@ -9,7 +9,8 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 const ICON_SIZE = 24;
 
 export interface AppBarButtonProps {
-  readonly icon: string;
+  /** A Material icon's name, or a function drawing the icon (the back chevron on iOS). */
+  readonly icon: ComponentProps<typeof Icon>['source'];
   readonly accessibilityLabel: string;
   readonly onPress: () => void;
   readonly accessibilityState?: AccessibilityState;

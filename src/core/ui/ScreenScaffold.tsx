@@ -1,13 +1,12 @@
 import type {ReactNode, Ref} from 'react';
 import {Platform, RefreshControl, ScrollView, StyleSheet, View} from 'react-native';
 import type {ScrollViewInstance} from 'react-native';
-import {Appbar} from 'react-native-paper';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
 import {AppBarButton} from './AppBarButton';
 import {AppText} from './AppText';
+import {backIcon} from './BackIcon';
 import {OfflineBanner} from './OfflineBanner';
-import {iconButtonTarget} from './touchTarget';
 import {useIsPushedPage, useNavigator, usePageTitle} from './ShellContext';
 import {themedStyles} from './themedStyles';
 import {GRID_MAX_WIDTH, PAGE_MAX_WIDTH} from './wideLayout';
@@ -20,7 +19,7 @@ export interface ScreenScaffoldProps {
   readonly title?: ReactNode;
   /** The browser tab's name for the page; by default a text `title`. */
   readonly pageTitle?: string;
-  /** App bar actions at its end (`Appbar.Action`, text buttons). */
+  /** App bar actions at its end (`AppBarButton`s, text buttons). */
   readonly actions?: ReactNode;
   /**
    * Back button. Shown by default on pushed pages, where it pops with no result; pass `onBack` to
@@ -71,7 +70,7 @@ export function ScreenScaffold({
   const insets = useSafeAreaInsets();
   const back = showBack ?? pushed;
   usePageTitle(pageTitle ?? (typeof title === 'string' ? title : undefined));
-  const {colors, spacing} = theme.kivo;
+  const {spacing} = theme.kivo;
   const themed = scaffoldStylesOf(theme);
   const padding = padded ? themed.padded : undefined;
   const capped = contentWidth === 'grid' ? styles.gridWidth : styles.pageWidth;
@@ -94,23 +93,14 @@ export function ScreenScaffold({
         testID="appbar-header-root-layer"
       >
         <View style={[styles.bar, themed.bar]} testID="appbar-header">
-          {back && Platform.OS === 'web' ? (
-            // Paper's back action draws its arrow as an unnamed image on the web; here the arrow
-            // is hidden from screen readers like every other icon, and the button is named.
-            <AppBarButton icon="arrow-left" accessibilityLabel={backLabel} onPress={goBack} />
-          ) : back ? (
-            <Appbar.BackAction
-              color={colors.appBarForeground}
-              style={iconButtonTarget}
-              accessibilityLabel={backLabel}
-              onPress={goBack}
-            />
+          {back ? (
+            <AppBarButton icon={backIcon} accessibilityLabel={backLabel} onPress={goBack} />
           ) : null}
           {typeof title === 'string' ? (
             <View
               pointerEvents="box-none"
-              // Paper spaces a title that comes first in its bar (its back action on phones is
-              // placed apart, so there the title counts as first).
+              // Paper spaces a title that comes first in its bar; on phones its back action was
+              // placed apart, so the title keeps that inset there.
               style={[styles.titleBox, !(back && Platform.OS === 'web') && styles.firstTitle]}
               testID="appbar-content"
             >
