@@ -59,7 +59,8 @@ export interface RangeCalendarProps {
 export function RangeCalendar(props: RangeCalendarProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const {width} = useWindowDimensions();
+  // A dialog above 650 px, as the calendar has always opened (the pages widen at 720 px).
+  const dialog = useWindowDimensions().width > 650;
   const texts = rangeCalendarTexts(props.locale);
   const [typing, setTyping] = useState(false);
   const colors = theme.colors;
@@ -81,13 +82,13 @@ export function RangeCalendar(props: RangeCalendarProps) {
           style={[
             styles.sheet,
             {backgroundColor: colors.elevation.level3},
-            width > 650 ? styles.sheetWide : null,
+            dialog ? styles.sheetWide : null,
           ]}
         >
           <View
             style={[
               styles.headerArea,
-              {paddingTop: width > 650 ? 0 : insets.top, borderBottomColor: colors.outlineVariant},
+              {paddingTop: dialog ? 0 : insets.top, borderBottomColor: colors.outlineVariant},
             ]}
           >
             <View
