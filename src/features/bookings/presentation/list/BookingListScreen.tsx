@@ -1,6 +1,14 @@
-import {memo, type ReactElement, useCallback, useMemo, useRef, useState} from 'react';
 import {
-  type LayoutChangeEvent,
+  type ComponentRef,
+  memo,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
   RefreshControl,
   ScrollView,
   SectionList,
@@ -369,6 +377,7 @@ interface BookingRowProps {
 
 const PHOTO_SIZE = 72;
 const UNREAD_ICON_SIZE = 18;
+const MEASURE_AFTER_MS = 500;
 
 /**
  * The least height of a card, with and without its unread line: the photo, or the title row,
@@ -410,11 +419,20 @@ const BookingRow = memo(function BookingRow({
   spaced = false,
 }: BookingRowProps) {
   const theme = useAppTheme();
-  const laidOut = useCallback(
-    (event: LayoutChangeEvent) =>
-      drawnCardHeights.remember(booking, frame, event.nativeEvent.layout.height),
-    [booking, frame],
-  );
+  // The card's content; the card adds its border around it.
+  const content = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    // Measured once the page has settled, not while it opens: only the next open needs it.
+    const timer = setTimeout(() => {
+      content.current?.measure((_x, _y, _width, height) => {
+        // Nothing is laid out while another page covers this one.
+        if (height > 0) {
+          drawnCardHeights.remember(booking, frame, height + 2 * theme.kivo.sizes.hairlineWidth);
+        }
+      });
+    }, MEASURE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [booking, frame, theme]);
   const format = useFormat();
   const themed = rowStylesOf(theme);
   const unread = booking.unreadMessages;
@@ -435,10 +453,9 @@ const BookingRow = memo(function BookingRow({
       accessibilityLabel={label}
       borderless
       style={spaced ? [themed.card, styles.spaced] : themed.card}
-      onLayout={laidOut}
       testID={`bookings.list.item.${booking.id}`}
     >
-      <View style={[styles.rowContent, themed.rowContent]}>
+      <View style={[styles.rowContent, themed.rowContent]} ref={content}>
         <View
           style={[styles.photo, themed.photo]}
           testID={`bookings.list.item.${booking.id}.photo`}

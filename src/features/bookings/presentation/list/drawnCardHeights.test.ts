@@ -30,6 +30,16 @@ describe('drawnCardHeights', () => {
     expect(drawnCardHeights.heightOf({id: 'b3'}, frame)).toBeUndefined();
   });
 
+  it('forgets every height once text faces have changed', () => {
+    const booking = {id: 'b5'};
+    drawnCardHeights.remember(booking, frame, 120);
+    drawnCardHeights.forgetAll();
+    expect(drawnCardHeights.heightOf(booking, frame)).toBeUndefined();
+    // Laid out again with the new faces.
+    drawnCardHeights.remember(booking, frame, 144);
+    expect(drawnCardHeights.heightOf(booking, frame)).toBe(144);
+  });
+
   it.each([0, -1, Number.NaN])('keeps no height of %p (a card not laid out yet)', (height) => {
     const booking = {id: 'b4'};
     drawnCardHeights.remember(booking, frame, height);
