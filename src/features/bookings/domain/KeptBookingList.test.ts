@@ -7,7 +7,6 @@ import {aBooking} from '@/test/FakeBookingRepository';
 /** A kept list over a scripted `list`, with the signed-in account and the clock set by hand. */
 function setUp() {
   const replies: Promise<Booking[]>[] = [];
-  const painted: (() => void)[] = [];
   let calls = 0;
   const session = {userId: 'ana' as string | undefined, now: 0};
   const kept = new KeptBookingList({
@@ -17,10 +16,8 @@ function setUp() {
     },
     currentUserId: () => session.userId,
     now: () => session.now,
-    afterPaint: (start) => painted.push(start),
   });
-  const paint = () => painted.splice(0).forEach((start) => start());
-  return {kept, replies, session, paint, calls: () => calls};
+  return {kept, replies, session, calls: () => calls};
 }
 
 describe('KeptBookingList', () => {
@@ -99,44 +96,6 @@ describe('KeptBookingList', () => {
       await kept.read();
 
       expect(calls()).toBe(2);
-    });
-
-    it('waits for the page to be painted when a kept list is shown meanwhile', async () => {
-      const {kept, replies, paint, calls} = setUp();
-      replies.push(Promise.resolve([aBooking({id: 'old'})]));
-      await kept.read();
-      replies.push(Promise.resolve([aBooking({id: 'fresh'})]));
-
-      kept.readAhead();
-      const bookings = kept.read();
-      expect(calls()).toBe(1);
-      paint();
-
-      expect((await bookings).map((booking) => booking.id)).toEqual(['fresh']);
-      expect(calls()).toBe(2);
-      expect(kept.current?.map((booking) => booking.id)).toEqual(['fresh']);
-    });
-
-    it('starts at once when nothing is kept: the page waits for it', () => {
-      const {kept, calls} = setUp();
-
-      kept.readAhead();
-
-      expect(calls()).toBe(1);
-    });
-
-    it('hands its failure after the paint to the read that took it', async () => {
-      const {kept, replies, paint} = setUp();
-      replies.push(Promise.resolve([aBooking({id: 'old'})]));
-      await kept.read();
-      replies.push(Promise.reject(new Error('offline')));
-
-      kept.readAhead();
-      const bookings = kept.read();
-      paint();
-
-      await expect(bookings).rejects.toThrow('offline');
-      expect(kept.current?.map((booking) => booking.id)).toEqual(['old']);
     });
 
     it('starts nothing without a session', () => {

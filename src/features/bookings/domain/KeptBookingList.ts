@@ -7,19 +7,6 @@ export interface KeptBookingListOptions {
   readonly currentUserId: () => string | undefined;
   /** The clock, in ms; tests pin it. */
   readonly now?: () => number;
-  /**
-   * Runs `start` once the frame being drawn now has been painted (by default the next animation
-   * frame, then a task); tests run it by hand.
-   */
-  readonly afterPaint?: (start: () => void) => void;
-}
-
-function afterNextPaint(start: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(start, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(start, 0));
 }
 
 /** How long a read started ahead of a page waits for that page to take it. */
@@ -47,22 +34,13 @@ export class KeptBookingList {
   }
 
   /**
-   * Starts a read for the page about to open: its first `read` takes this one instead of asking
-   * again. With nothing kept the page waits for it, so it starts now; with a kept list to show,
-   * it starts once the page has been painted, so the request and its answer are not handled in
-   * the tap that opens the page. Does nothing without a session.
+   * Starts a read now, for the page about to open: its first `read` takes this one instead of
+   * asking again. Does nothing without a session.
    */
   readAhead(): void {
     const userId = this.options.currentUserId();
     if (userId === undefined) return;
-    const read =
-      this.current === undefined
-        ? this.fetch(userId)
-        : new Promise<readonly Booking[]>((resolve, reject) => {
-            (this.options.afterPaint ?? afterNextPaint)(() => {
-              this.fetch(userId).then(resolve, reject);
-            });
-          });
+    const read = this.fetch(userId);
     // The page that takes it reports a failure; one never taken is dropped.
     read.catch(() => undefined);
     this.ahead = {userId, at: this.now(), read};
