@@ -94,6 +94,16 @@ describe('date forms', () => {
     expect(format(saturday, 'es')).toBe(spanish);
   });
 
+  it.each<[Date, LanguageCode, string]>([
+    [new Date(2026, 0, 1), 'es', '1 ene'],
+    [new Date(2026, 11, 31), 'es', '31 dic'],
+    [new Date(2026, 0, 31), 'en', '31 Jan'],
+    [new Date(2026, 11, 1), 'en', '1 Dec'],
+    [new Date(2027, 0, 15), 'es', '15 ene'],
+  ])('writes %s day first in %s as %s, each month in its own language', (date, code, expected) => {
+    expect(formatDayMonth(date, code)).toBe(expected);
+  });
+
   it.each([
     [new Date(2026, 0, 1, 0, 0), '00:00'],
     [new Date(2026, 0, 1, 23, 59), '23:59'],

@@ -167,12 +167,21 @@ export function formatMonthDay(date: Date, code: LanguageCode): string {
   return dateFormat(code, 'MMMd', {month: 'short', day: 'numeric'}).format(date);
 }
 
+// Each month's short name per language, read once: a list of bookings writes two dates a card.
+const monthNames = new Map<string, string>();
+
 /** The literal pattern "d MMM", day first in both languages: "7 Mar" / "7 mar". */
 export function formatDayMonth(date: Date, code: LanguageCode): string {
-  const month = dateFormat(code, 'MMM', {month: 'short'})
-    .formatToParts(date)
-    .find((part) => part.type === 'month')?.value;
-  return `${date.getDate()} ${month ?? date.getMonth() + 1}`;
+  const key = `${code}|${date.getMonth()}`;
+  let month = monthNames.get(key);
+  if (month === undefined) {
+    month =
+      dateFormat(code, 'MMM', {month: 'short'})
+        .formatToParts(date)
+        .find((part) => part.type === 'month')?.value ?? String(date.getMonth() + 1);
+    monthNames.set(key, month);
+  }
+  return `${date.getDate()} ${month}`;
 }
 
 /** 24-hour time "Hm" ("HH:mm") in local time: "09:05", "14:30". */
