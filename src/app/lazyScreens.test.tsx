@@ -1,9 +1,9 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {Component, type ComponentType, type ReactElement, type ReactNode} from 'react';
-import {Platform, Text} from 'react-native';
+import {Text} from 'react-native';
 import {Button} from 'react-native-paper';
 
-import {lazyCodeLoaders, lazyScreen} from './lazyScreens';
+import {lazyScreen} from './lazyScreens';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {useNavigator} from '@/core/ui/ShellContext';
 import {renderWithProviders} from '@/test/renderWithProviders';
@@ -145,43 +145,5 @@ describe("lazyScreen under the app's page boundary", () => {
     expect(attempts).toEqual(['failed', 'loaded']);
     fireEvent.press(screen.getByLabelText('Volver'));
     expect(await screen.findByText('browse list')).toBeOnTheScreen();
-  });
-});
-
-describe('lazyScreen drawn hidden ahead of its first open', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.replaceProperty(Platform, 'OS', 'web');
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-
-  it('never fetches its code itself, and is drawn with it once the app has fetched it', async () => {
-    const drawn = jest.fn();
-    function Counted({name}: {name: string}) {
-      drawn(name);
-      return <Text>{`page ${name}`}</Text>;
-    }
-    const code = deferred<ComponentType<{name: string}>>();
-    const load = jest.fn(() => code.promise);
-    const Page = lazyScreen(load);
-    const {navigator} = setUp();
-
-    act(() => navigator.warmUp(<Page name="W" />));
-    await act(async () => void jest.advanceTimersByTime(500));
-    expect(load).not.toHaveBeenCalled();
-    expect(navigator.warmingPage).toBeDefined();
-
-    // The app's own fetch after start-up (the last start but the filter sheet's is this page's).
-    const loaders = lazyCodeLoaders();
-    void loaders[loaders.length - 2]?.();
-    await act(async () => code.resolve(Counted));
-    await act(async () => void jest.advanceTimersByTime(500));
-
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(drawn).toHaveBeenCalledWith('W');
-    expect(navigator.warmingPage).toBeUndefined();
   });
 });

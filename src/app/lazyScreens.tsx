@@ -1,11 +1,10 @@
 // Pages a guest does not need at start, loaded the first time one opens: the web build fetches
 // each as a bundle of its own, so start-up parses none of them. The imports name the screen
 // modules themselves; through a feature's index every export of it would come along.
-import {useContext, useEffect, useState, type ComponentType, type ReactElement} from 'react';
+import {useEffect, useState, type ComponentType, type ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
 
 import {loadEveryLocalization} from '@/core/l10n/lookupAppLocalizations';
-import {PageWarmingContext} from '@/core/ui/navigation/WarmPage';
 import type {
   AccountScreenProps,
   AuthAccessScreenProps,
@@ -56,25 +55,13 @@ export function lazyScreen<Props extends object>(
 ): (props: Props) => ReactElement {
   let loaded: Loaded<Props> | undefined;
   let loading: Promise<Loaded<Props>> | undefined;
-  // Hidden warm-up drawings waiting for the code to be fetched by whoever fetches it.
-  let waiters: (() => void)[] = [];
-  const settled = () => {
-    const waiting = waiters;
-    waiters = [];
-    for (const wake of waiting) wake();
-  };
   const start = (): Promise<Loaded<Props>> => {
     // The page's texts come with it: both languages', since either may be on screen.
     loading ??= Promise.all([load(), loadEveryLocalization()]).then(
-      ([screen]): Loaded<Props> => {
-        loaded = {screen};
-        settled();
-        return loaded;
-      },
+      ([screen]): Loaded<Props> => (loaded = {screen}),
       (failure: unknown): Loaded<Props> => {
         // The next open tries again (a dropped connection while the bundle was fetched).
         loading = undefined;
-        settled();
         return {failure};
       },
     );
@@ -82,7 +69,6 @@ export function lazyScreen<Props extends object>(
   };
   starts.push(start);
   return function LazyScreen(props: Props) {
-    const warming = useContext(PageWarmingContext);
     const [state, setState] = useState(loaded);
     useEffect(() => {
       if (state) return;
@@ -94,13 +80,8 @@ export function lazyScreen<Props extends object>(
         live = false;
       };
     }, [state]);
-    if (!state) {
-      // A hidden drawing runs no effects: it is drawn again once the code has come, and never
-      // fetches it itself (the code comes when the app fetches it after start-up).
-      if (warming) warming.drawAgainAfter(new Promise<void>((wake) => waiters.push(wake)));
-      // An empty page for the moment the screen's code takes to arrive.
-      return <View style={styles.page} />;
-    }
+    // An empty page for the moment the screen's code takes to arrive.
+    if (!state) return <View style={styles.page} />;
     if ('failure' in state) throw state.failure;
     const Screen = state.screen;
     return <Screen {...props} />;

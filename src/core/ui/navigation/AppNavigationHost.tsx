@@ -9,7 +9,6 @@ import {addressOfRoute, pageIdOfRoute, pathOfState} from './AppNavigator';
 import type {AppNavigator} from './AppNavigator';
 import {addressesEnabled, homeRouteName, pageNames, pagePaths, pageRouteName} from './routes';
 import type {StackParams} from './routes';
-import {WarmPage} from './WarmPage';
 import {PageBoundary} from '../PageBoundary';
 import {PageIdContext, ShellContext} from '../ShellContext';
 import {CenteredProgress} from '../StatusView';
@@ -145,7 +144,6 @@ export function AppNavigationHost({home}: {home: ReactElement}) {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <WarmPage navigator={navigator} />
     </HomeContext.Provider>
   );
 }

@@ -19,11 +19,6 @@ export interface Navigator {
   popToFirst(): void;
   /** Whether there is a page above the home page. */
   canPop(): boolean;
-  /**
-   * Draws `element` once, hidden, before any page has been opened, so that opening a page like
-   * it runs warm code. Only the first call counts; optional for stand-in navigators.
-   */
-  warmUp?(element: ReactElement): void;
 }
 
 interface PageEntry {
@@ -124,10 +119,6 @@ export class AppNavigator implements Navigator {
   // Each page's own title (the home's under ''), for the browser tab.
   private readonly titles = new Map<string, string>();
   private shownTitle = APP_TITLE;
-  // The page drawn hidden ahead of its first open, while it is drawn; one per app start.
-  private warming: ReactElement | undefined;
-  private warmedOnce = false;
-  private readonly warmListeners = new Set<() => void>();
 
   /** The root tells the facade how addresses are read and their pages drawn again. */
   setAddressing(addressing: PageAddressing): void {
@@ -187,42 +178,6 @@ export class AppNavigator implements Navigator {
   /** The host calls this when the container reports ready. */
   handleReady(): void {
     for (const listener of [...this.readyListeners]) listener();
-  }
-
-  /**
-   * Draws `element` once, hidden and without running its effects (so it asks for nothing), before
-   * any page has been opened: the first open of a page like it then runs code already compiled
-   * and warmed instead of code met for the first time. Only the first call counts, and none once
-   * a page has been pushed; the hidden page goes as soon as it has been drawn, or at the first
-   * push. The host decides where this applies (the web).
-   */
-  warmUp(element: ReactElement): void {
-    if (this.warmedOnce || this.pages.size > 0) return;
-    this.warmedOnce = true;
-    this.warming = element;
-    this.notifyWarm();
-  }
-
-  /** The page being drawn hidden, if any. */
-  get warmingPage(): ReactElement | undefined {
-    return this.warming;
-  }
-
-  /** The host calls this once the hidden page has been drawn. */
-  finishWarmUp(): void {
-    if (this.warming === undefined) return;
-    this.warming = undefined;
-    this.notifyWarm();
-  }
-
-  /** Calls `listener` whenever the hidden page comes or goes. */
-  addWarmListener(listener: () => void): () => void {
-    this.warmListeners.add(listener);
-    return () => this.warmListeners.delete(listener);
-  }
-
-  private notifyWarm(): void {
-    for (const listener of [...this.warmListeners]) listener();
   }
 
   push<T = unknown>(element: ReactElement): Promise<T | undefined> {
@@ -303,9 +258,6 @@ export class AppNavigator implements Navigator {
   }
 
   private register<T>(element: ReactElement): {id: string; settled: Promise<T | undefined>} {
-    // A page shown for real ends the hidden one in the same render: never two of it at once.
-    this.warmedOnce = true;
-    this.finishWarmUp();
     const id = `${this.idPrefix}-${this.nextId++}`;
     const settled = new Promise<T | undefined>((resolve) => {
       this.pages.set(id, {

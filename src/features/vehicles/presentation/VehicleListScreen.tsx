@@ -1,4 +1,4 @@
-import {useCallback, useEffect, useMemo, useRef, useState} from 'react';
+import {useCallback, useMemo, useRef, useState} from 'react';
 import type {ReactElement} from 'react';
 
 import {BrowseActions} from './browse/BrowseActions';
@@ -282,13 +282,6 @@ export function VehicleListScreen({
       if (isMounted()) setRefreshing(false);
     }
   }, [vehicleListController, isMounted]);
-
-  // The first car's page drawn once, hidden, ahead of any open: its first open runs warm code.
-  const firstVehicle =
-    vehicleListController.state === 'data' ? vehicleListController.vehicles[0] : undefined;
-  useEffect(() => {
-    if (firstVehicle !== undefined) navigator.warmUp?.(routes.vehicleDetail(firstVehicle));
-  }, [firstVehicle, navigator, routes]);
 
   const openVehicle = useCallback(
     (vehicle: Vehicle) => {
