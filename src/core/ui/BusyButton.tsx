@@ -1,8 +1,9 @@
 import {useCallback, useRef, useState} from 'react';
 import type {ReactNode} from 'react';
 import {StyleSheet} from 'react-native';
-import {ActivityIndicator, Button} from 'react-native-paper';
-import type {ButtonProps} from 'react-native-paper';
+import {ActivityIndicator} from 'react-native-paper';
+
+import {AppButton, type AppButtonProps} from './AppButton';
 
 import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
@@ -20,10 +21,10 @@ export interface BusyButtonProps {
   readonly busy?: boolean;
   readonly disabled?: boolean;
   readonly mode?: BusyButtonMode;
-  readonly icon?: ButtonProps['icon'];
+  readonly icon?: AppButtonProps['icon'];
   readonly accessibilityLabel?: string;
   readonly testID?: string;
-  readonly style?: ButtonProps['style'];
+  readonly style?: AppButtonProps['style'];
   readonly textColor?: string;
   readonly buttonColor?: string;
   readonly compact?: boolean;
@@ -76,7 +77,7 @@ export function BusyButton({
   const ringColor = textColor ?? theme.colors.primary;
   const {sizes, radii} = theme.kivo;
   return (
-    <Button
+    <AppButton
       mode={mode}
       onPress={handlePress}
       disabled={disabled || showBusy}
@@ -98,7 +99,7 @@ export function BusyButton({
       ) : (
         children
       )}
-    </Button>
+    </AppButton>
   );
 }
 

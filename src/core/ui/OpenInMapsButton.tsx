@@ -1,7 +1,7 @@
 import {useRef} from 'react';
 import {Platform} from 'react-native';
-import {Button} from 'react-native-paper';
 
+import {AppButton} from './AppButton';
 import {useSnackBar} from './ShellContext';
 import {useIsMounted} from './useIsMounted';
 import {useL10n} from '@/core/l10n/L10nProvider';
@@ -39,7 +39,7 @@ export function OpenInMapsButton({query, launcher, os = Platform.OS}: OpenInMaps
 
   const {sizes, radii, colors} = theme.kivo;
   return (
-    <Button
+    <AppButton
       mode="outlined"
       icon="map-marker-outline"
       textColor={colors.ink}
@@ -48,6 +48,6 @@ export function OpenInMapsButton({query, launcher, os = Platform.OS}: OpenInMaps
       onPress={() => void open()}
     >
       {texts.openInMaps}
-    </Button>
+    </AppButton>
   );
 }
