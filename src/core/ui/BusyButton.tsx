@@ -4,6 +4,7 @@ import {StyleSheet} from 'react-native';
 import {ActivityIndicator} from 'react-native-paper';
 
 import {AppButton, type AppButtonProps} from './AppButton';
+import {themedStyles} from './themedStyles';
 
 import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
@@ -75,7 +76,7 @@ export function BusyButton({
   const isText = mode === 'text';
   // A busy button is also disabled, so its ring sits on the light disabled fill.
   const ringColor = textColor ?? theme.colors.primary;
-  const {sizes, radii} = theme.kivo;
+  const themed = busyStylesOf(theme);
   return (
     <AppButton
       mode={mode}
@@ -90,8 +91,8 @@ export function BusyButton({
       compact={compact}
       textColor={textColor ?? (mode === 'outlined' ? theme.kivo.colors.ink : undefined)}
       buttonColor={buttonColor}
-      style={[{borderRadius: radii.button, minWidth: sizes.minButtonWidth}, style]}
-      contentStyle={{minHeight: isText ? sizes.textButtonHeight : sizes.buttonHeight}}
+      style={[themed.button, style]}
+      contentStyle={isText ? themed.textContent : themed.content}
       labelStyle={isText ? undefined : archivo('700')}
     >
       {showBusy ? (
@@ -102,5 +103,11 @@ export function BusyButton({
     </AppButton>
   );
 }
+
+const busyStylesOf = themedStyles(({kivo: {sizes, radii}}) => ({
+  button: {borderRadius: radii.button, minWidth: sizes.minButtonWidth},
+  content: {minHeight: sizes.buttonHeight},
+  textContent: {minHeight: sizes.textButtonHeight},
+}));
 
 const styles = StyleSheet.create({ring: {marginVertical: 2}});
