@@ -22,6 +22,14 @@ interface Audit {
   readonly fcp: number;
   readonly tbt: number;
   readonly speedIndex: number;
+  /** Lighthouse's long tasks, in its simulated timing: where the blocking time comes from. */
+  readonly longTasks: readonly LongTask[];
+}
+
+interface LongTask {
+  readonly url: string;
+  readonly startTime: number;
+  readonly duration: number;
 }
 
 /** A headless Chromium with a DevTools port of its own, for Lighthouse to drive. */
@@ -73,7 +81,7 @@ type Lighthouse = (
   | {
       lhr: {
         categories: {performance?: {score: number | null}};
-        audits: Record<string, {numericValue?: number}>;
+        audits: Record<string, {numericValue?: number; details?: {items?: unknown[]}}>;
       };
     }
   | undefined
@@ -95,6 +103,7 @@ async function audit(lighthouse: Lighthouse, port: number, url: string): Promise
     fcp: value('first-contentful-paint'),
     tbt: value('total-blocking-time'),
     speedIndex: value('speed-index'),
+    longTasks: (result.lhr.audits['long-tasks']?.details?.items ?? []) as LongTask[],
   };
 }
 
@@ -124,7 +133,8 @@ export async function lighthouseBench(context: BenchContext): Promise<Figure[]> 
     await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
     rmSync(profile, {recursive: true, force: true, maxRetries: 5, retryDelay: 200});
   }
-  const of = (audits: Audit[], key: keyof Audit) => median(audits.map((entry) => entry[key]));
+  const of = (audits: Audit[], key: Exclude<keyof Audit, 'longTasks'>) =>
+    median(audits.map((entry) => entry[key]));
   const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
   table([
     [`median of ${RUNS}`, 'app', 'baseline', 'app runs'],
@@ -144,6 +154,8 @@ export async function lighthouseBench(context: BenchContext): Promise<Figure[]> 
     ['speed index', seconds(of(app, 'speedIndex')), seconds(of(base, 'speedIndex')), ''],
     ['total blocking time', ms(of(app, 'tbt')), ms(of(base, 'tbt')), ''],
   ]);
+  printLongTasks('app', app);
+  printLongTasks('baseline', base);
   const score = of(app, 'score');
   const lcp = of(app, 'lcp');
   console.log(
@@ -164,6 +176,23 @@ export async function lighthouseBench(context: BenchContext): Promise<Figure[]> 
       ok: lcp <= TARGET_LCP_MS,
     },
   ];
+}
+
+/** The long tasks of the run whose blocking time is the median, in start order. */
+function printLongTasks(name: string, audits: readonly Audit[]): void {
+  const tbt = median(audits.map((entry) => entry.tbt));
+  const run = audits.find((entry) => entry.tbt === tbt) ?? audits[0];
+  if (run === undefined) return;
+  const tasks = [...run.longTasks].sort((a, b) => a.startTime - b.startTime);
+  const file = (url: string) => url.replace(/^.*\//, '').replace(/-[0-9a-f]{16,}/, '') || url;
+  console.log(
+    `  ${name}'s long tasks (simulated; the run with the median blocking time, ${ms(tbt)}): ` +
+      (tasks.length === 0
+        ? 'none'
+        : tasks
+            .map((task) => `${ms(task.startTime)} +${ms(task.duration)} ${file(task.url)}`)
+            .join('; ')),
+  );
 }
 
 if (require.main === module) runAlone(lighthouseBench);

@@ -58,6 +58,7 @@ function printProfile(
   profile: Profile,
   name: (frame: ProfileNode['callFrame']) => string,
   what: string,
+  byWhat = 'self time by package or app folder',
 ) {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const selfTime = new Map<string, number>();
@@ -72,7 +73,7 @@ function printProfile(
   });
   console.log(`\n  ${what}: ${ms(total)} of main-thread work (idle left out)`);
   table([
-    ['self time by package or app folder', 'time', 'share'],
+    [byWhat, 'time', 'share'],
     ...[...selfTime]
       .sort((a, b) => b[1] - a[1])
       .slice(0, TOP)
@@ -93,6 +94,7 @@ export async function profileStartup(context: BenchContext, build: WebExport): P
       .waitFor({state: 'visible', timeout: 30_000});
     const {profile} = (await cdp.send('Profiler.stop')) as unknown as {profile: Profile};
     printProfile(profile, namer(build, false), 'one profiled start-up until the first card');
+    printProfile(profile, namer(build, true), 'the same start-up', 'self time by source file');
   } finally {
     await browserContext.close();
   }

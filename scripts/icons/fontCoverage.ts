@@ -3,24 +3,47 @@
 // write (fetched before the first screen) and everything else the face holds (fetched only when
 // text needs one of them, through the face's unicode-range).
 
-/** Unicode ranges of the first file: ASCII, Latin-1 and the punctuation and symbols in use. */
+/**
+ * Unicode ranges of the first file: what Spanish and English write (ASCII, the Spanish letters,
+ * ¡ ¿ « » ª º °, the fractions, dashes, quotes and spaces the texts and the formatters use). Every
+ * other character of a face (other accented letters, symbols, most combining marks) is in the second
+ * file, which the browser fetches only for text that holds one.
+ */
 export const LATIN_RANGES: readonly (readonly [number, number])[] = [
-  [0x0000, 0x00ff],
-  [0x0131, 0x0131],
-  [0x0152, 0x0153],
-  [0x02bb, 0x02bc],
-  [0x02c6, 0x02c6],
-  [0x02da, 0x02da],
-  [0x02dc, 0x02dc],
+  [0x0000, 0x007f],
+  [0x00a0, 0x00a1], // no-break space, ¡
+  [0x00aa, 0x00ab], // ª «
+  [0x00ad, 0x00ad], // soft hyphen
+  [0x00b0, 0x00b0], // °
+  [0x00b7, 0x00b7], // ·
+  [0x00ba, 0x00bf], // º » ¼ ½ ¾ ¿
+  [0x00c1, 0x00c1], // Á
+  [0x00c9, 0x00c9], // É
+  [0x00cd, 0x00cd], // Í
+  [0x00d1, 0x00d1], // Ñ
+  [0x00d3, 0x00d3], // Ó
+  [0x00d7, 0x00d7], // ×
+  [0x00da, 0x00da], // Ú
+  [0x00dc, 0x00dc], // Ü
+  [0x00e1, 0x00e1], // á
+  [0x00e9, 0x00e9], // é
+  [0x00ed, 0x00ed], // í
+  [0x00f1, 0x00f1], // ñ
+  [0x00f3, 0x00f3], // ó
+  [0x00fa, 0x00fa], // ú
+  [0x00fc, 0x00fc], // ü
+  // Combining macron, diaeresis and vertical line below, with the face's mark positioning: text
+  // written decomposed keeps its marks in place over the letters of this file.
   [0x0304, 0x0304],
   [0x0308, 0x0308],
   [0x0329, 0x0329],
-  [0x2000, 0x206f],
-  [0x20ac, 0x20ac],
-  [0x2122, 0x2122],
-  [0x2190, 0x2199],
-  [0x2212, 0x2212],
-  [0x2215, 0x2215],
+  [0x2009, 0x2014], // thin and zero-width spaces, hyphens, dashes
+  [0x2018, 0x201d], // quotes
+  [0x2022, 0x2022], // •
+  [0x2026, 0x2026], // …
+  [0x202f, 0x202f], // narrow no-break space (times, in English)
+  [0x2060, 0x2060], // word joiner
+  [0x20ac, 0x20ac], // €
   [0xfeff, 0xfeff],
   [0xfffd, 0xfffd],
 ];

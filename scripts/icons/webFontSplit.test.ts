@@ -13,6 +13,8 @@ import {
 } from './buildFonts';
 import {featureTags, isLatin, mappedCodePoints, unicodeRange} from './fontCoverage';
 import {ROOT} from './iconNames';
+import {formattersFor} from '@/core/l10n/format';
+import type {LanguageCode} from '@/core/l10n/languageCode';
 
 async function pointsOf(file: string): Promise<number[]> {
   const sfnt = await convert(readFileSync(join(WEB_FONTS_DIR, file)), 'sfnt');
@@ -78,6 +80,57 @@ describe('Archivo for the web, split in two files per face', () => {
 
     expect(written.has('ñ'.codePointAt(0) as number)).toBe(true);
     expect(needingExtended.map((point) => String.fromCodePoint(point))).toEqual([]);
+  });
+
+  it.each<LanguageCode>(['es', 'en'])(
+    'draws what the formatters write in %s (dates, times, amounts, distances) from the Latin files',
+    (code) => {
+      const archivo = mappedCodePoints(archivoTrueType('400Regular'));
+      const format = formattersFor(code);
+      const written: string[] = [];
+      // Every month and both halves of the day, so each month name and day period is seen.
+      for (let month = 0; month < 12; month += 1) {
+        for (const hour of [0, 9, 13, 23]) {
+          const date = new Date(2026, month, 1 + month, hour, 5);
+          written.push(
+            format.compactDate(date),
+            format.abbreviatedDate(date),
+            format.monthDay(date),
+            format.dayMonth(date),
+            format.monthDayTime(date),
+            format.mediumDate(date),
+            format.time24(date),
+            format.monthYear(date),
+          );
+        }
+      }
+      for (const value of [0, 0.5, 7, 1234.5, 1_234_567]) {
+        written.push(format.kilometres(value), format.integer(Math.round(value)));
+        written.push(format.money(Math.round(value * 100), 'USD'), format.rating(value % 5));
+      }
+      const needingExtended = new Set(
+        [...written.join('')].filter((char) => {
+          const point = char.codePointAt(0) as number;
+          return archivo.has(point) && !isLatin(point);
+        }),
+      );
+
+      expect([...needingExtended]).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['Spanish names and places', 'José Muñoz Peña, Ahuachapán, Güeña', true],
+    ['Spanish punctuation and ordinals', '¡Listo! ¿Cuándo? «Sí» 3ª Calle, 1º piso, 25 °C', true],
+    ['capitals with accents', 'ÁLVARO ÍÑIGUEZ ÚRSULA ÉDGAR ÓSCAR ÜBER', true],
+    ['French, Portuguese and Nordic names', 'François São Ærø', false],
+    ['Vietnamese', 'Nguyễn', false],
+  ])('puts %s in the first file: %s → %s', (_, text, first) => {
+    const archivo = mappedCodePoints(archivoTrueType('400Regular'));
+    const points = [...text].map((char) => char.codePointAt(0) as number);
+
+    expect(points.every((point) => archivo.has(point))).toBe(true);
+    expect(points.every(isLatin)).toBe(first);
   });
 
   it.each([

@@ -1,4 +1,13 @@
-import {memo, type ReactElement, useCallback, useRef, useState} from 'react';
+import {
+  type ComponentRef,
+  memo,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -31,6 +40,7 @@ import {useLatestLoad} from '@/core/ui/useLatestLoad';
 import {VehicleImage} from '@/core/ui/VehicleImage';
 import {groupBookings} from '@/features/bookings/domain/bookingGroups';
 import {bookingsInView} from './bookingsInView';
+import {drawnCardHeights, type CardFrame} from './drawnCardHeights';
 
 export interface BookingListScreenProps {
   /** Source of the list (`list` only). */
@@ -245,7 +255,8 @@ function BookingList({
   photoLoader,
 }: BookingListProps) {
   const theme = useAppTheme();
-  const {height} = useWindowDimensions();
+  const {height, width, fontScale} = useWindowDimensions();
+  const frame = useMemo(() => ({width, fontScale, texts}), [width, fontScale, texts]);
   const {spacing} = theme.kivo;
   const sections = groupBookings(bookings).map((group) => ({
     key: group.key,
@@ -270,27 +281,22 @@ function BookingList({
       tintColor={theme.colors.primary}
     />
   );
-  const row = (item: Booking) => (
-    <BookingRow booking={item} texts={texts} onTap={onOpen} photoLoader={photoLoader} />
-  );
   if (bookings.length <= PLAIN_LIST_LIMIT) {
     // The tap draws the cards that can be in view; the others follow right after the first frame.
-    const lineOf = (variant: 'titleMedium' | 'bodyMedium' | 'titleSmall') =>
-      theme.fonts[variant].lineHeight ?? 0;
+    const least = leastCardHeights(theme);
     const inView = bookingsInView(
-      sections.map((section) => section.data.length),
+      sections.map((section) =>
+        section.data.map(
+          (booking) =>
+            drawnCardHeights.heightOf(booking, frame) ??
+            (booking.unreadMessages > 0 ? least.withUnread : least.plain),
+        ),
+      ),
       height,
       {
         // Under the page's app bar.
         top: theme.kivo.sizes.toolbarHeight + spacing.lg,
-        heading: spacing.md + spacing.sm + lineOf('titleMedium'),
-        // The photo, or the title, dates and total beside it, whichever is taller.
-        card:
-          2 * spacing.lg +
-          Math.max(
-            PHOTO_SIZE,
-            lineOf('titleMedium') + lineOf('bodyMedium') + lineOf('titleSmall') + 2 * spacing.sm,
-          ),
+        heading: spacing.md + spacing.sm + (theme.fonts.titleMedium.lineHeight ?? 0),
         gap: CARD_GAP,
       },
     );
@@ -306,10 +312,15 @@ function BookingList({
         {sections.map((section, group) => {
           const first = before(group);
           const card = (item: Booking, index: number) => (
-            <View key={item.id}>
-              {index > 0 ? <CardGap /> : null}
-              {row(item)}
-            </View>
+            <BookingRow
+              key={item.id}
+              booking={item}
+              texts={texts}
+              onTap={onOpen}
+              photoLoader={photoLoader}
+              frame={frame}
+              spaced={index > 0}
+            />
           );
           const now = Math.max(0, Math.min(section.data.length, inView - first));
           const cards = section.data.slice(0, now).map(card);
@@ -336,7 +347,15 @@ function BookingList({
       ItemSeparatorComponent={CardGap}
       renderSectionHeader={({section}) => heading(section)}
       refreshControl={refreshControl}
-      renderItem={({item}) => row(item)}
+      renderItem={({item}) => (
+        <BookingRow
+          booking={item}
+          texts={texts}
+          onTap={onOpen}
+          photoLoader={photoLoader}
+          frame={frame}
+        />
+      )}
       testID="bookings.list"
     />
   );
@@ -350,16 +369,70 @@ interface BookingRowProps {
   readonly texts: BookingListTexts;
   readonly onTap: (booking: Booking) => void;
   readonly photoLoader: (url: string) => Promise<Uint8Array>;
+  /** What the card is laid out in: its height there is kept for the next open. */
+  readonly frame: CardFrame;
+  /** Set apart from the card above it in the same group. */
+  readonly spaced?: boolean;
 }
 
 const PHOTO_SIZE = 72;
+const UNREAD_ICON_SIZE = 18;
+const MEASURE_AFTER_MS = 500;
+
+/**
+ * The least height of a card, with and without its unread line: the photo, or the title row,
+ * dates, unread line and total beside it, whichever is taller, inside the card's padding and
+ * border. Text that wraps only makes a card taller.
+ */
+function leastCardHeights(theme: AppTheme): {readonly plain: number; readonly withUnread: number} {
+  let heights = leastHeights.get(theme);
+  if (heights === undefined) {
+    heights = leastHeightsIn(theme);
+    leastHeights.set(theme, heights);
+  }
+  return heights;
+}
+const leastHeights = new WeakMap<AppTheme, {readonly plain: number; readonly withUnread: number}>();
+
+function leastHeightsIn({fonts, kivo: {spacing, sizes}}: AppTheme) {
+  const line = (variant: 'titleMedium' | 'bodyMedium' | 'titleSmall' | 'labelSmall') =>
+    fonts[variant].lineHeight ?? 0;
+  const chip = line('labelSmall') + 2 * spacing.xxs + 2 * sizes.hairlineWidth;
+  const details =
+    Math.max(line('titleMedium'), chip) + line('bodyMedium') + line('titleSmall') + 2 * spacing.sm;
+  const unread = Math.max(UNREAD_ICON_SIZE, line('bodyMedium')) + spacing.sm;
+  const card = (column: number) =>
+    2 * spacing.lg + 2 * sizes.hairlineWidth + Math.max(PHOTO_SIZE, column);
+  return {plain: card(details), withUnread: card(details + unread)};
+}
 
 /**
  * One booking as a card, tappable as a whole, with a small photo of the car. Drawn again only
  * when its booking changed: a list read again redraws the cards that did.
  */
-const BookingRow = memo(function BookingRow({booking, texts, onTap, photoLoader}: BookingRowProps) {
+const BookingRow = memo(function BookingRow({
+  booking,
+  texts,
+  onTap,
+  photoLoader,
+  frame,
+  spaced = false,
+}: BookingRowProps) {
   const theme = useAppTheme();
+  // The card's content; the card adds its border around it.
+  const content = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    // Measured once the page has settled, not while it opens: only the next open needs it.
+    const timer = setTimeout(() => {
+      content.current?.measure((_x, _y, _width, height) => {
+        // Nothing is laid out while another page covers this one.
+        if (height > 0) {
+          drawnCardHeights.remember(booking, frame, height + 2 * theme.kivo.sizes.hairlineWidth);
+        }
+      });
+    }, MEASURE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [booking, frame, theme]);
   const format = useFormat();
   const themed = rowStylesOf(theme);
   const unread = booking.unreadMessages;
@@ -379,10 +452,10 @@ const BookingRow = memo(function BookingRow({booking, texts, onTap, photoLoader}
       accessibilityRole="button"
       accessibilityLabel={label}
       borderless
-      style={themed.card}
+      style={spaced ? [themed.card, styles.spaced] : themed.card}
       testID={`bookings.list.item.${booking.id}`}
     >
-      <View style={[styles.rowContent, themed.rowContent]}>
+      <View style={[styles.rowContent, themed.rowContent]} ref={content}>
         <View
           style={[styles.photo, themed.photo]}
           testID={`bookings.list.item.${booking.id}.photo`}
@@ -406,7 +479,11 @@ const BookingRow = memo(function BookingRow({booking, texts, onTap, photoLoader}
               style={[styles.unreadRow, themed.unreadRow]}
               testID={`bookings.list.item.${booking.id}.unread`}
             >
-              <Icon source="message-badge-outline" size={18} color={theme.kivo.colors.accent} />
+              <Icon
+                source="message-badge-outline"
+                size={UNREAD_ICON_SIZE}
+                color={theme.kivo.colors.accent}
+              />
               <AppText variant="bodyMedium" style={themed.bold}>
                 {unreadLine}
               </AppText>
@@ -477,6 +554,7 @@ const styles = StyleSheet.create({
   unreadRow: {flexDirection: 'row', alignItems: 'center'},
   flex: {flex: 1},
   cardGap: {height: CARD_GAP},
+  spaced: {marginTop: CARD_GAP},
   rowContent: {flexDirection: 'row', alignItems: 'flex-start'},
   photo: {width: PHOTO_SIZE, height: PHOTO_SIZE, overflow: 'hidden'},
 });

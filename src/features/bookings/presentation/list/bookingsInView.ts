@@ -1,35 +1,34 @@
-/** The least height each part of the bookings list takes, in points. */
+/** The height of each part of the bookings list but its cards, in points. */
 export interface ListMetrics {
   /** Space above the first heading (the list's padding). */
   readonly top: number;
   /** A group's heading with its padding. */
   readonly heading: number;
-  /** A card: its padding around the photo. */
-  readonly card: number;
   /** Between two cards of a group. */
   readonly gap: number;
 }
 
 /**
  * How many bookings, in the order drawn, can have any part inside a window `height` tall: the
- * first frame draws those, the rest follow right after. Every part is counted at its least
- * height, so a taller card (wrapped text, a larger font) only means a few more are drawn at once
- * than can be seen, never fewer.
+ * first frame draws those, the rest follow right after. `groups` holds each group's card heights
+ * in order, each no taller than the card will be (its least height, or the height it had when
+ * last drawn at this width), so a taller card only means a few more are drawn at once than can
+ * be seen, never fewer.
  */
 export function bookingsInView(
-  groupSizes: readonly number[],
+  groups: readonly (readonly number[])[],
   height: number,
   metrics: ListMetrics,
 ): number {
   let y = metrics.top;
   let count = 0;
-  for (const size of groupSizes) {
+  for (const cards of groups) {
     y += metrics.heading;
-    for (let index = 0; index < size; index += 1) {
+    for (let index = 0; index < cards.length; index += 1) {
       if (y >= height) return count;
       if (index > 0) y += metrics.gap;
       count += 1;
-      y += metrics.card;
+      y += cards[index] ?? 0;
     }
   }
   return count;

@@ -1,9 +1,6 @@
-import {Button} from 'react-native-paper';
-
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
-import {archivo} from '@/core/theme/fonts';
-import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppBarAction} from './AppBarAction';
+import {AppBarTextButton} from './AppBarTextButton';
 
 export interface BrowseActionsProps {
   /** Unread messages across the bookings. */
@@ -28,20 +25,9 @@ export function BrowseActions({
 }: BrowseActionsProps) {
   const texts = useL10n().vehicles;
   const format = useFormat();
-  const theme = useAppTheme();
   return (
     <>
-      <Button
-        mode="text"
-        compact
-        textColor={theme.kivo.colors.appBarForeground}
-        labelStyle={archivo('800')}
-        style={{minWidth: theme.kivo.sizes.minButtonWidth}}
-        contentStyle={{minHeight: theme.kivo.sizes.textButtonHeight}}
-        onPress={onSwitchLanguage}
-      >
-        {texts.browseLanguageSwitch}
-      </Button>
+      <AppBarTextButton label={texts.browseLanguageSwitch} onPress={onSwitchLanguage} />
       <AppBarAction icon="bookmark-outline" label={texts.browseShortlist} onPress={onShortlist} />
       <AppBarAction
         icon="calendar-text-outline"

@@ -1,11 +1,11 @@
 import {StyleSheet, View} from 'react-native';
-import {Button, IconButton} from 'react-native-paper';
+import {Button} from 'react-native-paper';
 import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
-import {iconButtonTarget} from '@/core/ui/touchTarget';
+import {RoundIconButton} from './RoundIconButton';
 
 export interface BrowseHeaderProps {
   /** Shown upper-cased. */
@@ -55,11 +55,10 @@ export function BrowseHeader({
           {title}
         </AppText>
         <IconTooltip title={filtersTooltip}>
-          <IconButton
+          <RoundIconButton
             icon="tune"
             size={20}
-            mode="outlined"
-            style={iconButtonTarget}
+            outlined
             accessibilityLabel={filtersTooltip}
             onPress={onFilters}
           />

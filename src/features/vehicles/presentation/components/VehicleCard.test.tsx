@@ -1,4 +1,4 @@
-import {act, screen} from '@testing-library/react-native';
+import {act, fireEvent, screen} from '@testing-library/react-native';
 
 import {VehicleCard} from './VehicleCard';
 
@@ -63,5 +63,29 @@ describe('VehicleCard rating', () => {
     view.unmount();
     await renderCard(aVehicle(fields));
     expect(drawn()).toEqual(before);
+  });
+});
+
+describe('VehicleCard save button', () => {
+  it.each<[string, boolean, string]>([
+    ['a car not on the shortlist', false, 'Guardar Corolla 2020'],
+    ['a car on the shortlist', true, 'Quitar Corolla 2020 de mi lista'],
+  ])('names %s, says whether it is saved and hands the car over', async (_, saved, name) => {
+    const vehicle = aVehicle();
+    const toggled: Vehicle[] = [];
+    renderWithProviders(
+      <VehicleCard
+        vehicle={vehicle}
+        onTap={() => {}}
+        vehicleRepository={new FakeVehicleRepository()}
+        saved={saved}
+        pending={false}
+        onToggleSaved={(car) => toggled.push(car)}
+      />,
+    );
+    await act(async () => {});
+    const button = screen.getByRole('button', {name, selected: saved});
+    fireEvent.press(button);
+    expect(toggled).toEqual([vehicle]);
   });
 });

@@ -1,6 +1,6 @@
 import {memo} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {ActivityIndicator, Divider, IconButton, TouchableRipple} from 'react-native-paper';
+import {ActivityIndicator, Divider, TouchableRipple} from 'react-native-paper';
 import {IconTooltip} from '@/core/ui/IconTooltip';
 
 import {useL10n} from '@/core/l10n/L10nProvider';
@@ -8,11 +8,11 @@ import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {VehicleImage} from '@/core/ui/VehicleImage';
-import {iconButtonTarget} from '@/core/ui/touchTarget';
 import {useNoFocusOnPointerPress} from '@/core/ui/useNoFocusOnPointerPress';
 import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
 import {useListingRating} from './ListingRating';
+import {RoundIconButton} from './RoundIconButton';
 
 export interface VehicleCardProps {
   readonly vehicle: Vehicle;
@@ -149,12 +149,12 @@ export const VehicleCard = memo(function VehicleCard({
             </View>
           ) : (
             <IconTooltip title={saveLabel}>
-              <IconButton
+              <RoundIconButton
                 icon={saved ? 'bookmark' : 'bookmark-outline'}
                 iconColor={theme.colors.primary}
                 accessibilityLabel={saveName}
-                accessibilityState={{selected: saved}}
-                style={[iconButtonTarget, styles.iconButton]}
+                accessibilityState={saved ? selected : notSelected}
+                style={styles.iconButton}
                 onPress={() => onToggleSaved(vehicle)}
               />
             </IconTooltip>
@@ -164,6 +164,9 @@ export const VehicleCard = memo(function VehicleCard({
     </View>
   );
 });
+
+const selected = {selected: true};
+const notSelected = {selected: false};
 
 const styles = StyleSheet.create({
   card: {overflow: 'hidden'},
