@@ -1,12 +1,18 @@
 import {render} from '@testing-library/react-native';
+import {useLayoutEffect} from 'react';
 import {Platform, View} from 'react-native';
 
 import {useNoFocusOnPointerPress} from './useNoFocusOnPointerPress';
 
-/** Hands the hook a real event target where react-native-web would hand it the DOM element. */
+/**
+ * Hands the hook a real event target where react-native-web would hand it the DOM element: set
+ * before the hook's effect runs, as React sets a host ref.
+ */
 function Probe({node}: {node: EventTarget}) {
   const ref = useNoFocusOnPointerPress<EventTarget>();
-  ref.current = node;
+  useLayoutEffect(() => {
+    ref.current = node;
+  });
   return <View />;
 }
 
