@@ -7,6 +7,8 @@
 // button twice the same way. RUNS runs each, alternating the two apps, at full speed and with the
 // CPU slowed 4×; then one profiled first open of each page at 4×. Run alone:
 // npx tsx bench/pageOpen.bench.ts
+// PAGE_OPEN_JOURNEYS=vehicle (or bookings) times only that page's opens, beside the same baseline
+// runs; PAGE_OPEN_PROFILE=0 leaves out the profiled opens. Both only shorten a run.
 import type {Page} from 'playwright-core';
 
 import {runAlone, type BenchContext, type Figure} from './benchContext';
@@ -22,6 +24,17 @@ const REPEATED_OPEN_RATIO = 1.2;
 const SPEEDS = [1, 4] as const;
 const MEMBER = 'ana@kivo.test';
 const WAIT_MS = 20_000;
+type Journey = 'vehicle' | 'bookings';
+const JOURNEYS: readonly Journey[] = (() => {
+  const asked = process.env.PAGE_OPEN_JOURNEYS?.split(',').map((name) => name.trim());
+  if (asked === undefined || asked.join('') === '') return ['vehicle', 'bookings'];
+  const known = asked.filter((name): name is Journey => name === 'vehicle' || name === 'bookings');
+  if (known.length !== asked.length) {
+    throw new Error(`PAGE_OPEN_JOURNEYS takes vehicle and/or bookings, not ${asked.join(',')}`);
+  }
+  return known;
+})();
+const PROFILE = process.env.PAGE_OPEN_PROFILE !== '0';
 
 declare global {
   interface Window {
@@ -174,8 +187,11 @@ async function measure(context: BenchContext, baselineUrl: string, cpuSlowdown: 
   const result: SpeedResult = {vehicle: [], bookings: [], base: []};
   for (let run = 0; run < RUNS; run += 1) {
     const app = async () => {
-      result.vehicle.push(await vehicleOpens(context, cpuSlowdown));
-      result.bookings.push(await bookingOpens(context, cpuSlowdown));
+      if (JOURNEYS.includes('vehicle'))
+        result.vehicle.push(await vehicleOpens(context, cpuSlowdown));
+      if (JOURNEYS.includes('bookings')) {
+        result.bookings.push(await bookingOpens(context, cpuSlowdown));
+      }
     };
     const base = async () => {
       result.base.push(await baselineOpens(context, baselineUrl, cpuSlowdown));
@@ -223,6 +239,7 @@ async function profiledOpens(context: BenchContext, build: WebExport): Promise<v
     ],
   ];
   for (const [name, member, tap, content] of journeys) {
+    if (!JOURNEYS.includes(name === 'vehicle page' ? 'vehicle' : 'bookings')) continue;
     context.reseed();
     const token = member === undefined ? undefined : await context.tokenFor(member);
     const opened = await openApp(context, token, (page) => prepare(page, 4));
@@ -257,7 +274,7 @@ export async function pageOpenBench(context: BenchContext): Promise<Figure[]> {
     console.log(
       `\n  ${label}: ${RUNS} runs each, interleaved, fresh tab per run; ms from pointer-up to the frame after the content is in view`,
     );
-    const rows: [string, Opens[], keyof Opens, keyof Opens, number][] = [
+    const allRows: [string, Opens[], keyof Opens, keyof Opens, number][] = [
       ['tap a card → vehicle page, first open', result.vehicle, 'first', 'first', FIRST_OPEN_RATIO],
       [
         'tap a card → vehicle page, second open',
@@ -281,6 +298,7 @@ export async function pageOpenBench(context: BenchContext): Promise<Figure[]> {
         REPEATED_OPEN_RATIO,
       ],
     ];
+    const rows = allRows.filter(([, opens]) => opens.length > 0);
     table([
       ['journey (median)', 'app', 'runs', 'baseline push', 'runs', 'ratio', 'target'],
       ...rows.map(([name, opens, key, baseKey, target]) => {
@@ -307,7 +325,7 @@ export async function pageOpenBench(context: BenchContext): Promise<Figure[]> {
       });
     }
   }
-  await profiledOpens(context, build);
+  if (PROFILE) await profiledOpens(context, build);
   return figures;
 }
 

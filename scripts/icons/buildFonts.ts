@@ -1,6 +1,8 @@
 // Regenerates the app's committed font files: `npx tsx scripts/icons/buildFonts.ts`.
 // - The icon set: only the Material Community glyphs the app uses (see iconNames.ts), as a
-//   TrueType font for the phones, WOFF2 for the web, and the glyph map the icon component reads.
+//   TrueType font for the phones, and the glyph map the icon component reads; for the web, two
+//   WOFF2 files: the first screen's icons (FIRST_SCREEN_ICONS) and the rest, with the rest's
+//   unicode-range (kivoIconRanges.generated.ts).
 // - Archivo in WOFF2 for the web (the phones keep the TrueType files of @expo-google-fonts), each
 //   face in two files: the Latin characters (Archivo_<face>.woff2) and the rest of the face
 //   (Archivo_<face>_extended.woff2, fetched only for text that needs it), and the unicode-range of
@@ -10,12 +12,15 @@ import {join} from 'node:path';
 
 import subsetFont from 'subset-font';
 
+import {FIRST_SCREEN_ICONS} from '@/core/ui/icons/firstScreenIcons';
+
 import {isLatin, mappedCodePoints, unicodeRange} from './fontCoverage';
 import {FULL_FONT, glyphModuleText, GLYPH_MODULE, ROOT, usedGlyphs} from './iconNames';
 
 const ICONS_DIR = join(ROOT, 'src/core/ui/icons');
 export const WEB_FONTS_DIR = join(ROOT, 'src/core/theme/webFonts');
 export const RANGES_MODULE = join(ROOT, 'src/core/theme/archivoRanges.generated.ts');
+export const ICON_RANGES_MODULE = join(ICONS_DIR, 'kivoIconRanges.generated.ts');
 export const ARCHIVO_FACES = [
   '400Regular',
   '500Medium',
@@ -58,10 +63,16 @@ async function main(): Promise<void> {
     join(ICONS_DIR, 'KivoIcons.ttf'),
     await subsetFont(full, text, {targetFormat: 'truetype'}),
   );
+  const {first, later} = splitIcons(glyphs);
   writeFileSync(
     join(ICONS_DIR, 'KivoIcons.woff2'),
-    await subsetFont(full, text, {targetFormat: 'woff2'}),
+    await subsetFont(full, charactersOf(first), {targetFormat: 'woff2'}),
   );
+  writeFileSync(
+    join(ICONS_DIR, 'KivoIcons_later.woff2'),
+    await subsetFont(full, charactersOf(later), {targetFormat: 'woff2'}),
+  );
+  writeFileSync(ICON_RANGES_MODULE, iconRangesModuleText(unicodeRange(later)));
   mkdirSync(WEB_FONTS_DIR, {recursive: true});
   let extended: number[] | undefined;
   for (const face of ARCHIVO_FACES) {
@@ -97,6 +108,26 @@ export function archivoTrueType(face: string): Buffer {
   return readFileSync(
     join(ROOT, `node_modules/@expo-google-fonts/archivo/${face}/Archivo_${face}.ttf`),
   );
+}
+
+/** The code points of the first screen's icons and of all the others. */
+export function splitIcons(glyphs: Readonly<Record<string, number>>): {
+  first: number[];
+  later: number[];
+} {
+  const unknown = FIRST_SCREEN_ICONS.filter((name) => !Object.hasOwn(glyphs, name));
+  if (unknown.length > 0) throw new Error(`first-screen icons the app does not use: ${unknown}`);
+  const first = FIRST_SCREEN_ICONS.map((name) => glyphs[name] as number);
+  const later = Object.values(glyphs).filter((point) => !first.includes(point));
+  return {first, later};
+}
+
+export function iconRangesModuleText(range: string): string {
+  return [
+    '// Written by scripts/icons/buildFonts.ts: the icons of KivoIcons_later.woff2.',
+    `export const KIVO_ICON_LATER_RANGE =\n  '${range}';`,
+    '',
+  ].join('\n');
 }
 
 const charactersOf = (points: readonly number[]) =>

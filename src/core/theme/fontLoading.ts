@@ -18,6 +18,7 @@ export function loadFonts(
   _extended?: ExtendedFaces,
   // Only the web tells symbol fonts apart: on phones every face is there before any text.
   _symbolFamilies: readonly string[] = [],
+  _laterSymbols?: ExtendedFaces,
 ): Promise<void> {
   return loadAsync({...first, ...later});
 }

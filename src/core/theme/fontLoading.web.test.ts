@@ -166,6 +166,27 @@ describe('web font loading', () => {
     expect(loadsOf(added)).toEqual([1, 1, 1, 1, 0, 0]);
   });
 
+  it('registers the later icons with their range, never as stand-in letters, and fetches them after the first screen', async () => {
+    const laterIcons = {range: 'U+F0004, U+F0025-F0026', files: {'kivo-icons': file(7)}};
+
+    const started = loadFonts(first, later, undefined, ['kivo-icons'], laterIcons);
+    const icons = added.filter((face) => face.family === 'kivo-icons');
+
+    expect(icons.map((face) => [face.source, face.descriptors])).toEqual([
+      ['url("/assets/face-2.woff2")', {display: 'block'}],
+      ['url("/assets/face-7.woff2")', {display: 'block', unicodeRange: 'U+F0004, U+F0025-F0026'}],
+    ]);
+    await started;
+    // The first screen waits for its own icons only.
+    expect(loadsOf(icons)).toEqual([1, 0]);
+
+    loadLaterFonts();
+    runFrame();
+    runFrame();
+
+    expect(loadsOf(icons)).toEqual([1, 1]);
+  });
+
   it('writes style rules for every face where the browser has no font API', async () => {
     delete globals.FontFace;
     const appended: {textContent: string}[] = [];
@@ -174,7 +195,10 @@ describe('web font loading', () => {
       head: {appendChild: (element: {textContent: string}) => appended.push(element)},
     };
 
-    await loadFonts(first, later);
+    await loadFonts(first, later, undefined, ['kivo-icons'], {
+      range: 'U+F0004',
+      files: {'kivo-icons': file(7)},
+    });
     loadLaterFonts();
 
     expect(appended.map((style) => style.textContent.split('\n'))).toEqual([
@@ -183,6 +207,7 @@ describe('web font loading', () => {
         '@font-face{font-family:"kivo-icons";src:url("/assets/face-2.woff2");font-display:swap}',
         '@font-face{font-family:"Archivo_500Medium";src:url("/assets/face-3.woff2");font-display:swap}',
         '@font-face{font-family:"Archivo_600SemiBold";src:url("/assets/face-4.woff2");font-display:swap}',
+        '@font-face{font-family:"kivo-icons";src:url("/assets/face-7.woff2");font-display:swap;unicode-range:U+F0004}',
       ],
     ]);
     expect(frames).toEqual([]);

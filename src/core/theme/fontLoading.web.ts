@@ -10,6 +10,8 @@ export interface ExtendedFaces {
 
 let pending: FontFace[] = [];
 
+const noFaces: ExtendedFaces = {range: '', files: {}};
+
 function addressOf(file: number | string): string {
   if (typeof file !== 'string') throw new Error(`font file ${file} has no address on the web`);
   return file;
@@ -27,12 +29,13 @@ function addressOf(file: number | string): string {
 export function loadFonts(
   first: FontFiles,
   later: FontFiles,
-  extended: ExtendedFaces = {range: '', files: {}},
+  extended: ExtendedFaces = noFaces,
   symbolFamilies: readonly string[] = [],
+  laterSymbols: ExtendedFaces = noFaces,
 ): Promise<void> {
   pending = [];
   if (typeof FontFace !== 'function' || typeof document === 'undefined' || !document.fonts) {
-    addFontFaceRules({...first, ...later});
+    addFontFaceRules({...first, ...later}, laterSymbols);
     return Promise.resolve();
   }
   const register = (family: string, file: number | string, descriptors?: FontFaceDescriptors) => {
@@ -52,6 +55,11 @@ export function loadFonts(
   pending = Object.entries(later).map(([family, file]) => register(family, file));
   for (const [family, file] of Object.entries(extended.files)) {
     register(family, file, {unicodeRange: extended.range});
+  }
+  // The symbols no first screen draws: fetched with the later faces, or by the browser as soon as
+  // something draws one of them before that.
+  for (const [family, file] of Object.entries(laterSymbols.files)) {
+    pending.push(register(family, file, {unicodeRange: laterSymbols.range, display: 'block'}));
   }
   const loaded = (symbols: boolean) =>
     Promise.all(
@@ -90,16 +98,17 @@ function withinTime(
 }
 
 /** Where the browser has no font API: style rules, which it fetches as text needs them. */
-function addFontFaceRules(files: FontFiles): void {
+function addFontFaceRules(files: FontFiles, ranged: ExtendedFaces): void {
   if (typeof document === 'undefined' || !document.head) return;
   const style = document.createElement('style');
-  style.textContent = Object.entries(files)
-    .map(
-      ([family, file]) =>
-        `@font-face{font-family:${JSON.stringify(family)};` +
-        `src:url(${JSON.stringify(addressOf(file))});font-display:swap}`,
-    )
-    .join('\n');
+  const rule = (family: string, file: number | string, range?: string) =>
+    `@font-face{font-family:${JSON.stringify(family)};` +
+    `src:url(${JSON.stringify(addressOf(file))});font-display:swap` +
+    (range === undefined ? '}' : `;unicode-range:${range}}`);
+  style.textContent = [
+    ...Object.entries(files).map(([family, file]) => rule(family, file)),
+    ...Object.entries(ranged.files).map(([family, file]) => rule(family, file, ranged.range)),
+  ].join('\n');
   document.head.appendChild(style);
 }
 

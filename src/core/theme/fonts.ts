@@ -1,7 +1,7 @@
 import {useEffect, useState} from 'react';
 import {StyleSheet} from 'react-native';
 
-import {KIVO_ICON_FAMILY, kivoIconFont} from '@/core/ui/icons/kivoIconFont';
+import {KIVO_ICON_FAMILY, kivoIconFont, kivoIconLaterFaces} from '@/core/ui/icons/kivoIconFont';
 
 import {archivoExtendedFaces, archivoFaces} from './archivoFaces';
 import {loadFonts, loadLaterFonts} from './fontLoading';
@@ -20,7 +20,7 @@ export const archivoFamilies: Readonly<Record<FontWeight, string>> = {
   '800': 'Archivo_800ExtraBold',
 };
 
-/** The faces the first screen (the catalogue) draws with, and the icon font. */
+/** The faces the first screen (the catalogue) draws with, and its icons. */
 const firstScreenFonts = {
   Archivo_400Regular: archivoFaces.Archivo_400Regular,
   Archivo_700Bold: archivoFaces.Archivo_700Bold,
@@ -61,7 +61,13 @@ let firstFontsSettled = false;
  * in.
  */
 export function preloadKivoFonts(): Promise<void> {
-  firstFonts ??= loadFonts(firstScreenFonts, laterFonts, archivoExtendedFaces, [KIVO_ICON_FAMILY])
+  firstFonts ??= loadFonts(
+    firstScreenFonts,
+    laterFonts,
+    archivoExtendedFaces,
+    [KIVO_ICON_FAMILY],
+    kivoIconLaterFaces,
+  )
     .catch(() => undefined)
     .then(() => {
       firstFontsSettled = true;

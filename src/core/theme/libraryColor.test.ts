@@ -107,6 +107,18 @@ describe('the color stand-in the libraries are given', () => {
     );
   });
 
+  it('answers a text read again as the first time, whatever was asked of it in between', () => {
+    fc.assert(
+      fc.property(colorText, fc.array(step, {maxLength: 5}), (input, steps) => {
+        const before = answers(libraryColor, input, []);
+        answers(libraryColor, input, steps);
+        expect(answers(libraryColor, input, [])).toEqual(before);
+        expect(answers(libraryColor, input, steps)).toEqual(answers(packageColor, input, steps));
+      }),
+      {numRuns: 500},
+    );
+  });
+
   it('answers the calls Paper and React Navigation make on the app’s own theme colours', () => {
     for (const appearance of ['light', 'dark'] as const) {
       const colors = Object.values(buildKivoTheme(appearance).colors).filter(

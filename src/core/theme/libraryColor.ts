@@ -125,6 +125,24 @@ function hexDouble(value: number): string {
   return text.length < 2 ? `0${text}` : text;
 }
 
+// Every ripple and button reads the same few theme colours on each render: each text is parsed
+// once. Bounded, in case a caller ever makes colours without end.
+const parsedTexts = new Map<string, {readonly model: Model; readonly value: readonly number[]}>();
+const PARSED_TEXTS_MAX = 256;
+
+function parsedText(text: string): {readonly model: Model; readonly value: readonly number[]} {
+  let parsed = parsedTexts.get(text);
+  if (parsed === undefined) {
+    const isHsl = text.substring(0, 3).toLowerCase() === 'hsl';
+    const value = isHsl ? parseHsl(text) : parseRgb(text);
+    if (value === null) throw new Error(`Unable to parse color from string: ${text}`);
+    if (parsedTexts.size >= PARSED_TEXTS_MAX) parsedTexts.clear();
+    parsed = {model: isHsl ? 'hsl' : 'rgb', value};
+    parsedTexts.set(text, parsed);
+  }
+  return parsed;
+}
+
 class LibraryColor {
   readonly model: Model;
   readonly color: number[];
@@ -140,10 +158,8 @@ class LibraryColor {
       this.color = [...input.color];
       this.valpha = input.valpha;
     } else if (typeof input === 'string') {
-      const isHsl = input.substring(0, 3).toLowerCase() === 'hsl';
-      const value = isHsl ? parseHsl(input) : parseRgb(input);
-      if (value === null) throw new Error(`Unable to parse color from string: ${input}`);
-      this.model = isHsl ? 'hsl' : 'rgb';
+      const {model: parsedModel, value} = parsedText(input);
+      this.model = parsedModel;
       this.color = value.slice(0, 3);
       this.valpha = typeof value[3] === 'number' ? value[3] : 1;
     } else if (typeof input === 'number') {

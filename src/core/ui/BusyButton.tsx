@@ -1,8 +1,10 @@
 import {useCallback, useRef, useState} from 'react';
 import type {ReactNode} from 'react';
 import {StyleSheet} from 'react-native';
-import {ActivityIndicator, Button} from 'react-native-paper';
-import type {ButtonProps} from 'react-native-paper';
+import {ActivityIndicator} from 'react-native-paper';
+
+import {AppButton, type AppButtonProps} from './AppButton';
+import {themedStyles} from './themedStyles';
 
 import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
@@ -20,10 +22,10 @@ export interface BusyButtonProps {
   readonly busy?: boolean;
   readonly disabled?: boolean;
   readonly mode?: BusyButtonMode;
-  readonly icon?: ButtonProps['icon'];
+  readonly icon?: AppButtonProps['icon'];
   readonly accessibilityLabel?: string;
   readonly testID?: string;
-  readonly style?: ButtonProps['style'];
+  readonly style?: AppButtonProps['style'];
   readonly textColor?: string;
   readonly buttonColor?: string;
   readonly compact?: boolean;
@@ -74,9 +76,9 @@ export function BusyButton({
   const isText = mode === 'text';
   // A busy button is also disabled, so its ring sits on the light disabled fill.
   const ringColor = textColor ?? theme.colors.primary;
-  const {sizes, radii} = theme.kivo;
+  const themed = busyStylesOf(theme);
   return (
-    <Button
+    <AppButton
       mode={mode}
       onPress={handlePress}
       disabled={disabled || showBusy}
@@ -89,8 +91,8 @@ export function BusyButton({
       compact={compact}
       textColor={textColor ?? (mode === 'outlined' ? theme.kivo.colors.ink : undefined)}
       buttonColor={buttonColor}
-      style={[{borderRadius: radii.button, minWidth: sizes.minButtonWidth}, style]}
-      contentStyle={{minHeight: isText ? sizes.textButtonHeight : sizes.buttonHeight}}
+      style={[themed.button, style]}
+      contentStyle={isText ? themed.textContent : themed.content}
       labelStyle={isText ? undefined : archivo('700')}
     >
       {showBusy ? (
@@ -98,8 +100,14 @@ export function BusyButton({
       ) : (
         children
       )}
-    </Button>
+    </AppButton>
   );
 }
+
+const busyStylesOf = themedStyles(({kivo: {sizes, radii}}) => ({
+  button: {borderRadius: radii.button, minWidth: sizes.minButtonWidth},
+  content: {minHeight: sizes.buttonHeight},
+  textContent: {minHeight: sizes.textButtonHeight},
+}));
 
 const styles = StyleSheet.create({ring: {marginVertical: 2}});

@@ -2,6 +2,7 @@ import {StyleSheet, View} from 'react-native';
 import {TouchableRipple} from 'react-native-paper';
 
 import {AppText} from './AppText';
+import {themedStyles} from './themedStyles';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 
 export interface DateFieldButtonProps {
@@ -24,25 +25,14 @@ export function DateFieldButton({
   onPress,
   filled = false,
 }: DateFieldButtonProps) {
-  const theme = useAppTheme();
-  const {colors, radii, spacing, sizes} = theme.kivo;
+  const themed = fieldStylesOf(useAppTheme());
   return (
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       borderless
-      style={[
-        styles.button,
-        {
-          borderColor: colors.outline,
-          borderRadius: radii.button,
-          paddingHorizontal: spacing.lg,
-          paddingVertical: spacing.sm,
-          minHeight: sizes.buttonHeight,
-        },
-        filled && {backgroundColor: colors.card},
-      ]}
+      style={[styles.button, themed.field, filled && themed.filled]}
     >
       <View>
         <AppText variant="bodySmall">{label}</AppText>
@@ -51,6 +41,17 @@ export function DateFieldButton({
     </TouchableRipple>
   );
 }
+
+const fieldStylesOf = themedStyles(({kivo: {colors, radii, spacing, sizes}}) => ({
+  field: {
+    borderColor: colors.outline,
+    borderRadius: radii.button,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    minHeight: sizes.buttonHeight,
+  },
+  filled: {backgroundColor: colors.card},
+}));
 
 const styles = StyleSheet.create({
   button: {flex: 1, borderWidth: 1, justifyContent: 'center', alignItems: 'flex-start'},

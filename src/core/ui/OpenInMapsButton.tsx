@@ -1,8 +1,9 @@
 import {useRef} from 'react';
 import {Platform} from 'react-native';
-import {Button} from 'react-native-paper';
 
+import {AppButton} from './AppButton';
 import {useSnackBar} from './ShellContext';
+import {themedStyles} from './themedStyles';
 import {useIsMounted} from './useIsMounted';
 import {useL10n} from '@/core/l10n/L10nProvider';
 import {mapsSearchUrl} from '@/core/platform/mapsSearch';
@@ -37,17 +38,22 @@ export function OpenInMapsButton({query, launcher, os = Platform.OS}: OpenInMaps
     }
   };
 
-  const {sizes, radii, colors} = theme.kivo;
+  const themed = mapsStylesOf(theme);
   return (
-    <Button
+    <AppButton
       mode="outlined"
       icon="map-marker-outline"
-      textColor={colors.ink}
-      style={{alignSelf: 'flex-start', borderRadius: radii.button}}
-      contentStyle={{minHeight: sizes.buttonHeight}}
+      textColor={theme.kivo.colors.ink}
+      style={themed.button}
+      contentStyle={themed.content}
       onPress={() => void open()}
     >
       {texts.openInMaps}
-    </Button>
+    </AppButton>
   );
 }
+
+const mapsStylesOf = themedStyles(({kivo: {sizes, radii}}) => ({
+  button: {alignSelf: 'flex-start', borderRadius: radii.button},
+  content: {minHeight: sizes.buttonHeight},
+}));

@@ -8,3 +8,6 @@ export const KIVO_ICON_FAMILY = 'kivo-icons';
  * build takes WOFF2, and the phones draw with the copy built into the app (KivoIcons.native.tsx).
  */
 export const kivoIconFont = font;
+
+/** The web splits the icons in two files; the TrueType file holds them all. */
+export const kivoIconLaterFaces = {range: '', files: {}} as const;

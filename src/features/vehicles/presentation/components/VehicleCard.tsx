@@ -8,6 +8,7 @@ import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {VehicleImage} from '@/core/ui/VehicleImage';
+import {useNoFocusOnPointerPress} from '@/core/ui/useNoFocusOnPointerPress';
 import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
 import {useListingRating} from './ListingRating';
@@ -46,6 +47,8 @@ export const VehicleCard = memo(function VehicleCard({
   const l10n = useL10n();
   const texts = l10n.vehicles;
   const rating = useListingRating(vehicle);
+  // The tap opens the car's page: its focus would only be drawn and then lost under that page.
+  const pressRef = useNoFocusOnPointerPress<View>();
   const {colors, spacing, radii, sizes} = theme.kivo;
   const price = texts.dailyPrice(vehicle.amountCents, vehicle.currency);
   const details = `${texts.transmission(vehicle.transmission)} · ${texts.seats(vehicle.seats)}`;
@@ -67,6 +70,7 @@ export const VehicleCard = memo(function VehicleCard({
       testID={`vehicle-card-${vehicle.id}`}
     >
       <TouchableRipple
+        ref={pressRef}
         onPress={() => onTap(vehicle)}
         accessibilityRole="button"
         accessibilityLabel={

@@ -20,6 +20,7 @@ import {
 import {useIsMounted} from '@/core/ui/useIsMounted';
 import {useListenable} from '@/core/ui/useListenable';
 import {useStableHandler} from '@/core/ui/useStableHandler';
+import {themedStyles} from '@/core/ui/themedStyles';
 import {VehicleImage} from '@/core/ui/VehicleImage';
 import {ShareAction} from '@/core/ui/ShareAction';
 import type {Sharer, UrlLauncher} from '@/core/platform/types';
@@ -491,7 +492,6 @@ export function VehicleDetailScreen({
   const onReport = useStableHandler(() => void reportVehicle());
   const onBlock = useStableHandler(() => void blockOwner());
 
-  const {spacing} = theme.kivo;
   const ownerName = ownerNameOf(vehicle);
   const saveAction = own ? null : (
     <SaveAction
@@ -543,7 +543,7 @@ export function VehicleDetailScreen({
           loader={vehicleRepository.imageBytes}
         />
       </View>
-      <View style={{padding: spacing.lg, gap: spacing.md}}>
+      <View style={pageStylesOf(theme).body}>
         <VehicleFactsSection
           vehicle={vehicle}
           ownerName={own ? undefined : ownerName}
@@ -614,6 +614,10 @@ function ownerNameOf(vehicle: Vehicle): string | undefined {
   const name = vehicle.ownerName?.trim();
   return name ? name : undefined;
 }
+
+const pageStylesOf = themedStyles(({kivo: {spacing}}) => ({
+  body: {padding: spacing.lg, gap: spacing.md},
+}));
 
 const styles = StyleSheet.create({
   photo: {width: '100%', aspectRatio: photoAspectRatio},

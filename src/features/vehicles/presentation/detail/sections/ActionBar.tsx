@@ -6,6 +6,7 @@ import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {BusyButton} from '@/core/ui/BusyButton';
+import {themedStyles} from '@/core/ui/themedStyles';
 import type {BookingQuote} from '@/features/bookings';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
 
@@ -29,13 +30,13 @@ export const ActionBar = memo(function ActionBar({
 }: ActionBarProps) {
   const texts = useL10n().vehicleDetail;
   const format = useFormat();
-  const {spacing} = useAppTheme().kivo;
+  const themed = barStylesOf(useAppTheme());
   const price =
     quote === undefined
       ? texts.pricePerDay(format.money(vehicle.amountCents, vehicle.currency))
       : texts.quotedTotal(format.money(quote.totalCents, quote.currency));
   return (
-    <View style={[styles.bar, {gap: spacing.md}]} testID="vehicle-detail.action-bar">
+    <View style={[styles.bar, themed.bar]} testID="vehicle-detail.action-bar">
       <AppText
         variant="titleMedium"
         style={[styles.price, archivo('800')]}
@@ -54,6 +55,8 @@ export const ActionBar = memo(function ActionBar({
     </View>
   );
 });
+
+const barStylesOf = themedStyles(({kivo: {spacing}}) => ({bar: {gap: spacing.md}}));
 
 const styles = StyleSheet.create({
   bar: {flexDirection: 'row', alignItems: 'center'},

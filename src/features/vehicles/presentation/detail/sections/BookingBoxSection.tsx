@@ -9,6 +9,7 @@ import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {DateFieldButton} from '@/core/ui/DateFieldButton';
 import {useActionFailureText} from '@/core/ui/ShellContext';
+import {themedStyles} from '@/core/ui/themedStyles';
 import type {BookingQuote} from '@/features/bookings';
 import {QuoteLines} from './QuoteLines';
 import {TintedBox} from './TintedBox';
@@ -33,9 +34,8 @@ export const BookingBoxSection = memo(function BookingBoxSection({
 }: BookingBoxSectionProps) {
   const texts = useL10n().vehicleDetail;
   const format = useFormat();
-  const theme = useAppTheme();
+  const themed = boxStylesOf(useAppTheme());
   const actionFailureText = useActionFailureText();
-  const {spacing} = theme.kivo;
   const dayText = (date: Date | undefined) =>
     date === undefined ? texts.noDate : format.abbreviatedDate(date);
   return (
@@ -43,7 +43,7 @@ export const BookingBoxSection = memo(function BookingBoxSection({
       <AppText variant="bodyLarge" style={archivo('700')}>
         {texts.bookingBoxHeading}
       </AppText>
-      <View style={[styles.dateRow, {gap: spacing.md}]}>
+      <View style={[styles.dateRow, themed.dateRow]}>
         <DateFieldButton
           filled
           label={texts.pickupLabel}
@@ -73,6 +73,8 @@ export const BookingBoxSection = memo(function BookingBoxSection({
     </TintedBox>
   );
 });
+
+const boxStylesOf = themedStyles(({kivo: {spacing}}) => ({dateRow: {gap: spacing.md}}));
 
 const styles = StyleSheet.create({
   dateRow: {flexDirection: 'row'},

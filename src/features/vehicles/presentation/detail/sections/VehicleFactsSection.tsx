@@ -1,6 +1,5 @@
 import {memo} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {Divider} from 'react-native-paper';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import {mapsQuery, PICKUP_COUNTRY} from '@/core/platform/mapsSearch';
@@ -9,6 +8,7 @@ import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {OpenInMapsButton} from '@/core/ui/OpenInMapsButton';
+import {PageDivider} from '@/core/ui/PageDivider';
 import {themedStyles} from '@/core/ui/themedStyles';
 import type {Vehicle} from '@/features/vehicles/domain/Vehicle';
 import {ListingRating} from '@/features/vehicles/presentation/components/ListingRating';
@@ -30,10 +30,10 @@ export const VehicleFactsSection = memo(function VehicleFactsSection({
   const texts = l10n.vehicleDetail;
   const vehicleTexts = l10n.vehicles;
   const format = useFormat();
-  const {spacing} = useAppTheme().kivo;
+  const themed = factsStylesOf(useAppTheme());
   return (
     <>
-      <View style={{gap: spacing.xs}}>
+      <View style={themed.heading}>
         <AppText variant="headlineSmall" accessibilityRole="header">
           {vehicle.title}
         </AppText>
@@ -49,8 +49,8 @@ export const VehicleFactsSection = memo(function VehicleFactsSection({
         query={mapsQuery([vehicle.locationLabel, vehicle.department, PICKUP_COUNTRY])}
         launcher={launcher}
       />
-      <Divider />
-      <View style={[styles.facts, {gap: spacing.sm}]}>
+      <PageDivider />
+      <View style={[styles.facts, themed.facts]}>
         <Fact label={String(vehicle.year)} />
         <Fact label={vehicleTexts.transmission(vehicle.transmission)} />
         <Fact label={vehicleTexts.seats(vehicle.seats)} />
@@ -60,8 +60,8 @@ export const VehicleFactsSection = memo(function VehicleFactsSection({
         {texts.descriptionHeading}
       </AppText>
       <AppText variant="bodyLarge">{vehicle.description}</AppText>
-      <Divider />
-      <View style={[styles.priceRow, {gap: spacing.xs}]}>
+      <PageDivider />
+      <View style={[styles.priceRow, themed.priceRow]}>
         <AppText variant="titleLarge" style={archivo('800')}>
           {format.money(vehicle.amountCents, vehicle.currency)}
         </AppText>
@@ -78,6 +78,12 @@ function Fact({label}: {label: string}) {
     </View>
   );
 }
+
+const factsStylesOf = themedStyles(({kivo: {spacing}}) => ({
+  heading: {gap: spacing.xs},
+  facts: {gap: spacing.sm},
+  priceRow: {gap: spacing.xs},
+}));
 
 const factStylesOf = themedStyles(({kivo: {colors, sizes, spacing}}) => ({
   box: {
