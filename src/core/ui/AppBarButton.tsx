@@ -1,9 +1,10 @@
-import {type ComponentProps, useMemo} from 'react';
+import type {ComponentProps} from 'react';
 import type {AccessibilityState} from 'react-native';
 import {StyleSheet} from 'react-native';
 import {Icon, TouchableRipple} from 'react-native-paper';
 
-import color from '@/core/theme/libraryColor';
+import {rippleColorOf} from './rippleColor';
+
 import {useAppTheme} from '@/core/theme/useAppTheme';
 
 const ICON_SIZE = 24;
@@ -41,7 +42,7 @@ export function AppBarButton({
   const theme = useAppTheme();
   const ink = theme.kivo.colors.appBarForeground;
   // Paper's icon buttons ripple in their icon's colour at 12 %.
-  const rippleColor = useMemo(() => color(ink).alpha(0.12).rgb().string(), [ink]);
+  const rippleColor = rippleColorOf(ink);
   return (
     <TouchableRipple
       borderless

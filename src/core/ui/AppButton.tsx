@@ -4,9 +4,9 @@ import type {StyleProp, TextStyle, ViewStyle} from 'react-native';
 import {Button, Icon, TouchableRipple} from 'react-native-paper';
 
 import {AppText} from './AppText';
+import {rippleColorOf} from './rippleColor';
 import {themedStyles} from './themedStyles';
 import type {AppTheme} from '@/core/theme/buildKivoTheme';
-import color from '@/core/theme/libraryColor';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 
 export type AppButtonMode = 'contained' | 'outlined' | 'text' | 'contained-tonal';
@@ -156,18 +156,6 @@ export function AppButton(props: AppButtonProps) {
 
 function PaperButton({children, ...rest}: AppButtonProps) {
   return <Button {...rest}>{children}</Button>;
-}
-
-const rippleColors = new Map<string, string>();
-
-/** Paper's ripple: the label's colour at 12 %. */
-function rippleColorOf(ink: string): string {
-  let ripple = rippleColors.get(ink);
-  if (ripple === undefined) {
-    ripple = color(ink).alpha(0.12).rgb().string();
-    rippleColors.set(ink, ripple);
-  }
-  return ripple;
 }
 
 // Paper's button styles, as its Material 3 button combines them.

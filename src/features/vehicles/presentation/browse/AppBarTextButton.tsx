@@ -1,11 +1,10 @@
-import {useMemo} from 'react';
 import {I18nManager, StyleSheet, Text, View} from 'react-native';
 import {TouchableRipple} from 'react-native-paper';
 
-import color from '@/core/theme/libraryColor';
 import {archivo} from '@/core/theme/fonts';
 import type {AppTheme} from '@/core/theme/buildKivoTheme';
 import {useAppTheme} from '@/core/theme/useAppTheme';
+import {rippleColorOf} from '@/core/ui/rippleColor';
 import {themedStyles} from '@/core/ui/themedStyles';
 
 export interface AppBarTextButtonProps {
@@ -50,7 +49,7 @@ export function AppBarTextButton({label, onPress}: AppBarTextButtonProps) {
   const own = themed(theme);
   const ink = theme.kivo.colors.appBarForeground;
   // Paper's text buttons ripple in their text's colour at 12 %.
-  const rippleColor = useMemo(() => color(ink).alpha(0.12).rgb().string(), [ink]);
+  const rippleColor = rippleColorOf(ink);
   return (
     <View style={own.button}>
       <TouchableRipple

@@ -2,9 +2,9 @@ import {StyleSheet, View} from 'react-native';
 import type {AccessibilityState, StyleProp, ViewStyle} from 'react-native';
 import {Icon, TouchableRipple} from 'react-native-paper';
 
-import color from '@/core/theme/libraryColor';
 import type {AppTheme} from '@/core/theme/buildKivoTheme';
 import {useAppTheme} from '@/core/theme/useAppTheme';
+import {rippleColorOf} from '@/core/ui/rippleColor';
 import {themedStyles} from '@/core/ui/themedStyles';
 
 /** Paper's padding around an icon button's icon. */
@@ -36,17 +36,6 @@ export interface RoundIconButtonProps {
 const ringsOf = themedStyles((theme: AppTheme) => ({
   outlined: {borderWidth: 1, borderColor: theme.colors.outline},
 }));
-
-// Ripple colours by icon colour: Paper's icon buttons ripple in their icon's colour at 12 %.
-const ripples = new Map<string, string>();
-function rippleOf(ink: string): string {
-  let ripple = ripples.get(ink);
-  if (ripple === undefined) {
-    ripple = color(ink).alpha(0.12).rgb().string();
-    ripples.set(ink, ripple);
-  }
-  return ripple;
-}
 
 /**
  * A round icon button with Paper's `IconButton` look (its size, ring, colours, ripple and hover
@@ -81,7 +70,7 @@ export function RoundIconButton({
         borderless
         centered
         onPress={onPress}
-        rippleColor={rippleOf(ink)}
+        rippleColor={rippleColorOf(ink)}
         accessibilityLabel={accessibilityLabel}
         accessibilityRole="button"
         accessibilityState={accessibilityState ?? enabled}
