@@ -1,12 +1,14 @@
 import {memo} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {ActivityIndicator, Divider, TouchableRipple} from 'react-native-paper';
-import {IconTooltip} from '@/core/ui/IconTooltip';
+import {ActivityIndicator, TouchableRipple} from 'react-native-paper';
 
 import {useL10n} from '@/core/l10n/L10nProvider';
+import type {AppTheme} from '@/core/theme/buildKivoTheme';
 import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
+import {IconTooltip} from '@/core/ui/IconTooltip';
+import {themedStyles} from '@/core/ui/themedStyles';
 import {VehicleImage} from '@/core/ui/VehicleImage';
 import {useNoFocusOnPointerPress} from '@/core/ui/useNoFocusOnPointerPress';
 import type {VehicleRepository} from '@/features/vehicles/data/VehicleRepository';
@@ -49,7 +51,7 @@ export const VehicleCard = memo(function VehicleCard({
   const rating = useListingRating(vehicle);
   // The tap opens the car's page: its focus would only be drawn and then lost under that page.
   const pressRef = useNoFocusOnPointerPress<View>();
-  const {colors, spacing, radii, sizes} = theme.kivo;
+  const themed = cardStylesOf(theme);
   const price = texts.dailyPrice(vehicle.amountCents, vehicle.currency);
   const details = `${texts.transmission(vehicle.transmission)} · ${texts.seats(vehicle.seats)}`;
   const saveLabel = saved ? texts.removeFromShortlist : texts.saveCar;
@@ -57,18 +59,7 @@ export const VehicleCard = memo(function VehicleCard({
   const saveName = saved ? texts.removeCarNamed(vehicle.title) : texts.saveCarNamed(vehicle.title);
 
   return (
-    <View
-      style={[
-        styles.card,
-        {
-          backgroundColor: colors.card,
-          borderColor: colors.hairline,
-          borderRadius: radii.card,
-          borderWidth: sizes.hairlineWidth,
-        },
-      ]}
-      testID={`vehicle-card-${vehicle.id}`}
-    >
+    <View style={themed.card} testID={`vehicle-card-${vehicle.id}`}>
       <TouchableRipple
         ref={pressRef}
         onPress={() => onTap(vehicle)}
@@ -94,7 +85,7 @@ export const VehicleCard = memo(function VehicleCard({
               decorative
             />
           </View>
-          <View style={{padding: spacing.lg, gap: spacing.xs}}>
+          <View style={themed.body}>
             {/* One line each: every card has the same height, so the list can place any card
                 without drawing the ones before it. The card's label carries the full title.
                 Each line ends in a space: read one after another (as checkers of "label in
@@ -111,8 +102,8 @@ export const VehicleCard = memo(function VehicleCard({
                 ? `${details} `
                 : `${l10n.marketplace.detailsWithRating(details, rating.short)} `}
             </AppText>
-            <Divider style={{marginVertical: spacing.sm}} />
-            <View style={[styles.priceRow, {gap: spacing.xs}]}>
+            <View style={themed.divider} />
+            <View style={themed.priceRow}>
               <AppText variant="titleLarge" style={styles.price}>
                 {`${price} `}
               </AppText>
@@ -122,24 +113,10 @@ export const VehicleCard = memo(function VehicleCard({
         </View>
       </TouchableRipple>
       {onToggleSaved === undefined ? null : (
-        <View
-          style={[
-            styles.saveButton,
-            {
-              top: saveButtonInset,
-              right: saveButtonInset,
-              backgroundColor: colors.card,
-              borderColor: colors.hairline,
-              borderWidth: sizes.hairlineWidth,
-            },
-          ]}
-        >
+        <View style={themed.saveButton}>
           {pending ? (
             <View
-              style={[
-                styles.spinnerBox,
-                {width: sizes.minButtonWidth, height: sizes.minButtonWidth},
-              ]}
+              style={themed.spinnerBox}
               accessible
               accessibilityRole="button"
               accessibilityLabel={saveName}
@@ -169,12 +146,45 @@ const selected = {selected: true};
 const notSelected = {selected: false};
 
 const styles = StyleSheet.create({
-  card: {overflow: 'hidden'},
   photo: {width: '100%', aspectRatio: photoAspectRatio},
-  priceRow: {flexDirection: 'row', alignItems: 'baseline'},
   // Extra bold, tight: the price is the card's anchor.
   price: {...archivo('800'), letterSpacing: -0.4},
-  saveButton: {position: 'absolute', borderRadius: 999, overflow: 'hidden'},
-  spinnerBox: {alignItems: 'center', justifyContent: 'center'},
   iconButton: {margin: 0},
 });
+
+// Registered once per theme: a list draws many cards, each would resolve these objects again.
+const cardStylesOf = themedStyles(
+  ({colors: paper, kivo: {colors, spacing, radii, sizes}}: AppTheme) => ({
+    card: {
+      overflow: 'hidden',
+      backgroundColor: colors.card,
+      borderColor: colors.hairline,
+      borderRadius: radii.card,
+      borderWidth: sizes.hairlineWidth,
+    },
+    body: {padding: spacing.lg, gap: spacing.xs},
+    // Paper's divider as the theme draws it: a hairline in the outline's variant colour.
+    divider: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: paper.outlineVariant,
+      marginVertical: spacing.sm,
+    },
+    priceRow: {flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs},
+    saveButton: {
+      position: 'absolute',
+      borderRadius: 999,
+      overflow: 'hidden',
+      top: saveButtonInset,
+      right: saveButtonInset,
+      backgroundColor: colors.card,
+      borderColor: colors.hairline,
+      borderWidth: sizes.hairlineWidth,
+    },
+    spinnerBox: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      width: sizes.minButtonWidth,
+      height: sizes.minButtonWidth,
+    },
+  }),
+);
