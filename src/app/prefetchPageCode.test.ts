@@ -31,7 +31,7 @@ describe('prefetchPageCode', () => {
     while (queue.length > 0) queue.shift()?.();
   };
 
-  it('fetches page code after two frames and readies each formatter in an idle moment of its own', () => {
+  it('fetches the code of each page and readies each formatter in an idle moment of its own, after two frames', () => {
     const fetched: string[] = [];
     const ran: string[] = [];
     const loaders = ['vehicle', 'bookings'].map((name) => async () => {
@@ -48,10 +48,16 @@ describe('prefetchPageCode', () => {
     expect(fetched).toEqual([]);
 
     idles.shift()?.();
-    expect(fetched).toEqual(['vehicle', 'bookings']);
-    // Nothing readied inside the task that started the fetches; one step per idle callback.
+    // Nothing fetched or readied in the task that schedules them: one step per idle callback,
+    // the pages' fetches first.
+    expect(fetched).toEqual([]);
     expect(ran).toEqual([]);
-    expect(idles).toHaveLength(4);
+    expect(idles).toHaveLength(6);
+    idles.shift()?.();
+    expect(fetched).toEqual(['vehicle']);
+    idles.shift()?.();
+    expect(fetched).toEqual(['vehicle', 'bookings']);
+    expect(ran).toEqual([]);
     idles.shift()?.();
     expect(ran).toEqual(['es dates']);
     runAll(idles);

@@ -13,8 +13,9 @@ const warmedLanguages: readonly LanguageCode[] = ['es', 'en'];
  * On the web, fetches the code of every lazily loaded page and sheet once the first screen has
  * been painted and the main thread is idle, so opening a car, sign-in, bookings or the filters
  * works offline for anyone who has the app open. Phones carry every page in the app bundle.
- * A failed fetch only means that page loads its code when it is opened. The formatters of the
- * dates and distances those pages show are readied in later idle moments, one at a time.
+ * A failed fetch only means that page loads its code when it is opened. Each page's fetch starts
+ * in an idle moment of its own, and the formatters of the dates and distances those pages show
+ * are readied in later idle moments, one at a time.
  */
 export function prefetchPageCode(loaders = lazyCodeLoaders(), warmUps = formatterWarmUps): void {
   if (Platform.OS !== 'web') return;
@@ -26,7 +27,11 @@ export function prefetchPageCode(loaders = lazyCodeLoaders(), warmUps = formatte
     requestAnimationFrame(() =>
       idle(
         () => {
-          for (const load of loaders) load().catch(() => undefined);
+          // Each page's fetch starts in an idle moment of its own: started together, the script
+          // tags of every page and their shared chunks made one task long enough (~15 ms at full
+          // speed, ~60 ms on a slow phone) to hold back a tap in the first second.
+          for (const load of loaders)
+            idle(() => void load().catch(() => undefined), {timeout: 3_000});
           for (const code of warmedLanguages) {
             for (const step of warmUps(code)) idle(step, {timeout: 5_000});
           }
