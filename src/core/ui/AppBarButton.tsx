@@ -1,9 +1,9 @@
 import type {ComponentProps} from 'react';
-import type {AccessibilityState} from 'react-native';
-import {StyleSheet} from 'react-native';
+import {type AccessibilityState, StyleSheet, type View} from 'react-native';
 import {Icon, TouchableRipple} from 'react-native-paper';
 
 import {rippleColorOf} from './rippleColor';
+import {useNoFocusOnPointerPress} from './useNoFocusOnPointerPress';
 
 import {useAppTheme} from '@/core/theme/useAppTheme';
 
@@ -40,11 +40,15 @@ export function AppBarButton({
   ...tooltipHandlers
 }: AppBarButtonProps) {
   const theme = useAppTheme();
+  // App bar buttons mostly open or close a page: a focus drawn by the tap would only be lost
+  // under that page (and the browser's blur handled inside the same tap).
+  const pressRef = useNoFocusOnPointerPress<View>();
   const ink = theme.kivo.colors.appBarForeground;
   // Paper's icon buttons ripple in their icon's colour at 12 %.
   const rippleColor = rippleColorOf(ink);
   return (
     <TouchableRipple
+      ref={pressRef}
       borderless
       centered
       onPress={onPress}
