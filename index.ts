@@ -24,11 +24,12 @@ const start = AppBootstrap.create(platform, environment).then(async (bootstrap) 
   return () => bootstrap.buildApp();
 });
 
-// Once the first screen is shown the web page's splash goes. The faces that screen does not use,
-// and the code of the pages it opens, follow it once the photos it shows have arrived: fetched earlier, they compete with its first
-// frame and, on a slow network, with those photos. A photo that takes long holds them 3 s at most.
+// The web page's splash goes in the commit of the first screen, so the frame that draws that
+// screen shows it (removed from an effect, it covered the screen until the frame after). The faces
+// that screen does not use, and the code of the pages it opens, follow it once the photos it shows
+// have arrived: fetched earlier, they compete with its first frame and, on a slow network, with
+// those photos. A photo that takes long holds them 3 s at most.
 const afterFirstScreen = () => {
-  hideStartSplash();
   // The texts the start bundle leaves out (the other language, the pages'), in the frame after the
   // first screen's: a switch of language then works at once, offline too.
   requestAnimationFrame(() =>
@@ -42,4 +43,6 @@ const afterFirstScreen = () => {
     prefetchPageCode();
   });
 };
-registerRootComponent(() => createElement(StartupGate, {start, onShown: afterFirstScreen}));
+registerRootComponent(() =>
+  createElement(StartupGate, {start, beforeFirstPaint: hideStartSplash, onShown: afterFirstScreen}),
+);

@@ -1,5 +1,5 @@
 import {act, render, screen} from '@testing-library/react-native';
-import type {ReactElement} from 'react';
+import {useEffect, type ReactElement} from 'react';
 import {Text} from 'react-native';
 
 import {StartupGate} from './StartupGate';
@@ -18,5 +18,29 @@ describe('StartupGate', () => {
     view.rerender(<StartupGate start={start.promise} onShown={onShown} />);
 
     expect(shown).toEqual(['drawn']);
+  });
+
+  it('clears the way for the first screen in its own commit, before the effects, once', async () => {
+    const start = deferred<() => ReactElement>();
+    const calls: string[] = [];
+    const drawn = () => (screen.queryByText('Carros disponibles') ? 'drawn' : 'blank');
+    const beforeFirstPaint = () => calls.push(`before paint: ${drawn()}`);
+    const onShown = () => calls.push(`shown: ${drawn()}`);
+    const gate = () => (
+      <StartupGate start={start.promise} beforeFirstPaint={beforeFirstPaint} onShown={onShown} />
+    );
+
+    const view = render(gate());
+    expect(calls).toEqual([]);
+    // The screen's own effects run after the browser has painted it: before them is before paint.
+    function Browse() {
+      useEffect(() => void calls.push('screen effects'), []);
+      return <Text>Carros disponibles</Text>;
+    }
+    await act(async () => start.resolve(() => <Browse />));
+    view.rerender(gate());
+    view.rerender(gate());
+
+    expect(calls).toEqual(['before paint: drawn', 'screen effects', 'shown: drawn']);
   });
 });

@@ -26,11 +26,6 @@ export interface RenderOptions {
 
 let sharedTheme: AppTheme | undefined;
 
-const testMetrics = {
-  frame: {x: 0, y: 0, width: 390, height: 844},
-  insets: {top: 0, left: 0, right: 0, bottom: 0},
-};
-
 /**
  * Renders `ui` inside everything a screen relies on: the Paper theme, the language, the shell's
  * navigator, sheets, dialogs and snack bars, and (with `navigation`) a real stack.
@@ -53,7 +48,6 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
       snackBar={snackBar}
       connectivity={options.connectivity}
       home={options.navigation ? ui : undefined}
-      safeAreaMetrics={testMetrics}
     >
       {options.navigation ? undefined : ui}
     </AppShell>

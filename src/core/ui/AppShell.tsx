@@ -1,8 +1,6 @@
 import type {ReactElement, ReactNode} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {PaperProvider} from 'react-native-paper';
-import {SafeAreaProvider, initialWindowMetrics} from 'react-native-safe-area-context';
-import type {Metrics} from 'react-native-safe-area-context';
 
 import {paperSettings} from './decorativeIcon';
 import {AppNavigationHost} from './navigation/AppNavigationHost';
@@ -31,8 +29,6 @@ export interface AppShellProps {
    */
   readonly home?: ReactElement;
   readonly children?: ReactNode;
-  /** Fixed safe-area metrics for tests; the device's own otherwise. */
-  readonly safeAreaMetrics?: Metrics;
 }
 
 /**
@@ -47,7 +43,6 @@ export function AppShell({
   connectivity,
   home,
   children,
-  safeAreaMetrics,
 }: AppShellProps) {
   const shell = useMemo<Shell>(
     () => ({navigator, snackBar, connectivity}),
@@ -56,15 +51,16 @@ export function AppShell({
   return (
     <L10nProvider localeController={localeController}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <SafeAreaProvider initialMetrics={safeAreaMetrics ?? initialWindowMetrics}>
-          <ShellContext.Provider value={shell}>
-            <View style={[styles.root, {backgroundColor: theme.colors.background}]}>
-              {home ? <AppNavigationHost home={home} /> : children}
-              <OverlayHost controller={navigator.overlays} />
-              <SnackBarHost controller={snackBar} />
-            </View>
-          </ShellContext.Provider>
-        </SafeAreaProvider>
+        {/* The safe area is Paper's provider's, measured over the same screen: a second provider
+            measured it again (on the web, one more forced style and layout after the first
+            screen's commit). */}
+        <ShellContext.Provider value={shell}>
+          <View style={[styles.root, {backgroundColor: theme.colors.background}]}>
+            {home ? <AppNavigationHost home={home} /> : children}
+            <OverlayHost controller={navigator.overlays} />
+            <SnackBarHost controller={snackBar} />
+          </View>
+        </ShellContext.Provider>
       </PaperProvider>
     </L10nProvider>
   );

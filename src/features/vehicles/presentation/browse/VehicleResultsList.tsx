@@ -96,10 +96,15 @@ export function VehicleResultsList({
       key={`columns-${columns}`}
       numColumns={columns}
       columnWrapperStyle={columns > 1 ? styles.row : undefined}
-      onLayout={(event) => {
-        const {width} = event.nativeEvent.layout;
-        if (width > 0) setListWidth(width);
-      }}
+      // Only a grid sizes its cards by the list's width: one column draws nothing again for it.
+      onLayout={
+        columns > 1
+          ? (event) => {
+              const {width} = event.nativeEvent.layout;
+              if (width > 0) setListWidth(width);
+            }
+          : undefined
+      }
       data={vehicles}
       keyExtractor={vehicleKey}
       renderItem={renderItem}
