@@ -27,6 +27,8 @@ export interface VehicleImageProps {
    * readers, so the control's name holds everything it contains.
    */
   readonly decorative?: boolean;
+  /** The photo box's test id; a decorative photo's otherwise names what it shows. */
+  readonly testID?: string;
 }
 
 type Outcome =
@@ -90,7 +92,14 @@ function atHand(loader: VehicleImageLoader, url: string): Outcome | undefined {
  * without a URL, after a failure and for bytes that do not decode; when the URL changes, the
  * previous photo stays until the new one is ready.
  */
-export function VehicleImage({url, alt, loader, style, decorative = false}: VehicleImageProps) {
+export function VehicleImage({
+  url,
+  alt,
+  loader,
+  style,
+  decorative = false,
+  testID,
+}: VehicleImageProps) {
   const theme = useAppTheme();
   const l10n = useL10n();
   const ready = useMemo(() => (url ? atHand(loader, url) : undefined), [url, loader]);
@@ -137,7 +146,7 @@ export function VehicleImage({url, alt, loader, style, decorative = false}: Vehi
             'aria-hidden': true,
           }
         : {accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label})}
-      testID={decorative ? `vehicle-image-${outcome?.kind ?? 'none'}` : undefined}
+      testID={testID ?? (decorative ? `vehicle-image-${outcome?.kind ?? 'none'}` : undefined)}
     >
       {outcome?.kind === 'image' ? (
         <PhotoFill

@@ -2,6 +2,7 @@ import {
   type ComponentRef,
   memo,
   type ReactElement,
+  type Ref,
   useCallback,
   useEffect,
   useMemo,
@@ -419,20 +420,17 @@ const BookingRow = memo(function BookingRow({
   spaced = false,
 }: BookingRowProps) {
   const theme = useAppTheme();
-  // The card's content; the card adds its border around it.
-  const content = useRef<ComponentRef<typeof View>>(null);
+  const card = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     // Measured once the page has settled, not while it opens: only the next open needs it.
     const timer = setTimeout(() => {
-      content.current?.measure((_x, _y, _width, height) => {
+      card.current?.measure((_x, _y, _width, height) => {
         // Nothing is laid out while another page covers this one.
-        if (height > 0) {
-          drawnCardHeights.remember(booking, frame, height + 2 * theme.kivo.sizes.hairlineWidth);
-        }
+        if (height > 0) drawnCardHeights.remember(booking, frame, height);
       });
     }, MEASURE_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [booking, frame, theme]);
+  }, [booking, frame]);
   const format = useFormat();
   const themed = rowStylesOf(theme);
   const unread = booking.unreadMessages;
@@ -446,32 +444,39 @@ const BookingRow = memo(function BookingRow({
     .filter(Boolean)
     .join(', ');
 
+  const chip = chipStylesOf(theme, bookingStatusColor(theme, booking.status));
+
+  // The card's own box is the row: a view less for every card the tap draws.
   return (
     <TouchableRipple
       onPress={() => onTap(booking)}
       accessibilityRole="button"
       accessibilityLabel={label}
       borderless
-      style={spaced ? [themed.card, styles.spaced] : themed.card}
+      style={[styles.rowContent, themed.card, spaced && styles.spaced]}
       testID={`bookings.list.item.${booking.id}`}
+      // Paper types this ref as the View component rather than the host node it hands over.
+      ref={card as unknown as Ref<View>}
     >
-      <View style={[styles.rowContent, themed.rowContent]} ref={content}>
-        <View
+      <>
+        <VehicleImage
+          url={booking.vehicle.photo}
+          alt=""
+          loader={photoLoader}
           style={[styles.photo, themed.photo]}
           testID={`bookings.list.item.${booking.id}.photo`}
-        >
-          <VehicleImage url={booking.vehicle.photo} alt="" loader={photoLoader} />
-        </View>
+        />
         <View style={[styles.flex, themed.details]}>
           <View style={[styles.titleRow, themed.titleRow]}>
             <AppText variant="titleMedium" style={styles.flex}>
               {booking.vehicle.title}
             </AppText>
-            <StatusLabel
-              label={booking.statusLabel}
-              status={booking.status}
-              testID={`bookings.list.item.${booking.id}.status`}
-            />
+            {/* The server's status label in a chip coloured by the status code's group. */}
+            <View testID={`bookings.list.item.${booking.id}.status`} style={chip.box}>
+              <AppText variant="labelSmall" style={chip.label}>
+                {booking.statusLabel}
+              </AppText>
+            </View>
           </View>
           <AppText variant="bodyMedium">{dates}</AppText>
           {unreadLine ? (
@@ -493,29 +498,10 @@ const BookingRow = memo(function BookingRow({
             {total}
           </AppText>
         </View>
-      </View>
+      </>
     </TouchableRipple>
   );
 });
-
-interface StatusLabelProps {
-  readonly label: string;
-  readonly status: string;
-  readonly testID: string;
-}
-
-/** The server's status label in a chip coloured by the status code's group. */
-function StatusLabel({label, status, testID}: StatusLabelProps) {
-  const theme = useAppTheme();
-  const chip = chipStylesOf(theme, bookingStatusColor(theme, status));
-  return (
-    <View testID={testID} style={chip.box}>
-      <AppText variant="labelSmall" style={chip.label}>
-        {label}
-      </AppText>
-    </View>
-  );
-}
 
 // A row's and a status chip's theme-dependent styles are made once per theme (and colour) as
 // registered styles: each card then reuses them instead of resolving new inline objects.
@@ -525,8 +511,9 @@ const rowStylesOf = themedStyles(({kivo: {colors, spacing, radii, sizes}}) => ({
     borderRadius: radii.card,
     borderColor: colors.hairline,
     borderWidth: sizes.hairlineWidth,
+    padding: spacing.lg,
+    gap: spacing.md,
   },
-  rowContent: {padding: spacing.lg, gap: spacing.md},
   photo: {borderRadius: radii.input, backgroundColor: colors.photoPlaceholder},
   details: {gap: spacing.sm},
   titleRow: {gap: spacing.sm},

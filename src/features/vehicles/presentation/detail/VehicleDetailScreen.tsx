@@ -8,7 +8,7 @@ import type {ApiFailure} from '@/core/network/ApiFailure';
 import {isApiFailure} from '@/core/network/ApiFailure';
 import {ChangeNotifier} from '@/core/observable/ChangeNotifier';
 import {useAppTheme} from '@/core/theme/useAppTheme';
-import {AfterFirstFrame} from '@/core/ui/AfterFirstFrame';
+import {AfterFirstPaint} from '@/core/ui/AfterFirstPaint';
 import {ScreenScaffold} from '@/core/ui/ScreenScaffold';
 import {
   useNavigator,
@@ -565,7 +565,7 @@ export function VehicleDetailScreen({
         )}
 
         {!own && vehicle.ownerId != null ? (
-          <AfterFirstFrame>
+          <AfterFirstPaint>
             <SafetySection
               counterpartLabel={ownerName ?? texts.ownerLabel}
               blocked={ownerBlocked}
@@ -574,10 +574,10 @@ export function VehicleDetailScreen({
               onReport={onReport}
               onBlock={onBlock}
             />
-          </AfterFirstFrame>
+          </AfterFirstPaint>
         ) : null}
       </View>
-      {pickRange === undefined ? <AfterFirstFrame>{calendar.element}</AfterFirstFrame> : null}
+      {pickRange === undefined ? <AfterFirstPaint>{calendar.element}</AfterFirstPaint> : null}
     </ScreenScaffold>
   );
 }
