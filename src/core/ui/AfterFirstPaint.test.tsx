@@ -2,27 +2,7 @@ import {act, render, screen} from '@testing-library/react-native';
 import {Text} from 'react-native';
 
 import {AfterFirstPaint, afterNextPaint, drawAfterFirstPaintAtOnce} from './AfterFirstPaint';
-
-/** Animation frames run by hand: each `frame()` runs the callbacks asked for before it. */
-function manualFrames() {
-  let queue = new Map<number, (time: number) => void>();
-  let next = 1;
-  return {
-    request: (callback: (time: number) => void) => {
-      queue.set(next, callback);
-      return next++;
-    },
-    cancel: (handle: unknown) => void queue.delete(handle as number),
-    frame: () => {
-      const due = queue;
-      queue = new Map();
-      for (const callback of due.values()) callback(0);
-    },
-    get pending() {
-      return queue.size;
-    },
-  };
-}
+import {installManualFrames, manualFrames} from '@/test/manualFrames';
 
 describe('afterNextPaint', () => {
   it('calls back in the frame after the next one, not before', () => {
@@ -62,9 +42,7 @@ describe('AfterFirstPaint', () => {
   let frames: ReturnType<typeof manualFrames>;
   // The component asks the global frame function, as the web build and the phones do.
   beforeEach(() => {
-    frames = manualFrames();
-    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(frames.request);
-    jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(frames.cancel);
+    frames = installManualFrames();
     // The suite's setup draws these parts at once; here the real scheduling runs.
     drawAfterFirstPaintAtOnce(false);
   });

@@ -34,7 +34,7 @@ import type {BookingRepository} from '@/features/bookings/data/BookingRepository
 import type {Booking} from '@/features/bookings/domain/Booking';
 import type {KeptBookingList} from '@/features/bookings/domain/KeptBookingList';
 import {bookingStatusColor, withOpacity} from '../bookingStatusColor';
-import {AfterFirstFrame} from '@/core/ui/AfterFirstFrame';
+import {AfterFirstPaint} from '@/core/ui/AfterFirstPaint';
 import {RefreshFailedLine} from '@/core/ui/RefreshFailedLine';
 import {themedStyles} from '@/core/ui/themedStyles';
 import {useLatestLoad} from '@/core/ui/useLatestLoad';
@@ -283,7 +283,7 @@ function BookingList({
     />
   );
   if (bookings.length <= PLAIN_LIST_LIMIT) {
-    // The tap draws the cards that can be in view; the others follow right after the first frame.
+    // The tap draws the cards that can be in view; the others once its first frame is painted.
     const least = leastCardHeights(theme);
     const inView = bookingsInView(
       sections.map((section) =>
@@ -330,7 +330,7 @@ function BookingList({
             <View key={section.key}>
               {heading(section)}
               {cards}
-              {later.length > 0 ? <AfterFirstFrame>{later}</AfterFirstFrame> : null}
+              {later.length > 0 ? <AfterFirstPaint>{later}</AfterFirstPaint> : null}
             </View>
           );
         })}

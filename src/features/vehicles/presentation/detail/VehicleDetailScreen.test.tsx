@@ -1,4 +1,5 @@
 import {act, fireEvent, screen, waitFor, within} from '@testing-library/react-native';
+import {Dimensions} from 'react-native';
 import {Button, Text} from 'react-native-paper';
 
 import {VehicleDetailScreen} from './VehicleDetailScreen';
@@ -6,6 +7,7 @@ import {VehicleDetailScreen} from './VehicleDetailScreen';
 import {ApiFailure} from '@/core/network/ApiFailure';
 import {RecordingSharer, RecordingUrlLauncher} from '@/core/platform/testing/fakes';
 import type {ShareOutcome} from '@/core/platform/types';
+import {drawAfterFirstPaintAtOnce} from '@/core/ui/AfterFirstPaint';
 import type {DayRange, DayRangeRequest} from '@/core/ui/DayRangePicker';
 import {useNavigator} from '@/core/ui/ShellContext';
 import {AuthController} from '@/features/auth';
@@ -23,6 +25,7 @@ import {anAuthUser} from '@/test/fixtures/auth';
 import {aBookingJson, aBookingMessageJson, aBookingQuoteJson} from '@/test/fixtures/bookings';
 import {FakeSafetyRepository} from '@/test/fixtures/safety';
 import {FakeVehicleRepository, aListingReview, aVehicle} from '@/test/fixtures/vehicles';
+import {installManualFrames} from '@/test/manualFrames';
 import {renderWithProviders} from '@/test/renderWithProviders';
 
 // Intl puts a no-break space between some amounts and symbols ("45,00 $").
@@ -838,6 +841,46 @@ describe('VehicleDetailScreen', () => {
       expect(screen.getByTestId('vehicle-detail.booking-box')).toBeOnTheScreen();
       expect(screen.queryByTestId('vehicle-detail.safety')).toBeNull();
     });
+  });
+
+  describe('what the opening tap draws', () => {
+    const initial = {window: Dimensions.get('window'), screen: Dimensions.get('screen')};
+    let frames: ReturnType<typeof installManualFrames>;
+    beforeEach(() => {
+      frames = installManualFrames();
+      drawAfterFirstPaintAtOnce(false);
+    });
+    afterEach(() => {
+      drawAfterFirstPaintAtOnce();
+      act(() => Dimensions.set(initial));
+      jest.restoreAllMocks();
+    });
+
+    // Where each starts on the web (a renter, no reviews yet): the booking box at 733 px, the
+    // safety actions at 925 px, the action bar from 56 px above the window's bottom.
+    it.each<[string, number, number, boolean, boolean]>([
+      ["the benchmarks' phone", 412, 860, true, false],
+      ['a small phone', 360, 640, false, false],
+      ['a tall window', 412, 1400, true, true],
+    ])(
+      'on %s (%i×%i) draws the booking box at once: %s, the safety actions: %s; the rest once the first frame has been painted',
+      async (_name, width, height, boxAtOnce, safetyAtOnce) => {
+        const size = {width, height, scale: 1, fontScale: 1};
+        act(() => Dimensions.set({window: size, screen: size}));
+        await setUp();
+
+        expect(screen.getByRole('button', {name: /^Share/})).toBeOnTheScreen();
+        expect(screen.getByText('Description')).toBeOnTheScreen();
+        expect(screen.getByTestId('vehicle-detail.action-bar')).toBeOnTheScreen();
+        expect(screen.queryByTestId('vehicle-detail.booking-box') !== null).toBe(boxAtOnce);
+        expect(screen.queryByTestId('vehicle-detail.safety') !== null).toBe(safetyAtOnce);
+
+        act(() => frames.frame());
+        act(() => frames.frame());
+        expect(screen.getByTestId('vehicle-detail.booking-box')).toBeOnTheScreen();
+        expect(screen.getByTestId('vehicle-detail.safety')).toBeOnTheScreen();
+      },
+    );
   });
 
   describe('shortlist', () => {

@@ -1,6 +1,7 @@
 import {useCallback, useEffect, useMemo, useRef, useState} from 'react';
-import type {ReactElement} from 'react';
-import {StyleSheet, View} from 'react-native';
+import type {ReactElement, ReactNode} from 'react';
+import {StyleSheet, View, useWindowDimensions} from 'react-native';
+import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
 import {useFormat, useL10n} from '@/core/l10n/L10nProvider';
 import {addCalendarDays, calendarDaysBetween, startOfCalendarDay} from '@/core/l10n/calendarDay';
@@ -55,8 +56,7 @@ import {SaveAction} from './sections/SaveAction';
 import {VehicleFactsSection} from './sections/VehicleFactsSection';
 import {ActionBar} from './sections/ActionBar';
 import {showRequestReviewSheet} from './sections/RequestReviewSheet';
-
-const photoAspectRatio = 1.5;
+import {PHOTO_ASPECT_RATIO, sectionsBelowTheFold} from './openingFold';
 
 export interface VehicleDetailScreenProps {
   /** The vehicle as the opener knows it; shown at once and refreshed by its slug. */
@@ -212,6 +212,19 @@ export function VehicleDetailScreen({
     return userId !== undefined && shown.ownerId != null && shown.ownerId === userId;
   };
   const own = isOwnVehicle(vehicle);
+
+  // Sections that start below the window when the page opens are drawn once its first frame has
+  // been painted; decided once, so a later resize never takes a drawn section away.
+  const windowSize = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [belowTheFold] = useState(() =>
+    sectionsBelowTheFold(theme, openedVehicle, !own && ownerNameOf(openedVehicle) !== undefined, {
+      width: windowSize.width,
+      height: windowSize.height,
+      top: insets.top,
+      bottom: insets.bottom,
+    }),
+  );
 
   const refresh = useCallback(async () => {
     try {
@@ -555,17 +568,19 @@ export function VehicleDetailScreen({
         {own ? (
           <OwnerAvailabilitySection onManage={onManageAvailability} />
         ) : (
-          <BookingBoxSection
-            startDate={startDate}
-            endDate={endDate}
-            onChooseDays={onChooseDays}
-            failure={failure}
-            quote={shownQuote?.quote}
-          />
+          <DrawnWhen afterFirstPaint={belowTheFold.bookingBox}>
+            <BookingBoxSection
+              startDate={startDate}
+              endDate={endDate}
+              onChooseDays={onChooseDays}
+              failure={failure}
+              quote={shownQuote?.quote}
+            />
+          </DrawnWhen>
         )}
 
         {!own && vehicle.ownerId != null ? (
-          <AfterFirstPaint>
+          <DrawnWhen afterFirstPaint={belowTheFold.safety}>
             <SafetySection
               counterpartLabel={ownerName ?? texts.ownerLabel}
               blocked={ownerBlocked}
@@ -574,12 +589,17 @@ export function VehicleDetailScreen({
               onReport={onReport}
               onBlock={onBlock}
             />
-          </AfterFirstPaint>
+          </DrawnWhen>
         ) : null}
       </View>
       {pickRange === undefined ? <AfterFirstPaint>{calendar.element}</AfterFirstPaint> : null}
     </ScreenScaffold>
   );
+}
+
+/** Its children at once, or once the page's first frame has been painted. */
+function DrawnWhen({afterFirstPaint, children}: {afterFirstPaint: boolean; children: ReactNode}) {
+  return afterFirstPaint ? <AfterFirstPaint>{children}</AfterFirstPaint> : children;
 }
 
 /**
@@ -620,5 +640,5 @@ const pageStylesOf = themedStyles(({kivo: {spacing}}) => ({
 }));
 
 const styles = StyleSheet.create({
-  photo: {width: '100%', aspectRatio: photoAspectRatio},
+  photo: {width: '100%', aspectRatio: PHOTO_ASPECT_RATIO},
 });
