@@ -55,8 +55,8 @@ export function drawAfterFirstPaintAtOnce(once = true): void {
  * Draws its children only once the page's first frame has been painted, in a render of their
  * own (see `afterNextPaint`): for parts out of view when the page opens (below the fold, a
  * closed sheet), so neither the opening tap nor the frame after it waits for them. They come a
- * frame or two after the page. Unlike `AfterFirstFrame`, whose render runs in the tasks right
- * after the page's commit, before the browser's next frame.
+ * frame or two after the page. (A deferred value would render them in the tasks right after the
+ * page's commit, before the browser's next frame.)
  */
 export function AfterFirstPaint({children}: {children: ReactNode}) {
   const [drawn, setDrawn] = useState(false);

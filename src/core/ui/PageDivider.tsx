@@ -3,8 +3,11 @@ import {StyleSheet, View} from 'react-native';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {themedStyles} from './themedStyles';
 
-const dividerStylesOf = themedStyles((theme) => ({
-  // Paper's divider as the theme draws it: a hairline in the outline's variant colour.
+/**
+ * Paper's divider as the theme draws it: a hairline in the outline's variant colour. Also for
+ * places that draw many of them (cards) as a plain view, without a component each.
+ */
+export const dividerStylesOf = themedStyles((theme) => ({
   line: {height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.outlineVariant},
 }));
 

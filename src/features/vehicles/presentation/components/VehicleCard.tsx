@@ -8,6 +8,7 @@ import {archivo} from '@/core/theme/fonts';
 import {useAppTheme} from '@/core/theme/useAppTheme';
 import {AppText} from '@/core/ui/AppText';
 import {IconTooltip} from '@/core/ui/IconTooltip';
+import {dividerStylesOf} from '@/core/ui/PageDivider';
 import {themedStyles} from '@/core/ui/themedStyles';
 import {VehicleImage} from '@/core/ui/VehicleImage';
 import {useNoFocusOnPointerPress} from '@/core/ui/useNoFocusOnPointerPress';
@@ -102,7 +103,7 @@ export const VehicleCard = memo(function VehicleCard({
                 ? `${details} `
                 : `${l10n.marketplace.detailsWithRating(details, rating.short)} `}
             </AppText>
-            <View style={themed.divider} />
+            <View style={[dividerStylesOf(theme).line, themed.divider]} />
             <View style={themed.priceRow}>
               <AppText variant="titleLarge" style={styles.price}>
                 {`${price} `}
@@ -153,38 +154,31 @@ const styles = StyleSheet.create({
 });
 
 // Registered once per theme: a list draws many cards, each would resolve these objects again.
-const cardStylesOf = themedStyles(
-  ({colors: paper, kivo: {colors, spacing, radii, sizes}}: AppTheme) => ({
-    card: {
-      overflow: 'hidden',
-      backgroundColor: colors.card,
-      borderColor: colors.hairline,
-      borderRadius: radii.card,
-      borderWidth: sizes.hairlineWidth,
-    },
-    body: {padding: spacing.lg, gap: spacing.xs},
-    // Paper's divider as the theme draws it: a hairline in the outline's variant colour.
-    divider: {
-      height: StyleSheet.hairlineWidth,
-      backgroundColor: paper.outlineVariant,
-      marginVertical: spacing.sm,
-    },
-    priceRow: {flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs},
-    saveButton: {
-      position: 'absolute',
-      borderRadius: 999,
-      overflow: 'hidden',
-      top: saveButtonInset,
-      right: saveButtonInset,
-      backgroundColor: colors.card,
-      borderColor: colors.hairline,
-      borderWidth: sizes.hairlineWidth,
-    },
-    spinnerBox: {
-      alignItems: 'center',
-      justifyContent: 'center',
-      width: sizes.minButtonWidth,
-      height: sizes.minButtonWidth,
-    },
-  }),
-);
+const cardStylesOf = themedStyles(({kivo: {colors, spacing, radii, sizes}}: AppTheme) => ({
+  card: {
+    overflow: 'hidden',
+    backgroundColor: colors.card,
+    borderColor: colors.hairline,
+    borderRadius: radii.card,
+    borderWidth: sizes.hairlineWidth,
+  },
+  body: {padding: spacing.lg, gap: spacing.xs},
+  divider: {marginVertical: spacing.sm},
+  priceRow: {flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs},
+  saveButton: {
+    position: 'absolute',
+    borderRadius: 999,
+    overflow: 'hidden',
+    top: saveButtonInset,
+    right: saveButtonInset,
+    backgroundColor: colors.card,
+    borderColor: colors.hairline,
+    borderWidth: sizes.hairlineWidth,
+  },
+  spinnerBox: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: sizes.minButtonWidth,
+    height: sizes.minButtonWidth,
+  },
+}));
