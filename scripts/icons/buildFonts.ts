@@ -122,23 +122,28 @@ export function splitIcons(glyphs: Readonly<Record<string, number>>): {
   return {first, later};
 }
 
-export function iconRangesModuleText(range: string): string {
+/** A generated module holding one `unicode-range` text. */
+function rangeModuleText(what: string, name: string, range: string): string {
   return [
-    '// Written by scripts/icons/buildFonts.ts: the icons of KivoIcons_later.woff2.',
-    `export const KIVO_ICON_LATER_RANGE =\n  '${range}';`,
+    `// Written by scripts/icons/buildFonts.ts: ${what}.`,
+    `export const ${name} =\n  '${range}';`,
     '',
   ].join('\n');
+}
+
+export function iconRangesModuleText(range: string): string {
+  return rangeModuleText('the icons of KivoIcons_later.woff2', 'KIVO_ICON_LATER_RANGE', range);
 }
 
 const charactersOf = (points: readonly number[]) =>
   points.map((point) => String.fromCodePoint(point)).join('');
 
 export function rangesModuleText(range: string): string {
-  return [
-    '// Written by scripts/icons/buildFonts.ts: the characters of the extended Archivo files.',
-    `export const ARCHIVO_EXTENDED_RANGE =\n  '${range}';`,
-    '',
-  ].join('\n');
+  return rangeModuleText(
+    'the characters of the extended Archivo files',
+    'ARCHIVO_EXTENDED_RANGE',
+    range,
+  );
 }
 
 if (require.main === module) {
